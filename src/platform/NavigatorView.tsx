@@ -1,0 +1,96 @@
+// Draws the navigator's stack. Every page stays mounted; pages below the top are inert and
+// hidden, keeping their scroll and state. Dialogs and sheets are drawn with antd-mobile popups.
+import { CenterPopup, Popup } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScopeContext } from './scope-context';
+import type { RouteEntry, StackNavigator } from './navigator';
+import './navigator.css';
+
+const PageLayer = observer(function PageLayer({
+  entry,
+  state,
+}: {
+  entry: RouteEntry;
+  state: 'top' | 'under' | 'hidden' | 'leaving';
+}) {
+  const cls = ['qk-page'];
+  if (state === 'leaving') cls.push('qk-page-leaving');
+  else if (entry.animateIn) cls.push('qk-page-enter');
+  if (state === 'hidden') cls.push('qk-page-hidden');
+  const inert = state !== 'top';
+  return (
+    <div
+      className={cls.join(' ')}
+      data-route={entry.name}
+      data-top={state === 'top' ? 'true' : undefined}
+      {...(inert ? { inert: true, 'aria-hidden': true } : {})}
+      onAnimationEnd={() => {
+        entry.animateIn = false;
+      }}
+    >
+      <ScopeContext.Provider value={entry.scope}>{entry.element}</ScopeContext.Provider>
+    </div>
+  );
+});
+
+const OverlayLayer = observer(function OverlayLayer({
+  entry,
+  nav,
+  isTop,
+}: {
+  entry: RouteEntry;
+  nav: StackNavigator;
+  isTop: boolean;
+}) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => setVisible(true), []);
+  const dismiss = () => {
+    if (isTop && entry.options.dismissible !== false && entry.canPop) nav.remove(entry);
+  };
+  const body = <ScopeContext.Provider value={entry.scope}>{entry.element}</ScopeContext.Provider>;
+  const common = {
+    visible,
+    getContainer: null,
+    onMaskClick: dismiss,
+    destroyOnClose: true,
+    stopPropagation: [],
+  };
+  return (
+    <div className="qk-overlay" data-overlay={entry.kind} {...(isTop ? {} : { inert: true })}>
+      {entry.kind === 'dialog' ? (
+        <CenterPopup {...common} bodyClassName="qk-dialog-body">
+          {body}
+        </CenterPopup>
+      ) : (
+        <Popup
+          {...common}
+          position="bottom"
+          bodyClassName={entry.options.scrollControlled ? 'qk-sheet-body qk-sheet-full' : 'qk-sheet-body'}
+        >
+          {body}
+        </Popup>
+      )}
+    </div>
+  );
+});
+
+export const NavigatorView = observer(function NavigatorView({ nav }: { nav: StackNavigator }) {
+  const stack = nav.stack;
+  const pages = stack.filter((e) => e.kind === 'page');
+  const topPage = pages[pages.length - 1];
+  const topIndex = stack.length - 1;
+  return (
+    <div className="qk-navigator">
+      {stack.map((e, i) => {
+        if (e.kind !== 'page') return <OverlayLayer key={e.id} entry={e} nav={nav} isTop={i === topIndex} />;
+        const pi = pages.indexOf(e);
+        const state = e === topPage ? (i === topIndex ? 'top' : 'under') : pi === pages.length - 2 ? 'under' : 'hidden';
+        return <PageLayer key={e.id} entry={e} state={state} />;
+      })}
+      {nav.leaving.map((e) => (
+        <PageLayer key={e.id} entry={e} state="leaving" />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,31 @@
+// Maps the browser's back button to the navigator and shows the top route in the address bar.
+// One spare history entry sits above the current one: a back press lands on it, we call
+// `back()` and push the spare again, so the browser never leaves the app by accident.
+import { reaction } from 'mobx';
+import type { StackNavigator } from './navigator';
+
+export function routeFromHash(hash: string): string {
+  const h = hash.replace(/^#/, '');
+  return h.startsWith('/') ? h.split('?')[0] : '';
+}
+
+export function attachBrowserHistory(nav: StackNavigator, win: Window = window): () => void {
+  const hashOf = () => '#' + (nav.currentRoute || '/');
+  win.history.replaceState({ qk: 'base' }, '', hashOf());
+  win.history.pushState({ qk: 'top' }, '', hashOf());
+  const onPop = (ev: PopStateEvent) => {
+    const state = ev.state as { qk?: string } | null;
+    if (state?.qk !== 'base') return;
+    nav.back();
+    win.history.pushState({ qk: 'top' }, '', hashOf());
+  };
+  win.addEventListener('popstate', onPop);
+  const stop = reaction(
+    () => nav.currentRoute,
+    () => win.history.replaceState({ qk: 'top' }, '', hashOf()),
+  );
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    stop();
+  };
+}
