@@ -176,8 +176,11 @@ export class StackNavigator {
   // ---- moving ----
 
   /** Pushes a named route; resolves with what `back(result)` gives when it closes. */
-  toNamed<T = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.navigate('push', name, opts.arguments) as Promise<T | undefined>;
+  toNamed<T = unknown>(
+    name: string,
+    opts: { arguments?: unknown; skipIfCurrent?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.navigate('push', name, opts.arguments, opts.skipIfCurrent) as Promise<T | undefined>;
   }
 
   /** Replaces the top page with a named route. */
@@ -248,13 +251,23 @@ export class StackNavigator {
     return [...below.map((e) => e.scope), Get];
   }
 
-  private navigate(mode: 'push' | 'replace' | 'replaceAll', name: string, args: unknown): Promise<unknown> {
+  /** `skipIfCurrent`: when the guards lead to the page already on top, nothing is pushed. */
+  private navigate(
+    mode: 'push' | 'replace' | 'replaceAll',
+    name: string,
+    args: unknown,
+    skipIfCurrent = false,
+  ): Promise<unknown> {
     let settleOuter!: (p: Promise<unknown>) => void;
     const outer = new Promise<Promise<unknown>>((res) => (settleOuter = res));
     this.queue = this.queue
       .then(async () => {
         const target = await this.resolve(name);
         if (!target) {
+          settleOuter(Promise.resolve(undefined));
+          return;
+        }
+        if (skipIfCurrent && target.fullName === this.currentRoute) {
           settleOuter(Promise.resolve(undefined));
           return;
         }
@@ -315,8 +328,12 @@ export class StackNavigator {
     if (mode === 'replaceAll') {
       const old = this.stack.slice();
       this.stack = [entry];
-      for (const e of old.reverse()) this.finish(e, undefined, 'remove');
+      // The bottom entry counts as replaced; observers hear of every other one going away.
       const prev = old[0];
+      for (const e of old.slice().reverse()) {
+        if (e !== prev) this.observers.forEach((o) => o.didRemove?.(e));
+        this.finish(e, undefined, 'remove');
+      }
       if (prev) this.observers.forEach((o) => o.didReplace?.(entry, prev));
       else this.observers.forEach((o) => o.didPush?.(entry, undefined));
       return;

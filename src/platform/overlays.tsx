@@ -1,6 +1,7 @@
 // Toasts and the request mask. The mask is not a navigator entry: it is counted, so however
 // many requests hold it one mask shows, and releasing it can never pop a screen or dialog.
 import { Toast } from 'antd-mobile';
+import './antd-react19';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';

@@ -170,6 +170,7 @@ export class Scope {
 
   private create(_type: Ctor<unknown>, slot: Slot, _tag?: string): unknown {
     const prev = constructing;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     constructing = this;
     let instance: unknown;
     try {
@@ -190,7 +191,8 @@ export class Scope {
       if (!m[INIT]) {
         m[INIT] = true;
         const prev = constructing;
-        constructing = this;
+        // eslint-disable-next-line @typescript-eslint/no-this-alias
+    constructing = this;
         try {
           (instance as Lifecycle).onInit?.();
         } finally {

@@ -1,0 +1,70 @@
+// Shared set-up of the browser tests: headless Chromium at the 375 x 812 design size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SCREEN = { width: 375, height: 812 };
+const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: SCREEN,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** A page that fails the test on an uncaught error in the app. */
+export async function phonePage(ctx: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let page transitions finish, so the picture shows where the user ends up.
+  await page.waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
+    timeout: 2000,
+  }).catch(() => undefined);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Drags down from the top of `selector` with real touch events, as a finger pulls to refresh. */
+export async function pullDown(page: Page, selector: string, distance = 240): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', y0);
+  for (let d = 10; d <= distance; d += 10) {
+    await touch('touchMove', y0 + d);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + distance);
+  await cdp.detach();
+}

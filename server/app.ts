@@ -1,0 +1,195 @@
+// The local stand-in for the app's server: the JSON API, the messaging relay ("/im"), the
+// agreement pages and the built app on one port, object storage on a second one (another
+// origin, as in production).
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { smsCipherConfig, type CipherConfig } from './cipher';
+import { TestControls } from './controls';
+import { ApiError, tokenUser } from './http';
+import { verifyUserSig } from './im';
+import { registerKitRoutes } from './kits';
+import { attachRelay } from './relay';
+import { Store } from './store';
+import { authRoutes } from './routes/auth';
+import { contactRoutes } from './routes/contact';
+import { currencyRoutes } from './routes/currency';
+import { feedRoutes } from './routes/feed';
+import { kitRoutes } from './routes/kit';
+import { manageRoutes } from './routes/manage';
+import { messageRoutes } from './routes/message';
+import { openRoutes } from './routes/open';
+import { planRoutes } from './routes/plan';
+import { createStorageServer, fileRoutes } from './routes/storage';
+import { testRoutes } from './routes/testing';
+import { userRoutes } from './routes/user';
+
+export interface ServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  storagePort?: number;
+  /** Enables "/__test/*": reset, recorded requests, injected failures. Never on by default. */
+  testControls?: boolean;
+  /** A built app (index.html and assets) to serve at "/". */
+  staticDir?: string;
+  log?: boolean;
+  host?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  storageUrl: string;
+  close(): Promise<void>;
+  store: Store;
+}
+
+export interface Deps {
+  store: Store;
+  cipher: CipherConfig;
+  controls: TestControls;
+  /** The storage server's port, for the upload slots' addresses. */
+  storagePort(): number;
+  /** Console line for the developer (the "sent" SMS codes). */
+  say(line: string): void;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function parseJson(
+  _req: FastifyRequest,
+  body: string,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
+  if (body.trim() === '') return done(null, {});
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(new ApiError(400, '请求格式错误'));
+  }
+}
+
+export function errorHandler(err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err instanceof ApiError) {
+    void reply.status(err.status).send({ message: err.message });
+    return;
+  }
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status < 500) {
+    void reply.status(status === 400 ? 422 : status).send({ message: '请求参数有误' });
+    return;
+  }
+  req.log.error(err);
+  void reply.status(500).send({ message: '系统繁忙，请稍后再试' });
+}
+
+function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: 5 * 1024 * 1024,
+    // The app may address us as ".../api"; the paths below it are the same.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/';
+      if (url === '/api' || url.startsWith('/api?')) return '/' + url.slice(4);
+      return url.startsWith('/api/') ? url.slice(4) : url;
+    },
+  });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).send({ message: '接口不存在' });
+  });
+
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req) => {
+    const u = tokenUser(deps.store, req);
+    req.user = u;
+    if (u) u.lastActiveAt = deps.store.now();
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    await deps.controls.intercept('api', req, reply);
+    if (reply.sent) return reply;
+  });
+
+  // Open to anyone: sign-in, files, the stand-ins for outside services.
+  app.register(async (pub) => {
+    authRoutes.public(pub, deps);
+    fileRoutes.public(pub, deps);
+  });
+  app.register(async (open) => openRoutes(open, deps), { prefix: '/open' });
+  app.register(async (kit) => kitRoutes(kit, deps), { prefix: '/__kit' });
+  // Scripts for the simulated kits; without them the kits answer with their defaults.
+  registerKitRoutes(app, deps.controls.kitScripts, { scripting: Boolean(opts.testControls) });
+  if (opts.testControls) app.register(async (t) => testRoutes(t, deps), { prefix: '/__test' });
+
+  // Everything else needs a valid token.
+  app.register(async (g) => {
+    g.addHook('preHandler', async (req) => {
+      if (!req.user) throw new ApiError(401, '登录信息已失效，请重新登录');
+    });
+    authRoutes.guarded(g, deps);
+    userRoutes(g, deps);
+    contactRoutes(g, deps);
+    feedRoutes(g, deps);
+    planRoutes(g, deps);
+    messageRoutes(g, deps);
+    currencyRoutes(g, deps);
+    fileRoutes.guarded(g, deps);
+    g.register(async (m) => manageRoutes(m, deps), { prefix: '/v3/manage' });
+  });
+
+  const roots = [join(here, 'public')];
+  if (opts.staticDir) {
+    const dir = resolve(opts.staticDir);
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}: build the app first`);
+    roots.push(dir);
+  }
+  app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+  return app;
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const store = new Store();
+  const controls = new TestControls(!!opts.testControls);
+  const host = opts.host ?? '127.0.0.1';
+  let storagePort = 0;
+  const deps: Deps = {
+    store,
+    cipher: smsCipherConfig(),
+    controls,
+    storagePort: () => storagePort,
+    say: (line) => console.info(line),
+  };
+
+  const storage = createStorageServer(deps, opts);
+  await storage.listen({ port: opts.storagePort ?? 0, host });
+  storagePort = (storage.server.address() as { port: number }).port;
+
+  const api = buildApi(deps, opts);
+  try {
+    await api.listen({ port: opts.port ?? 0, host });
+  } catch (e) {
+    await storage.close();
+    throw e;
+  }
+  const relay = attachRelay(api.server, { verifyUserSig });
+  const port = (api.server.address() as { port: number }).port;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  return {
+    url: `http://${shown}:${port}`,
+    storageUrl: `http://${shown}:${storagePort}`,
+    store,
+    async close() {
+      await relay.close();
+      await Promise.all([api.close(), storage.close()]);
+    },
+  };
+}

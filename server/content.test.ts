@@ -1,0 +1,217 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED } from './seed';
+import { startTestServer, type TestServer } from './testkit';
+
+let s: TestServer;
+let lu: string; // 10002
+let lin: string; // 10005
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.call('POST', '/__test/reset');
+  [lu, lin] = await Promise.all([s.login(SEED.member), s.login(10005)]);
+});
+
+const feedIds = async (token: string, query: Record<string, string | number> = {}) =>
+  (await s.call('GET', '/v2/feeds', { token, query: { page: 0, limit: 50, ...query } })).body.feeds as {
+    id: number;
+    user_id: number;
+  }[];
+
+describe('posts', () => {
+  it('publishes text, shows it first and tells nobody else it is theirs', async () => {
+    const r = await s.call('POST', '/v2/feeds', {
+      token: lin,
+      body: { feed_content: '你好', feed_from: 4, feed_mark: 123 },
+    });
+    expect(r.status).toBe(200);
+    const [first] = await feedIds(lu);
+    expect(first).toMatchObject({ id: r.body.id, user_id: 10005 });
+    expect((await s.call('DELETE', `/v2/feeds/${r.body.id}/currency`, { token: lu })).status).toBe(403);
+    expect((await s.call('DELETE', `/v2/feeds/${r.body.id}/currency`, { token: lin })).status).toBe(200);
+    expect((await s.call('GET', `/v2/feeds/${r.body.id}`, { token: lu })).status).toBe(404);
+  });
+
+  it.each([
+    ['empty text', { feed_content: '   ' }, '请输入动态内容'],
+    ['a picture of somebody else', { feed_content: 'x', images: [{ id: 1 }] }, '图片不存在，请重新上传'],
+    [
+      'seven pictures',
+      { feed_content: 'x', images: [1, 2, 3, 4, 5, 6, 7].map((id) => ({ id })) },
+      '最多上传6张图片',
+    ],
+  ])('refuses %s', async (_name, body, message) => {
+    const r = await s.call('POST', '/v2/feeds', { token: lin, body });
+    expect(r).toMatchObject({ status: 422, body: { message } });
+  });
+
+  it('likes count once per user and reach the author as a notice', async () => {
+    const own = (await feedIds(lu, { type: 'users', user: SEED.member }))[0];
+    await s.call('DELETE', `/v2/feeds/${own.id}/unlike`, { token: lin });
+    const base = (await s.call('GET', `/v2/feeds/${own.id}`, { token: lin })).body.like_count;
+    for (let i = 0; i < 2; i++)
+      expect((await s.call('POST', `/v2/feeds/${own.id}/like`, { token: lin })).status).toBe(200);
+    const detail = (await s.call('GET', `/v2/feeds/${own.id}`, { token: lin })).body;
+    expect(detail).toMatchObject({ has_like: true, like_count: base + 1 });
+    const notices = (await s.call('POST', '/v3/msg/getLikeList', { token: lu, body: { page: 0, limit: 10 } }))
+      .body;
+    expect(notices[0]).toMatchObject({ likeable_id: own.id, user: { id: 10005 } });
+    await s.call('DELETE', `/v2/feeds/${own.id}/unlike`, { token: lin });
+    expect((await s.call('GET', `/v2/feeds/${own.id}`, { token: lin })).body).toMatchObject({
+      has_like: false,
+      like_count: detail.like_count - 1,
+    });
+  });
+
+  it('comments need text; only their author or the post author deletes them', async () => {
+    const post = (await feedIds(lu, { type: 'users', user: SEED.member }))[0];
+    expect(
+      (
+        await s.call('POST', `/v2/feeds/${post.id}/commentsNew`, {
+          token: lin,
+          body: { body: '', pid: 0, reply_user: SEED.member },
+        })
+      ).body.message,
+    ).toBe('请输入评论内容');
+    const c = await s.call('POST', `/v2/feeds/${post.id}/commentsNew`, {
+      token: lin,
+      body: { body: '好看', pid: 0, reply_user: SEED.member },
+    });
+    const other = await s.login(10006);
+    expect(
+      (await s.call('DELETE', `/v2/feeds/${post.id}/comments/${c.body.id}`, { token: other })).status,
+    ).toBe(403);
+    expect((await s.call('DELETE', `/v2/feeds/${post.id}/comments/${c.body.id}`, { token: lu })).status).toBe(
+      200,
+    );
+  });
+
+  it("hides a blocked user's posts both ways", async () => {
+    const aning = await s.login(10012); // blocked by 10002
+    expect((await feedIds(lu)).some((p) => p.user_id === 10012)).toBe(false);
+    expect((await feedIds(aning)).some((p) => p.user_id === SEED.member)).toBe(false);
+    expect((await feedIds(lin)).some((p) => p.user_id === 10012)).toBe(true);
+  });
+});
+
+describe('tour plans', () => {
+  const apply = (token: string, plan_id: number) =>
+    s.call('POST', '/v3/plan/applyTourPlan', { token, body: { plan_id } });
+
+  it("sign-up: not for one's own plan, once, and the author decides", async () => {
+    expect((await apply(lu, 1)).body.message).toBe('不能报名自己的计划');
+    expect((await apply(lin, 1)).status).toBe(200);
+    expect((await apply(lin, 1)).body.message).toBe('您已报名该计划');
+    const shown = (await s.call('POST', '/v3/plan/show', { token: lin, body: { plan_id: 1 } })).body;
+    expect(shown.apply).toBe(true);
+
+    const [notice] = (
+      await s.call('POST', '/v3/msg/getTourApplyList', { token: lu, body: { page: 0, limit: 10 } })
+    ).body;
+    expect(notice).toMatchObject({ user_id: 10005, status: 0 });
+    expect(
+      (await s.call('POST', '/v3/msg/dealTourById', { token: lin, body: { apply_id: notice.id, type: 1 } }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await s.call('POST', '/v3/msg/dealTourById', { token: lu, body: { apply_id: notice.id, type: 2 } }))
+        .status,
+    ).toBe(200);
+    const [after] = (
+      await s.call('POST', '/v3/msg/getTourApplyList', { token: lu, body: { page: 0, limit: 10 } })
+    ).body;
+    expect(after.status).toBe(2);
+  });
+
+  it('stores tags sent as names or ids and answers their shown texts', async () => {
+    const body = {
+      location: '黄山',
+      significance_tag: '放松心情,拍照打卡',
+      preference_tag: '自然风光',
+      object_tag: '1',
+      date: '2027-01-10',
+      plan_time_tag: '2',
+      drive_tag: '2',
+      money_tag: '1',
+      remarks: '',
+    };
+    const r = await s.call('POST', '/v3/plan/store', { token: lin, body });
+    const plan = (await s.call('POST', '/v3/plan/show', { token: lin, body: { plan_id: r.body.id } })).body;
+    expect(plan).toMatchObject({
+      significance_str: ['放松心情', '拍照打卡'],
+      object_str: ['不限'],
+      plan_time_str: '一天',
+      drive_str: '高铁',
+      money_str: 'AA制',
+      static_type: 0,
+    });
+    // The form's update sends the record back with its own keys; only the plan's fields change.
+    const upd = await s.call('POST', '/v3/plan/update', {
+      token: lin,
+      body: { ...plan, location: '黄山北', user_id: 1, apply: true, plan_id: r.body.id },
+    });
+    expect(upd.status).toBe(200);
+    const again = (await s.call('POST', '/v3/plan/show', { token: lin, body: { plan_id: r.body.id } })).body;
+    expect(again).toMatchObject({ location: '黄山北', user_id: 10005, apply: false });
+    expect(
+      (await s.call('POST', '/v3/plan/update', { token: lu, body: { ...plan, plan_id: r.body.id } })).status,
+    ).toBe(403);
+  });
+});
+
+describe('relations', () => {
+  it('follow and unfollow show in both lists and the counters', async () => {
+    const counts = async (t: string) => (await s.call('GET', '/v3/home/getUserCount', { token: t })).body;
+    const before = await counts(lin);
+    expect((await s.call('PUT', '/v2/user/followings/10010', { token: lin })).status).toBe(200);
+    expect((await counts(lin)).attention_count).toBe(before.attention_count + 1);
+    const fans = (await s.call('GET', '/v2/user/followers', { token: lin, query: { user: 10010 } })).body;
+    expect(fans[0].id).toBe(10005);
+    await s.call('DELETE', '/v2/user/followings/10010', { token: lin });
+    expect((await counts(lin)).attention_count).toBe(before.attention_count);
+    expect((await s.call('PUT', '/v2/user/followings/10005', { token: lin })).status).toBe(422);
+  });
+
+  it('blocks by IM identifier and answers the block state', async () => {
+    const state = async () =>
+      (
+        await s.call('POST', '/v3/user/queryUserIdentifyBlack', {
+          token: lin,
+          body: { user_identify_id: 'sv10006' },
+        })
+      ).body.type;
+    expect(await state()).toBe(false);
+    await s.call('POST', '/v2/user/blackIdentify', { token: lin, body: { blackIdentifyId: 'sv10006' } });
+    expect(await state()).toBe(true);
+    await s.call('DELETE', '/v2/user/unBlackIdentify', { token: lin, body: { blackIdentifyId: 'sv10006' } });
+    expect(await state()).toBe(false);
+  });
+
+  it('a visit shows in the visitor list, not when an invisible member looks', async () => {
+    const visitors = async () =>
+      (
+        (await s.call('POST', '/v3/home/getUserVisitor', { token: lin, query: { page: 0, limit: 10 } }))
+          .body as { id: number }[]
+      ).map((v) => v.id);
+    await s.call('POST', '/v3/home/setVipOnline', { token: lu, body: { type: 2 } });
+    await s.call('GET', '/v2/users/10005', { token: lu });
+    expect(await visitors()).not.toContain(SEED.member);
+    await s.call('POST', '/v3/home/setVipOnline', { token: lu, body: { type: 1 } });
+    await s.call('GET', '/v2/users/10005', { token: lu });
+    expect((await visitors())[0]).toBe(SEED.member);
+  });
+
+  it('the chat gate asks non-members without enough diamonds to recharge', async () => {
+    const gate = async (token: string, id: string) =>
+      (await s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } })).body.status;
+    // 10002's price is 10 diamonds; 10005 holds 20, 10007 was emptied.
+    expect(await gate(lin, 'sv10002')).toBe(1);
+    s.store.user(10007)!.diamonds = 0;
+    expect(await gate(await s.login(10007), 'sv10002')).toBe(2);
+    expect(await gate(lu, 'sv10006')).toBe(1);
+  });
+});

@@ -1,0 +1,112 @@
+// Shared request helpers: error answers, the signed-in user, paging and body readers.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from './records';
+import type { Store, User } from './store';
+
+/** An error answered as {"message": text} with the given status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (status: number, message: string) => new ApiError(status, message);
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+  }
+}
+
+/** The caller's token user, or null (no header, unknown token, account gone). */
+export function tokenUser(store: Store, req: FastifyRequest): User | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+  const id = store.state.tokens.get(h.slice(7).trim());
+  if (id === undefined) return null;
+  return store.activeUser(id) ?? null;
+}
+
+export function me(req: FastifyRequest): User {
+  if (!req.user) throw fail(401, '登录信息已失效，请重新登录');
+  return req.user;
+}
+
+/** The origin the caller used, so file addresses work from wherever the app runs. */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? `127.0.0.1`;
+  return `${req.protocol}://${host}`;
+}
+
+export function ctxOf(store: Store, req: FastifyRequest): Ctx {
+  return { store, base: originOf(req), viewer: req.user };
+}
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+}
+
+export function queryOf(req: FastifyRequest): Body {
+  const q = req.query;
+  return q && typeof q === 'object' ? (q as Body) : {};
+}
+
+/** An integer from a number or a numeric text; null otherwise. */
+export function int(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+(\.0+)?\s*$/.test(v)) return Math.trunc(Number(v));
+  return null;
+}
+
+export function num(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+export function text(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+export function idParam(req: FastifyRequest, name = 'id'): number {
+  const v = int((req.params as Record<string, unknown>)[name]);
+  if (v === null) throw fail(404, '内容不存在');
+  return v;
+}
+
+export interface Paging {
+  page: number;
+  limit: number;
+  /** Unix milliseconds; rows newer than this are left out so pages do not shift. */
+  until: number | null;
+}
+
+export function paging(src: Body): Paging {
+  const page = Math.max(0, int(src.page) ?? 0);
+  const limit = Math.min(50, Math.max(1, int(src.limit) ?? 10));
+  const t = int(src.time);
+  return { page, limit, until: t && t > 0 ? (t + 1) * 1000 : null };
+}
+
+export function slice<T>(rows: T[], p: Paging): T[] {
+  return rows.slice(p.page * p.limit, p.page * p.limit + p.limit);
+}
+
+export function until<T extends { createdAt: number }>(rows: T[], p: Paging): T[] {
+  return p.until === null ? rows : rows.filter((r) => r.createdAt < (p.until as number));
+}
+
+export const newestFirst = <T extends { createdAt: number }>(a: T, b: T) => b.createdAt - a.createdAt;
+
+export function ok(reply: FastifyReply, message = '操作成功'): { message: string } {
+  reply.status(200);
+  return { message };
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testkit';
+
+let s: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.call('POST', '/__test/reset');
+  token = await s.login(10005);
+});
+
+const me = async () => (await s.call('GET', '/v2/user', { token })).body;
+const kit = (orderString: string, result: string) =>
+  s.call('POST', '/__kit/alipay/pay', { body: { orderString, result } });
+
+describe.each([
+  {
+    what: 'membership',
+    order: () =>
+      s.call('POST', '/v2/member/pay', { token, body: { option_id: '2', from: '3', type: 'AlipayOrder' } }),
+    granted: (u: { is_member: boolean; member_days: number }) => u.is_member && u.member_days >= 89,
+    none: (u: { is_member: boolean }) => !u.is_member,
+  },
+  {
+    what: 'diamonds',
+    order: () =>
+      s.call('POST', '/v2/currency-recharge/orders', {
+        token,
+        body: { from: 3, option_id: 3, type: 'AlipayOrder' },
+      }),
+    granted: (u: { diamond_value: number }) => u.diamond_value === 20 + 680,
+    none: (u: { diamond_value: number }) => u.diamond_value === 20,
+  },
+])('$what', ({ order, granted, none }) => {
+  it('an order alone grants nothing; a cancelled or failed payment neither', async () => {
+    const o = await order();
+    expect(o.status).toBe(200);
+    expect(o.body.data).toMatch(/^app_id=.*&biz_content=.*out_trade_no.*&sign=/);
+    expect(none(await me())).toBe(true);
+    for (const result of ['cancel', 'fail']) {
+      expect((await kit(o.body.data, result)).status).toBe(200);
+      expect(none(await me())).toBe(true);
+    }
+  });
+
+  it('the simulated payment confirmation grants it, once', async () => {
+    const o = await order();
+    expect((await kit(o.body.data, 'success')).body.resultStatus).toBe(9000);
+    expect(granted(await me())).toBe(true);
+    const repeat = await kit(o.body.data, 'success');
+    expect(repeat.status).toBe(409);
+    expect(granted(await me())).toBe(true);
+  });
+
+  it('an order string the server did not issue is refused', async () => {
+    const o = await order();
+    expect((await kit(o.body.data.replace(/sign=\w+/, 'sign=forged'), 'success')).status).toBe(422);
+    expect(none(await me())).toBe(true);
+  });
+});
+
+describe('orders and the wallet', () => {
+  it.each([
+    ['membership without an option', '/v2/member/pay', { option_id: null, from: '3', type: 'AlipayOrder' }],
+    [
+      'diamonds with an unknown option',
+      '/v2/currency-recharge/orders',
+      { from: 3, option_id: 99, type: 'AlipayOrder' },
+    ],
+    ['another payment type', '/v2/member/pay', { option_id: '1', from: '3', type: 'WechatOrder' }],
+  ])('refuses %s', async (_name, path, body) => {
+    const r = await s.call('POST', path, { token, body });
+    expect(r.status).toBe(422);
+    expect(r.body.message).toBeTruthy();
+  });
+
+  it('a withdrawal needs a bound Alipay account and the balance', async () => {
+    const member = await s.login(10002);
+    const cash = (t: string, value: number) =>
+      s.call('POST', '/v3/user-wallet/cashes', { token: t, body: { value, type: 'aliAuth', from: 3 } });
+    expect((await cash(token, 5)).body.message).toBe('请先绑定支付宝账号');
+    expect((await cash(member, 500)).body.message).toBe('余额不足');
+    expect((await cash(member, 100)).status).toBe(200);
+    expect((await s.call('GET', '/v3/user-wallet/walletInfo', { token: member })).body.balance).toBe(168.5);
+    const rows = (
+      await s.call('GET', '/v3/user-wallet/cashes', { token: member, query: { page: 0, limit: 10 } })
+    ).body;
+    expect(rows[0]).toMatchObject({ value: 100, status: 0 });
+  });
+});

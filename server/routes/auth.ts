@@ -1,0 +1,193 @@
+// Sign-in: SMS code, phone login, WeChat/QQ sign-in, sign-out, account cancellation.
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app';
+import { decryptPhone, randomDigits, randomToken } from '../cipher';
+import { bodyOf, fail, me, ok, text } from '../http';
+import type { Store, User } from '../store';
+
+/** Accepted for any number so demos and tests need no SMS. */
+export const DEV_SMS_CODE = '888888';
+const CODE_LIFE_MS = 5 * 60 * 1000;
+const SOCIAL_TOKEN_LIFE_MS = 2 * 3600 * 1000;
+/** A cancelled account can still come back by signing in within this time. */
+const CANCEL_GRACE_MS = 15 * 24 * 3600 * 1000;
+
+const PHONE_RE = /^1\d{10}$/;
+
+export function issueToken(store: Store, u: User): string {
+  const token = randomToken();
+  store.state.tokens.set(token, u.id);
+  return token;
+}
+
+export function newUser(store: Store, fields: Partial<User>): User {
+  const now = store.now();
+  const id = store.nextId('user');
+  const u: User = {
+    id,
+    identifier: `sv${id}`,
+    name: `用户${id}`,
+    phone: null,
+    bio: '',
+    sex: 0,
+    birth: null,
+    location: null,
+    avatarId: null,
+    bgId: null,
+    vocation: null,
+    activities: null,
+    partner: null,
+    wechat: null,
+    qq: null,
+    personTag: null,
+    yuewan: null,
+    emotion: null,
+    height: null,
+    weight: null,
+    client: 2,
+    isPerson: 0,
+    isComplete: 0,
+    isSuperAdmin: 0,
+    memberUntil: null,
+    diamonds: 0,
+    balance: 0,
+    invisible: false,
+    chatPrice: 0,
+    wechatOpenid: null,
+    qqOpenid: null,
+    alipay: null,
+    device: null,
+    lat: null,
+    lng: null,
+    lastActiveAt: now,
+    createdAt: now,
+    updatedAt: now,
+    deletedAt: null,
+    banned: false,
+    ...fields,
+  };
+  store.state.users.push(u);
+  return u;
+}
+
+/** Refuses banned accounts; brings back one cancelled within the grace period. */
+function admit(store: Store, u: User): void {
+  if (u.banned) throw fail(403, '账号已被封禁');
+  if (u.deletedAt) {
+    if (store.now() - u.deletedAt > CANCEL_GRACE_MS) throw fail(403, '账号已注销');
+    u.deletedAt = null;
+  }
+}
+
+/** True when `code` is the development code or the one last sent to `phone` (used up then). */
+export function takeSmsCode(store: Store, phone: string, code: string): boolean {
+  if (code === DEV_SMS_CODE) return true;
+  const sent = store.state.smsCodes.get(phone);
+  if (!sent || sent.expiresAt < store.now() || sent.code !== code) return false;
+  store.state.smsCodes.delete(phone);
+  return true;
+}
+
+/** The social account behind an access token: one from the code exchange, or a QQ token. */
+export function socialAccount(
+  store: Store,
+  provider: string,
+  accessToken: string,
+): { openid: string; nickname: string } | null {
+  const t = store.state.socialTokens.get(accessToken);
+  if (t && t.provider === provider && t.expiresAt > store.now()) return t;
+  // The simulated QQ kit hands the app "qq-token-<openid>" directly, as QQ does.
+  if (provider === 'qq' && accessToken.startsWith('qq-token-') && accessToken.length > 9) {
+    return { openid: accessToken.slice(9), nickname: '' };
+  }
+  return null;
+}
+
+function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void {
+  app.post('/v4/sms/sendMsg', async (req) => {
+    const cipherText = text(bodyOf(req).phone);
+    const phone = cipherText ? decryptPhone(cipherText, cipher) : null;
+    if (phone === null) throw fail(422, '手机号格式错误');
+    if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
+    const code = randomDigits(6);
+    store.state.smsCodes.set(phone, { code, expiresAt: store.now() + CODE_LIFE_MS });
+    say(`[sms] 验证码 ${code} -> ${phone} (开发验证码 ${DEV_SMS_CODE} 也可用)`);
+    return { message: '验证码已发送' };
+  });
+
+  app.post('/v2/auth/login', async (req) => {
+    const b = bodyOf(req);
+    const phone = (text(b.login) ?? '').trim();
+    const code = (text(b.verifiable_code) ?? '').trim();
+    if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
+    if (!code) throw fail(422, '请输入验证码');
+    if (!takeSmsCode(store, phone, code)) throw fail(422, '验证码错误或已过期');
+    if (typeof b.device === 'string' && store.state.bannedDevices.has(b.device))
+      throw fail(403, '设备已被封禁');
+    let u = store.userByPhone(phone);
+    if (u) admit(store, u);
+    else u = newUser(store, { phone });
+    const client = typeof b.client === 'number' ? b.client : null;
+    if (client === 1 || client === 2) u.client = client;
+    if (typeof b.device === 'string' && b.device) u.device = b.device;
+    return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: 30 * 24 * 3600 };
+  });
+
+  // Lenient on purpose: the app signs out after a 401 too, and must not loop on it.
+  app.post('/v2/auth/logout', async (req) => {
+    const h = req.headers.authorization;
+    if (typeof h === 'string' && h.startsWith('Bearer ')) store.state.tokens.delete(h.slice(7).trim());
+    return { message: '已退出登录' };
+  });
+
+  // The WeChat code exchange; the simulated kit's codes are "wx-code-<openid>".
+  app.get('/v2/socialite/getAccess/:code', async (req) => {
+    const code = String((req.params as { code: string }).code);
+    if (!code.startsWith('wx-code-') || code.length <= 8) throw fail(422, '微信授权失败，请重试');
+    const openid = code.slice(8);
+    const accessToken = randomToken(16);
+    const known = store.state.users.find((u) => u.wechatOpenid === openid);
+    store.state.socialTokens.set(accessToken, {
+      provider: 'wechat',
+      openid,
+      nickname: known?.name ?? '微信用户',
+      expiresAt: store.now() + SOCIAL_TOKEN_LIFE_MS,
+    });
+    return { access_token: accessToken, openid, expires_in: SOCIAL_TOKEN_LIFE_MS / 1000 };
+  });
+
+  app.post('/v2/socialite/:provider', async (req) => {
+    const provider = String((req.params as { provider: string }).provider);
+    if (provider !== 'wechat' && provider !== 'qq') throw fail(404, '不支持的登录方式');
+    const b = bodyOf(req);
+    const account = socialAccount(store, provider, text(b.access_token) ?? '');
+    if (!account) throw fail(422, '授权已失效，请重新登录');
+    const field = provider === 'wechat' ? 'wechatOpenid' : 'qqOpenid';
+    let u = store.state.users.find((x) => x[field] === account.openid);
+    if (u) admit(store, u);
+    else {
+      const nick = (text(b.nick_name) ?? '').trim().slice(0, 20);
+      u = newUser(store, {
+        [field]: account.openid,
+        name: nick || (provider === 'wechat' ? '微信用户' : 'QQ用户'),
+      });
+    }
+    const client = typeof b.client === 'number' ? b.client : null;
+    if (client === 1 || client === 2) u.client = client;
+    return { token: issueToken(store, u), token_type: 'bearer' };
+  });
+
+  // No newer package to offer: an empty answer starts no update.
+  app.get('/v2/plus-appversion/latest', async () => ({}));
+}
+
+function guardedRoutes(app: FastifyInstance, { store }: Deps): void {
+  app.post('/v3/home/accountOff', async (req, reply) => {
+    const u = me(req);
+    u.deletedAt = store.now();
+    store.revokeTokens(u.id);
+    return ok(reply, '账号将在15天后注销，期间登录可恢复');
+  });
+}
+
+export const authRoutes = { public: publicRoutes, guarded: guardedRoutes };

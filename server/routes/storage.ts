@@ -1,0 +1,177 @@
+// Uploads: the slots handed out by the API, the object storage on its own port that takes the
+// PUTs, the confirmation that turns nodes into file ids, and reading files back.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { Deps, ServerOptions } from '../app';
+import { md5Hex, randomToken } from '../cipher';
+import { ApiError, bodyOf, fail, idParam, int, me, num, originOf, text } from '../http';
+import type { StoredFile } from '../store';
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_FILES = 9;
+const SLOT_HEADERS = [
+  'Content-Length',
+  'Content-Md5',
+  'Content-Type',
+  'x-oss-callback',
+  'x-oss-callback-var',
+];
+
+const b64json = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8').toString('base64');
+
+function extension(filename: string): string {
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(filename);
+  return m ? `.${m[1].toLowerCase()}` : '';
+}
+
+function sendFile(reply: FastifyReply, f: StoredFile | undefined) {
+  if (!f || !f.bytes) throw fail(404, '文件不存在');
+  return reply
+    .header('content-type', f.mime || 'application/octet-stream')
+    .header('cache-control', 'public, max-age=86400')
+    .header('access-control-allow-origin', '*')
+    .send(f.bytes);
+}
+
+function publicRoutes(app: FastifyInstance, { store }: Deps): void {
+  // Stored files are public: no token, so images and audio load in plain tags.
+  app.get('/v2/files/:id', async (req, reply) => sendFile(reply, store.file(idParam(req))));
+}
+
+function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void {
+  app.post('/v2/upload', async (req) => {
+    const u = me(req);
+    const files = bodyOf(req).files;
+    if (!Array.isArray(files) || files.length === 0) throw fail(422, '请选择要上传的文件');
+    if (files.length > MAX_FILES) throw fail(422, `一次最多上传${MAX_FILES}个文件`);
+    const host = new URL(originOf(req)).hostname;
+    const storageBase = `http://${host.includes(':') ? `[${host}]` : host}:${storagePort()}`;
+    return files.map((raw) => {
+      const d = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+      const hash = (text(d.hash) ?? '').toLowerCase();
+      const size = int(d.size);
+      const mime = text(d.mime_type) ?? '';
+      const filename = text(d.filename) ?? 'file';
+      if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size <= 0 || size > MAX_FILE_BYTES || !mime)
+        throw fail(422, '文件信息有误');
+      let width: number | null = null;
+      let height: number | null = null;
+      let playtime: number | null = null;
+      const wh = d.wh_size;
+      if (mime.startsWith('image') && typeof wh === 'string') {
+        const m = /^(\d+)x(\d+)$/.exec(wh);
+        if (m) [width, height] = [Number(m[1]), Number(m[2])];
+      } else if (mime.startsWith('audio')) {
+        playtime = Math.max(0, Math.round(num(wh) ?? 0));
+      }
+      const held = store.state.files.find(
+        (f) => f.hash === hash && f.size === size && f.ownerId === u.id && f.bytes,
+      );
+      if (held) {
+        return { id: held.id, uri: `${storageBase}/oss/${held.node}`, headers: {}, node: held.node };
+      }
+      const month = new Date(store.now()).toISOString().slice(0, 7).replace('-', '/');
+      const node = `public/${month}/${randomToken(12)}${extension(filename)}`;
+      store.state.pendingUploads.set(node, {
+        hash,
+        size,
+        mime,
+        filename,
+        width,
+        height,
+        playtime,
+        ownerId: u.id,
+      });
+      const headers: Record<string, string> = {
+        'Content-Length': String(size),
+        'Content-Md5': Buffer.from(hash, 'hex').toString('base64'),
+        'Content-Type': mime,
+        'x-oss-callback': b64json({
+          callbackBody: 'object=${object}&size=${size}&mimeType=${mimeType}',
+          callbackBodyType: 'application/x-www-form-urlencoded',
+        }),
+        'x-oss-callback-var': b64json({ 'x:node': node }),
+      };
+      return { id: 0, uri: `${storageBase}/oss/${node}`, headers, node };
+    });
+  });
+
+  // The nodes become file ids once their bytes are in storage.
+  app.post('/v2/files/upload', async (req) => {
+    const u = me(req);
+    const nodes = bodyOf(req).nodes;
+    if (!Array.isArray(nodes)) throw fail(422, '文件信息有误');
+    return nodes.map((n) => {
+      const f = typeof n === 'string' ? store.fileByNode(n) : undefined;
+      if (!f || !f.bytes || f.ownerId !== u.id) throw fail(422, '文件未上传完成');
+      return f.id;
+    });
+  });
+}
+
+export const fileRoutes = { public: publicRoutes, guarded: guardedRoutes };
+
+function storageError(err: unknown, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err instanceof ApiError) {
+    void reply.status(err.status).send({ message: err.message });
+    return;
+  }
+  const status = (err as { statusCode?: number }).statusCode ?? 500;
+  void reply.status(status).send({ message: status === 413 ? '文件过大' : '存储服务异常' });
+}
+
+/** The object storage: takes a slot's PUT (any origin, CORS) and serves what it holds. */
+export function createStorageServer(deps: Deps, opts: ServerOptions): FastifyInstance {
+  const { store, controls } = deps;
+  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: MAX_FILE_BYTES });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.setErrorHandler(storageError);
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).send({ message: '对象不存在' });
+  });
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'PUT'],
+    allowedHeaders: SLOT_HEADERS,
+    maxAge: 600,
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    await controls.intercept('storage', req, reply);
+    if (reply.sent) return reply;
+  });
+
+  app.put('/oss/*', async (req) => {
+    const node = (req.params as { '*': string })['*'];
+    const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const slot = store.state.pendingUploads.get(node);
+    if (!slot) {
+      // A repeated PUT of bytes already stored is harmless.
+      const f = store.fileByNode(node);
+      if (f && f.bytes && md5Hex(bytes) === f.hash) return { node };
+      throw fail(403, '上传地址无效或已过期');
+    }
+    if (bytes.length !== slot.size || md5Hex(bytes) !== slot.hash) throw fail(400, '文件校验失败');
+    store.state.pendingUploads.delete(node);
+    store.addFile({
+      node,
+      hash: slot.hash,
+      size: slot.size,
+      mime: slot.mime,
+      filename: slot.filename,
+      width: slot.width,
+      height: slot.height,
+      playtime: slot.playtime,
+      bytes,
+      ownerId: slot.ownerId,
+      createdAt: store.now(),
+    });
+    return { node };
+  });
+
+  app.get('/oss/*', async (req, reply) =>
+    sendFile(reply, store.fileByNode((req.params as { '*': string })['*'])),
+  );
+
+  return app;
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import type { FakeRequest } from '@/qkframework/http/testing';
+import { apiTable, ME, toPlain, type ApiRequest } from './api_table';
+import { startTestApp, stopTestApp } from './testing';
+
+vi.mock('@/platform/overlays', async (orig) => ({
+  ...(await orig<typeof import('@/platform/overlays')>()),
+  showToast: vi.fn(),
+}));
+
+afterEach(() => stopTestApp());
+
+const asText = (q: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)]));
+
+function check(
+  req: FakeRequest,
+  extra: { showMaskOnRequest?: boolean; toastOnError?: boolean },
+  want: ApiRequest,
+  apiPath: (p: string) => string,
+  token?: string,
+) {
+  expect(req.method).toBe(want.method);
+  expect(req.pathname).toBe(apiPath(want.path.split('?')[0]));
+  expect(req.query).toEqual(asText(want.query ?? {}));
+  if (want.body === undefined) expect(req.body).toBeUndefined();
+  else {
+    const body = { ...(req.body as Record<string, unknown>) };
+    for (const k of want.varyingBodyKeys ?? []) delete body[k];
+    expect(body).toEqual(want.body);
+  }
+  expect(extra.showMaskOnRequest === true).toBe(want.mask);
+  expect(extra.toastOnError !== false).toBe(want.toastOnError ?? true);
+  // Follow-ups after a sign-in carry the new token.
+  if (token) expect(req.headers['Authorization']).toBe('Bearer ' + token);
+  else expect(req.headers['Authorization']).toMatch(/^Bearer ./);
+}
+
+describe('every API call', () => {
+  it.each(apiTable.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined);
+    const { net, sent, apiPath } = await startTestApp({
+      token: 'tok',
+      profile: ME,
+      handler: () => ({ body: net.requests.length === 1 ? c.answer : ME }),
+    });
+    const result = await c.call();
+    if (c.then) await vi.waitFor(() => expect(net.requests).toHaveLength(1 + c.then!.length));
+    expect(net.requests).toHaveLength(1 + (c.then?.length ?? 0));
+    check(net.requests[0], sent[0].extra, c.request, apiPath, 'tok');
+    c.then?.forEach((want, i) => check(net.requests[i + 1], sent[i + 1].extra, want, apiPath));
+    expect(toPlain(result)).toEqual(c.result === 'raw' ? c.answer : c.result);
+  });
+});

@@ -1,0 +1,54 @@
+// Sign-in, sign-out and account calls.
+import CryptoJS from 'crypto-js';
+import { Settings } from '@/app/values/settings';
+import { UserStore } from '@/app/store/user_store';
+import { http, seg, textEntry } from './support';
+
+/**
+ * The SMS request's cipher: AES-256-CBC, PKCS7, Base64. It only obfuscates the number on the
+ * wire (the key ships with the app); TLS is what protects it.
+ */
+export function encryptPhone(phone: string, key = Settings.smsCipherKey, iv = Settings.smsCipherIv): string {
+  const k = CryptoJS.enc.Utf8.parse(key);
+  const v = CryptoJS.enc.Utf8.parse(iv);
+  if (k.sigBytes !== 32) throw new Error('the SMS cipher key must be 32 bytes');
+  if (v.sigBytes !== 16) throw new Error('the SMS cipher IV must be 16 bytes');
+  return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(phone), k, {
+    iv: v,
+    mode: CryptoJS.mode.CBC,
+    padding: CryptoJS.pad.Pkcs7,
+  }).ciphertext.toString(CryptoJS.enc.Base64);
+}
+
+export class AuthAPI {
+  /** Phone sign-in; the answer's "access_token" is stored before this completes. */
+  static async login(data: Record<string, unknown>): Promise<unknown> {
+    const answer = await http().post('/v2/auth/login', { data, showMask: true });
+    await UserStore.to.setToken(textEntry(answer, 'access_token', 'AuthAPI.login'));
+    return answer;
+  }
+
+  static sendSms(phone: string): Promise<unknown> {
+    return http().post('/v4/sms/sendMsg', { data: { phone: encryptPhone(phone) }, showMask: true });
+  }
+
+  static logout(): Promise<unknown> {
+    return http().post('/v2/auth/logout');
+  }
+
+  /** Exchanges a WeChat code for "access_token" and "openid". */
+  static wxAccessInfo(code: string): Promise<unknown> {
+    return http().get('/v2/socialite/getAccess/' + seg(code), { showMask: true, secretPathTail: true });
+  }
+
+  static closeAccount(): Promise<unknown> {
+    return http().post('/v3/home/accountOff', { showMask: true });
+  }
+
+  /** WeChat or QQ sign-in; the answer's "token" is stored before this completes. */
+  static async tripartiteLogin(data: Record<string, unknown>): Promise<unknown> {
+    const answer = await http().post('/v2/socialite/' + seg(data['provider']), { data, showMask: true });
+    await UserStore.to.setToken(textEntry(answer, 'token', 'AuthAPI.tripartiteLogin'));
+    return answer;
+  }
+}

@@ -1,0 +1,124 @@
+// User calls: profiles, search, people nearby, bindings, face check, albums, chat settings.
+import { showToast } from '@/platform/overlays';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { AlbumRow, NearbyUserInfo } from '@/app/entities/contact';
+import { UserInfo } from '@/app/entities/user_info';
+import { UserStore } from '@/app/store/user_store';
+import { isEmptyStrict } from '@/app/utils/common_util';
+import { http, listOf, seg } from './support';
+
+/** Album kinds, in this order; the server knows them as 1 and 2. */
+export enum AlbumType {
+  normal,
+  privacy,
+}
+
+const albumCode = (type: AlbumType): number => (type === AlbumType.privacy ? 2 : 1);
+
+type Body = Record<string, unknown>;
+
+export class UserAPI {
+  /** Another user's record by id, or the signed-in user's own when `id` is empty. */
+  static async userInfo(showMask = false, { id }: { id?: unknown } = {}): Promise<UserInfo> {
+    const path = isEmptyStrict(id) ? '/v2' + '/user' : '/v2' + '/users/' + seg(id);
+    return UserInfo.fromJson(await http().get(path, { showMask }));
+  }
+
+  static async chatUserInfo(identifier: string): Promise<UserInfo> {
+    return UserInfo.fromJson(await http().get('/v2/user/info/by-identifier', { params: { identifier } }));
+  }
+
+  static async userSearch(query: Body): Promise<UserInfo[]> {
+    return listOf(
+      await http().get('/v2/user/search', { params: query }),
+      (j) => UserInfo.fromJson(j),
+      'UserAPI.userSearch',
+    );
+  }
+
+  static async aroundUserList(data: Body): Promise<NearbyUserInfo[]> {
+    const answer = await http().post('/v3/user/getAroundUserList', { data });
+    return listOf(answer, (j) => NearbyUserInfo.fromJson(j), 'UserAPI.aroundUserList');
+  }
+
+  static async recommendUserList(data: Body): Promise<NearbyUserInfo[]> {
+    const answer = await http().post('/v3/user/getRecommendUserList', { data });
+    return listOf(answer, (j) => NearbyUserInfo.fromJson(j), 'UserAPI.recommendUserList');
+  }
+
+  static personTags(): Promise<unknown> {
+    return http().get('/v3/user/getPersonTag');
+  }
+
+  /** Profile completion; waits until the fresh profile is loaded. */
+  static async complete(data: Body): Promise<void> {
+    await http().patch('/v2/user/complete', data);
+    await UserStore.to.loadUserInfo({ force: true });
+  }
+
+  /** Profile edit; the fresh profile loads on its own. */
+  static async userEdit(data: Body): Promise<void> {
+    await http().patch('/v2/user', data);
+    fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
+  }
+
+  static userBind(type: 'alipay' | 'phone' | 'wechat' | string, data: Body): Promise<unknown> {
+    return http().post('/v3/home/userBind', { data: { ...data, type }, showMask: true });
+  }
+
+  static userBindInfo(): Promise<unknown> {
+    return http().get('/v3/home/checkUserBind');
+  }
+
+  /** The screen reports a failure itself, so the server's message is not toasted. */
+  static faceVerify(node: string): Promise<unknown> {
+    return http().post('/v2/user/realVerifyNew', {
+      data: { imageA: node },
+      showMask: true,
+      showToastOnError: false,
+    });
+  }
+
+  static async albums(type: AlbumType, userId?: unknown): Promise<AlbumRow[]> {
+    const user = userId === null || userId === undefined ? UserStore.to.userInfo.id : userId;
+    const answer = await http().get('/v2/user/albums', { params: { type: albumCode(type), user_id: user } });
+    return listOf(answer, (j) => AlbumRow.fromJson(j), 'UserAPI.albums');
+  }
+
+  static async albumUpload(type: AlbumType, data: Body): Promise<void> {
+    await http().post('/v2/user/upload/albums', { data: { ...data, type: albumCode(type) } });
+  }
+
+  static async albumDel(id: unknown): Promise<void> {
+    await http().delete('/v2/user/albums/' + seg(id));
+  }
+
+  /** Members only: anyone else gets a toast and nothing is sent. */
+  static async configVipOnline(type: number): Promise<unknown> {
+    if (UserStore.to.userInfo.isMember !== true) {
+      showToast('需要开通会员才能使用此功能');
+      return null;
+    }
+    return http().post('/v3/home/setVipOnline', { data: { type } });
+  }
+
+  static chatConfig(): Promise<unknown> {
+    return http().get('/v3/chat/config');
+  }
+
+  static chatConfigEdit(data: Body): Promise<unknown> {
+    return http().post('/v3/chat/config', { data, showMask: true });
+  }
+
+  static chatCanC2CChat(identifier: string): Promise<unknown> {
+    return http().post('/v3/chat/canC2CChat', { data: { chat_identifier_id: identifier } });
+  }
+
+  static isUserBlack(identifier: string): Promise<unknown> {
+    return http().post('/v3/user/queryUserIdentifyBlack', { data: { user_identify_id: identifier } });
+  }
+
+  static feedback(data: Body): Promise<unknown> {
+    return http().post('/v2/user/feedback', { data, showMask: true });
+  }
+}

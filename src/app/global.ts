@@ -1,0 +1,51 @@
+// Start-up, in the order later steps rely on: framework and storage first, then the HTTP
+// service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
+// agreement last.
+import { createElement } from 'react';
+import { HttpService } from '@/qkframework/http/http_service';
+import { QKFramework } from '@/qkframework/framework';
+import { AppConfig } from '@/qkframework/services/app_config';
+import { LocationService } from '@/qkframework/services/location_service';
+import { QQService } from '@/qkframework/services/qq_service';
+import { UmengService } from '@/qkframework/services/umeng_service';
+import { WxService } from '@/qkframework/services/wx_service';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { QKImageConfig } from '@/qkframework/widgets/QKImageConfig';
+import { AppVersionAPI } from '@/app/api/app_version';
+import { RequestInterceptor } from '@/app/api/request_interceptor';
+import { BDFaceService } from '@/app/services/bd_face_service';
+import { TencentImService } from '@/app/services/tencent_im_service';
+import { UserStore } from '@/app/store/user_store';
+import { Settings } from '@/app/values/settings';
+import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
+
+const PLACEHOLDER = '/assets/images/common/placeholder.png';
+
+export class Global {
+  static async init(): Promise<void> {
+    await QKFramework.init();
+    await HttpService.register(Settings.apiBase, [new RequestInterceptor()]);
+    Global.chatConfig();
+    QKImageConfig.config(
+      createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
+      createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
+    );
+    UserStore.register();
+    AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
+  }
+
+  static chatConfig(): void {
+    StickerPackageConfig.config();
+    TencentImService.register(Settings.imSdkAppId);
+  }
+
+  /** Starts what needs the privacy agreement; returns at once. A registered service stays as it is. */
+  static initAfterAgreedPrivacy(): void {
+    fireAndForget(LocationService.register(), 'LocationService.register');
+    fireAndForget(UmengService.register(), 'UmengService.register');
+    fireAndForget(BDFaceService.register(), 'BDFaceService.register');
+    WxService.register();
+    QQService.register();
+    fireAndForget(AppVersionAPI.latest(), 'AppVersionAPI.latest');
+  }
+}

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import { useFind } from '@/platform/scope-context';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { applicationBinding } from './application_binding';
+import { applicationController, PUBLISH_OPEN_TURN } from './application_controller';
+import { applicationPage } from './application_view';
+import { homeController } from './home/home_controller';
+import { shellSlots } from './shell_slots';
+
+class FakeMineController {
+  static made = 0;
+  constructor() {
+    FakeMineController.made++;
+  }
+}
+
+// A tab page with local state, to see that it survives tab switches.
+function FakeMinePage() {
+  useFind(FakeMineController);
+  const [taps, setTaps] = useState(0);
+  return <button onClick={() => setTaps(taps + 1)}>{`mine ${taps}`}</button>;
+}
+
+async function openShell() {
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    { name: AppRoutes.application, binding: new applicationBinding(), page: () => new applicationPage().render(), transition: 'none' },
+    { name: AppRoutes.dynamicPublish, page: () => <div>composer</div> },
+    { name: AppRoutes.tourPublish, page: () => <div>tour form</div> },
+  ]);
+  render(<NavigatorView nav={navigator} />);
+  void navigator.offAllNamed(AppRoutes.application);
+  await act(() => navigator.settled());
+}
+
+const shell = () => navigator.currentPage!.scope;
+const barItem = (label: string) => screen.getByRole('tab', { name: label });
+/** Which of the shell's four tab pages is shown. */
+const shownTab = () => {
+  const pager = document.querySelector('.app-shell-body > .app-pager')!;
+  return [...pager.children].findIndex((el) => el.getAttribute('data-active') === 'true');
+};
+
+describe('home shell', () => {
+  beforeEach(() => {
+    FakeMineController.made = 0;
+    shellSlots.tabs.mine = {
+      dependencies: (scope) => scope.lazyPut(FakeMineController, () => new FakeMineController()),
+      page: () => <FakeMinePage />,
+    };
+  });
+  afterEach(() => {
+    delete shellSlots.tabs.mine;
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['发现', 0, 0],
+    ['附近的人', 1, 1],
+    ['消息', 3, 2],
+    ['我的', 4, 3],
+  ])('tapping "%s" selects bar item %i and shows page %i', async (label, item, page) => {
+    await openShell();
+    fireEvent.click(barItem(label));
+    expect(shell().find(applicationController).currentIndex).toBe(item);
+    expect(barItem(label).getAttribute('aria-selected')).toBe('true');
+    expect(shownTab()).toBe(page);
+  });
+
+  it('ignores the centre gap of the bar', async () => {
+    await openShell();
+    fireEvent.click(barItem('消息'));
+    const gap = document.querySelectorAll('.app-shell-bar-item')[2];
+    fireEvent.click(gap);
+    expect(shell().find(applicationController).currentIndex).toBe(3);
+    expect(shownTab()).toBe(2);
+  });
+
+  it('builds a tab when first shown and keeps it alive afterwards', async () => {
+    await openShell();
+    expect(FakeMineController.made).toBe(0);
+    expect(screen.queryByText(/^mine/)).toBeNull();
+
+    fireEvent.click(barItem('我的'));
+    fireEvent.click(screen.getByText('mine 0'));
+    fireEvent.click(barItem('发现'));
+    fireEvent.click(barItem('我的'));
+
+    expect(screen.getByText('mine 1')).toBeTruthy();
+    expect(FakeMineController.made).toBe(1);
+  });
+
+  it('shows empty pages in slots nobody filled', async () => {
+    delete shellSlots.tabs.mine;
+    await openShell();
+    fireEvent.click(barItem('我的'));
+    expect(document.querySelector('.qk-keep-alive[data-active="true"] .app-empty-slot')).not.toBeNull();
+  });
+
+  it('opens the publish menu and closes it from the layer', async () => {
+    await openShell();
+    const button = screen.getByRole('button', { name: '发布' });
+    fireEvent.click(button);
+    expect(screen.getByText('发动态')).toBeTruthy();
+    expect(screen.getByText('发出行')).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('publish-layer'));
+    expect(screen.queryByTestId('publish-layer')).toBeNull();
+    expect(shell().find(applicationController).showPublish).toBe(false);
+  });
+
+  it.each([
+    ['发动态', AppRoutes.dynamicPublish],
+    ['发出行', AppRoutes.tourPublish],
+  ])('"%s" opens %s and leaves the menu closed behind it', async (label, route) => {
+    await openShell();
+    const c = shell().find(applicationController);
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    fireEvent.click(within(screen.getByTestId('publish-layer')).getByText(label));
+    await act(() => navigator.settled());
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.stack.map((e) => e.name)).toEqual([AppRoutes.application, route]);
+    expect(c.showPublish).toBe(false);
+  });
+
+  it('switches the discovery pages by their titles', async () => {
+    await openShell();
+    const home = shell().find(homeController);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(
+      expect.arrayContaining(['推荐', '关注', '旅行']),
+    );
+    fireEvent.click(screen.getByText('旅行'));
+    expect(home.currentIndex).toBe(2);
+    expect(screen.getByText('旅行').getAttribute('aria-selected')).toBe('true');
+    const pager = document.querySelector('.app-home-pager')!;
+    expect([...pager.children].map((el) => el.getAttribute('data-active'))).toEqual(['false', 'false', 'true']);
+  });
+
+  it('starts a new shell after sign-out with the first tab and the menu closed', async () => {
+    await openShell();
+    const first = shell().find(applicationController);
+    fireEvent.click(barItem('我的'));
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await act(async () => {
+      void navigator.offAllNamed(AppRoutes.application);
+      await navigator.settled();
+    });
+    const second = shell().find(applicationController);
+    expect(second).not.toBe(first);
+    expect(second.currentIndex).toBe(0);
+    expect(second.showPublish).toBe(false);
+    expect(shownTab()).toBe(0);
+  });
+});
+
+describe('publish button turn', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function controller() {
+    const c = new applicationController();
+    c.onInit();
+    return c;
+  }
+
+  it('turns an eighth in a quarter second when opened', () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.tapPublish();
+    expect(c.showPublish).toBe(true);
+    vi.advanceTimersByTime(120);
+    expect(c.animationController.value).toBeGreaterThan(0);
+    expect(c.animationController.value).toBeLessThan(PUBLISH_OPEN_TURN);
+    vi.advanceTimersByTime(200);
+    expect(c.animationController.value).toBe(PUBLISH_OPEN_TURN);
+    c.onClose();
+  });
+
+  it('a second tap while still turning closes the menu and turns back', () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.tapPublish();
+    vi.advanceTimersByTime(50);
+    c.tapPublish();
+    expect(c.showPublish).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect(c.animationController.value).toBe(0);
+    // At rest again, so the next tap opens it.
+    c.tapPublish();
+    expect(c.showPublish).toBe(true);
+    c.onClose();
+  });
+});

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { h, sp, w } from '@/platform/screen';
+import { QKView } from '@/qkframework/ui/QKView';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { applicationController, PUBLISH_GAP, PublishKind } from './application_controller';
+import { Pager } from './pager';
+import './application.css';
+
+interface BarItem {
+  label: string;
+  icon?: string;
+  selectedIcon?: string;
+}
+
+const BAR_ITEMS: BarItem[] = [
+  { label: '发现', icon: 'images/tab/ic_home.svg', selectedIcon: 'images/tab/ic_home_selected.svg' },
+  { label: '附近的人', icon: 'images/tab/ic_nearby.svg', selectedIcon: 'images/tab/ic_nearby_selected.svg' },
+  { label: '' },
+  { label: '消息', icon: 'images/tab/ic_message.svg', selectedIcon: 'images/tab/ic_message_selected.svg' },
+  { label: '我的', icon: 'images/tab/ic_me.svg', selectedIcon: 'images/tab/ic_me_selected.svg' },
+];
+
+const PUBLISH_ENTRIES = [
+  { label: '发动态', icon: 'images/home/动态发布.svg', kind: PublishKind.dynamic },
+  { label: '发出行', icon: 'images/home/出行发布.svg', kind: PublishKind.tour },
+];
+
+export class applicationPage extends QKView<applicationController> {
+  readonly controllerType = applicationController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="app-shell">
+        <div className="app-shell-body">
+          <Pager controller={c.pageController} pages={c.pages} />
+          {c.showPublish && this.publishOverlay()}
+        </div>
+        {this.bottomBar()}
+      </div>
+    );
+  }
+
+  private bottomBar(): ReactNode {
+    const c = this.controller;
+    const turn = c.animationController.value;
+    return (
+      <nav className="app-shell-bar" role="tablist">
+        {BAR_ITEMS.map((item, i) => {
+          const selected = i === c.currentIndex;
+          const icon = selected ? item.selectedIcon : item.icon;
+          return (
+            <div
+              key={i}
+              role="tab"
+              aria-selected={selected}
+              aria-label={item.label || undefined}
+              aria-hidden={i === PUBLISH_GAP ? true : undefined}
+              className={'app-shell-bar-item' + (selected ? ' app-shell-bar-item-selected' : '')}
+              onClick={() => c.changeTab(i)}
+            >
+              <span className="app-shell-bar-icon" style={{ width: w(25), height: w(25) }}>
+                {icon && QKImage.fromAsset(icon, { width: w(25), height: w(25) })}
+              </span>
+              <span className="app-shell-bar-label">{item.label}</span>
+            </div>
+          );
+        })}
+        <button
+          type="button"
+          className="app-shell-publish"
+          aria-label="发布"
+          aria-expanded={c.showPublish}
+          style={{ width: w(66), height: w(66), top: `calc(20px - ${w(33)})` }}
+          onClick={() => c.tapPublish()}
+        >
+          <span className="app-shell-publish-icon" style={{ transform: `rotate(${turn * 360}deg)` }}>
+            {QKImage.fromAsset('images/tab/ic_publish.svg', { width: w(48), height: w(48) })}
+          </span>
+        </button>
+      </nav>
+    );
+  }
+
+  private publishOverlay(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="app-shell-publish-layer" data-testid="publish-layer" onClick={() => c.dismissPublish()}>
+        <div className="app-shell-publish-entries" style={{ paddingBottom: h(40), gap: h(15) }}>
+          {PUBLISH_ENTRIES.map((e) => (
+            <button
+              key={e.kind}
+              type="button"
+              className="app-shell-publish-entry"
+              style={{ width: w(115), height: w(50), fontSize: sp(14), gap: w(6) }}
+              onClick={(ev) => {
+                ev.stopPropagation();
+                c.navPublish(e.kind);
+              }}
+            >
+              {QKImage.fromAsset(e.icon, { width: w(20), height: w(20) })}
+              <span>{e.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,85 @@
+// Every named route of the app: full name, view, binding, guards and transition.
+import type { Binding, RouteDef, RouteGuard, Transition } from '@/platform/navigator';
+import type { QKView } from '@/qkframework/ui/QKView';
+import { web_displayBinding } from '@/qkframework/modules/web_display_module/web_display_bindings';
+import { web_displayPage } from '@/qkframework/modules/web_display_module/web_display_page';
+import { applicationBinding, applicationPage } from '@/app/modules/application';
+import { sign_inBinding, sign_inPage } from '@/app/modules/auth/sign_in';
+import { AppRoutes } from './app_routes';
+import { AdminMiddleware } from './middlewares/admin_middleware';
+import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
+import { RouteAuthMiddleware } from './middlewares/router_auth';
+
+export interface PageDef {
+  name: string;
+  page?: () => QKView<unknown>;
+  binding?: Binding;
+  transition?: Transition;
+  middlewares?: RouteGuard[];
+  children?: PageDef[];
+  /** The arguments the screen needs; a route without it can be opened from an address. */
+  acceptsArguments?: (args: unknown) => boolean;
+}
+
+/** A route definition; a definition without a page is a parent only and leads to "/application". */
+export function GetPage(d: PageDef): RouteDef {
+  const page = d.page;
+  return {
+    name: d.name,
+    page: page ? () => page().render() : undefined,
+    binding: d.binding,
+    transition: d.transition,
+    middlewares: d.middlewares,
+    children: d.children?.map(GetPage),
+    redirectTo: page ? undefined : AppRoutes.application,
+    acceptsArguments: d.acceptsArguments,
+    addressable: page !== undefined && d.acceptsArguments === undefined,
+  };
+}
+
+const seg = (full: string) => full.slice(full.lastIndexOf('/'));
+
+/** A route's own segments, for the children of a group. */
+const child = (full: string, d: Omit<PageDef, 'name'>): PageDef => ({ name: seg(full), ...d });
+
+let pages: RouteDef[] | undefined;
+
+export const AppPages = {
+  /** Built once, on first use; its bindings serve every visit. */
+  get pages(): RouteDef[] {
+    pages ??= build();
+    return pages;
+  },
+};
+
+function build(): RouteDef[] {
+  const auth = new RouteAuthMiddleware();
+  const signIn = { binding: new sign_inBinding(), page: () => new sign_inPage() };
+  return [
+    GetPage({
+      name: AppRoutes.auth,
+      middlewares: [auth],
+      children: [child(AppRoutes.signIn, { ...signIn, transition: 'none' })],
+    }),
+    GetPage({
+      name: AppRoutes.application,
+      page: () => new applicationPage(),
+      binding: new applicationBinding(),
+      middlewares: [new PrivacyLicenseMiddleware(), auth],
+      transition: 'none',
+    }),
+    GetPage({ name: AppRoutes.dynamic, middlewares: [auth] }),
+    GetPage({ name: AppRoutes.tour, middlewares: [auth] }),
+    GetPage({ name: AppRoutes.mine, middlewares: [auth] }),
+    GetPage({ name: AppRoutes.user, middlewares: [auth] }),
+    GetPage({ name: AppRoutes.message, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.webDisplay,
+      page: () => new web_displayPage(),
+      binding: new web_displayBinding(),
+    }),
+    GetPage({ name: AppRoutes.common }),
+    GetPage({ name: AppRoutes.admin, middlewares: [auth, new AdminMiddleware()] }),
+    GetPage({ name: AppRoutes.report, middlewares: [auth] }),
+  ];
+}

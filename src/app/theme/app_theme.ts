@@ -1,0 +1,96 @@
+// The app's one theme: values the views read, and the antd-mobile variables the root view sets.
+import { argb } from './app_colors';
+
+export interface AppThemeData {
+  brightness: 'light';
+  pageBackground: string;
+  primaryColor: string;
+  secondaryColor: string;
+  appBar: {
+    background: string;
+    iconColor: string;
+    centerTitle: boolean;
+    titleColor: string;
+    titleSize: number;
+    titleWeight: number;
+    toolbarTextColor: string;
+  };
+  bottomNavigation: { background: string; selected: string; unselected: string; labelSize: number };
+  tabBar: { unselectedLabel: string; indicatorAsLabel: boolean };
+  text: {
+    titleLarge: { color: string; size: number };
+    titleMedium: { color: string; size: number };
+    bodySmall: { color: string; size: number };
+  };
+  input: { fill: string; borderColor: string; borderWidth: number; radius: string };
+  uncheckedControl: string;
+  checkbox: { radius: number; borderColor: string; borderWidth: number };
+  /** Corner radii of input fields and dialog buttons: top left, top right, bottom right, bottom left (CSS order). */
+  fieldRadius: [number, number, number, number];
+  /** CSS variables for antd-mobile and the app's own styles. */
+  cssVars: Record<string, string>;
+}
+
+let light: AppThemeData | undefined;
+
+function build(): AppThemeData {
+  const primary = 'orange';
+  const secondary = argb(0xff00cc66);
+  const radius: [number, number, number, number] = [17, 10, 17, 10];
+  return {
+    brightness: 'light',
+    pageBackground: '#ffffff',
+    primaryColor: primary,
+    secondaryColor: secondary,
+    appBar: {
+      background: argb(0xff1f1e29),
+      iconColor: '#ffffff',
+      centerTitle: true,
+      titleColor: '#ffffff',
+      titleSize: 20,
+      titleWeight: 500,
+      toolbarTextColor: argb(0xff222222),
+    },
+    bottomNavigation: {
+      background: '#ffffff',
+      selected: argb(0xfffd3156),
+      unselected: argb(0xff666666),
+      labelSize: 12,
+    },
+    tabBar: { unselectedLabel: argb(0xff666666), indicatorAsLabel: true },
+    text: {
+      titleLarge: { color: 'pink', size: 16 },
+      titleMedium: { color: argb(0xff222222), size: 16 },
+      bodySmall: { color: 'teal', size: 16 },
+    },
+    input: {
+      fill: argb(0xfff4f6fb),
+      borderColor: 'transparent',
+      borderWidth: 1,
+      radius: radius.map((n) => `${n}px`).join(' '),
+    },
+    uncheckedControl: '#ffffff',
+    checkbox: { radius: 3, borderColor: '#ffffff', borderWidth: 2 },
+    fieldRadius: radius,
+    cssVars: {
+      '--adm-color-primary': primary,
+      '--adm-color-background': '#ffffff',
+      '--qk-color-secondary': secondary,
+      '--qk-appbar-background': argb(0xff1f1e29),
+      '--qk-nav-selected': argb(0xfffd3156),
+      '--qk-nav-unselected': argb(0xff666666),
+      '--qk-input-fill': argb(0xfff4f6fb),
+      '--qk-field-radius': radius.map((n) => `${n}px`).join(' '),
+      // Taps show no ink.
+      '-webkit-tap-highlight-color': 'transparent',
+    },
+  };
+}
+
+export const AppTheme = {
+  /** Built once, on first use. */
+  get light(): AppThemeData {
+    light ??= build();
+    return light;
+  },
+};

@@ -1,0 +1,34 @@
+// Small values shared across the app.
+import { Settings } from './settings';
+
+let platform: 1 | 2 | undefined;
+
+/** Sent to the server as "client": 1 on iOS, 2 otherwise. Read once. */
+export function platformType(): 1 | 2 {
+  platform ??= Settings.platform === 'ios' ? 1 : 2;
+  return platform;
+}
+
+export const isIOS = (): boolean => platformType() === 1;
+
+/** The sex symbol's asset: 1 is male, anything else female. */
+export function sexImage(sex: unknown): string {
+  return 'images/mine/' + (sex === 1 ? '男.png' : '女.png');
+}
+
+const IM_PREFIX = 'Appointment';
+
+/** The user's identifier on the messaging service. */
+export function genTencentUserId(id: unknown): string {
+  const text = String(id ?? null);
+  return text.startsWith(IM_PREFIX) ? text : IM_PREFIX + '-' + text;
+}
+
+/** The plain identifier back from a messaging one. */
+export function plainUserId(imId: unknown): string {
+  return String(imId ?? '')
+    .split(IM_PREFIX)
+    .join('')
+    .split('-')
+    .join('');
+}

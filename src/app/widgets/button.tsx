@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { h, r, sp, w } from '@/platform/screen';
+import { GradientButton } from './gradient_action_button';
+import { CloseIcon, ForwardIcon } from './icons';
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
+import { cssRadius } from '@/qkframework/fundation/QKStyle';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { DIALOG_BUTTON_RADIUS } from './support';
+import './widgets.css';
+
+export interface ButtonTileOptions {
+  leadingIcon?: ReactNode;
+  showArrow?: boolean;
+  subTitleColor?: string;
+  subTitleText?: string;
+}
+
+/** The full-width row of forms and settings: title on the left, current value and arrow on the right. */
+export function buildButtonTile(
+  title: string,
+  onPressed: (() => void) | null | undefined,
+  { leadingIcon, showArrow = true, subTitleColor = '#999999', subTitleText }: ButtonTileOptions = {},
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className="app-button-tile"
+      style={{ padding: `${h(7)} ${w(7)}` }}
+      onClick={() => onPressed?.()}
+      disabled={!onPressed}
+    >
+      <span className="app-button-tile-row" style={{ padding: `${h(9)} ${h(15)}` }}>
+        {leadingIcon !== undefined && leadingIcon !== null && (
+          <span className="app-button-tile-leading" style={{ marginRight: w(5) }}>
+            {leadingIcon}
+          </span>
+        )}
+        <span className="app-button-tile-title" style={{ fontSize: sp(14) }}>
+          {title}
+        </span>
+        <span
+          className="app-button-tile-subtitle"
+          style={{ color: subTitleColor, marginLeft: w(10), marginRight: w(5) }}
+        >
+          {subTitleText ?? ''}
+        </span>
+        {showArrow && <ForwardIcon size={12} color="#999999" />}
+      </span>
+    </button>
+  );
+}
+
+export interface ImageButtonOptions {
+  backgroundColor?: string;
+  /** CSS padding; 10 h above and below, 18 w left and right by default. */
+  padding?: string;
+  textColor?: string;
+}
+
+/** Icon and label on a tinted button (the sign-in screen's "微信登录", "QQ", "手机"). */
+export function buildImageButton(
+  text: string,
+  onPressed: (() => void) | null | undefined,
+  icon: string | null | undefined,
+  { backgroundColor = 'rgba(255, 255, 255, 0.12)', padding, textColor = '#ffffff' }: ImageButtonOptions = {},
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className="app-image-button"
+      style={{ background: backgroundColor, padding: padding ?? `${h(10)} ${w(18)}`, borderRadius: cssRadius(DIALOG_BUTTON_RADIUS) }}
+      onClick={() => onPressed?.()}
+      disabled={!onPressed}
+    >
+      <span className="app-image-button-row">
+        {QKObjectUtil.isNotEmpty(icon) && (
+          <>
+            {QKImage.fromAsset(icon!, { width: w(20), height: w(20) })}
+            <span style={{ width: w(7), flex: 'none' }} />
+          </>
+        )}
+        <span style={{ fontSize: sp(16), color: textColor }}>{text}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The capsule that plays a voice note; with `onClosePressed` it also offers to remove it. */
+export function voicePlayButton(
+  onTap: (() => void) | null | undefined,
+  seconds: number | string,
+  { onClosePressed }: { onClosePressed?: () => void } = {},
+): ReactNode {
+  return (
+    <GradientButton
+      onTap={onTap}
+      width={w(180)}
+      height={h(45)}
+      borderRadius={r(45)}
+      paddingHorizontal={w(10)}
+      paddingVertical={0}
+      child={
+        <span className="app-voice-play-row">
+          {QKImage.fromAsset('images/dynamic/音频.png', { width: w(20), height: w(20) })}
+          <span className="app-voice-play-seconds" style={{ fontSize: sp(13) }}>
+            {`${seconds}s`}
+          </span>
+          {onClosePressed && (
+            <>
+              <span style={{ width: w(7), flex: 'none' }} />
+              <span
+                role="button"
+                aria-label="删除语音"
+                className="app-voice-play-close"
+                onClick={(e) => {
+                  // The capsule under it would otherwise play the note.
+                  e.stopPropagation();
+                  onClosePressed();
+                }}
+              >
+                <CloseIcon size={sp(13)} color="rgba(255, 255, 255, 0.3)" />
+              </span>
+            </>
+          )}
+        </span>
+      }
+    />
+  );
+}
+
+/** The small gradient action at the right end of a top bar ("上传", "发布计划"). */
+export function appActionGradientButton(onTap: (() => void) | null | undefined, text: string): ReactNode {
+  return (
+    <GradientButton
+      onTap={onTap}
+      text={text}
+      paddingHorizontal={w(13)}
+      paddingVertical={0}
+      fontSize={11}
+      style={{ margin: '15px 13px' }}
+      className="app-action-gradient-button"
+    />
+  );
+}

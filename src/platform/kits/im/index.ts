@@ -1,0 +1,21 @@
+// The app's one messaging kit: the relay client unless a test put another in its place.
+import { Settings } from '@/app/values/settings';
+import { RelayImKit } from './relay_kit';
+import type { ImKit } from './types';
+
+export * from './types';
+export { ImCode } from './protocol';
+export { RelayImKit } from './relay_kit';
+
+let core: ImKit | null = null;
+
+/** The kit's core instance, created on first use. */
+export function imCore(): ImKit {
+  core ??= new RelayImKit({ url: () => Settings.imRelayUrl });
+  return core;
+}
+
+/** Replaces the core (tests); null brings the default back on next use. */
+export function setImCore(kit: ImKit | null): void {
+  core = kit;
+}

@@ -1,0 +1,258 @@
+// The messaging kit over a WebSocket to the local relay. One socket per signed-in session:
+// signing in opens it and sends the login frame, signing out (or signing in as someone else)
+// closes it. Calls are taken one at a time, in the order they were made.
+import { ImCode, type ClientFrame, type ServerFrame } from './protocol';
+import type { ImConnectionListener, ImInitOptions, ImKit, ImResult } from './types';
+
+/** The part of the WebSocket API the kit uses; the browser's and the `ws` package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: 'open' | 'close' | 'error', fn: () => void): void;
+  addEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface RelayImKitOptions {
+  /** The relay's address, read at each sign-in. */
+  url: () => string;
+  /** Opens a socket; the browser's WebSocket by default. */
+  connect?: SocketFactory;
+  /** How long to wait for the socket to open and for each answer. */
+  timeoutMs?: number;
+}
+
+const OPEN = 1;
+
+type Waiter = (r: ImResult<Record<string, unknown>>) => void;
+type FrameHandler = (frame: ServerFrame) => void;
+
+function ok<T>(data?: T): ImResult<T> {
+  return { code: ImCode.OK, desc: 'OK', data };
+}
+
+function browserSocket(url: string): SocketLike {
+  return new WebSocket(url) as unknown as SocketLike;
+}
+
+export class RelayImKit implements ImKit {
+  private ready = false;
+  private initListener: ImConnectionListener | undefined;
+  private readonly listeners = new Set<ImConnectionListener>();
+  private socket: SocketLike | null = null;
+  private userId = '';
+  private seq = 0;
+  private readonly waiters = new Map<number, Waiter>();
+  private readonly handlers = new Map<string, Set<FrameHandler>>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly connect: SocketFactory;
+  private readonly timeoutMs: number;
+
+  constructor(private readonly opts: RelayImKitOptions) {
+    this.connect = opts.connect ?? browserSocket;
+    this.timeoutMs = opts.timeoutMs ?? 10_000;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  get loginUserId(): string {
+    return this.userId;
+  }
+
+  async init({ sdkAppId, listener }: ImInitOptions): Promise<ImResult> {
+    if (!Number.isInteger(sdkAppId) || sdkAppId <= 0) {
+      return { code: ImCode.BAD_FRAME, desc: 'invalid sdkAppId' };
+    }
+    this.initListener = listener;
+    this.ready = true;
+    return ok();
+  }
+
+  addConnectionListener(listener: ImConnectionListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  login(userId: string, userSig: string): Promise<ImResult> {
+    return this.serial(() => this.doLogin(userId, userSig));
+  }
+
+  logout(): Promise<ImResult> {
+    return this.serial(() => this.doLogout());
+  }
+
+  /**
+   * Sends a request on the signed-in session and answers the relay's ack or error. For the
+   * managers that come later (messages, conversations); sign-in and sign-out use it too.
+   */
+  request(frame: ClientFrame): Promise<ImResult<Record<string, unknown>>> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) {
+      return Promise.resolve({ code: ImCode.NETWORK, desc: 'not connected' });
+    }
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(seq);
+        resolve({ code: ImCode.TIMEOUT, desc: 'no answer from the relay' });
+      }, this.timeoutMs);
+      this.waiters.set(seq, (r) => {
+        clearTimeout(timer);
+        resolve(r);
+      });
+      socket.send(JSON.stringify({ ...frame, seq }));
+    });
+  }
+
+  /** Subscribes to frames the relay pushes (such as delivered messages); answers the removal. */
+  onFrame(type: string, handler: FrameHandler): () => void {
+    let set = this.handlers.get(type);
+    if (!set) this.handlers.set(type, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private emit(fn: (l: ImConnectionListener) => void): void {
+    for (const l of [this.initListener, ...this.listeners]) {
+      if (!l) continue;
+      try {
+        fn(l);
+      } catch (e) {
+        console.log('IM 监听回调出错：' + String(e));
+      }
+    }
+  }
+
+  private async doLogin(userId: string, userSig: string): Promise<ImResult> {
+    if (!this.ready) return { code: ImCode.INVALID_STATE, desc: 'sdk not initialised' };
+    if (!userId || !userSig) return { code: ImCode.BAD_FRAME, desc: 'identifier and usersig are required' };
+    if (this.userId === userId && this.socket?.readyState === OPEN) return ok();
+    this.dropSession();
+
+    this.emit((l) => l.onConnecting?.());
+    let socket: SocketLike;
+    try {
+      socket = await this.open();
+    } catch (e) {
+      const desc = e instanceof Error ? e.message : String(e);
+      this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, desc));
+      return { code: ImCode.NETWORK, desc };
+    }
+    const answer = await this.request({ type: 'login', identifier: userId, usersig: userSig });
+    if (answer.code !== ImCode.OK) {
+      if (this.socket === socket) this.dropSession();
+      return { code: answer.code, desc: answer.desc };
+    }
+    this.userId = userId;
+    this.emit((l) => l.onConnectSuccess?.());
+    return ok();
+  }
+
+  private async doLogout(): Promise<ImResult> {
+    if (!this.socket) return ok();
+    const answer = await this.request({ type: 'logout' });
+    // Signed out locally whatever the relay said: the session's socket goes away with it.
+    this.dropSession();
+    return answer.code === ImCode.OK ? ok() : { code: answer.code, desc: answer.desc };
+  }
+
+  /** Opens a socket and makes it the session's; rejects when it closes before opening. */
+  private open(): Promise<SocketLike> {
+    const socket = this.connect(this.opts.url());
+    this.socket = socket;
+    socket.addEventListener('message', (e) => this.onMessage(socket, e.data));
+    socket.addEventListener('close', () => this.onClosed(socket));
+    // A close always follows an error, and is what the kit acts on.
+    socket.addEventListener('error', () => undefined);
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const fail = (e: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (this.socket === socket) this.socket = null;
+        try {
+          socket.close();
+        } catch {
+          // already closed
+        }
+        reject(e);
+      };
+      const timer = setTimeout(() => fail(new Error('timed out connecting to the relay')), this.timeoutMs);
+      socket.addEventListener('open', () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(socket);
+      });
+      socket.addEventListener('close', () => fail(new Error('connection to the relay failed')));
+    });
+  }
+
+  /** Forgets the current session (if any) and closes its socket. */
+  private dropSession(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.userId = '';
+    this.failWaiters('session closed');
+    if (socket) {
+      try {
+        socket.close(1000, 'bye');
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  private failWaiters(desc: string): void {
+    const waiting = [...this.waiters.values()];
+    this.waiters.clear();
+    for (const w of waiting) w({ code: ImCode.NETWORK, desc });
+  }
+
+  private onClosed(socket: SocketLike): void {
+    // Sockets the kit closed itself were detached first; only a drop of the live one counts.
+    if (socket !== this.socket) return;
+    const wasSignedIn = this.userId !== '';
+    this.socket = null;
+    this.userId = '';
+    this.failWaiters('connection closed');
+    if (wasSignedIn) this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, 'connection closed'));
+  }
+
+  private onMessage(socket: SocketLike, data: unknown): void {
+    if (socket !== this.socket || typeof data !== 'string') return;
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(data) as ServerFrame;
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object') return;
+    if ((frame.type === 'ack' || frame.type === 'error') && typeof frame.seq === 'number') {
+      const waiter = this.waiters.get(frame.seq);
+      if (waiter) {
+        this.waiters.delete(frame.seq);
+        waiter(frame.type === 'ack' ? ok(frame.data) : { code: frame.code, desc: frame.desc });
+        return;
+      }
+    }
+    for (const h of this.handlers.get(frame.type) ?? []) {
+      try {
+        h(frame);
+      } catch (e) {
+        console.log('IM 消息处理出错：' + String(e));
+      }
+    }
+  }
+}

@@ -1,0 +1,65 @@
+// The messaging kit as the app sees it: the account part (initialise, sign in, sign out,
+// connection events) plus the sticker records the chat's emoji panel is configured with.
+//
+// Conversations, message lists, sends (text, sticker, typing status) and drafts come later as
+// separate managers reached from the kit (e.g. `kit.messages`, `kit.conversations`), each
+// speaking its own frame types over the same connection; nothing here has to change for them.
+
+/** What every kit call answers: code 0 is success, anything else comes with a description. */
+export interface ImResult<T = undefined> {
+  code: number;
+  desc: string;
+  data?: T;
+}
+
+/** Connection events; every callback is optional. */
+export interface ImConnectionListener {
+  onConnecting?(): void;
+  onConnectSuccess?(): void;
+  onConnectFailed?(code: number, desc: string): void;
+  /** Another sign-in of the same account took over this one. */
+  onKickedOffline?(): void;
+  /** The relay no longer accepts the signature this session signed in with. */
+  onUserSigExpired?(): void;
+}
+
+export interface ImInitOptions {
+  sdkAppId: number;
+  listener?: ImConnectionListener;
+}
+
+export interface ImKit {
+  /** True once `init` has succeeded. */
+  readonly isReady: boolean;
+  /** The IM user identifier signed in, "" when none. */
+  readonly loginUserId: string;
+  init(opts: ImInitOptions): Promise<ImResult>;
+  /** Signs in as `userId` with the signature the app server issued for it. */
+  login(userId: string, userSig: string): Promise<ImResult>;
+  logout(): Promise<ImResult>;
+  /** Adds a listener besides the one given to `init`; answers its removal. */
+  addConnectionListener(listener: ImConnectionListener): () => void;
+}
+
+/** One sticker of a package: an emoji (with its code point) or an image. */
+export interface ImSticker {
+  name: string;
+  index: number;
+  /** Code point of an emoji sticker; absent for image stickers. */
+  unicode?: number;
+  /** File of an image sticker, below the package's base path. */
+  url?: string;
+}
+
+/** A tab of the chat's sticker panel. */
+export interface ImStickerPackage {
+  name: string;
+  /** Folder of an image package's files; absent for emoji packages. */
+  baseUrl?: string;
+  stickerList: ImSticker[];
+  /** Shown as the package's tab icon. */
+  menuItem: ImSticker;
+  /** Both mark image-based custom sets. */
+  isCustomSticker: boolean;
+  isDefaultEmoji: boolean;
+}

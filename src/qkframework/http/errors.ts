@@ -1,0 +1,83 @@
+// The error kinds of a failed request, and the one place where transport errors map to them.
+import { AxiosError } from 'axios';
+import { maskUrl } from './redact';
+import type { HttpResponse, RequestOptions } from './types';
+
+export type HttpErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly request: RequestOptions,
+    message: string,
+    readonly response?: HttpResponse,
+    /** The failure underneath was the network itself (no connection, host unreachable). */
+    readonly isSocketError = false,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+
+  /** Text form for diagnostics; credentials in the address are masked. */
+  override toString(): string {
+    const where = `${this.request.method} ${maskUrl(this.request)}`;
+    const status = this.response ? ` [${this.response.status}]` : '';
+    return `HttpError [${this.kind}]${status} ${where}: ${this.message}`;
+  }
+}
+
+export function badResponse(response: HttpResponse, message?: string): HttpError {
+  return new HttpError(
+    'badResponse',
+    response.request,
+    message ?? `The request returned an invalid status code of ${response.status}.`,
+    response,
+  );
+}
+
+// Node-style codes that mean the network itself failed.
+const SOCKET_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EPIPE',
+]);
+
+/** Maps whatever the transport threw to an HttpError. */
+export function toHttpError(e: unknown, request: RequestOptions): HttpError {
+  if (e instanceof HttpError) return e;
+  if (e instanceof AxiosError || (e && typeof e === 'object' && (e as AxiosError).isAxiosError)) {
+    const ax = e as AxiosError;
+    const code = ax.code ?? '';
+    const message = ax.message || code || 'request failed';
+    if (code === 'ERR_CANCELED') return new HttpError('cancel', request, message, undefined, false, e);
+    if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(message))) {
+      // The browser cannot tell connecting from receiving: the whole exchange timed out.
+      return new HttpError('receiveTimeout', request, message, undefined, false, e);
+    }
+    if (code === 'ECONNABORTED') return new HttpError('cancel', request, message, undefined, false, e);
+    if (/CERT|SSL|TLS/.test(code))
+      return new HttpError('badCertificate', request, message, undefined, false, e);
+    if (SOCKET_CODES.has(code)) return new HttpError('unknown', request, message, undefined, true, e);
+    return new HttpError('unknown', request, message, undefined, false, e);
+  }
+  const message = e instanceof Error ? e.message : String(e);
+  return new HttpError('unknown', request, message, undefined, false, e);
+}

@@ -1,0 +1,313 @@
+// The app's one HTTP client. It drives its own chain of stages (mask, diagnostics, the app's
+// interceptors, traffic log, reconnection retry) and uses axios only to move bytes.
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Get, type Lifecycle } from '@/platform/registry';
+import { Settings } from '@/app/values/settings';
+import { TempFolder, type TempFile } from '@/qkframework/services/cache';
+import { browserConnectivity, type Connectivity } from './connectivity';
+import { ConnectivityRequestRetrier } from './connectivity_request_retrier';
+import { ErrorInterceptor } from './error_interceptor';
+import { HttpError, badResponse, toHttpError } from './errors';
+import { LogInterceptor } from './log_interceptor';
+import { MaskInterceptor } from './mask_interceptor';
+import { RetryOnConnectionChangeInterceptor } from './retry_interceptor';
+import {
+  isJsonContentType,
+  requestUri,
+  type HttpInterceptor,
+  type HttpMethod,
+  type HttpResponse,
+  type Query,
+  type RequestExtras,
+  type RequestOptions,
+} from './types';
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const DOWNLOAD_TIMEOUT_MS = 86_400_000;
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const RETRY_WAIT_MS = 60_000;
+
+export interface HttpServiceOptions {
+  /** Replaces the network (tests). */
+  adapter?: AxiosAdapter;
+  connectivity?: Connectivity;
+  /** How long an offline GET waits for the network before it fails. */
+  retryWaitMs?: number;
+  /** Traffic logging; on in development builds by default. */
+  logTraffic?: boolean;
+  print?: (line: string) => void;
+}
+
+/** Options a caller of `put` may give. */
+export interface PutOptions {
+  headers?: Record<string, string>;
+}
+
+// The options a stage chain started from, so a re-send starts clean (no stale header).
+const INITIAL = new WeakMap<RequestOptions, RequestOptions>();
+
+export class HttpService implements Lifecycle {
+  private client!: AxiosInstance;
+  private stages: HttpInterceptor[] = [];
+  /** Attached to every request; nothing in the app cancels it. */
+  private readonly cancelToken = new AbortController();
+
+  constructor(
+    readonly baseUrl: string,
+    readonly interceptors: HttpInterceptor[] = [],
+    private readonly opts: HttpServiceOptions = {},
+  ) {}
+
+  /** Registers the service lazily: it is built on the first use of `to`. */
+  static async register(
+    baseUrl: string,
+    interceptors: HttpInterceptor[] = [],
+    opts: HttpServiceOptions = {},
+  ): Promise<void> {
+    Get.lazyPut(HttpService, () => new HttpService(baseUrl, interceptors, opts));
+  }
+
+  static get to(): HttpService {
+    return Get.find(HttpService);
+  }
+
+  onInit(): void {
+    this.client = axios.create({
+      timeout: CONNECT_TIMEOUT_MS,
+      adapter: this.opts.adapter,
+      // Bodies are encoded and decoded here, by content type, not by axios' guesses.
+      transformRequest: [(d: unknown) => d],
+      transformResponse: [(d: unknown) => d],
+      validateStatus: () => true,
+      maxRedirects: 5,
+    });
+    const connectivity = this.opts.connectivity ?? browserConnectivity;
+    const retrier = new ConnectivityRequestRetrier(
+      (failed) => this.resend(failed),
+      connectivity,
+      this.opts.retryWaitMs ?? RETRY_WAIT_MS,
+    );
+    this.stages = [
+      new MaskInterceptor(),
+      new ErrorInterceptor(this.opts.print),
+      ...this.interceptors,
+      new LogInterceptor(this.opts.logTraffic ?? Settings.isDev, this.opts.print),
+      new RetryOnConnectionChangeInterceptor(retrier, connectivity),
+    ];
+  }
+
+  /** Address rule: a path beginning with "http" is used as it is, any other is glued to the base. */
+  address(path: string): string {
+    return path.startsWith('http') ? path : this.baseUrl + path;
+  }
+
+  get(
+    path: string,
+    o: { params?: Query; showMask?: boolean; secretPathTail?: boolean } = {},
+  ): Promise<unknown> {
+    return this.call('GET', path, {
+      query: o.params,
+      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
+      secretPathTail: o.secretPathTail,
+    });
+  }
+
+  post(
+    path: string,
+    o: { data?: unknown; params?: Query; showMask?: boolean; showToastOnError?: boolean } = {},
+  ): Promise<unknown> {
+    return this.call('POST', path, {
+      data: o.data,
+      query: o.params,
+      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: o.showToastOnError ?? true },
+    });
+  }
+
+  /** Always masked. */
+  put(path: string, o: { data?: unknown; options?: PutOptions } = {}): Promise<unknown> {
+    return this.call('PUT', path, {
+      data: o.data,
+      headers: o.options?.headers,
+      extra: { showMaskOnRequest: true, toastOnError: true },
+    });
+  }
+
+  /** Always masked. */
+  patch(path: string, data?: unknown): Promise<unknown> {
+    return this.call('PATCH', path, { data, extra: { showMaskOnRequest: true, toastOnError: true } });
+  }
+
+  delete(path: string, o: { data?: unknown; showMask?: boolean } = {}): Promise<unknown> {
+    return this.call('DELETE', path, {
+      data: o.data,
+      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
+    });
+  }
+
+  /** Fetches `url` into the temporary folder at `savePath`; nothing is kept when it fails. */
+  async download(url: string, savePath: string): Promise<TempFile> {
+    try {
+      const body = await this.call('GET', url, {
+        extra: { download: true, toastOnError: false },
+        responseType: 'blob',
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+      const blob =
+        body instanceof Blob ? body : new Blob([typeof body === 'string' ? body : JSON.stringify(body)]);
+      return await TempFolder.writeFile(savePath, blob);
+    } catch (e) {
+      await TempFolder.delete(savePath).catch(() => false);
+      throw e;
+    }
+  }
+
+  private async call(
+    method: HttpMethod,
+    path: string,
+    o: {
+      query?: Query;
+      data?: unknown;
+      headers?: Record<string, string>;
+      extra: RequestExtras;
+      responseType?: 'json' | 'blob';
+      timeoutMs?: number;
+      secretPathTail?: boolean;
+    },
+  ): Promise<unknown> {
+    const options: RequestOptions = {
+      method,
+      path,
+      url: this.address(path),
+      query: { ...(o.query ?? {}) },
+      data: o.data,
+      headers: { ...(o.headers ?? {}) },
+      extra: o.extra,
+      responseType: o.responseType ?? 'json',
+      timeoutMs: o.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      signal: this.cancelToken.signal,
+      secretPathTail: o.secretPathTail,
+    };
+    const response = await this.fetch(options);
+    return response.data;
+  }
+
+  private resend(failed: RequestOptions): Promise<HttpResponse> {
+    const initial = INITIAL.get(failed) ?? failed;
+    return this.fetch({ ...initial, headers: { ...initial.headers }, retried: true });
+  }
+
+  /** Runs one request through the whole chain. */
+  private async fetch(initial: RequestOptions): Promise<HttpResponse> {
+    const options: RequestOptions = {
+      ...initial,
+      headers: { ...initial.headers },
+      extra: { ...initial.extra },
+    };
+    INITIAL.set(options, initial);
+    let error: HttpError;
+    try {
+      for (const s of this.stages) await s.onRequest?.(options);
+      const response = await this.send(options);
+      for (const s of this.stages) await s.onResponse?.(response);
+      return response;
+    } catch (e) {
+      error = toHttpError(e, options);
+    }
+    for (const s of this.stages) {
+      try {
+        const settled = await s.onError?.(error);
+        if (settled) return settled;
+      } catch (e) {
+        error = toHttpError(e, options);
+      }
+    }
+    throw error;
+  }
+
+  /** The transport: one exchange over axios, decoded by content type. */
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...options.headers };
+    const data = encodeBody(options.data, headers);
+    let raw: AxiosResponse;
+    try {
+      raw = await this.client.request({
+        url: requestUri(options),
+        method: options.method,
+        headers,
+        data,
+        timeout: options.timeoutMs,
+        signal: options.signal,
+        responseType: options.responseType === 'blob' ? 'blob' : 'text',
+      });
+    } catch (e) {
+      throw toHttpError(e, options);
+    }
+    const resHeaders = lowerHeaders(raw.headers);
+    const response: HttpResponse = {
+      status: raw.status,
+      statusMessage: raw.statusText ?? '',
+      headers: resHeaders,
+      data: undefined,
+      request: options,
+      redirects: redirectsOf(raw, requestUri(options)),
+    };
+    try {
+      response.data = decodeBody(raw.data, resHeaders['content-type'], options.responseType);
+    } catch (e) {
+      throw new HttpError('unknown', options, 'the answer is not valid JSON', response, false, e);
+    }
+    if (response.status < 200 || response.status > 299) throw badResponse(response);
+    return response;
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const n = name.toLowerCase();
+  return Object.keys(headers).some((k) => k.toLowerCase() === n);
+}
+
+function isBinary(data: unknown): boolean {
+  return (
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams)
+  );
+}
+
+function encodeBody(data: unknown, headers: Record<string, string>): unknown {
+  if (data === undefined) return undefined;
+  if (isBinary(data)) return data;
+  if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+function decodeBody(data: unknown, contentType: string | undefined, responseType: 'json' | 'blob'): unknown {
+  if (responseType === 'blob') return data;
+  if (typeof data !== 'string') return data ?? null;
+  if (!isJsonContentType(contentType)) return data;
+  return data.trim() === '' ? null : JSON.parse(data);
+}
+
+function lowerHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const src =
+    headers && typeof (headers as { toJSON?: () => unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(src)) {
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+/** The browser follows redirects on its own and tells only where it ended up. */
+function redirectsOf(raw: AxiosResponse, asked: string): string[] {
+  const req = raw.request as
+    { responseURL?: string; res?: { responseUrl?: string; redirects?: { url: string }[] } } | undefined;
+  const followed = req?.res?.redirects;
+  if (Array.isArray(followed) && followed.length) return followed.map((r) => r.url);
+  const final = req?.responseURL || req?.res?.responseUrl;
+  return final && final !== asked ? [final] : [];
+}

@@ -1,0 +1,144 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { Logger } from '@/qkframework/utils/logger';
+import { QKController } from './QKController';
+import type { RefreshListController } from './RefreshListController';
+
+/**
+ * How a page load ended: rows came back, nothing came back, it failed, its result was dropped
+ * because a newer refresh began, or it was not started at all.
+ */
+export type LoadOutcome = 'loaded' | 'empty' | 'failed' | 'stale' | 'ignored';
+
+/** Base of every paged list controller. Each list fetches one page in `loadData`. */
+export abstract class QKRefreshController<T> extends QKController {
+  private readonly rows: IObservableArray<T> = observable.array<T>([], { deep: false });
+  /** Number of the next page to fetch; the first page is 0. */
+  page = 0;
+  limit = 10;
+  /** The container on screen; the page hands it over each time the list is built. */
+  refreshController?: RefreshListController;
+
+  /** Bumped by every refresh: loads that began before it are stale. */
+  private generation = 0;
+  private loadingMore?: Promise<LoadOutcome>;
+  private readonly flight = observable({ refreshing: false, loadingMore: false });
+
+  /** Fetches one page using `page` and `limit`; `isLoadMore` is false on a refresh. */
+  abstract loadData(opts?: { isLoadMore?: boolean }): Promise<T[] | null | undefined>;
+
+  override initData(): void {
+    void this.onRefresh();
+  }
+
+  getListData(): IObservableArray<T> {
+    return this.rows;
+  }
+
+  isEmptyData(): boolean {
+    return this.rows.length === 0;
+  }
+
+  /** True while a refresh is under way (the view offers no load-more meanwhile). */
+  get isRefreshing(): boolean {
+    return this.flight.refreshing;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.flight.loadingMore;
+  }
+
+  /** Reloads the first page. Never rejects; the promise tells how it ended. */
+  onRefresh(): Promise<LoadOutcome> {
+    const gen = ++this.generation;
+    // A failed refresh gives the page back, so a following load-more continues where the rows end.
+    const pageBefore = this.page;
+    this.page = 0;
+    this.loadingMore = undefined;
+    runInAction(() => {
+      this.flight.refreshing = true;
+      this.flight.loadingMore = false;
+    });
+    return this.fetch(false).then(
+      (result) => {
+        // A newer refresh is under way; its result is the one that counts.
+        if (gen !== this.generation) return 'stale';
+        return runInAction(() => {
+          this.flight.refreshing = false;
+          this.rows.clear();
+          const got = result != null && result.length > 0;
+          if (got) {
+            this.rows.push(...result);
+            this.page++;
+          }
+          this.refreshController?.refreshCompleted({ resetFooter: true });
+          return got ? 'loaded' : 'empty';
+        });
+      },
+      (error: unknown) => {
+        this.logFailure(error);
+        if (gen !== this.generation) return 'stale';
+        runInAction(() => {
+          this.flight.refreshing = false;
+          this.page = pageBefore;
+          this.refreshController?.refreshFailed();
+        });
+        return 'failed';
+      },
+    );
+  }
+
+  /**
+   * Loads the next page. A pull-up while one is under way gets that same load; during a
+   * refresh nothing is started, since the page number is being reset.
+   */
+  onLoading(): Promise<LoadOutcome> {
+    if (this.loadingMore) return this.loadingMore;
+    if (this.flight.refreshing) return Promise.resolve('ignored');
+    const gen = this.generation;
+    runInAction(() => (this.flight.loadingMore = true));
+    const done = (): boolean => {
+      if (gen !== this.generation) return false;
+      this.loadingMore = undefined;
+      this.flight.loadingMore = false;
+      return true;
+    };
+    const load: Promise<LoadOutcome> = this.fetch(true).then(
+      (result) =>
+        runInAction(() => {
+          if (!done()) return 'stale';
+          if (result != null && result.length > 0) {
+            this.rows.push(...result);
+            this.page++;
+            this.refreshController?.loadComplete();
+            return 'loaded';
+          }
+          this.refreshController?.loadNoData();
+          return 'empty';
+        }),
+      (error: unknown) => {
+        this.logFailure(error);
+        return runInAction(() => {
+          if (!done()) return 'stale';
+          this.refreshController?.loadComplete();
+          return 'failed';
+        });
+      },
+    );
+    this.loadingMore = load;
+    return load;
+  }
+
+  private fetch(isLoadMore: boolean): Promise<T[] | null | undefined> {
+    // A loadData that throws before its first await is a failed load like any other.
+    try {
+      return Promise.resolve(this.loadData({ isLoadMore }));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private logFailure(error: unknown): void {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    Logger.write('Error => ' + String(error) + ' \r\n ' + stack, { isError: true });
+  }
+}

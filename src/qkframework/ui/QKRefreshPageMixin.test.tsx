@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scope } from '@/platform/registry';
+import { ScopeContext } from '@/platform/scope-context';
+import { Logger } from '@/qkframework/utils/logger';
+import { QKRefreshController } from './QKRefreshController';
+import { QKRefreshPage, type RefreshViewOptions } from './QKRefreshPageMixin';
+
+type Answer = number[] | null | Error;
+
+/** Answers refreshes and load-mores from two scripts (the last answer repeats). */
+class RowsController extends QKRefreshController<number> {
+  static refreshes: Answer[] = [];
+  static loads: Answer[] = [];
+  loadMoreCalls = 0;
+  async loadData({ isLoadMore = false } = {}): Promise<number[] | null> {
+    const script = isLoadMore ? RowsController.loads : RowsController.refreshes;
+    if (isLoadMore) this.loadMoreCalls++;
+    const a = script.length > 1 ? script.shift()! : script[0];
+    if (a instanceof Error) throw a;
+    return a;
+  }
+}
+
+class RowsPage extends QKRefreshPage<RowsController> {
+  readonly controllerType = RowsController;
+  constructor(private readonly options: RefreshViewOptions = {}) {
+    super();
+  }
+  buildView(): ReactNode {
+    return this.buildRefreshView(
+      () => (
+        <ul>
+          {this.controller.getListData().map((n) => (
+            <li key={n}>row {n}</li>
+          ))}
+        </ul>
+      ),
+      this.options,
+    );
+  }
+}
+
+function show(page: RowsPage) {
+  const scope = new Scope('list');
+  scope.lazyPut(RowsController, () => new RowsController());
+  render(<ScopeContext.Provider value={scope}>{page.render()}</ScopeContext.Provider>);
+  return () => scope.find(RowsController);
+}
+
+describe('refreshing list view', () => {
+  beforeEach(() => vi.spyOn(Logger, 'write').mockImplementation(() => {}));
+
+  it('shows the rows of the first page', async () => {
+    RowsController.refreshes = [[1, 2]];
+    RowsController.loads = [null];
+    show(new RowsPage());
+    expect(await screen.findByText('row 2')).toBeTruthy();
+    expect(screen.queryByTestId('qk-empty-view')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the empty view on an empty list', showEmptyView: true, empty: true },
+    { name: 'no empty view when it is turned off', showEmptyView: false, empty: false },
+  ])('$name', async ({ showEmptyView, empty }) => {
+    RowsController.refreshes = [[]];
+    const find = show(new RowsPage({ showEmptyView }));
+    await waitFor(() => expect(find().isRefreshing).toBe(false));
+    expect(screen.queryByTestId('qk-empty-view') !== null).toBe(empty);
+  });
+
+  it('hands each page object its own container and sets it on the controller', () => {
+    RowsController.refreshes = [[1]];
+    const a = new RowsPage();
+    const b = new RowsPage();
+    expect(a.refreshController).not.toBe(b.refreshController);
+    const find = show(a);
+    expect(find().refreshController).toBe(a.refreshController);
+  });
+});
+
+// jsdom lays nothing out; make every element count as shown at the top of the window, so the
+// load-more container believes its end is in sight and asks for pages as fast as it may.
+describe('load-more does not run away', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    vi.spyOn(Logger, 'write').mockImplementation(() => {});
+    const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get: () => document.body,
+    });
+    restore = () => Object.defineProperty(HTMLElement.prototype, 'offsetParent', desc!);
+  });
+  afterEach(() => restore());
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 500)));
+
+  it.each([
+    { name: 'a failed load waits for a retry', loads: [new Error('down')], calls: 1, text: '加载失败' },
+    { name: 'an empty page ends it', loads: [[]], calls: 1, text: '没有更多了' },
+    { name: 'pages come until one is empty', loads: [[3], [4], []], calls: 3, text: '没有更多了' },
+  ])('$name', async ({ loads, calls, text }) => {
+    RowsController.refreshes = [[1, 2]];
+    RowsController.loads = loads as Answer[];
+    const find = show(new RowsPage());
+    await screen.findByText('row 2');
+    await settle();
+    await settle();
+    expect(find().loadMoreCalls).toBe(calls);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('retry asks again after a failure', async () => {
+    RowsController.refreshes = [[1, 2]];
+    RowsController.loads = [new Error('down'), [3], []];
+    const find = show(new RowsPage());
+    fireEvent.click(await screen.findByText('重新加载'));
+    expect(await screen.findByText('row 3')).toBeTruthy();
+    await settle();
+    expect(find().loadMoreCalls).toBe(3);
+  });
+
+  it('asks for nothing more while the list is empty', async () => {
+    RowsController.refreshes = [[]];
+    RowsController.loads = [[9]];
+    const find = show(new RowsPage({ showEmptyView: false }));
+    await settle();
+    expect(find().loadMoreCalls).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+// The root view: Chinese texts for the UI kit, the phone frame, the route table with its
+// observer and the browser's back button, the navigator's stack and the request mask above it.
+import 'antd-mobile/es/global';
+import { ConfigProvider } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { attachBrowserHistory } from '@/platform/browser-history';
+import { navigator as appNavigator, type RouteDef, type StackNavigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import { MaskLayer } from '@/platform/overlays';
+import { Get } from '@/platform/registry';
+import { PhoneFrame } from '@/platform/screen';
+import { QKMaterialLocalizationsDelegate } from '@/qkframework/material/QKMaterialLocalizationsDelegate';
+import { QKRouteObservers } from '@/qkframework/routes/route_observers';
+import { AppConfig } from '@/qkframework/services/app_config';
+import { QKDefaultMaskView, QKDialogWrapper } from './dialog';
+import { QKLoading } from './QKLoading';
+
+export interface QKMainProps {
+  title?: string;
+  /** The app theme; its CSS variables are set on the app's root element. */
+  theme?: { cssVars?: Record<string, string> };
+  initialRoute: string;
+  pages: RouteDef[];
+  /** The navigator to drive; the app's own by default. */
+  nav?: StackNavigator;
+}
+
+function maskView() {
+  const view = Get.isRegistered(AppConfig) ? AppConfig.to.maskWidget : <QKDefaultMaskView />;
+  return <QKDialogWrapper>{view}</QKDialogWrapper>;
+}
+
+export function QKMain({ title = '', theme, initialRoute, pages, nav = appNavigator }: QKMainProps) {
+  const [overlay] = useState(() => QKLoading.init());
+  const started = useRef(false);
+
+  useEffect(() => {
+    nav.setRoutes(pages);
+  }, [nav, pages]);
+
+  useEffect(() => {
+    const removeObserver = nav.addObserver(new QKRouteObservers());
+    const detachHistory = attachBrowserHistory(nav);
+    return () => {
+      removeObserver();
+      detachHistory();
+    };
+  }, [nav]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (nav.stack.length === 0) void nav.toNamed(initialRoute);
+  }, [nav, initialRoute]);
+
+  useEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
+
+  return (
+    <ConfigProvider locale={QKMaterialLocalizationsDelegate.load()}>
+      <PhoneFrame>
+        <div
+          className="qk-app"
+          style={{ position: 'absolute', inset: 0, ...(theme?.cssVars as CSSProperties) }}
+        >
+          {overlay(<NavigatorView nav={nav} />)}
+          <MaskLayer view={maskView} />
+        </div>
+      </PhoneFrame>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,427 @@
+// Full-screen gallery: swipe between pictures, pinch (or wheel) to zoom, tap to close, long
+// press to save. It is a navigator entry, so the browser's back button closes it too.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { navigator } from '@/platform/navigator';
+import { currentScope, type Scope } from '@/platform/registry';
+import { h } from '@/platform/screen';
+import { PageController } from '@/qkframework/fundation/controllers';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { BottomSheetTab, BottomSheetWidget } from './bottom_sheet';
+import { DotsIndicator } from './DotsIndicator';
+import { QKImage, resolveImageSource } from './QKImage';
+import { closeEntryOf } from './overlay_entry';
+import './widgets.css';
+
+const SLOP_PX = 8;
+const LONG_PRESS_MS = 500;
+const SNAP_MS = 250;
+const EDGE_RESISTANCE = 0.3;
+/** Largest zoom, relative to the scale at which the picture covers the whole screen. */
+const MAX_COVER_ZOOM = 3.1;
+
+/** Wraps a thumbnail so the gallery opening on the same picture can fly from it. */
+export function Hero({ tag, children }: { tag: string; children?: ReactNode }) {
+  return (
+    <div data-hero-tag={tag} style={{ width: '100%', height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+function nextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 16);
+  return () => clearTimeout(id);
+}
+
+export class QKPreviewView {
+  /** True while the position lies between two pages (a swipe or its settling). */
+  moving = false;
+  private scope: Scope | null = null;
+  private released = false;
+  private readonly follow = () => {
+    this.moving = !Number.isInteger(this.controller.page);
+  };
+
+  constructor(
+    readonly images: string[],
+    readonly controller: PageController,
+    readonly heroTagPrefix = '',
+  ) {
+    controller.addListener(this.follow);
+  }
+
+  /** Opens the gallery over `images` at `index`. */
+  static show(images: string[], index = 0, opts: { heroTagPrefix?: string } = {}): void {
+    if (images.length === 0) return;
+    const start = Math.min(Math.max(0, Math.trunc(index)), images.length - 1);
+    const view = new QKPreviewView(images, new PageController({ initialPage: start }), opts.heroTagPrefix ?? '');
+    fireAndForget(
+      navigator
+        .dialog(
+          () => {
+            view.scope = currentScope();
+            return view.build();
+          },
+          { dismissible: false, name: 'QKPreviewView' },
+        )
+        // Closed by back or by anything else: the controller goes with it.
+        .then(() => view.release()),
+      'QKPreviewView.show',
+    );
+  }
+
+  /** The page nearest to the current position. */
+  get currentIndex(): number {
+    return Math.min(Math.max(0, Math.round(this.controller.page)), this.images.length - 1);
+  }
+
+  build(): ReactNode {
+    return <PreviewGallery view={this} />;
+  }
+
+  close(): void {
+    if (this.moving) return;
+    this.release();
+    if (this.scope) closeEntryOf(this.scope);
+  }
+
+  showOptionsDialog(): void {
+    const src = this.images[this.currentIndex];
+    fireAndForget(
+      navigator.bottomSheet(() => (
+        <BottomSheetWidget
+          tabs={[
+            new BottomSheetTab('保存图片', (ctx) => {
+              ctx.close();
+              fireAndForget(QKImage.saveImage(src), 'saveImage');
+            }),
+          ]}
+        />
+      )),
+      'QKPreviewView.showOptionsDialog',
+    );
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.controller.removeListener(this.follow);
+    this.controller.dispose();
+  }
+}
+
+interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
+
+function PreviewPage({
+  src,
+  width,
+  zoom,
+  heroTag,
+  onNaturalSize,
+}: {
+  src: string;
+  width: string;
+  zoom: Zoom | null;
+  heroTag: string;
+  onNaturalSize: (w: number, h: number) => void;
+}) {
+  const url = resolveImageSource(src).url;
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>(url ? 'loading' : 'error');
+  const z = zoom ?? NO_ZOOM;
+  return (
+    <div className="qk-preview-page" style={{ width }} data-hero-target={heroTag} data-testid="qk-preview-page">
+      {url && status !== 'error' && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          style={{
+            transform: `translate(${z.x}px, ${z.y}px) scale(${z.scale})`,
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
+          onLoad={(e) => {
+            setStatus('loaded');
+            onNaturalSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+          }}
+          onError={() => setStatus('error')}
+        />
+      )}
+      {status === 'loading' && (
+        <div className="qk-preview-state">
+          <div className="qk-spinner" style={{ width: 20, height: 20 }} role="progressbar" />
+        </div>
+      )}
+      {status === 'error' && (
+        <div className="qk-preview-state" data-testid="qk-preview-error">
+          <svg width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="#777" strokeWidth="2">
+            <rect x="6" y="9" width="36" height="30" rx="3" />
+            <path d="M6 33l10-10 8 8 6-6 12 12" />
+            <path d="M30 9l-6 12 6 6-4 12" stroke="#000" strokeWidth="3" />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface Gesture {
+  startX: number;
+  startY: number;
+  startPage: number;
+  startZoom: Zoom;
+  moved: boolean;
+  swiping: boolean;
+  longPressed: boolean;
+  pinchDist?: number;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+function PreviewGallery({ view }: { view: QKPreviewView }) {
+  const { images, controller, heroTagPrefix } = view;
+  const anchorRef = useRef<HTMLSpanElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [target, setTarget] = useState<Element | null>(null);
+  const [page, setPage] = useState(controller.page);
+  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
+  const natural = useRef(new Map<number, { w: number; h: number }>());
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<Gesture | null>(null);
+  const longTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopSnap = useRef<(() => void) | null>(null);
+  const n = images.length;
+  const index = Math.min(Math.max(0, Math.round(page)), n - 1);
+
+  // Drawn into the overlay layer of its own entry, so later sheets still come above it.
+  useLayoutEffect(() => {
+    const a = anchorRef.current;
+    setTarget(a?.closest('.qk-overlay') ?? document.getElementById('qk-frame') ?? document.body);
+  }, []);
+
+  useEffect(() => {
+    const follow = () => setPage(controller.page);
+    controller.addListener(follow);
+    return () => {
+      controller.removeListener(follow);
+      stopSnap.current?.();
+      clearTimeout(longTimer.current);
+    };
+  }, [controller]);
+
+  // A new page starts unzoomed.
+  useEffect(() => setZoom(NO_ZOOM), [index]);
+
+  // The opening flight from the thumbnail carrying the same tag.
+  useEffect(() => {
+    if (!target || !heroTagPrefix) return;
+    const root = rootRef.current;
+    const tag = heroTagPrefix + images[controller.initialPage];
+    const esc = typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(tag) : tag.replace(/"/g, '\\"');
+    const thumb = document.querySelector(`[data-hero-tag="${esc}"]`);
+    const pageEl = root?.querySelector<HTMLElement>(`[data-hero-target="${esc}"]`);
+    if (!thumb || !pageEl || typeof pageEl.animate !== 'function') return;
+    const from = thumb.getBoundingClientRect();
+    const to = pageEl.getBoundingClientRect();
+    if (!to.width || !to.height) return;
+    const dx = from.left + from.width / 2 - (to.left + to.width / 2);
+    const dy = from.top + from.height / 2 - (to.top + to.height / 2);
+    pageEl.animate(
+      [{ transform: `translate(${dx}px, ${dy}px) scale(${from.width / to.width}, ${from.height / to.height})` }, { transform: 'none' }],
+      { duration: 300, easing: 'ease-out' },
+    );
+    // Once, when the gallery appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target]);
+
+  const size = () => {
+    const el = rootRef.current;
+    return { w: el?.clientWidth || window.innerWidth || 375, h: el?.clientHeight || window.innerHeight || 812 };
+  };
+
+  const maxScale = () => {
+    const nat = natural.current.get(index);
+    if (!nat || !nat.w || !nat.h) return MAX_COVER_ZOOM;
+    const { w, h: hh } = size();
+    const contain = Math.min(w / nat.w, hh / nat.h);
+    const cover = Math.max(w / nat.w, hh / nat.h);
+    return (MAX_COVER_ZOOM * cover) / contain;
+  };
+
+  const clampZoom = (z: Zoom): Zoom => {
+    const scale = Math.min(Math.max(1, z.scale), maxScale());
+    const { w, h: hh } = size();
+    const nat = natural.current.get(index);
+    let cw = w;
+    let ch = hh;
+    if (nat && nat.w && nat.h) {
+      const contain = Math.min(w / nat.w, hh / nat.h);
+      cw = nat.w * contain;
+      ch = nat.h * contain;
+    }
+    const mx = Math.max(0, (cw * scale - w) / 2);
+    const my = Math.max(0, (ch * scale - hh) / 2);
+    return { scale, x: Math.min(mx, Math.max(-mx, z.x)), y: Math.min(my, Math.max(-my, z.y)) };
+  };
+
+  const snapTo = (to: number) => {
+    stopSnap.current?.();
+    const from = controller.page;
+    if (from === to) return;
+    const t0 = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - t0) / SNAP_MS);
+      const eased = 1 - Math.pow(1 - t, 3);
+      controller.jumpTo(t >= 1 ? to : from + (to - from) * eased);
+      stopSnap.current = t >= 1 ? null : nextFrame(step);
+    };
+    stopSnap.current = nextFrame(step);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    stopSnap.current?.();
+    stopSnap.current = null;
+    clearTimeout(longTimer.current);
+    if (pointers.current.size === 1) {
+      gesture.current = {
+        startX: e.clientX,
+        startY: e.clientY,
+        startPage: controller.page,
+        startZoom: zoom,
+        moved: false,
+        swiping: false,
+        longPressed: false,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        velocity: 0,
+      };
+      longTimer.current = setTimeout(() => {
+        const g = gesture.current;
+        if (g && !g.moved && pointers.current.size === 1) {
+          g.longPressed = true;
+          view.showOptionsDialog();
+        }
+      }, LONG_PRESS_MS);
+    } else if (pointers.current.size === 2 && gesture.current) {
+      const [a, b] = [...pointers.current.values()];
+      gesture.current.moved = true;
+      gesture.current.pinchDist = Math.hypot(a.x - b.x, a.y - b.y) || 1;
+      gesture.current.startZoom = zoom;
+    }
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || !pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size >= 2 && g.pinchDist) {
+      const [a, b] = [...pointers.current.values()];
+      const dist = Math.hypot(a.x - b.x, a.y - b.y);
+      setZoom(clampZoom({ ...g.startZoom, scale: (g.startZoom.scale * dist) / g.pinchDist }));
+      return;
+    }
+    const dx = e.clientX - g.startX;
+    const dy = e.clientY - g.startY;
+    if (!g.moved && Math.hypot(dx, dy) > SLOP_PX) {
+      g.moved = true;
+      clearTimeout(longTimer.current);
+    }
+    if (!g.moved) return;
+    if (zoom.scale > 1.01) {
+      setZoom(clampZoom({ scale: zoom.scale, x: g.startZoom.x + dx, y: g.startZoom.y + dy }));
+      return;
+    }
+    g.swiping = true;
+    const dt = e.timeStamp - g.lastT;
+    if (dt > 0) g.velocity = (e.clientX - g.lastX) / dt;
+    g.lastX = e.clientX;
+    g.lastT = e.timeStamp;
+    let pos = g.startPage - dx / size().w;
+    if (pos < 0) pos *= EDGE_RESISTANCE;
+    else if (pos > n - 1) pos = n - 1 + (pos - (n - 1)) * EDGE_RESISTANCE;
+    controller.jumpTo(pos);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    const g = gesture.current;
+    if (!g) return;
+    if (pointers.current.size === 1) {
+      // Pinch over: the finger left behind pans from here.
+      const [rest] = [...pointers.current.values()];
+      g.startX = rest.x;
+      g.startY = rest.y;
+      g.startZoom = zoom;
+      g.pinchDist = undefined;
+      return;
+    }
+    if (pointers.current.size > 0) return;
+    clearTimeout(longTimer.current);
+    gesture.current = null;
+    if (g.swiping) {
+      const base = Math.round(g.startPage);
+      const fling = Math.abs(g.velocity) > 0.3 ? -Math.sign(g.velocity) * 0.5 : 0;
+      const target = Math.round(controller.page + fling);
+      snapTo(Math.min(Math.max(0, base - 1, target), Math.min(n - 1, base + 1)));
+      return;
+    }
+    if (!g.moved && !g.longPressed && e.type === 'pointerup') view.close();
+  };
+
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    if (!e.deltaY) return;
+    setZoom((z) => clampZoom({ ...z, scale: z.scale * Math.exp(-e.deltaY / 300) }));
+  };
+
+  const pageWidth = `${100 / n}%`;
+  const gallery = (
+    <div
+      ref={rootRef}
+      className="qk-preview"
+      data-testid="qk-preview"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div className="qk-preview-track" style={{ width: `${n * 100}%`, transform: `translateX(${(-page * 100) / n}%)` }}>
+        {images.map((src, i) => (
+          <PreviewPage
+            key={i}
+            src={src}
+            width={pageWidth}
+            zoom={i === index ? zoom : null}
+            heroTag={heroTagPrefix + src}
+            onNaturalSize={(w, hh) => natural.current.set(i, { w, h: hh })}
+          />
+        ))}
+      </div>
+      {n > 1 && (
+        <div className="qk-preview-dots" style={{ bottom: `calc(${h(10)} + env(safe-area-inset-bottom, 0px))` }}>
+          <DotsIndicator count={n} controller={controller} currentColor="#ffffff" otherColor="#9e9e9e" width={8} height={8} />
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <>
+      <span ref={anchorRef} style={{ display: 'none' }} />
+      {target && createPortal(gallery, target)}
+    </>
+  );
+}
