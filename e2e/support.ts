@@ -35,6 +35,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** A page that fails the test on an uncaught error in the app. */
 export async function phonePage(ctx: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await ctx.newPage();
+  // Fail where the test is stuck, well before the test's own time-out.
+  page.setDefaultTimeout(10_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
@@ -46,6 +48,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
     timeout: 2000,
   }).catch(() => undefined);
+  // antd-mobile's popups and toasts animate in for up to 300 ms.
+  await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -67,4 +71,48 @@ export async function pullDown(page: Page, selector: string, distance = 240): Pr
   }
   await touch('touchEnd', y0 + distance);
   await cdp.detach();
+}
+
+export interface AppServer {
+  url: string;
+  storageUrl: string;
+  /** POSTs JSON to the local server (test controls, kit scripts). */
+  post(path: string, body: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** The built app served by its own local server on a free port, test controls on. */
+export async function startApp(): Promise<AppServer> {
+  const { createServer } = await import('../server/app');
+  const s = await createServer({ port: 0, storagePort: 0, staticDir: 'dist', testControls: true });
+  const json = async (res: Response) => {
+    const t = await res.text();
+    return t ? JSON.parse(t) : null;
+  };
+  return {
+    url: s.url,
+    storageUrl: s.storageUrl,
+    post: async (path, body) =>
+      json(await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+    get: async (path) => json(await fetch(s.url + path)),
+    close: () => s.close(),
+  };
+}
+
+/** Accepts the privacy dialog shown on a first start. */
+export async function acceptPrivacy(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByText('同意', { exact: true }).click();
+  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs in through the sign-in screen with the simulated WeChat kit, as the seeded user whose
+ * openid is given (the seed's WeChat user by default), and waits for the home shell.
+ */
+export async function signInWithWeChat(page: Page, app: AppServer, openid?: string): Promise<void> {
+  if (openid) await app.post('/__kit/script/wechat', { result: 'success', openid });
+  await page.locator('.sign-in-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await page.locator('[data-route="/application"][data-top="true"]').waitFor();
 }

@@ -12,7 +12,8 @@ const PageLayer = observer(function PageLayer({
   state,
 }: {
   entry: RouteEntry;
-  state: 'top' | 'under' | 'hidden' | 'leaving';
+  /** covered: the top page with a dialog or sheet above it. */
+  state: 'top' | 'covered' | 'under' | 'hidden' | 'leaving';
 }) {
   const cls = ['qk-page'];
   if (state === 'leaving') cls.push('qk-page-leaving');
@@ -23,7 +24,7 @@ const PageLayer = observer(function PageLayer({
     <div
       className={cls.join(' ')}
       data-route={entry.name}
-      data-top={state === 'top' ? 'true' : undefined}
+      data-top={state === 'top' || state === 'covered' ? 'true' : undefined}
       {...(inert ? { inert: true, 'aria-hidden': true } : {})}
       onAnimationEnd={() => {
         entry.animateIn = false;
@@ -85,7 +86,8 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Sta
       {stack.map((e, i) => {
         if (e.kind !== 'page') return <OverlayLayer key={e.id} entry={e} nav={nav} isTop={i === topIndex} />;
         const pi = pages.indexOf(e);
-        const state = e === topPage ? (i === topIndex ? 'top' : 'under') : pi === pages.length - 2 ? 'under' : 'hidden';
+        const state =
+          e === topPage ? (i === topIndex ? 'top' : 'covered') : pi === pages.length - 2 ? 'under' : 'hidden';
         return <PageLayer key={e.id} entry={e} state={state} />;
       })}
       {nav.leaving.map((e) => (

@@ -1,9 +1,8 @@
 // The app's configuration, read from Vite's environment (VITE_*) with development defaults
 // that point at the local server. Nothing here is a user's choice; those live in StorageService.
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-
+// Looked up on each call (written plainly as import.meta.env, so tests can stub variables).
 function read(key: string, fallback: string): string {
-  const v = env[key];
+  const v = (import.meta.env as Record<string, string | undefined>)[key];
   return v === undefined || v === '' ? fallback : v;
 }
 

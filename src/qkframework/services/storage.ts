@@ -198,6 +198,19 @@ export class StorageService {
     return this.values.get(key) === true;
   }
 
+  // ---- other texts (never the token or the profile) ----
+
+  setText(key: string, value: string): Promise<boolean> {
+    if (SECRETS.has(key)) throw new Error(`storage: "${key}" has its own setter`);
+    this.values.set(key, value);
+    return this.write(key, value);
+  }
+
+  getText(key: string): string {
+    const v = SECRETS.has(key) ? undefined : this.values.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     return this.enqueue(() => {

@@ -1,0 +1,190 @@
+// Start-up, guards, privacy consent, social sign-in and the home shell, against the local server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  launchBrowser,
+  phoneContext,
+  phonePage,
+  shot,
+  signInWithWeChat,
+  startApp,
+  type AppServer,
+} from './support';
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await app.post('/__test/reset', {});
+});
+
+interface Recorded {
+  method: string;
+  path: string;
+}
+
+const requests = async (path: string): Promise<Recorded[]> =>
+  ((await app.get('/__test/requests')) as Recorded[]).filter((r) => r.path.endsWith(path));
+
+const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
+const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');
+
+/** A fresh browser profile: nothing stored, as on a first start. */
+async function fresh(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser);
+  // Counts every toast that appears, so a test can tell one from two.
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((list) => {
+      for (const m of list)
+        m.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.querySelector?.('.adm-toast-main'))
+            w.__toasts.push(n.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const { page, errors } = await phonePage(ctx);
+  return { ctx, page, errors };
+}
+
+describe('first start', () => {
+  it('shows the privacy dialog over the sign-in screen, and back does not close it', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url);
+    await privacyDialog(page).waitFor();
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    await shot(page, 'app-first-start-privacy');
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await privacyDialog(page).isVisible()).toBe(true);
+    // "暂不使用" cannot close a tab the user opened; the dialog stays up.
+    await privacyDialog(page).getByText('暂不使用', { exact: true }).click();
+    expect(await privacyDialog(page).isVisible()).toBe(true);
+    // Before consent nothing of what waits for it has run.
+    expect(await requests('/v2/plus-appversion/latest')).toHaveLength(0);
+    await acceptPrivacy(page);
+    await expect.poll(async () => (await requests('/v2/plus-appversion/latest')).length).toBe(1);
+    // A reload does not ask again, and the post-consent work runs once at start.
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    await page.waitForTimeout(500);
+    expect(await privacyDialog(page).count()).toBe(0);
+    expect(await requests('/v2/plus-appversion/latest')).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('sends a signed-out address for a guarded route to the sign-in screen', async () => {
+    const { ctx, page } = await fresh();
+    await page.goto(app.url + '/#/dynamic');
+    await acceptPrivacy(page);
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    expect(await page.locator('[data-route="/auth/sign_in"]').count()).toBe(1);
+    await ctx.close();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('asks for the agreement when the box is not ticked', async () => {
+    const { ctx, page } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await page.getByText('微信登录', { exact: true }).click();
+    await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true);
+    expect(await page.getByText('我已阅读并同意').isVisible()).toBe(true);
+    await shot(page, 'app-sign-in-agreement-tip');
+    expect(await requests('/v2/socialite/wechat')).toHaveLength(0);
+    await ctx.close();
+  });
+
+  it('opens the privacy page in the web page screen', async () => {
+    const { ctx, page } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await page.locator('[data-route="/auth/sign_in"]').getByText('《隐私政策》').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/web_display');
+    const frame = page.frameLocator('[data-route="/web_display"] iframe');
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 5000 }).toContain('隐私');
+    await shot(page, 'app-web-display-privacy');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    await ctx.close();
+  });
+
+  it('signs a seeded user in with WeChat and lands on the home shell', async () => {
+    const { ctx, page, errors } = await fresh();
+    const im: string[] = [];
+    page.on('console', (m) => im.push(m.text()));
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    expect(page.url()).toContain('#/application');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await shot(page, 'app-home-shell');
+    // The messaging kit signed in through the relay with the user's issued signature.
+    await expect.poll(() => im.some((t) => t.includes('结果0----OK'))).toBe(true);
+
+    // Tabs switch; the publish menu opens and closes.
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tab('消息').click();
+    await expect.poll(() => tab('消息').getAttribute('aria-selected')).toBe('true');
+    await tab('发现').click();
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByTestId('publish-layer').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'app-publish-menu');
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByTestId('publish-layer').waitFor({ state: 'detached' });
+
+    // A reload keeps the user signed in.
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe('/application');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('signs in with QQ too', async () => {
+    const { ctx, page } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await page.locator('.sign-in-checkbox').click();
+    await page.getByText('QQ', { exact: true }).click();
+    await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/application');
+    await ctx.close();
+  });
+});
+
+describe('an expired sign-in', () => {
+  it('returns to the sign-in screen with one toast', async () => {
+    const { ctx, page } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    // The next request of a signed-in start, the version check, is answered 401.
+    await app.post('/__test/fail', {
+      path: '/v2/plus-appversion/latest',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
+    await page.reload();
+    await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/auth/sign_in');
+    await page.waitForTimeout(800);
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts.filter((t) => t.includes('登录信息失效,请重新登录'))).toHaveLength(1);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await shot(page, 'app-expired-sign-in');
+    await ctx.close();
+  });
+});

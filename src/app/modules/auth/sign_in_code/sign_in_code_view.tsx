@@ -1,0 +1,87 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { AppTheme } from '@/app/theme/app_theme';
+import { SizeTheme } from '@/app/theme/size_theme';
+import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
+import { navigator } from '@/platform/navigator';
+import { h, sp, w } from '@/platform/screen';
+import { QKView } from '@/qkframework/ui/QKView';
+import { CountDownButton } from '@/qkframework/widgets/count_down_button';
+import { inputTextEdit } from '@/qkframework/widgets/input';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { sign_in_codeController } from './sign_in_code_controller';
+import './sign_in_code.css';
+
+export class sign_in_codePage extends QKView<sign_in_codeController> {
+  readonly controllerType = sign_in_codeController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    const accent = AppTheme.light.secondaryColor;
+    return (
+      <div className="sign-in-code">
+        <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} />
+        <div className="sign-in-code-body" style={{
+            // Centred in the screen rather than under the bar: the bar's height again below.
+            padding: `0 ${SizeTheme.primaryMarginHorizontal} 56px`,
+            gap: h(20),
+          }}>
+          <div className="sign-in-code-header" style={{ marginBottom: h(20) }}>
+            {QKImage.fromAsset('images/logo.png', { width: w(40), height: w(40) })}
+            <span className="sign-in-code-welcome" style={{ fontSize: sp(22) }}>
+              {' 欢迎来到Sevina'}
+            </span>
+          </div>
+          {inputTextEdit(c.phoneController, { keyboardType: 'phone', placeholderText: '手机号' })}
+          {inputTextEdit(c.codeController, {
+            keyboardType: 'number',
+            placeholderText: '请输入验证码',
+            contentPadding: { left: w(13), right: w(5), top: h(5), bottom: h(5) },
+            suffixWidget: <CountDownButton onPressed={() => void c.sendCode()} />,
+          })}
+          <GradientButton
+            onTap={() => void c.login()}
+            text="登录"
+            height={h(50)}
+            fontSize={16}
+            borderRadius={DIALOG_BUTTON_RADIUS}
+            className="sign-in-code-login"
+          />
+          <div className="sign-in-code-agreement" style={{ fontSize: sp(12), gap: w(6) }}>
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={c.isAgree}
+              aria-label="同意用户协议和隐私政策"
+              className="sign-in-code-checkbox"
+              style={{
+                width: w(16),
+                height: w(16),
+                background: c.isAgree ? accent : 'transparent',
+                borderColor: c.isAgree ? accent : '#999999',
+              }}
+              onClick={() => c.setAgree(!c.isAgree)}
+            >
+              {c.isAgree && (
+                <svg viewBox="0 0 16 16" aria-hidden="true">
+                  <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
+                </svg>
+              )}
+            </button>
+            <span>
+              登录即代表阅读并接受
+              <a role="link" style={{ color: accent }} onClick={() => c.navUserAgreement()}>
+                《用户协议》
+              </a>
+              和
+              <a role="link" style={{ color: accent }} onClick={() => c.navPrivacyPolicy()}>
+                《隐私政策》
+              </a>
+            </span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,40 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { navigator } from '@/platform/navigator';
+import { QKView } from '@/qkframework/ui/QKView';
+import { inputTextEdit } from '@/qkframework/widgets/input';
+import { QKButton } from '@/qkframework/widgets/QKButton';
+import { AppColors } from '@/app/theme/app_colors';
+import { SizeTheme } from '@/app/theme/size_theme';
+import { single_editController } from './single_edit_controller';
+import './single_edit.css';
+
+export class single_editPage extends QKView<single_editController> {
+  readonly controllerType = single_editController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    const { title, placeholder, maxLength } = c.args;
+    return (
+      <div className="single-edit">
+        <NavBar
+          className="single-edit-bar"
+          onBack={() => navigator.back()}
+          right={QKButton.textActionButtonWidget(AppColors.appBarActionBackgroundColor, () => c.confirm(), '保存')}
+        >
+          {title}
+        </NavBar>
+        <div
+          className="single-edit-body"
+          style={{ padding: `${SizeTheme.primaryMarginVertical} ${SizeTheme.primaryMarginHorizontal}` }}
+        >
+          {inputTextEdit(c.textController, {
+            placeholderText: placeholder,
+            maxLength: typeof maxLength === 'number' ? maxLength : undefined,
+            maxLines: 3,
+          })}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,45 @@
+// The three post feeds: recommended, followed, one user's. They share one request and differ
+// only in the extra query keys.
+import { Get } from '@/platform/registry';
+import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
+import { DateTimePower } from '@/qkframework/power/datetime_power';
+import { DynamicAPI } from '@/app/api/dynamic';
+import type { FeedRow } from '@/app/entities/feed';
+import { UserStore } from '@/app/store/user_store';
+
+export class dynamicController extends QKRefreshController<FeedRow> {
+  /** Unix seconds taken when a refresh starts; every load-more of that refresh sends it again. */
+  time = 0;
+
+  /** The list's own query keys. */
+  requestParams(): Record<string, unknown> {
+    return {};
+  }
+
+  override async loadData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<FeedRow[]> {
+    if (!isLoadMore) this.time = DateTimePower.unixTimestamp(new Date());
+    const query: Record<string, unknown> = { page: this.page, limit: this.limit, time: this.time };
+    Object.assign(query, this.requestParams());
+    return DynamicAPI.feedList(query);
+  }
+}
+
+export class dynamicFollowController extends dynamicController {
+  override requestParams(): Record<string, unknown> {
+    return { type: 'follow' };
+  }
+}
+
+export class dynamicUserController extends dynamicController {
+  /** Whose posts; null for the signed-in user. */
+  userId: number | null;
+
+  constructor(userId: number | null = null) {
+    super();
+    this.userId = userId;
+  }
+
+  override requestParams(): Record<string, unknown> {
+    return { user: this.userId ?? Get.maybeFind(UserStore)?.userInfo.id, type: 'users' };
+  }
+}

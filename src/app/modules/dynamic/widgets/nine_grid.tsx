@@ -1,0 +1,78 @@
+// The post's picture grid: one picture shown large, two and four in two columns, others in
+// three. Every box has a fixed size, so a cell's height is known before its pictures load.
+import type { ReactNode } from 'react';
+import { w } from '@/platform/screen';
+import { QKPreviewView, Hero } from '@/qkframework/widgets/QKPreviewView';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+
+/** Design units. */
+export const GRID_WIDTH = 290;
+export const GRID_SPACE = 5;
+export const BIG_PICTURE = 200;
+
+export function gridColumns(count: number): number {
+  return count === 2 || count === 4 ? 2 : 3;
+}
+
+/** The grid's height in design units, for list estimates. */
+export function gridHeight(count: number): number {
+  if (count <= 0) return 0;
+  if (count === 1) return BIG_PICTURE;
+  const cols = gridColumns(count);
+  const side = (GRID_WIDTH - GRID_SPACE * (cols - 1)) / cols;
+  const rows = Math.ceil(count / cols);
+  return rows * side + (rows - 1) * GRID_SPACE;
+}
+
+export interface NineGridProps {
+  /** Picture addresses, already checked. */
+  urls: string[];
+  /** Prefix of each picture's hero tag (the gallery flies from the same tag). */
+  heroTagPrefix: string;
+  /** The single large picture, given only when there is exactly one. */
+  bigImageUrl?: string;
+}
+
+export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): ReactNode {
+  const count = urls.length;
+  if (count === 0) return null;
+  const open = (i: number) => QKPreviewView.show(urls, i, { heroTagPrefix });
+  const item = (url: string, i: number, size: number) => (
+    <div
+      key={i}
+      role="button"
+      aria-label={`图片${i + 1}`}
+      className="dynamic-grid-item"
+      style={{ width: w(size), height: w(size) }}
+      onClick={() => open(i)}
+    >
+      <Hero tag={heroTagPrefix + url}>
+        <QKImage src={url} width="100%" height="100%" borderRadius={4} />
+      </Hero>
+    </div>
+  );
+  if (count === 1 && bigImageUrl) {
+    return (
+      <div className="dynamic-grid" data-testid="dynamic-grid" data-count={1}>
+        {item(bigImageUrl, 0, BIG_PICTURE)}
+      </div>
+    );
+  }
+  const cols = gridColumns(count);
+  const side = (GRID_WIDTH - GRID_SPACE * (cols - 1)) / cols;
+  return (
+    <div
+      className="dynamic-grid"
+      data-testid="dynamic-grid"
+      data-count={count}
+      style={{
+        width: w(cols === 2 ? side * 2 + GRID_SPACE : GRID_WIDTH),
+        display: 'grid',
+        gridTemplateColumns: `repeat(${cols}, ${w(side)})`,
+        gap: w(GRID_SPACE),
+      }}
+    >
+      {urls.map((u, i) => item(u, i, side))}
+    </div>
+  );
+}
