@@ -139,10 +139,10 @@ export class UserStore extends QKController {
       Logger.write(`sign-out could not clear storage: ${String(e)}`, { isError: true });
     }
     this.token = '';
-    runInAction(() => {
-      this.isLogin = false;
-      this._userInfo.value = new UserInfo();
-    });
+    runInAction(() => (this.isLogin = false));
     fireAndForget(navigator.offAllNamed(SIGN_IN_ROUTE), 'open sign-in');
+    // Screens of the signed-in user still draw until the sign-in screen has replaced them.
+    await navigator.settled();
+    runInAction(() => (this._userInfo.value = new UserInfo()));
   }
 }

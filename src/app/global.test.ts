@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/platform/registry';
+import { HttpService } from '@/qkframework/http/http_service';
+import { AliService } from '@/qkframework/services/ali_service';
+import { AppConfig } from '@/qkframework/services/app_config';
+import { AudioService } from '@/qkframework/services/audio_service';
+import { CacheService } from '@/qkframework/services/cache';
+import { LocationService } from '@/qkframework/services/location_service';
+import { QQService } from '@/qkframework/services/qq_service';
+import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
+import { StorageService } from '@/qkframework/services/storage';
+import { UmengService } from '@/qkframework/services/umeng_service';
+import { VersionUpdateService } from '@/qkframework/services/version_update';
+import { WxService } from '@/qkframework/services/wx_service';
+import { QKImageConfig } from '@/qkframework/widgets/QKImageConfig';
+import { AppVersionAPI } from '@/app/api/app_version';
+import { BDFaceService } from '@/app/services/bd_face_service';
+import { TencentImService } from '@/app/services/tencent_im_service';
+import { UserStore } from '@/app/store/user_store';
+import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
+import { Global } from './global';
+
+/** Replaces each step of start-up with a recorder; `agreedEarlier` is what storage says. */
+function record(agreedEarlier: boolean) {
+  const order: string[] = [];
+  let agree: (() => void) | undefined;
+  const step = (name: string, result?: () => unknown) => () => {
+    order.push(name);
+    return result?.();
+  };
+  const spy = <T extends object>(o: T, key: keyof T, name: string, result?: () => unknown) =>
+    vi.spyOn(o as any, key as any).mockImplementation(step(name, result) as any);
+  spy(AppConfig, 'register', 'AppConfig');
+  spy(StorageService, 'register', 'StorageService', async () => undefined);
+  spy(AudioService, 'register', 'AudioService');
+  spy(SoundRecorderService, 'register', 'SoundRecorderService');
+  spy(CacheService, 'register', 'CacheService');
+  spy(VersionUpdateService, 'register', 'VersionUpdateService');
+  spy(AliService, 'register', 'AliService');
+  spy(HttpService, 'register', 'HttpService', async () => undefined);
+  spy(StickerPackageConfig, 'config', 'StickerPackageConfig');
+  spy(TencentImService, 'register', 'TencentImService');
+  spy(QKImageConfig, 'config', 'QKImageConfig');
+  spy(UserStore, 'register', 'UserStore');
+  spy(LocationService, 'register', 'LocationService', async () => undefined);
+  spy(UmengService, 'register', 'UmengService', async () => undefined);
+  spy(BDFaceService, 'register', 'BDFaceService', async () => undefined);
+  spy(WxService, 'register', 'WxService');
+  spy(QQService, 'register', 'QQService');
+  spy(AppVersionAPI, 'latest', 'AppVersionAPI.latest', async () => undefined);
+  const config = {
+    addAgreeAppPrivacyLicenseCallback: (cb: () => void) => {
+      order.push('agreement callback queued');
+      if (agreedEarlier) cb();
+      else agree = cb;
+    },
+  };
+  Get.put(AppConfig, config as unknown as AppConfig);
+  return { order, agree: () => agree?.() };
+}
+
+afterEach(() => {
+  Get.delete(AppConfig);
+});
+
+const before = [
+  'AppConfig',
+  'StorageService',
+  'AudioService',
+  'SoundRecorderService',
+  'CacheService',
+  'VersionUpdateService',
+  'AliService',
+  'HttpService',
+  'StickerPackageConfig',
+  'TencentImService',
+  'QKImageConfig',
+  'UserStore',
+  'agreement callback queued',
+];
+const afterConsent = [
+  'LocationService',
+  'UmengService',
+  'BDFaceService',
+  'WxService',
+  'QQService',
+  'AppVersionAPI.latest',
+];
+
+describe('Global.init', () => {
+  it('runs in the fixed order and, on a first run, holds back what needs the agreement', async () => {
+    const { order, agree } = record(false);
+    await Global.init();
+    expect(order).toEqual(before);
+    agree();
+    await Promise.resolve();
+    expect(order).toEqual([...before, ...afterConsent]);
+  });
+
+  it('runs the post-consent work during start-up when the user agreed on an earlier run', async () => {
+    const { order } = record(true);
+    await Global.init();
+    await Promise.resolve();
+    expect(order).toEqual([...before, ...afterConsent]);
+  });
+});
