@@ -18,10 +18,17 @@ import { CommentRow, FeedDetail, FeedRow } from '@/app/entities/feed';
 import { MessageLikeRow, MessageReplyRow, MessageTourRow } from '@/app/entities/message';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { PlanInfo } from '@/app/entities/plan';
-import { isJsonObject, type AnyRecordClass, type Json, type Schema } from '@/app/entities/schema';
+import {
+  isJsonObject,
+  type AnyRecordClass,
+  type Json,
+  type RecordBase,
+  type Schema,
+} from '@/app/entities/schema';
 import { UserInfo } from '@/app/entities/user_info';
 import { MemberPayOption, RechargeDiamondsInfo, WithdrawRow } from '@/app/entities/wallet';
 import { UserStore } from '@/app/store/user_store';
+import { genUrl } from '@/app/utils/common_util';
 import { Settings } from '@/app/values/settings';
 import { AppVersionAPI } from './app_version';
 import { AuditAPI, type AuditRow } from './audit';
@@ -108,17 +115,30 @@ let fileSerial = 0;
 /** A tiny GIF (never re-encoded), different bytes each time. */
 function gif(): UploadFile {
   const bytes = new Uint8Array([71, 73, 70, 56, 57, 97, 1, 0, 1, 0, 0, 0, 0, 59, ++fileSerial % 256, 7]);
-  return new UploadFile({ byteData: bytes, fileName: `p${fileSerial}.gif`, mimeType: 'image/gif', imageWidth: 1, imageHeight: 1 });
+  return new UploadFile({
+    byteData: bytes,
+    fileName: `p${fileSerial}.gif`,
+    mimeType: 'image/gif',
+    imageWidth: 1,
+    imageHeight: 1,
+  });
 }
 
 function voice(): UploadFile {
-  const bytes = new Uint8Array(64).map((_v, i) => (i * 7 + ++fileSerial) % 256);
-  return new UploadFile({ byteData: bytes, fileName: `v${fileSerial}.aac`, mimeType: 'audio/aac', audioTime: 4 });
+  const n = ++fileSerial;
+  const bytes = new Uint8Array(64).map((_v, i) => (i * 7 + n) % 256);
+  return new UploadFile({
+    byteData: bytes,
+    fileName: `v${fileSerial}.aac`,
+    mimeType: 'audio/aac',
+    audioTime: 4,
+  });
 }
 
 interface Ctx {
   upload?: UploadResult;
   uploads?: UploadResult[];
+  file?: UploadFile;
   id?: number;
   text?: string;
   map?: Json;
@@ -128,20 +148,47 @@ interface Ctx {
 
 type Check = (result: unknown, ctx: Ctx) => void | Promise<void>;
 
-/** Keys of a record's table that the answer does not carry, nested records included. */
-function missingKeys(C: AnyRecordClass & { schema?: Schema }, json: unknown, at = ''): string[] {
+type Table = AnyRecordClass & { schema?: Schema };
+
+/**
+ * Keys of a record's table that the answer leaves out. Nested records may be left out (there
+ * is none); every other key must be sent, so a misspelt key on either side shows here.
+ */
+function missingKeys(C: Table, json: unknown, at = ''): string[] {
   if (!isJsonObject(json) || !C.schema) return [];
   const out: string[] = [];
   for (const [key, kind] of Object.entries(C.schema)) {
-    if (!(key in json)) out.push(at + key);
-    else if (kind.k === 'record') out.push(...missingKeys(kind.of(), json[key], `${at}${key}.`));
-    else if (kind.k === 'list' && Array.isArray(json[key]))
-      (json[key] as unknown[]).forEach((e) => out.push(...missingKeys(kind.of(), e, `${at}${key}[].`)));
+    const v = json[key];
+    if (kind.k === 'record') out.push(...missingKeys(kind.of(), v, `${at}${key}.`));
+    else if (!(key in json)) out.push(at + key);
+    else if (kind.k === 'list' && Array.isArray(v))
+      v.forEach((e, i) => out.push(...missingKeys(kind.of(), e, `${at}${key}[${i}].`)));
   }
   return out;
 }
 
-const report: string[] = [];
+/** Values the answer sent that the record did not keep (a type-tested record drops a wrong kind). */
+function droppedValues(C: Table, json: unknown, at = ''): string[] {
+  if (!isJsonObject(json) || !C.schema) return [];
+  const written = (C.fromJson(json) as RecordBase).toJson();
+  const out: string[] = [];
+  for (const [key, kind] of Object.entries(C.schema)) {
+    const v = json[key];
+    if (v === null || v === undefined || kind.k === 'unreadList') continue;
+    if (written[key] === null || written[key] === undefined) out.push(at + key);
+    else if (kind.k === 'record') out.push(...droppedValues(kind.of(), v, `${at}${key}.`));
+    else if (kind.k === 'list' && Array.isArray(v))
+      v.forEach((e, i) => out.push(...droppedValues(kind.of(), e, `${at}${key}[${i}].`)));
+  }
+  return out;
+}
+
+/** The record maps of an answer: a list, a feed page's "feeds", or the answer itself. */
+function answerRows(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isJsonObject(answer) && Array.isArray(answer.feeds)) return answer.feeds;
+  return [answer];
+}
 
 function isRecord(C: AnyRecordClass, then?: (r: never) => void): Check {
   return (r) => {
@@ -212,7 +259,7 @@ interface Row {
   /** Requests the call makes after its own. */
   then?: [HttpMethod, string][];
   /** The record class the first answer is read into, for the key comparison. */
-  reads?: AnyRecordClass;
+  reads?: Table;
   check: Check;
 }
 
@@ -261,20 +308,22 @@ const rows: Row[] = [
   },
   ...(
     [
-      ['wechat', async () => textOf(await AuthAPI.wxAccessInfo('wx-code-wx-openid-seed-1'), 'access_token'), SEED.wechatUser],
+      [
+        'wechat',
+        async () => textOf(await AuthAPI.wxAccessInfo('wx-code-wx-openid-seed-1'), 'access_token'),
+        SEED.wechatUser,
+      ],
       ['qq', async () => 'qq-token-qq-openid-seed-1', SEED.qqUser],
     ] as const
-  ).map(
-    ([provider, token, user]): Row => ({
-      name: `AuthAPI.tripartiteLogin (${provider})`,
-      as: null,
-      setup: async () => ({ text: await token() }),
-      call: (ctx) => AuthAPI.tripartiteLogin({ provider, client: 2, access_token: ctx.text, nick_name: 'n' }),
-      request: ['POST', `/v2/socialite/${provider}`],
-      then: [['GET', '/v2/user']],
-      check: rawWith(['token'], () => expect(UserStore.to.userInfo.id).toBe(user)),
-    }),
-  ),
+  ).map(([provider, token, user]): Row => ({
+    name: `AuthAPI.tripartiteLogin (${provider})`,
+    as: null,
+    setup: async () => ({ text: await token() }),
+    call: (ctx) => AuthAPI.tripartiteLogin({ provider, client: 2, access_token: ctx.text, nick_name: 'n' }),
+    request: ['POST', `/v2/socialite/${provider}`],
+    then: [['GET', '/v2/user']],
+    check: rawWith(['token'], () => expect(UserStore.to.userInfo.id).toBe(user)),
+  })),
   {
     name: 'AuthAPI.logout',
     call: () => AuthAPI.logout(),
@@ -295,7 +344,8 @@ const rows: Row[] = [
     query: { platform: 'android' },
     // No newer package: an empty answer, or one with both texts.
     check: rawWith([], (m) => {
-      if (Object.keys(m).length) expect(m).toMatchObject({ link: expect.any(String), version: expect.any(String) });
+      if (Object.keys(m).length)
+        expect(m).toMatchObject({ link: expect.any(String), version: expect.any(String) });
     }),
   },
   // ---- UserAPI ----
@@ -321,16 +371,14 @@ const rows: Row[] = [
       expect(u.follower).toBe(true);
     }),
   },
-  ...[`sv${OTHER}`, `Appointment-sv${OTHER}`].map(
-    (identifier): Row => ({
-      name: `UserAPI.chatUserInfo (${identifier})`,
-      call: () => UserAPI.chatUserInfo(identifier),
-      request: ['GET', '/v2/user/info/by-identifier'],
-      query: { identifier },
-      reads: UserInfo,
-      check: isRecord(UserInfo, (u: UserInfo) => expect(u.id).toBe(OTHER)),
-    }),
-  ),
+  ...[`sv${OTHER}`, `Appointment-sv${OTHER}`].map((identifier): Row => ({
+    name: `UserAPI.chatUserInfo (${identifier})`,
+    call: () => UserAPI.chatUserInfo(identifier),
+    request: ['GET', '/v2/user/info/by-identifier'],
+    query: { identifier },
+    reads: UserInfo,
+    check: isRecord(UserInfo, (u: UserInfo) => expect(u.id).toBe(OTHER)),
+  })),
   {
     name: 'UserAPI.userSearch',
     call: () => UserAPI.userSearch({ ...paging(), keyword: '阿' }),
@@ -346,6 +394,17 @@ const rows: Row[] = [
     body: { latitude: 31.2304, longitude: 121.4737 },
     reads: NearbyUserInfo,
     check: listOf(NearbyUserInfo),
+  },
+  {
+    name: 'UserAPI.aroundUserList (filtered: women of 25 to 30)',
+    call: () =>
+      UserAPI.aroundUserList({ ...paging(), sex: '2', age: '2', latitude: 31.2304, longitude: 121.4737 }),
+    request: ['POST', '/v3/user/getAroundUserList'],
+    body: { sex: '2', age: '2' },
+    reads: NearbyUserInfo,
+    check: listOf(NearbyUserInfo, (us: NearbyUserInfo[]) => {
+      for (const u of us) expect(u.sex).toBe(2);
+    }),
   },
   {
     name: 'UserAPI.recommendUserList (certified persons)',
@@ -422,7 +481,9 @@ const rows: Row[] = [
   },
   {
     name: 'UserAPI.userBind (wechat)',
-    setup: async () => ({ text: textOf(await AuthAPI.wxAccessInfo('wx-code-wx-openid-new'), 'access_token') }),
+    setup: async () => ({
+      text: textOf(await AuthAPI.wxAccessInfo('wx-code-wx-openid-new'), 'access_token'),
+    }),
     call: (ctx) =>
       UserAPI.userBind('wechat', { access_token: ctx.text, provider: 'wechat', nick_name: '小鹿' }),
     request: ['POST', '/v3/home/userBind'],
@@ -574,18 +635,16 @@ const rows: Row[] = [
       ['followers', () => ContactAPI.followers({ ...paging(), user: SEED.member })],
       ['followings', () => ContactAPI.followings({ ...paging(), user: SEED.member })],
     ] as const
-  ).map(
-    ([name, call]): Row => ({
-      name: `ContactAPI.${name}`,
-      call,
-      request: ['GET', `/v2/user/${name}`],
-      query: { user: String(SEED.member) },
-      reads: ContactInfo,
-      check: observableListOf(ContactInfo, (cs: ContactInfo[]) => {
-        for (const c of cs) expect(c.fromBlacklist).toBe(false);
-      }),
+  ).map(([name, call]): Row => ({
+    name: `ContactAPI.${name}`,
+    call,
+    request: ['GET', `/v2/user/${name}`],
+    query: { user: String(SEED.member) },
+    reads: ContactInfo,
+    check: observableListOf(ContactInfo, (cs: ContactInfo[]) => {
+      for (const c of cs) expect(c.fromBlacklist).toBe(false);
     }),
-  ),
+  })),
   {
     name: 'ContactAPI.userVisitor',
     call: () => ContactAPI.userVisitor(paging()),
@@ -607,27 +666,30 @@ const rows: Row[] = [
       ['followed', { type: 'follow' }],
       ['own', { type: 'users' }],
     ] as const
-  ).map(
-    ([name, extra]): Row => ({
-      name: `DynamicAPI.feedList (${name})`,
-      call: () => DynamicAPI.feedList({ ...paging(), ...extra }),
-      request: ['GET', '/v2/feeds'],
-      query: { page: '0', limit: '10', ...extra },
-      reads: FeedRow,
-      check: listOf(FeedRow, (fs: FeedRow[]) => {
-        if (name === 'own') for (const f of fs) expect(f.userId).toBe(SEED.member);
-      }),
+  ).map(([name, extra]): Row => ({
+    name: `DynamicAPI.feedList (${name})`,
+    call: () => DynamicAPI.feedList({ ...paging(), ...extra }),
+    request: ['GET', '/v2/feeds'],
+    query: { page: '0', limit: '10', ...extra },
+    reads: FeedRow,
+    check: listOf(FeedRow, (fs: FeedRow[]) => {
+      if (name === 'own') for (const f of fs) expect(f.userId).toBe(SEED.member);
     }),
-  ),
+  })),
   {
     name: 'DynamicAPI.feedDetail',
     call: () => DynamicAPI.feedDetail(MEMBER_POST),
     request: ['GET', `/v2/feeds/${MEMBER_POST}`],
     reads: FeedDetail,
-    check: isRecord(FeedDetail, (f: FeedDetail) => {
+    check: async (r) => {
+      const f = r as FeedDetail;
+      expect(f).toBeInstanceOf(FeedDetail);
       expect(f.id).toBe(MEMBER_POST);
       expect(f.user?.id).toBe(SEED.member);
-    }),
+      // The screens show pictures by file id and avatars by their address.
+      for (const url of [genUrl(f.images![0].file), f.user!.avatar!.url!])
+        expect((await fetch(url)).status, url).toBe(200);
+    },
   },
   {
     name: 'DynamicAPI.publish (pictures)',
@@ -718,22 +780,20 @@ const rows: Row[] = [
         (c: Ctx) => `/v2/report/users/${c.id}`,
       ],
     ] as const
-  ).map(
-    ([type, setup, path]): Row => ({
-      name: `DynamicAPI.reports (${reportType[type]})`,
-      setup,
-      call: (ctx) =>
-        DynamicAPI.reports(ctx.id, type, {
-          reason: '广告骚扰',
-          content: '广告骚扰',
-          message: '广告骚扰',
-          ...(ctx.upload ? { evidence: ctx.upload.node } : {}),
-        }),
-      request: ['POST', path],
-      body: { reason: '广告骚扰' },
-      check: nothing,
-    }),
-  ),
+  ).map(([type, setup, path]): Row => ({
+    name: `DynamicAPI.reports (${reportType[type]})`,
+    setup,
+    call: (ctx) =>
+      DynamicAPI.reports(ctx.id, type, {
+        reason: '广告骚扰',
+        content: '广告骚扰',
+        message: '广告骚扰',
+        ...(ctx.upload ? { evidence: ctx.upload.node } : {}),
+      }),
+    request: ['POST', path],
+    body: { reason: '广告骚扰' },
+    check: nothing,
+  })),
   // ---- PlanAPI ----
   {
     name: 'PlanAPI.planList',
@@ -962,35 +1022,37 @@ const rows: Row[] = [
   },
   {
     name: 'MessageAPI.tourProcess',
-    setup: async () => ({ id: (await MessageAPI.tourList(page)).find((t) => t.value.status === 0)!.value.id }),
+    setup: async () => ({
+      id: (await MessageAPI.tourList(page)).find((t) => t.value.status === 0)!.value.id,
+    }),
     call: (ctx) => MessageAPI.tourProcess({ apply_id: ctx.id, type: 1 }),
     request: ['POST', '/v3/msg/dealTourById'],
     body: { type: 1 },
     check: rawWith(['message']),
   },
   // ---- AuditAPI (the super administrator) ----
-  ...(['all', 'feeds', 'plan'] as const).map(
-    (type): Row => ({
-      name: `AuditAPI.contentUnAuditList (${type})`,
-      as: SEED.admin,
-      call: () => AuditAPI.contentUnAuditList({ ...page, type }),
-      request: ['POST', '/v3/manage/getNoAuditAll'],
-      body: { type },
-      check: auditRows(['id', 'audit_type', 'user'], (rs) => {
-        if (type !== 'all') for (const r of rs) expect(r.get('audit_type')).toBe(type);
-      }),
+  ...(['all', 'feeds', 'plan'] as const).map((type): Row => ({
+    name: `AuditAPI.contentUnAuditList (${type})`,
+    as: SEED.admin,
+    call: () => AuditAPI.contentUnAuditList({ ...page, type }),
+    request: ['POST', '/v3/manage/getNoAuditAll'],
+    body: { type },
+    check: auditRows(['id', 'audit_type', 'user'], (rs) => {
+      if (type !== 'all') for (const r of rs) expect(r.get('audit_type')).toBe(type);
     }),
-  ),
-  ...(['', 'feeds', 'users', 'comments'] as const).map(
-    (cls): Row => ({
-      name: `AuditAPI.reportUnAuditList (class "${cls}")`,
-      as: SEED.admin,
-      call: () => AuditAPI.reportUnAuditList({ ...page, class: cls }),
-      request: ['POST', '/v3/manage/getReportList'],
-      body: { class: cls },
-      check: auditRows(['id', 'user', 'reason', 'target', 'reportable_type', 'reportable_id']),
+  })),
+  ...(['', 'feeds', 'users', 'comments'] as const).map((cls): Row => ({
+    name: `AuditAPI.reportUnAuditList (class "${cls}")`,
+    as: SEED.admin,
+    call: () => AuditAPI.reportUnAuditList({ ...page, class: cls }),
+    request: ['POST', '/v3/manage/getReportList'],
+    body: { class: cls },
+    check: auditRows(['id', 'user', 'reason', 'target', 'reportable_type', 'reportable_id'], (rs) => {
+      // "查看证据" of a comment opens the post it stands under.
+      for (const r of rs.filter((x) => x.get('reportable_type') === 'comments'))
+        expect(r.get('reportable')).toMatchObject({ commentable_id: expect.any(Number) });
     }),
-  ),
+  })),
   ...(
     [
       ['approve a post', 'audit', 'feeds', { id: 1, status: 1 }],
@@ -999,15 +1061,13 @@ const rows: Row[] = [
       ['warn and delete', 'report', 'deal', { id: 1, level: 0 }],
       ['ban the account', 'report', 'deal', { id: 2, level: 3 }],
     ] as const
-  ).map(
-    ([what, type, sub, row]): Row => ({
-      name: `AuditAPI.audit (${what})`,
-      as: SEED.admin,
-      call: () => AuditAPI.audit({ data: [{ type, data: [{ type: sub, data: [row] }] }] }),
-      request: ['POST', '/v3/manage/dealManageAll'],
-      check: rawWith(['message']),
-    }),
-  ),
+  ).map(([what, type, sub, row]): Row => ({
+    name: `AuditAPI.audit (${what})`,
+    as: SEED.admin,
+    call: () => AuditAPI.audit({ data: [{ type, data: [{ type: sub, data: [row] }] }] }),
+    request: ['POST', '/v3/manage/dealManageAll'],
+    check: rawWith(['message']),
+  })),
   // ---- StorageAPI ----
   {
     name: 'StorageAPI.storage (a new file)',
@@ -1043,10 +1103,9 @@ const rows: Row[] = [
     name: 'StorageAPI.storage (a file the server holds: no PUT)',
     setup: async () => {
       const file = gif();
-      const first = await StorageAPI.storage(file);
-      return { upload: first, map: { file } };
+      return { file, upload: await StorageAPI.storage(file) };
     },
-    call: (ctx) => StorageAPI.storage(ctx.map!.file as UploadFile),
+    call: (ctx) => StorageAPI.storage(ctx.file!),
     request: ['POST', '/v2/upload'],
     then: [['POST', '/v2/files/upload']],
     check: (r, ctx) => expect(r).toEqual(ctx.upload),
@@ -1072,29 +1131,36 @@ describe('every API call against the local server', () => {
 
     const result = await row.call(ctx);
 
-    const wanted = [row.request, ...(row.then ?? [])].map(([m, p]) => [m, typeof p === 'function' ? p(ctx) : p]);
-    await vi.waitFor(async () => expect((await received()).length - from).toBeGreaterThanOrEqual(wanted.length));
-    const got = (await received()).slice(from);
+    const wanted = [row.request, ...(row.then ?? [])].map(([m, p]) => [
+      m,
+      typeof p === 'function' ? p(ctx) : p,
+    ]);
+    // Follow-ups may still be under way, and a status is noted once its answer is out.
+    const got = await vi.waitFor(async () => {
+      const fresh = (await received()).slice(from);
+      expect(fresh.length).toBeGreaterThanOrEqual(wanted.length);
+      for (const r of fresh.slice(0, wanted.length)) expect(r.status).toBeDefined();
+      return fresh;
+    });
     wanted.forEach(([method, path], i) => {
       expect(got[i], `request ${i}`).toMatchObject({ method });
       expect(pathMatches(path, got[i].path), `${got[i].path} for ${path}`).toBe(true);
       expect(got[i].status, `status of ${got[i].path}`).toBeLessThan(300);
-      // The token goes to the app's server only.
-      expect('authorization' in got[i].headers).toBe(got[i].server === 'api');
+      // The token goes to the app's server only, once there is one.
+      const signedIn = row.as !== null || i > 0;
+      expect('authorization' in got[i].headers).toBe(got[i].server === 'api' && signedIn);
     });
     if (row.query) expect(got[0].query).toMatchObject(row.query);
     if (row.body) expect(got[0].body).toMatchObject(row.body);
 
     await row.check(result, ctx);
     if (row.reads) {
-      const answer = answers[firstAnswer]?.data;
-      const rowsOf = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer.feeds) ? answer.feeds : [answer];
-      const missing = [...new Set(rowsOf.flatMap((a) => missingKeys(row.reads!, a)))];
-      if (missing.length) report.push(`${row.name}: ${missing.join(', ')}`);
+      for (const answer of answerRows(answers[firstAnswer]?.data)) {
+        expect(missingKeys(row.reads, answer), 'keys the server did not send').toEqual([]);
+        expect(droppedValues(row.reads, answer), 'values the record did not keep').toEqual([]);
+      }
     }
   });
-
-  afterAll(() => console.log('MISSING KEYS\n' + report.join('\n')));
 });
 
 describe('error answers over the network', () => {
@@ -1102,13 +1168,22 @@ describe('error answers over the network', () => {
     [
       'a failure the server is told to give',
       async () => {
-        await control('POST', '/__test/fail', { path: `/v2/feeds/${MEMBER_POST}`, status: 422, body: { message: '内容审核中' } });
+        await control('POST', '/__test/fail', {
+          path: `/v2/feeds/${MEMBER_POST}`,
+          status: 422,
+          body: { message: '内容审核中' },
+        });
         return DynamicAPI.feedDetail(MEMBER_POST);
       },
       422,
       '内容审核中',
     ],
-    ['a refused form', () => DynamicAPI.commentAdd(OTHERS_POST, { body: ' ', pid: 0, reply_user: 0 }), 422, '请输入评论内容'],
+    [
+      'a refused form',
+      () => DynamicAPI.commentAdd(OTHERS_POST, { body: ' ', pid: 0, reply_user: 0 }),
+      422,
+      '请输入评论内容',
+    ],
     ['a missing post', () => DynamicAPI.feedDetail(99999), 404, '动态不存在'],
   ])('%s reaches the caller as a failure with its message toasted', async (_n, call, status, message) => {
     await control('POST', '/__test/reset');

@@ -56,7 +56,8 @@ export type Schema = Record<string, Kind>;
 
 type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S;
 
-type Made<C> = C extends () => { fromJson(json: unknown): infer R } ? R : never;
+// The instance type of the class a record or list kind names (its generic `fromJson` infers nothing).
+type Made<C> = C extends () => abstract new (...args: never[]) => infer R ? R : never;
 
 type ValueOf<K> = K extends { k: 'int' | 'num' }
   ? number

@@ -227,7 +227,7 @@ export class HttpService implements Lifecycle {
   /** The transport: one exchange over axios, decoded by content type. */
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...options.headers };
-    const data = encodeBody(options.data, headers);
+    const data = encodeBody(options.data, headers, options.method);
     let raw: AxiosResponse;
     try {
       raw = await this.client.request({
@@ -276,8 +276,13 @@ function isBinary(data: unknown): boolean {
   );
 }
 
-function encodeBody(data: unknown, headers: Record<string, string>): unknown {
-  if (data === undefined) return undefined;
+function encodeBody(data: unknown, headers: Record<string, string>, method: HttpMethod): unknown {
+  if (data === undefined) {
+    // Without this axios labels an empty POST, PUT or PATCH as a form, which a JSON server refuses.
+    if (method !== 'GET' && method !== 'DELETE' && !hasHeader(headers, 'content-type'))
+      headers['Content-Type'] = JSON_CONTENT_TYPE;
+    return undefined;
+  }
   if (isBinary(data)) return data;
   if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
   return typeof data === 'string' ? data : JSON.stringify(data);
