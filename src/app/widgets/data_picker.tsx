@@ -212,9 +212,11 @@ export function DataSheetFrame({
         padding: `${h(15)} ${w(15)} ${h(20)}`,
       }}
     >
-      <div className="app-data-sheet-title" style={{ fontSize: sp(16), marginBottom: h(15) }}>
-        {title}
-      </div>
+      {title !== '' && (
+        <div className="app-data-sheet-title" style={{ fontSize: sp(16), marginBottom: h(15) }}>
+          {title}
+        </div>
+      )}
       {children}
       <div className="app-data-sheet-buttons" style={{ gap: w(13), marginTop: h(20), height: h(45) }}>
         <div className="app-fill">

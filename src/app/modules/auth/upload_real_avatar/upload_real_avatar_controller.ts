@@ -1,0 +1,59 @@
+import { makeObservable, observable } from 'mobx';
+import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { UserAPI } from '@/app/api/user';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { navigator } from '@/platform/navigator';
+import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
+import { QKController } from '@/qkframework/ui/QKController';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+
+/** The completion form's body: a map from field names to values. */
+export function isCompletionBody(args: unknown): args is Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args);
+}
+
+export class upload_real_avatarController extends QKController {
+  /** An upload under way: further pictures are ignored until it ends. */
+  uploading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { uploading: observable });
+  }
+
+  /** One picture from the library. Runs inside the tap, as browsers open choosers only then. */
+  pickImage(): void {
+    if (this.uploading) return;
+    fireAndForget(pickImages({ maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)), 'pickImage');
+  }
+
+  /** One photograph from the rear camera. */
+  takePhoto(): void {
+    if (this.uploading) return;
+    fireAndForget(pickImages({ camera: true, maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)), 'takePhoto');
+  }
+
+  /** Uploads the portrait, completes the profile with it and enters the home shell. */
+  async uploadImage(picture: PickedImage | null): Promise<void> {
+    if (!picture || this.uploading) return;
+    this.uploading = true;
+    try {
+      const file = new UploadFile({
+        file: picture.file,
+        imageWidth: picture.width || null,
+        imageHeight: picture.height || null,
+      });
+      const { node } = await StorageAPI.storage(file);
+      const body: Record<string, unknown> = { ...(isCompletionBody(this.arguments) ? this.arguments : {}), avatar: node };
+      await UserAPI.complete(body);
+    } catch (e) {
+      // A failed request has shown its toast; a file that cannot be read ends here silently.
+      const err = e instanceof Error ? e : new Error(String(e));
+      Logger.write(`avatar upload failed Error => ${err.message} \r\n ${err.stack ?? ''}`, { isError: true });
+      return;
+    } finally {
+      this.uploading = false;
+    }
+    void navigator.offAllNamed(AppRoutes.application);
+  }
+}

@@ -1,0 +1,63 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { navigator } from '@/platform/navigator';
+import { h, sp, w } from '@/platform/screen';
+import { QKView } from '@/qkframework/ui/QKView';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { upload_real_avatarController } from './upload_real_avatar_controller';
+import './upload_real_avatar.css';
+
+const CORNERS = { topLeft: 17, topRight: 10, bottomLeft: 10, bottomRight: 17 };
+const INNER_CORNERS = { topLeft: 15.5, topRight: 8.5, bottomLeft: 8.5, bottomRight: 15.5 };
+
+export class upload_real_avatarPage extends QKView<upload_real_avatarController> {
+  readonly controllerType = upload_real_avatarController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="upload-avatar">
+        <NavBar className="upload-avatar-bar" onBack={() => navigator.back()}>
+          上传真实头像
+        </NavBar>
+        <div className="upload-avatar-body">
+          {QKImage.fromAsset('images/auth/upload_avatar_bg.png', { width: w(200), height: h(260) })}
+          <div style={{ height: h(23) }} />
+          <div className="upload-avatar-title" style={{ fontSize: sp(14) }}>
+            为保证100%<span style={{ color: '#7d5fff' }}>真实交友</span>
+            <br />
+            请上传或拍摄真实头像
+          </div>
+          <div style={{ height: h(8) }} />
+          <div className="upload-avatar-note" style={{ fontSize: sp(10) }}>
+            (在Sevina，没有真实头像的人是交不到朋友的)
+          </div>
+          <div style={{ height: h(23) }} />
+          <GradientButton
+            onTap={() => c.pickImage()}
+            text="从相册选择"
+            width={w(200)}
+            height={h(50)}
+            fontSize={15}
+            borderRadius={CORNERS}
+          />
+          <div style={{ height: h(20) }} />
+          <GradientButton
+            onTap={() => c.takePhoto()}
+            width={w(200)}
+            height={h(50)}
+            paddingHorizontal={1.5}
+            paddingVertical={1.5}
+            borderRadius={CORNERS}
+            child={
+              <span className="upload-avatar-camera" style={{ borderRadius: `${INNER_CORNERS.topLeft}px ${INNER_CORNERS.topRight}px ${INNER_CORNERS.bottomRight}px ${INNER_CORNERS.bottomLeft}px`, fontSize: sp(15) }}>
+                拍照
+              </span>
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+}

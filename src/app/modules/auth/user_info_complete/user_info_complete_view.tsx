@@ -1,0 +1,87 @@
+import { NavBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { buildButtonTile } from '@/app/widgets/button';
+import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
+import { navigator } from '@/platform/navigator';
+import { h, sp, w } from '@/platform/screen';
+import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
+import { QKView } from '@/qkframework/ui/QKView';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { inputTextEdit } from '@/qkframework/widgets/input';
+import { user_info_completeController } from './user_info_complete_controller';
+import './user_info_complete.css';
+
+const ACCENT = '#7d5fff';
+
+/** Row title, the key handed to the picker, and the `display` entry shown. */
+export const FORM_ROWS: [string, string, string][] = [
+  ['出生日期', 'birth', 'birth'],
+  ['交友目的', 'yuewan', 'yuewan_str'],
+  ['个人性别', 'sex', 'sex'],
+  ['期待的Ta', 'partner', 'partner'],
+  ['身高', 'height', 'height'],
+  ['体重', 'weight', 'weight'],
+  ['所在地区', 'location', 'location'],
+  ['职业', 'vocation', 'vocation'],
+  ['微信', 'wechat', 'wechat'],
+];
+
+const FormRow = observer(function FormRow({
+  c,
+  title,
+  pickKey,
+  shownKey,
+}: {
+  c: user_info_completeController;
+  title: string;
+  pickKey: string;
+  shownKey: string;
+}) {
+  const shown = c.display.get(shownKey);
+  const blank = QKStringUtil.isBlank(shown === undefined || shown === null ? null : String(shown));
+  return buildButtonTile(title, () => fireAndForget(c.selectData(pickKey), 'selectData ' + pickKey), {
+    subTitleText: blank ? '请选择' : String(shown),
+    subTitleColor: blank ? ACCENT : '#999999',
+  });
+});
+
+export class user_info_completePage extends QKView<user_info_completeController> {
+  readonly controllerType = user_info_completeController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="user-info-complete">
+        <NavBar className="user-info-complete-bar" onBack={() => navigator.back()}>
+          基本资料
+        </NavBar>
+        <div className="user-info-complete-body" style={{ padding: `${h(15)} ${w(13)} ${h(30)}` }}>
+          {inputTextEdit(c.nicknameController, { placeholderText: '请填写昵称', maxLength: 20 })}
+          <div className="user-info-complete-rows" style={{ marginTop: h(10), gap: h(10) }}>
+            {FORM_ROWS.map(([title, pickKey, shownKey]) => (
+              <FormRow key={pickKey} c={c} title={title} pickKey={pickKey} shownKey={shownKey} />
+            ))}
+          </div>
+          <div className="user-info-complete-notice" style={{ fontSize: sp(12), marginTop: h(20) }}>
+            性别选择后<span style={{ color: ACCENT }}>不能修改</span>，请谨慎操作
+          </div>
+          <div className="user-info-complete-next" style={{ marginTop: h(20) }}>
+            <GradientButton
+              onTap={() => c.confirm()}
+              text="下一步"
+              width={w(200)}
+              height={h(50)}
+              fontSize={16}
+              borderRadius={DIALOG_BUTTON_RADIUS}
+            />
+          </div>
+          <div className="user-info-complete-hint" style={{ fontSize: sp(12), marginTop: h(15) }}>
+            更多信息请前往个人-个人主页-编辑资料填写
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
