@@ -1,12 +1,12 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { AppTheme } from '@/app/theme/app_theme';
 import { SizeTheme } from '@/app/theme/size_theme';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
 import { navigator } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
+import { AgreementLine } from '../agreement_line';
 import { CountDownButton } from '@/qkframework/widgets/count_down_button';
 import { inputTextEdit } from '@/qkframework/widgets/input';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -18,7 +18,6 @@ export class sign_in_codePage extends QKView<sign_in_codeController> {
 
   buildView(): ReactNode {
     const c = this.controller;
-    const accent = AppTheme.light.secondaryColor;
     return (
       <div className="sign-in-code">
         <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} />
@@ -48,38 +47,14 @@ export class sign_in_codePage extends QKView<sign_in_codeController> {
             borderRadius={DIALOG_BUTTON_RADIUS}
             className="sign-in-code-login"
           />
-          <div className="sign-in-code-agreement" style={{ fontSize: sp(12), gap: w(6) }}>
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={c.isAgree}
-              aria-label="同意用户协议和隐私政策"
-              className="sign-in-code-checkbox"
-              style={{
-                width: w(16),
-                height: w(16),
-                background: c.isAgree ? accent : 'transparent',
-                borderColor: c.isAgree ? accent : '#999999',
-              }}
-              onClick={() => c.setAgree(!c.isAgree)}
-            >
-              {c.isAgree && (
-                <svg viewBox="0 0 16 16" aria-hidden="true">
-                  <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
-                </svg>
-              )}
-            </button>
-            <span>
-              登录即代表阅读并接受
-              <a role="link" style={{ color: accent }} onClick={() => c.navUserAgreement()}>
-                《用户协议》
-              </a>
-              和
-              <a role="link" style={{ color: accent }} onClick={() => c.navPrivacyPolicy()}>
-                《隐私政策》
-              </a>
-            </span>
-          </div>
+          <AgreementLine
+            checked={c.isAgree}
+            onToggle={() => c.setAgree(!c.isAgree)}
+            onUserAgreement={() => c.navUserAgreement()}
+            onPrivacyPolicy={() => c.navPrivacyPolicy()}
+            tone="dark"
+            boxClassName="sign-in-code-checkbox"
+          />
         </div>
       </div>
     );
