@@ -1,41 +1,26 @@
 // Start-up, guards, privacy consent, social sign-in and the home shell, against the local server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptPrivacy,
-  launchBrowser,
+  appSuite,
   phoneContext,
   phonePage,
   shot,
   signInWithWeChat,
-  startApp,
   type AppServer,
 } from './support';
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
+const suite = appSuite();
+beforeAll(() => {
+  app = suite.app();
+  browser = suite.browser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.post('/__test/reset', {});
-});
-
-interface Recorded {
-  method: string;
-  path: string;
-}
-
-const requests = async (path: string): Promise<Recorded[]> =>
-  ((await app.get('/__test/requests')) as Recorded[]).filter((r) => r.path.endsWith(path));
+const requests = (path: string) => app.requests(path);
 
 const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
 const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');

@@ -1,36 +1,20 @@
 // Phone sign-in and onboarding against the local server: SMS code, the completion form with its
 // pickers, the sex question, the real avatar, then the home shell.
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { acceptPrivacy, launchBrowser, phoneContext, phonePage, shot, startApp, type AppServer } from './support';
+import { acceptPrivacy, appSuite, phoneContext, phonePage, shot, type AppServer } from './support';
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
+const suite = appSuite();
+beforeAll(() => {
+  app = suite.app();
+  browser = suite.browser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.post('/__test/reset', {});
-});
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-  status: number;
-}
-
-const requests = async (path: string): Promise<Recorded[]> =>
-  ((await app.get('/__test/requests')) as Recorded[]).filter((r) => r.path.endsWith(path));
+const requests = (path: string) => app.requests(path);
 
 const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');
 const top = (page: Page) => page.locator('[data-top="true"]');

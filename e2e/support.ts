@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: headless Chromium at the 375 x 812 design size.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,13 +74,45 @@ export async function pullDown(page: Page, selector: string, distance = 240): Pr
   await cdp.detach();
 }
 
+/** A request the local server received, as its test controls report it. */
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: any;
+  status?: number;
+}
+
 export interface AppServer {
   url: string;
   storageUrl: string;
+  /** What the server received, oldest first: paths starting with `path` (below "/api"), by method. */
+  requests(path: string, method?: string): Promise<Recorded[]>;
   /** POSTs JSON to the local server (test controls, kit scripts). */
   post(path: string, body: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
   close(): Promise<void>;
+}
+
+/**
+ * One app server and one browser for the test file, and a clean store before every test.
+ * The getters are valid inside tests and hooks.
+ */
+export function appSuite(): { app: () => AppServer; browser: () => Browser } {
+  let app: AppServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  beforeEach(async () => {
+    await app!.post('/__test/reset', {});
+  });
+  return { app: () => app!, browser: () => browser! };
 }
 
 /** The built app served by its own local server on a free port, test controls on. */
@@ -96,6 +129,12 @@ export async function startApp(): Promise<AppServer> {
     post: async (path, body) =>
       json(await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
     get: async (path) => json(await fetch(s.url + path)),
+    requests: async (path, method) =>
+      json(
+        await fetch(
+          `${s.url}/__test/requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`,
+        ),
+      ),
     close: () => s.close(),
   };
 }
