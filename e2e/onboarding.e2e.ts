@@ -79,7 +79,9 @@ async function signInWithPhone(page: Page, phone: string, code = '888888'): Prom
 
 /** Opens a form row's sheet, taps the entries in it, shoots it if asked, and confirms. */
 async function choose(page: Page, row: string, entries: string[], shotName?: string): Promise<void> {
-  await top(page).getByRole('button', { name: new RegExp('^' + row) }).click();
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + row) })
+    .click();
   await sheet(page).waitFor();
   for (const e of entries) await sheet(page).getByText(e, { exact: true }).click();
   if (shotName) {
@@ -91,10 +93,14 @@ async function choose(page: Page, row: string, entries: string[], shotName?: str
 }
 
 const rowValue = (page: Page, row: string): Locator =>
-  top(page).getByRole('button', { name: new RegExp('^' + row) }).locator('.app-button-tile-subtitle');
+  top(page)
+    .getByRole('button', { name: new RegExp('^' + row) })
+    .locator('.app-button-tile-subtitle');
 
 async function editField(page: Page, row: string, text: string, shotName?: string): Promise<void> {
-  await top(page).getByRole('button', { name: new RegExp('^' + row) }).click();
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + row) })
+    .click();
   await expect.poll(() => topRoute(page)).toBe('/common/single_edit');
   await top(page).getByRole('textbox').fill(text);
   if (shotName) await shot(page, shotName);
@@ -117,21 +123,34 @@ describe('a new user', () => {
     // The SMS code: the countdown starts once the server has sent it.
     await top(page).getByPlaceholder('手机号').fill('13912340001');
     await top(page).getByText('获取验证码', { exact: true }).click();
-    await top(page).getByText(/^重新获取\d{2}s$/).waitFor();
-    expect(await top(page).getByText(/^重新获取\d{2}s$/).isDisabled()).toBe(true);
+    await top(page)
+      .getByText(/^重新获取\d{2}s$/)
+      .waitFor();
+    expect(
+      await top(page)
+        .getByText(/^重新获取\d{2}s$/)
+        .isDisabled(),
+    ).toBe(true);
     expect(await requests('/v4/sms/sendMsg')).toHaveLength(1);
     await shot(page, 'onboarding-03-code-sent');
     await top(page).getByPlaceholder('请输入验证码').fill('888888');
     await top(page).getByText('登录', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/auth/user_info_complete');
     const login = (await requests('/v2/auth/login'))[0].body;
-    expect(login).toMatchObject({ login: '13912340001', verifiable_code: '888888', client: 2, area_code: '86' });
+    expect(login).toMatchObject({
+      login: '13912340001',
+      verifiable_code: '888888',
+      client: 2,
+      area_code: '86',
+    });
     expect(String(login.device)).toMatch(/^[0-9a-f]{32}$/);
     await shot(page, 'onboarding-04-form');
 
     // The nickname and the nine rows.
     await top(page).getByPlaceholder('请填写昵称').fill('新来的鹿');
-    await top(page).getByRole('button', { name: /^出生日期/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^出生日期/ })
+      .click();
     await sheet(page).waitFor();
     await page.waitForTimeout(350);
     await shot(page, 'onboarding-05-birth');
@@ -154,7 +173,9 @@ describe('a new user', () => {
     await top(page).getByText('下一步', { exact: true }).click();
     const question = page.getByRole('alertdialog', { name: '温馨提示' });
     await question.waitFor();
-    expect(await question.textContent()).toContain('性别设置后不能再修改，您当前选择的性别是“男”，确定继续吗？');
+    expect(await question.textContent()).toContain(
+      '性别设置后不能再修改，您当前选择的性别是“男”，确定继续吗？',
+    );
     await shot(page, 'onboarding-11-sex-question');
     await question.getByText('确定', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/auth/upload_real_avatar');
@@ -180,9 +201,19 @@ describe('a new user', () => {
       wechat: 'lu_wx_2026',
       avatar: expect.any(String),
     });
-    expect(Object.keys(complete.body).sort()).toEqual(
-      ['avatar', 'birth', 'height', 'location', 'name', 'partner', 'sex', 'vocation', 'wechat', 'weight', 'yuewan'],
-    );
+    expect(Object.keys(complete.body).sort()).toEqual([
+      'avatar',
+      'birth',
+      'height',
+      'location',
+      'name',
+      'partner',
+      'sex',
+      'vocation',
+      'wechat',
+      'weight',
+      'yuewan',
+    ]);
     await page.waitForTimeout(500);
     await shot(page, 'onboarding-13-home');
 

@@ -46,9 +46,11 @@ export async function phonePage(ctx: BrowserContext): Promise<{ page: Page; erro
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Let page transitions finish, so the picture shows where the user ends up.
-  await page.waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
-    timeout: 2000,
-  }).catch(() => undefined);
+  await page
+    .waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
   // antd-mobile's popups and toasts animate in for up to 300 ms.
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -127,7 +129,13 @@ export async function startApp(): Promise<AppServer> {
     url: s.url,
     storageUrl: s.storageUrl,
     post: async (path, body) =>
-      json(await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+      json(
+        await fetch(s.url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      ),
     get: async (path) => json(await fetch(s.url + path)),
     requests: async (path, method) =>
       json(

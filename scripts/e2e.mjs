@@ -18,7 +18,9 @@ function findChromium() {
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 if (!existsSync('dist/index.html')) {

@@ -45,16 +45,23 @@ function encodePng(w, h, rgba) {
 }
 
 // ---- shapes: tests on coordinates in [-1, 1] (y down) ----
-const hex = (s) => [parseInt(s.slice(1, 3), 16), parseInt(s.slice(3, 5), 16), parseInt(s.slice(5, 7), 16), s.length > 7 ? parseInt(s.slice(7, 9), 16) : 255];
+const hex = (s) => [
+  parseInt(s.slice(1, 3), 16),
+  parseInt(s.slice(3, 5), 16),
+  parseInt(s.slice(5, 7), 16),
+  s.length > 7 ? parseInt(s.slice(7, 9), 16) : 255,
+];
 const segDist = (px, py, ax, ay, bx, by) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - ax - t * dx, py - ay - t * dy);
 };
 const inPoly = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    const [xi, yi] = pts[i],
+      [xj, yj] = pts[j];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -64,51 +71,193 @@ const S = {
   ring: (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= t / 2,
   rrect: (x0, y0, x1, y1, rad) => (x, y) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad), cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
+    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad),
+      cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
     return Math.hypot(x - cx, y - cy) <= rad;
   },
-  heart: (s = 0.8, oy = 0.05) => (x, y) => {
-    const u = x / s, v = -(y - oy) / s + 0.15;
-    const a = u * u + v * v - 0.6;
-    return a * a * a - u * u * v * v * v * 1.1 <= 0;
-  },
+  heart:
+    (s = 0.8, oy = 0.05) =>
+    (x, y) => {
+      const u = x / s,
+        v = -(y - oy) / s + 0.15;
+      const a = u * u + v * v - 0.6;
+      return a * a * a - u * u * v * v * v * 1.1 <= 0;
+    },
   poly: (pts) => inPoly(pts),
-  line: (pts, t) => (x, y) => pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= t / 2),
+  line: (pts, t) => (x, y) =>
+    pts.slice(1).some((p, i) => segDist(x, y, pts[i][0], pts[i][1], p[0], p[1]) <= t / 2),
   star: (r = 0.8, cy = 0.05) =>
-    inPoly(Array.from({ length: 10 }, (_, i) => {
-      const a = -Math.PI / 2 + (i * Math.PI) / 5, rr = i % 2 ? r * 0.42 : r;
-      return [Math.cos(a) * rr, cy + Math.sin(a) * rr];
-    })),
+    inPoly(
+      Array.from({ length: 10 }, (_, i) => {
+        const a = -Math.PI / 2 + (i * Math.PI) / 5,
+          rr = i % 2 ? r * 0.42 : r;
+        return [Math.cos(a) * rr, cy + Math.sin(a) * rr];
+      }),
+    ),
   not: (a, b) => (x, y) => a(x, y) && !b(x, y),
-  or: (...fs) => (x, y) => fs.some((f) => f(x, y)),
+  or:
+    (...fs) =>
+    (x, y) =>
+      fs.some((f) => f(x, y)),
 };
 const glyphs = {
   heart: () => S.heart(),
   heartOutline: () => S.not(S.heart(0.8), S.heart(0.62, 0.08)),
   plus: () => S.or(S.rrect(-0.09, -0.55, 0.09, 0.55, 0.05), S.rrect(-0.55, -0.09, 0.55, 0.09, 0.05)),
-  check: () => S.line([[-0.5, 0.02], [-0.14, 0.38], [0.52, -0.32]], 0.2),
-  cross: () => S.or(S.line([[-0.42, -0.42], [0.42, 0.42]], 0.2), S.line([[0.42, -0.42], [-0.42, 0.42]], 0.2)),
+  check: () =>
+    S.line(
+      [
+        [-0.5, 0.02],
+        [-0.14, 0.38],
+        [0.52, -0.32],
+      ],
+      0.2,
+    ),
+  cross: () =>
+    S.or(
+      S.line(
+        [
+          [-0.42, -0.42],
+          [0.42, 0.42],
+        ],
+        0.2,
+      ),
+      S.line(
+        [
+          [0.42, -0.42],
+          [-0.42, 0.42],
+        ],
+        0.2,
+      ),
+    ),
   star: () => S.star(),
-  diamond: () => S.or(S.poly([[-0.6, -0.2], [-0.3, -0.55], [0.3, -0.55], [0.6, -0.2], [0, 0.6]])),
-  play: () => S.poly([[-0.3, -0.5], [0.5, 0], [-0.3, 0.5]]),
-  playLeft: () => S.poly([[0.3, -0.5], [-0.5, 0], [0.3, 0.5]]),
-  bubble: () => S.or(S.rrect(-0.6, -0.5, 0.6, 0.3, 0.25), S.poly([[-0.35, 0.2], [-0.4, 0.6], [0.0, 0.25]])),
-  bubbleOutline: () => S.or(S.not(S.rrect(-0.6, -0.5, 0.6, 0.3, 0.25), S.rrect(-0.46, -0.36, 0.46, 0.16, 0.14)), S.poly([[-0.35, 0.25], [-0.4, 0.6], [0.0, 0.28]])),
-  person: () => S.or(S.circle(0, -0.28, 0.26), (x, y) => y >= 0.1 && y <= 0.62 && (x / 0.55) ** 2 + ((y - 0.62) / 0.5) ** 2 <= 1),
-  mic: () => S.or(S.rrect(-0.18, -0.6, 0.18, 0.15, 0.18), S.not(S.ring(0, -0.05, 0.36, 0.1), (x, y) => y < -0.05), S.rrect(-0.05, 0.3, 0.05, 0.55, 0.02), S.rrect(-0.22, 0.5, 0.22, 0.58, 0.04)),
-  phone: () => S.or(S.not(S.rrect(-0.32, -0.6, 0.32, 0.6, 0.1), S.rrect(-0.2, -0.45, 0.2, 0.38, 0.02)), S.circle(0, 0.49, 0.05)),
-  picture: () => S.or(S.not(S.rrect(-0.6, -0.45, 0.6, 0.45, 0.08), S.rrect(-0.48, -0.33, 0.48, 0.33, 0.02)), S.poly([[-0.48, 0.33], [-0.1, -0.1], [0.15, 0.15], [0.3, 0.0], [0.48, 0.2], [0.48, 0.33]]), S.circle(0.22, -0.14, 0.09)),
+  diamond: () =>
+    S.or(
+      S.poly([
+        [-0.6, -0.2],
+        [-0.3, -0.55],
+        [0.3, -0.55],
+        [0.6, -0.2],
+        [0, 0.6],
+      ]),
+    ),
+  play: () =>
+    S.poly([
+      [-0.3, -0.5],
+      [0.5, 0],
+      [-0.3, 0.5],
+    ]),
+  playLeft: () =>
+    S.poly([
+      [0.3, -0.5],
+      [-0.5, 0],
+      [0.3, 0.5],
+    ]),
+  bubble: () =>
+    S.or(
+      S.rrect(-0.6, -0.5, 0.6, 0.3, 0.25),
+      S.poly([
+        [-0.35, 0.2],
+        [-0.4, 0.6],
+        [0.0, 0.25],
+      ]),
+    ),
+  bubbleOutline: () =>
+    S.or(
+      S.not(S.rrect(-0.6, -0.5, 0.6, 0.3, 0.25), S.rrect(-0.46, -0.36, 0.46, 0.16, 0.14)),
+      S.poly([
+        [-0.35, 0.25],
+        [-0.4, 0.6],
+        [0.0, 0.28],
+      ]),
+    ),
+  person: () =>
+    S.or(
+      S.circle(0, -0.28, 0.26),
+      (x, y) => y >= 0.1 && y <= 0.62 && (x / 0.55) ** 2 + ((y - 0.62) / 0.5) ** 2 <= 1,
+    ),
+  mic: () =>
+    S.or(
+      S.rrect(-0.18, -0.6, 0.18, 0.15, 0.18),
+      S.not(S.ring(0, -0.05, 0.36, 0.1), (x, y) => y < -0.05),
+      S.rrect(-0.05, 0.3, 0.05, 0.55, 0.02),
+      S.rrect(-0.22, 0.5, 0.22, 0.58, 0.04),
+    ),
+  phone: () =>
+    S.or(
+      S.not(S.rrect(-0.32, -0.6, 0.32, 0.6, 0.1), S.rrect(-0.2, -0.45, 0.2, 0.38, 0.02)),
+      S.circle(0, 0.49, 0.05),
+    ),
+  picture: () =>
+    S.or(
+      S.not(S.rrect(-0.6, -0.45, 0.6, 0.45, 0.08), S.rrect(-0.48, -0.33, 0.48, 0.33, 0.02)),
+      S.poly([
+        [-0.48, 0.33],
+        [-0.1, -0.1],
+        [0.15, 0.15],
+        [0.3, 0.0],
+        [0.48, 0.2],
+        [0.48, 0.33],
+      ]),
+      S.circle(0.22, -0.14, 0.09),
+    ),
   ring: () => S.or(S.ring(0, 0, 0.42, 0.16), S.circle(0, 0, 0.1)),
-  gear: () => S.or(S.not(S.circle(0, 0, 0.42), S.circle(0, 0, 0.18)), ...Array.from({ length: 8 }, (_, i) => {
-    const a = (i * Math.PI) / 4;
-    return S.line([[Math.cos(a) * 0.35, Math.sin(a) * 0.35], [Math.cos(a) * 0.6, Math.sin(a) * 0.6]], 0.18);
-  })),
-  lines: () => S.or(S.rrect(-0.55, -0.45, 0.55, -0.29, 0.05), S.rrect(-0.55, -0.08, 0.55, 0.08, 0.05), S.rrect(-0.55, 0.29, 0.55, 0.45, 0.05)),
-  grid: () => S.or(S.rrect(-0.55, -0.55, -0.08, -0.08, 0.06), S.rrect(0.08, -0.55, 0.55, -0.08, 0.06), S.rrect(-0.55, 0.08, -0.08, 0.55, 0.06), S.rrect(0.08, 0.08, 0.55, 0.55, 0.06)),
-  filter: () => S.poly([[-0.6, -0.5], [0.6, -0.5], [0.12, 0.05], [0.12, 0.55], [-0.12, 0.4], [-0.12, 0.05]]),
-  plane: () => S.poly([[0.6, -0.6], [-0.6, -0.05], [-0.1, 0.1], [0.05, 0.6]]),
-  wallet: () => S.or(S.not(S.rrect(-0.6, -0.4, 0.6, 0.45, 0.1), S.rrect(-0.47, -0.27, 0.47, 0.32, 0.04)), S.rrect(0.15, -0.08, 0.6, 0.13, 0.05)),
-  eye: () => S.or(S.not((x, y) => (x / 0.62) ** 2 + (y / 0.36) ** 2 <= 1, (x, y) => (x / 0.48) ** 2 + (y / 0.24) ** 2 <= 1), S.circle(0, 0, 0.16)),
+  gear: () =>
+    S.or(
+      S.not(S.circle(0, 0, 0.42), S.circle(0, 0, 0.18)),
+      ...Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        return S.line(
+          [
+            [Math.cos(a) * 0.35, Math.sin(a) * 0.35],
+            [Math.cos(a) * 0.6, Math.sin(a) * 0.6],
+          ],
+          0.18,
+        );
+      }),
+    ),
+  lines: () =>
+    S.or(
+      S.rrect(-0.55, -0.45, 0.55, -0.29, 0.05),
+      S.rrect(-0.55, -0.08, 0.55, 0.08, 0.05),
+      S.rrect(-0.55, 0.29, 0.55, 0.45, 0.05),
+    ),
+  grid: () =>
+    S.or(
+      S.rrect(-0.55, -0.55, -0.08, -0.08, 0.06),
+      S.rrect(0.08, -0.55, 0.55, -0.08, 0.06),
+      S.rrect(-0.55, 0.08, -0.08, 0.55, 0.06),
+      S.rrect(0.08, 0.08, 0.55, 0.55, 0.06),
+    ),
+  filter: () =>
+    S.poly([
+      [-0.6, -0.5],
+      [0.6, -0.5],
+      [0.12, 0.05],
+      [0.12, 0.55],
+      [-0.12, 0.4],
+      [-0.12, 0.05],
+    ]),
+  plane: () =>
+    S.poly([
+      [0.6, -0.6],
+      [-0.6, -0.05],
+      [-0.1, 0.1],
+      [0.05, 0.6],
+    ]),
+  wallet: () =>
+    S.or(
+      S.not(S.rrect(-0.6, -0.4, 0.6, 0.45, 0.1), S.rrect(-0.47, -0.27, 0.47, 0.32, 0.04)),
+      S.rrect(0.15, -0.08, 0.6, 0.13, 0.05),
+    ),
+  eye: () =>
+    S.or(
+      S.not(
+        (x, y) => (x / 0.62) ** 2 + (y / 0.36) ** 2 <= 1,
+        (x, y) => (x / 0.48) ** 2 + (y / 0.24) ** 2 <= 1,
+      ),
+      S.circle(0, 0, 0.16),
+    ),
 };
 
 // Draws a picture of w x h from painters; each painter gives a colour at (nx, ny) in [-1, 1].
@@ -116,11 +265,18 @@ function draw(w, h, painters, ss = 3) {
   const out = Buffer.alloc(w * h * 4);
   for (let py = 0; py < h; py++)
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++)
         for (let sx = 0; sx < ss; sx++) {
-          const fx = ((px + (sx + 0.5) / ss) / w) * 2 - 1, fy = ((py + (sy + 0.5) / ss) / h) * 2 - 1;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          const fx = ((px + (sx + 0.5) / ss) / w) * 2 - 1,
+            fy = ((py + (sy + 0.5) / ss) / h) * 2 - 1;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const p of painters) {
             const c = p(fx, fy);
             if (!c) continue;
@@ -130,7 +286,10 @@ function draw(w, h, painters, ss = 3) {
             cb = c[2] * al + cb * (1 - al);
             ca = al + ca * (1 - al);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
       const n = ss * ss;
       const i = (py * w + px) * 4;
@@ -149,7 +308,8 @@ const fill = (test, color) => {
   return (x, y) => (test(x, y) ? c : null);
 };
 const gradient = (from, to, vertical = false) => {
-  const a = hex(from), b = hex(to);
+  const a = hex(from),
+    b = hex(to);
   return (x, y) => {
     const t = ((vertical ? y : x) + 1) / 2;
     return a.map((v, i) => Math.round(v + (b[i] - v) * t));
@@ -157,7 +317,12 @@ const gradient = (from, to, vertical = false) => {
 };
 // Rounded-square or round badge behind a white glyph; or the glyph alone in a colour.
 const badge = (bg, glyph, { round = true, fg = '#ffffff', bg2 } = {}) => [
-  bg2 ? ((g) => (x, y) => (round ? S.circle(0, 0, 0.96) : S.rrect(-0.96, -0.96, 0.96, 0.96, 0.3))(x, y) ? g(x, y) : null)(gradient(bg, bg2)) : fill(round ? S.circle(0, 0, 0.96) : S.rrect(-0.96, -0.96, 0.96, 0.96, 0.3), bg),
+  bg2
+    ? ((g) => (x, y) =>
+        (round ? S.circle(0, 0, 0.96) : S.rrect(-0.96, -0.96, 0.96, 0.96, 0.3))(x, y) ? g(x, y) : null)(
+        gradient(bg, bg2),
+      )
+    : fill(round ? S.circle(0, 0, 0.96) : S.rrect(-0.96, -0.96, 0.96, 0.96, 0.3), bg),
   fill(glyphs[glyph](), fg),
 ];
 const bare = (glyph, color) => [fill(glyphs[glyph](), color)];
@@ -168,7 +333,11 @@ const example = (ok) => [
   fill((x, y) => glyphs[ok ? 'check' : 'cross']()((x - 0.62) / 0.3, (y - 0.62) / 0.3), '#ffffff'),
 ];
 
-const PURPLE = '#7d5fff', GOLD = '#f5b041', GREEN = '#07c160', PINK = '#ff4d6a', BLUE = '#1e90ff';
+const PURPLE = '#7d5fff',
+  GOLD = '#f5b041',
+  GREEN = '#07c160',
+  PINK = '#ff4d6a',
+  BLUE = '#1e90ff';
 const ICON = 48;
 const assets = {
   'admin/icon_audit.png': badge(PURPLE, 'check', { round: false }),
@@ -178,7 +347,10 @@ const assets = {
   'auth/手机.png': badge(PURPLE, 'phone'),
   'auth/login_bg.png': [gradient('#1f1e29', '#5b45c9', true)],
   'auth/upload_avatar_bg.png': [gradient('#efeaff', '#ffffff', true)],
-  'common/placeholder.png': [fill(() => true, '#eeeeee'), fill((x, y) => glyphs.picture()(x * 1.6, y * 1.6), '#cfcfcf')],
+  'common/placeholder.png': [
+    fill(() => true, '#eeeeee'),
+    fill((x, y) => glyphs.picture()(x * 1.6, y * 1.6), '#cfcfcf'),
+  ],
   'dynamic/add_photo.png': [fill(S.rrect(-1, -1, 1, 1, 0.2), '#f4f6fb'), fill(glyphs.plus(), '#9e9e9e')],
   'dynamic/add_voice.png': [fill(S.rrect(-1, -1, 1, 1, 0.2), '#f4f6fb'), fill(glyphs.mic(), '#9e9e9e')],
   'dynamic/play_voice_left.png': bare('playLeft', PURPLE),
@@ -203,7 +375,10 @@ const assets = {
   'mine/vip_bg.png': [gradient('#3a3328', '#7a6240')],
   'mine/vip_buy.png': [fill(S.rrect(-1, -1, 1, 1, 0.5), '#f5c26b')],
   'mine/vip_renew.png': [fill(S.rrect(-1, -1, 1, 1, 0.5), '#e6a23c')],
-  'mine/vip_flag.png': [fill(S.rrect(-1, -0.6, 1, 0.6, 0.45), GOLD), fill((x, y) => glyphs.star()(x * 1.4, y * 1.4), '#ffffff')],
+  'mine/vip_flag.png': [
+    fill(S.rrect(-1, -0.6, 1, 0.6, 0.45), GOLD),
+    fill((x, y) => glyphs.star()(x * 1.4, y * 1.4), '#ffffff'),
+  ],
   'mine/不佳示范.png': example(false),
   'mine/五官遮挡.png': example(false),
   'mine/模糊不清.png': example(false),

@@ -22,4 +22,6 @@ if (provinces.length < 34 || provinces.some((p) => p.childrenList.length === 0))
 const out = join(process.cwd(), 'public/assets/json/city.json');
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(out, JSON.stringify(provinces) + '\n');
-console.log(`wrote ${out}: ${provinces.length} provinces, ${provinces.reduce((n, p) => n + p.childrenList.length, 0)} cities`);
+console.log(
+  `wrote ${out}: ${provinces.length} provinces, ${provinces.reduce((n, p) => n + p.childrenList.length, 0)} cities`,
+);

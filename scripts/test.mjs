@@ -4,6 +4,7 @@ import { ensureInstalled, step } from './lib.mjs';
 ensureInstalled();
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('unit and component tests', 'npx', ['vitest', 'run']);
 // A test build: production code, but an address may name the route to open.
 step('build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);

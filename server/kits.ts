@@ -57,13 +57,14 @@ export function registerKitRoutes(
   store: KitScriptStore = new Map(),
   opts: { scripting?: boolean } = { scripting: true },
 ): KitScriptStore {
-  if (opts.scripting) app.post<{ Params: { kit: string } }>('/__kit/script/:kit', async (req, reply) => {
-    if (!KIT_NAME.test(req.params.kit)) return reply.code(404).send({ message: 'unknown kit' });
-    const script = parseScript(req.body);
-    if (typeof script === 'string') return reply.code(400).send({ message: script });
-    store.set(req.params.kit, { ...script });
-    return { ok: true };
-  });
+  if (opts.scripting)
+    app.post<{ Params: { kit: string } }>('/__kit/script/:kit', async (req, reply) => {
+      if (!KIT_NAME.test(req.params.kit)) return reply.code(404).send({ message: 'unknown kit' });
+      const script = parseScript(req.body);
+      if (typeof script === 'string') return reply.code(400).send({ message: script });
+      store.set(req.params.kit, { ...script });
+      return { ok: true };
+    });
 
   app.get<{ Params: { kit: string } }>('/__kit/script/:kit', async (req, reply) => {
     const script = store.get(req.params.kit);

@@ -17,7 +17,8 @@ function keyOf(uri: string): string {
 /** Keeps `blob` under a new address; the address ends with `name` so its extension tells the type. */
 export function registerFile(blob: Blob, name: string): string {
   const safe = (name || 'file').replace(/[/\\]/g, '_');
-  const file = blob instanceof File && blob.name === safe ? blob : new File([blob], safe, { type: blob.type });
+  const file =
+    blob instanceof File && blob.name === safe ? blob : new File([blob], safe, { type: blob.type });
   const key = `${nextId++}/${safe}`;
   held.set(key, { file });
   return FILE_PREFIX + key;

@@ -223,24 +223,43 @@ export class StackNavigator {
   }
 
   /** Shows a dialog as an entry of the stack. */
-  dialog<T = unknown>(content: ReactNode | (() => ReactNode), opts: OverlayOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    content: ReactNode | (() => ReactNode),
+    opts: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.overlay('dialog', content, { dismissible: true, ...opts }) as Promise<T | undefined>;
   }
 
   /** Shows a bottom sheet as an entry of the stack. */
-  bottomSheet<T = unknown>(content: ReactNode | (() => ReactNode), opts: OverlayOptions = {}): Promise<T | undefined> {
+  bottomSheet<T = unknown>(
+    content: ReactNode | (() => ReactNode),
+    opts: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.overlay('sheet', content, { dismissible: true, ...opts }) as Promise<T | undefined>;
   }
 
-  private overlay(kind: EntryKind, content: ReactNode | (() => ReactNode), opts: OverlayOptions): Promise<unknown> {
+  private overlay(
+    kind: EntryKind,
+    content: ReactNode | (() => ReactNode),
+    opts: OverlayOptions,
+  ): Promise<unknown> {
     const entry = this.makeEntry(opts.name ?? '', kind, undefined, 'none', opts);
-    entry.element = typeof content === 'function' ? withScope(entry.scope, content as () => ReactNode) : content;
+    entry.element =
+      typeof content === 'function' ? withScope(entry.scope, content as () => ReactNode) : content;
     this.insert(entry, 'push');
     return entry.result;
   }
 
-  private makeEntry(name: string, kind: EntryKind, args: unknown, transition: Transition, opts: OverlayOptions) {
-    const entry: RouteEntry = new RouteEntry(name, kind, args, transition, opts, () => this.scopesBelow(entry));
+  private makeEntry(
+    name: string,
+    kind: EntryKind,
+    args: unknown,
+    transition: Transition,
+    opts: OverlayOptions,
+  ) {
+    const entry: RouteEntry = new RouteEntry(name, kind, args, transition, opts, () =>
+      this.scopesBelow(entry),
+    );
     return entry;
   }
 
@@ -367,7 +386,8 @@ export class StackNavigator {
   /** Settles the entry's result and disposes its scope once its exit animation is over. */
   private finish(entry: RouteEntry, result: unknown, how: 'pop' | 'remove' | 'replace'): void {
     entry.settle(result);
-    const animate = how === 'pop' && entry.kind === 'page' && entry.transition !== 'none' && this.transitionMs > 0;
+    const animate =
+      how === 'pop' && entry.kind === 'page' && entry.transition !== 'none' && this.transitionMs > 0;
     if (!animate) {
       entry.scope.dispose();
       return;

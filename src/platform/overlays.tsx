@@ -24,7 +24,13 @@ export function showToast(text: string, icon?: ToastIcon): void {
 
 /** The loading indicator in the toast's look, until `hideLoading`. */
 export function showLoading(text?: string): void {
-  Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: true, maskClassName: 'qk-toast-mask' });
+  Toast.show({
+    content: text,
+    icon: 'loading',
+    duration: 0,
+    maskClickable: true,
+    maskClassName: 'qk-toast-mask',
+  });
 }
 
 export function hideLoading(): void {

@@ -163,7 +163,8 @@ export class Scope {
     if (this.disposed) return;
     this.disposed = true;
     const all: unknown[] = [];
-    for (const m of this.slots.values()) for (const s of m.values()) if (s.instance !== undefined) all.push(s.instance);
+    for (const m of this.slots.values())
+      for (const s of m.values()) if (s.instance !== undefined) all.push(s.instance);
     this.slots.clear();
     for (const inst of all.reverse()) closeInstance(inst);
   }
@@ -192,7 +193,7 @@ export class Scope {
         m[INIT] = true;
         const prev = constructing;
         // eslint-disable-next-line @typescript-eslint/no-this-alias
-    constructing = this;
+        constructing = this;
         try {
           (instance as Lifecycle).onInit?.();
         } finally {

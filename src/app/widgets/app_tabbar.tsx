@@ -65,8 +65,7 @@ export function AppTabBar({ tabController, tabs }: AppTabBarProps): ReactNode {
   return (
     <div className="app-tabbar" role="tablist" style={{ padding: `${h(8)} 0` }}>
       {tabs.map((t) => (
-        <div key={t.index} className="app-tabbar-cell" onClick={() => tabController.animateTo(t.index)}
-        >
+        <div key={t.index} className="app-tabbar-cell" onClick={() => tabController.animateTo(t.index)}>
           <AppTab {...t} />
         </div>
       ))}

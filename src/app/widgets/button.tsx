@@ -68,7 +68,11 @@ export function buildImageButton(
     <button
       type="button"
       className="app-image-button"
-      style={{ background: backgroundColor, padding: padding ?? `${h(10)} ${w(18)}`, borderRadius: cssRadius(DIALOG_BUTTON_RADIUS) }}
+      style={{
+        background: backgroundColor,
+        padding: padding ?? `${h(10)} ${w(18)}`,
+        borderRadius: cssRadius(DIALOG_BUTTON_RADIUS),
+      }}
       onClick={() => onPressed?.()}
       disabled={!onPressed}
     >

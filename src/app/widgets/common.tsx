@@ -70,7 +70,10 @@ export function showAgreementTip(onAgree: () => void): Promise<unknown> {
       <div style={{ height: h(20) }} />
       <div className="app-agreement-tip-buttons">
         <div className="app-fill" style={{ width: w(120), height: h(50), flex: 'none' }}>
-          {QKButton.textButtonWidget(0xfff4f6fb, close, '拒绝', { textColor: 0xff222222, borderRadius: DIALOG_BUTTON_RADIUS })}
+          {QKButton.textButtonWidget(0xfff4f6fb, close, '拒绝', {
+            textColor: 0xff222222,
+            borderRadius: DIALOG_BUTTON_RADIUS,
+          })}
         </div>
         <div style={{ width: w(15), flex: 'none' }} />
         <GradientButton

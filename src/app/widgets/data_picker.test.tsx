@@ -4,7 +4,11 @@ import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { _DataPickerController, DataPicker, type DataRow, type PickerSelection } from './data_picker';
 
-const heights: DataRow[] = [150, 160, 170, 180].map((n) => ({ name: String(n), value: n, childrenList: [{ name: 'cm' }] }));
+const heights: DataRow[] = [150, 160, 170, 180].map((n) => ({
+  name: String(n),
+  value: n,
+  childrenList: [{ name: 'cm' }],
+}));
 const sexes: DataRow[] = [
   { name: '男', value: 1 },
   { name: '女', value: 2 },
@@ -19,10 +23,25 @@ const names = (s: PickerSelection) => [s[0]?.data['name'], s[1]?.data['name']];
 describe('the wheel picker controller', () => {
   it.each<[string, DataRow[], PickerSelection | null, (string | undefined)[]]>([
     ['no default starts on the first row and its first child', heights, null, ['150', 'cm']],
-    ['a default given as text finds the row holding that number', heights, { 0: { data: { value: '170' } } }, ['170', 'cm']],
+    [
+      'a default given as text finds the row holding that number',
+      heights,
+      { 0: { data: { value: '170' } } },
+      ['170', 'cm'],
+    ],
     ['a default given as a number finds it too', heights, { 0: { data: { value: 180 } } }, ['180', 'cm']],
-    ['a shown name where the rows hold numbers matches nothing', sexes, { 0: { data: { value: '女' } } }, ['男', undefined]],
-    ['a default whose value matches nothing stays on the first row', heights, { 0: { data: { value: 999 } } }, ['150', 'cm']],
+    [
+      'a shown name where the rows hold numbers matches nothing',
+      sexes,
+      { 0: { data: { value: '女' } } },
+      ['男', undefined],
+    ],
+    [
+      'a default whose value matches nothing stays on the first row',
+      heights,
+      { 0: { data: { value: 999 } } },
+      ['150', 'cm'],
+    ],
     ['rows without children give one column', sexes, { 0: { data: { value: 2 } } }, ['女', undefined]],
   ])('%s', (_name, rows, def, expected) => {
     const c = new _DataPickerController(rows, def);
@@ -43,12 +62,15 @@ describe('the wheel picker controller', () => {
   });
 
   it('a later matching default entry positions the wheel', () => {
-    const c = new _DataPickerController(heights, { 0: { data: { value: 160 } }, 1: { data: { value: '180' } } });
+    const c = new _DataPickerController(heights, {
+      0: { data: { value: 160 } },
+      1: { data: { value: '180' } },
+    });
     expect(c.leftScrollController.initialItem).toBe(3);
     expect(names(c.selected)).toEqual(['180', 'cm']);
   });
 
-  it('works on a copy: the caller\'s default map never changes', () => {
+  it("works on a copy: the caller's default map never changes", () => {
     const def: PickerSelection = { 0: { data: { value: '170' } } };
     const c = new _DataPickerController(heights, def);
     c.selectItem(0, 0);
@@ -79,7 +101,15 @@ describe('the wheel picker sheet', () => {
     let closed = false;
     act(() => {
       void navigator
-        .bottomSheet(<DataPicker data={rows} columns={columns} onConfirm={onConfirm} defaultSelected={def} title="选择身高" />)
+        .bottomSheet(
+          <DataPicker
+            data={rows}
+            columns={columns}
+            onConfirm={onConfirm}
+            defaultSelected={def}
+            title="选择身高"
+          />,
+        )
         .then(() => (closed = true));
     });
     return { onConfirm, closed: () => closed };

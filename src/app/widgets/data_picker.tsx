@@ -165,14 +165,20 @@ const Wheel = observer(function Wheel({ rows, scroll, label, onSelected, column 
 
   return (
     <div className="app-wheel" style={{ height: WHEEL_HEIGHT }}>
-      <div className="app-wheel-band" style={{ top: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2, height: WHEEL_ROW_HEIGHT }} />
+      <div
+        className="app-wheel-band"
+        style={{ top: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2, height: WHEEL_ROW_HEIGHT }}
+      />
       <div
         ref={ref}
         className="app-wheel-list"
         role="listbox"
         data-testid={`wheel-${column}`}
         onScroll={onScroll}
-        style={{ paddingTop: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2, paddingBottom: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2 }}
+        style={{
+          paddingTop: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2,
+          paddingBottom: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2,
+        }}
       >
         {rows.map((row, i) => (
           <div
@@ -246,7 +252,13 @@ export interface DataPickerProps {
 }
 
 /** Shown by the caller in a bottom sheet; closes its sheet on either button. */
-export const DataPicker = observer(function DataPicker({ data, columns, onConfirm, defaultSelected, title }: DataPickerProps) {
+export const DataPicker = observer(function DataPicker({
+  data,
+  columns,
+  onConfirm,
+  defaultSelected,
+  title,
+}: DataPickerProps) {
   const scope = useScope();
   const [controller] = useState(() => new _DataPickerController(data, defaultSelected));
   const label = controller.options.label;

@@ -12,7 +12,10 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
   showToast: (text: string) => void toasts.push(text),
 }));
 
-const partner: DataRow[] = ['看脸', '有趣', '土豪', '看感觉', '关爱我', '高富帅'].map((t) => ({ name: t, value: t }));
+const partner: DataRow[] = ['看脸', '有趣', '土豪', '看感觉', '关爱我', '高富帅'].map((t) => ({
+  name: t,
+  value: t,
+}));
 const tags: DataRow[] = [
   { name: '阳光', value: 1 },
   { name: '幽默', value: 2 },
@@ -58,7 +61,12 @@ describe('the tag sheet', () => {
     const onConfirm = vi.fn();
     act(() => {
       void navigator.bottomSheet(
-        <DataTag data={rows} onConfirm={onConfirm} title="期待的Ta(最多三个)" defaultSelectedData={defaults} />,
+        <DataTag
+          data={rows}
+          onConfirm={onConfirm}
+          title="期待的Ta(最多三个)"
+          defaultSelectedData={defaults}
+        />,
         { scrollControlled: true },
       );
     });
@@ -78,7 +86,7 @@ describe('the tag sheet', () => {
     expect(sheetOpen()).toBe(false);
   });
 
-  it('refuses a fourth chip with the group\'s limit toast', async () => {
+  it("refuses a fourth chip with the group's limit toast", async () => {
     const onConfirm = await open(partner);
     for (const t of ['有趣', '土豪', '关爱我', '高富帅']) await tap(t);
     expect(toasts).toEqual(['最多只能选3个']);

@@ -71,7 +71,12 @@ export interface DataTagProps {
 }
 
 /** Shown by the caller as a scroll-controlled bottom sheet. */
-export const DataTag = observer(function DataTag({ data, onConfirm, title, defaultSelectedData }: DataTagProps) {
+export const DataTag = observer(function DataTag({
+  data,
+  onConfirm,
+  title,
+  defaultSelectedData,
+}: DataTagProps) {
   const scope = useScope();
   const [controller] = useState(() => new _DataTagController(data, defaultSelectedData));
   const [items] = useState(() => controller.items);

@@ -21,7 +21,14 @@ describe('showAlertDialog', () => {
 
   it('confirm runs the action and leaves the dialog open', async () => {
     const onConfirm = vi.fn();
-    act(() => void showAlertDialog(onConfirm, '提示', { contentText: '确定删除该评论', cancelText: '取消', confirmText: '确定' }));
+    act(
+      () =>
+        void showAlertDialog(onConfirm, '提示', {
+          contentText: '确定删除该评论',
+          cancelText: '取消',
+          confirmText: '确定',
+        }),
+    );
     fireEvent.click(await screen.findByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);
@@ -66,7 +73,12 @@ describe('showAlertDialog', () => {
   it.each([
     ['only a cancel text', { cancelText: '取消' }, ['取消'], true],
     ['both texts', { cancelText: '取消', confirmText: '退出' }, ['取消', '退出'], true],
-    ['a confirm widget in place of the confirm text', { confirmText: '确定', confirmWidget: <b>自定义</b> }, ['自定义'], true],
+    [
+      'a confirm widget in place of the confirm text',
+      { confirmText: '确定', confirmWidget: <b>自定义</b> },
+      ['自定义'],
+      true,
+    ],
     ['no texts and an empty title', {}, [], false],
   ])('with %s shows the right buttons', async (_label, opts, labels, hasTitle) => {
     const title = hasTitle ? '标题' : '';

@@ -1,6 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '@/platform/screen';
-import { cssLength, cssRadius, type FontWeight, type Length, type Radius } from '@/qkframework/fundation/QKStyle';
+import {
+  cssLength,
+  cssRadius,
+  type FontWeight,
+  type Length,
+  type Radius,
+} from '@/qkframework/fundation/QKStyle';
 import './widgets.css';
 
 export interface GradientButtonProps {

@@ -21,7 +21,13 @@ export function MoreVertIcon({ size, color }: IconProps) {
 export function ForwardIcon({ size, color }: IconProps) {
   return (
     <svg width={cssLength(size)} height={cssLength(size)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d="M8.5 3.5 17 12l-8.5 8.5" stroke={color} strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8.5 3.5 17 12l-8.5 8.5"
+        stroke={color}
+        strokeWidth="2.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -53,7 +53,12 @@ afterEach(() => {
 describe('the agreement notice', () => {
   it('links the two documents where they occur, in order, and keeps every character', () => {
     const runs = splitNotice(PRIVACY_LICENSE_TEXT);
-    expect(runs.filter((r) => r.link).map((r) => r.text)).toEqual(['《用户协议》', '《隐私政策》', '《用户协议》', '《隐私政策》']);
+    expect(runs.filter((r) => r.link).map((r) => r.text)).toEqual([
+      '《用户协议》',
+      '《隐私政策》',
+      '《用户协议》',
+      '《隐私政策》',
+    ]);
     expect(runs.map((r) => r.text).join('')).toBe(PRIVACY_LICENSE_TEXT);
     expect(PRIVACY_LICENSE_TEXT.split('\n')).toHaveLength(7);
   });
@@ -117,7 +122,9 @@ describe('showAgreementTip', () => {
     await act(() => navigator.settled());
     expect(kinds()).toEqual(['page', 'page']);
     expect(navigator.top!.args).toEqual({ url: Settings.registerUrl, title: '用户协议' });
-    expect(await screen.findByText('用户协议', { selector: '.adm-nav-bar-title *, .adm-nav-bar-title' })).toBeTruthy();
+    expect(
+      await screen.findByText('用户协议', { selector: '.adm-nav-bar-title *, .adm-nav-bar-title' }),
+    ).toBeTruthy();
     pressBack();
     expect(kinds()).toEqual(['page']);
   });

@@ -105,15 +105,25 @@ export function PrivacyLicenseDialog() {
   const decline = () => window.close();
 
   return (
-    <div className="app-privacy-dialog" role="dialog" aria-label="服务协议和隐私政策" style={{ width: w(255) }}>
+    <div
+      className="app-privacy-dialog"
+      role="dialog"
+      aria-label="服务协议和隐私政策"
+      style={{ width: w(255) }}
+    >
       <div className="app-privacy-dialog-title" style={{ marginTop: h(15), fontSize: sp(14) }}>
         服务协议和隐私政策
       </div>
-      <div style={{ padding: `${h(10)} ${SizeTheme.primaryMarginHorizontal}` }}>{privacyLicenseWidget({ dismissDialog: false })}</div>
+      <div style={{ padding: `${h(10)} ${SizeTheme.primaryMarginHorizontal}` }}>
+        {privacyLicenseWidget({ dismissDialog: false })}
+      </div>
       <div className="app-privacy-dialog-line" />
       <div className="app-privacy-dialog-buttons" style={{ height: h(45) }}>
         <div className="app-privacy-dialog-half">
-          {QKButton.textButtonWidget('transparent', decline, '暂不使用', { textColor: 0xff222222, fontSize: 12 })}
+          {QKButton.textButtonWidget('transparent', decline, '暂不使用', {
+            textColor: 0xff222222,
+            fontSize: 12,
+          })}
         </div>
         <div className="app-privacy-dialog-divider" style={{ height: h(40) }} />
         <div className="app-privacy-dialog-half">

@@ -7,7 +7,8 @@ import { buildButtonTile, voicePlayButton } from './button';
 import { GradientButton } from './gradient_action_button';
 import { PageIndicator } from './page_indicator';
 
-const selectedTitle = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedTitle = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 describe('PageIndicator', () => {
   it.each([

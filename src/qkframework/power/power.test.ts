@@ -124,7 +124,9 @@ describe('dates', () => {
   it('parses zones and keeps local time without one', () => {
     expect(parseDateTime('2024-06-15T10:00:00Z')!.getTime()).toBe(Date.UTC(2024, 5, 15, 10));
     expect(parseDateTime('2024-06-15T10:00:00+08:00')!.getTime()).toBe(Date.UTC(2024, 5, 15, 2));
-    expect(parseDateTime('2024-06-15 10:00:00.250')!.getTime()).toBe(new Date(2024, 5, 15, 10, 0, 0, 250).getTime());
+    expect(parseDateTime('2024-06-15 10:00:00.250')!.getTime()).toBe(
+      new Date(2024, 5, 15, 10, 0, 0, 250).getTime(),
+    );
   });
 
   it.each([
@@ -201,7 +203,10 @@ describe('files and bytes', () => {
   it.each([
     [new Uint8Array([]), 'd41d8cd98f00b204e9800998ecf8427e'],
     [new TextEncoder().encode('abc'), '900150983cd24fb0d6963f7d28e17f72'],
-    [new TextEncoder().encode('The quick brown fox jumps over the lazy dog'), '9e107d9d372bb6826bd81d3542a419d6'],
+    [
+      new TextEncoder().encode('The quick brown fox jumps over the lazy dog'),
+      '9e107d9d372bb6826bd81d3542a419d6',
+    ],
   ])('md5 #%#', (bytes, digest) => {
     expect(BytePower.toMd5(bytes)).toBe(digest);
   });
@@ -235,7 +240,14 @@ describe('lists and maps', () => {
 
   it.each([
     ['an observable map', () => observable.map<string, unknown>({ a: 1, b: 2 })],
-    ['a Map', () => new Map<string, unknown>([['a', 1], ['b', 2]])],
+    [
+      'a Map',
+      () =>
+        new Map<string, unknown>([
+          ['a', 1],
+          ['b', 2],
+        ]),
+    ],
   ])('MapPower.reset replaces the entries of %s in place', (_, make) => {
     const m = make();
     MapPower.reset(m, { c: 3 });

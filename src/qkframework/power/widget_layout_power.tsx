@@ -1,7 +1,15 @@
 // Shorthands that wrap a view in one layout or gesture box. The gesture wrappers take no box of
 // their own (display: contents), so wrapping never changes the layout, and the innermost
 // detector takes a tap: an outer one does not fire as well.
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   cssColor,
   cssConstraints,
@@ -55,7 +63,9 @@ function alignmentStyle(a: Alignment): CSSProperties {
 
 function decorationStyle(d: BoxDecoration | undefined): CSSProperties {
   if (!d) return {};
-  const layers = [d.gradient, d.image ? `url("${d.image}") center / cover no-repeat` : undefined].filter(Boolean);
+  const layers = [d.gradient, d.image ? `url("${d.image}") center / cover no-repeat` : undefined].filter(
+    Boolean,
+  );
   return {
     backgroundColor: cssColor(d.color),
     background: layers.length ? layers.join(', ') : undefined,
@@ -103,7 +113,15 @@ export const WidgetLayoutPower = {
   /** The toolkit's default card: white, rounded, slightly raised. */
   card(child: ReactNode): ReactNode {
     return (
-      <div style={{ background: '#fff', borderRadius: 12, margin: 4, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', overflow: 'hidden' }}>
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: 12,
+          margin: 4,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+          overflow: 'hidden',
+        }}
+      >
         {child}
       </div>
     );
@@ -116,7 +134,14 @@ export const WidgetLayoutPower = {
   /** Places the child in its stack (the nearest positioned ancestor). */
   positioned(
     child: ReactNode,
-    opts: { bottom?: Length; height?: Length; left?: Length; right?: Length; top?: Length; width?: Length } = {},
+    opts: {
+      bottom?: Length;
+      height?: Length;
+      left?: Length;
+      right?: Length;
+      top?: Length;
+      width?: Length;
+    } = {},
   ): ReactNode {
     return (
       <div
@@ -140,9 +165,20 @@ export const WidgetLayoutPower = {
     return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{child}</div>;
   },
 
-  singleChildScrollView(child: ReactNode, opts: { controller?: RefObject<HTMLDivElement | null>; padding?: Insets } = {}): ReactNode {
+  singleChildScrollView(
+    child: ReactNode,
+    opts: { controller?: RefObject<HTMLDivElement | null>; padding?: Insets } = {},
+  ): ReactNode {
     return (
-      <div ref={opts.controller} style={{ overflowY: 'auto', minHeight: 0, padding: cssInsets(opts.padding), WebkitOverflowScrolling: 'touch' }}>
+      <div
+        ref={opts.controller}
+        style={{
+          overflowY: 'auto',
+          minHeight: 0,
+          padding: cssInsets(opts.padding),
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
         {child}
       </div>
     );
@@ -214,7 +250,15 @@ export function QKGestureDetector({ children, ...g }: GestureHandlers & { childr
     if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.stopPropagation();
     (e.target as Element).setPointerCapture?.(e.pointerId);
-    const t: Track = { id: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, lastY: e.clientY, panning: false, longPressed: false };
+    const t: Track = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      panning: false,
+      longPressed: false,
+    };
     track.current = t;
     suppressClick.current = false;
     handlers.current.onPanDown?.(details(e, t));
@@ -314,7 +358,16 @@ export const QKWidgetLayoutEventPower = {
 export const QKWidgetBoxLayoutEventPower = {
   sizedBox(child: ReactNode, opts: { height?: Length; width?: Length } = {}): ReactNode {
     return (
-      <div style={{ width: cssLength(opts.width), height: cssLength(opts.height), display: 'grid', flexShrink: 0 }}>{child}</div>
+      <div
+        style={{
+          width: cssLength(opts.width),
+          height: cssLength(opts.height),
+          display: 'grid',
+          flexShrink: 0,
+        }}
+      >
+        {child}
+      </div>
     );
   },
 

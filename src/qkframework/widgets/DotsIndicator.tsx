@@ -12,7 +12,14 @@ export interface DotsIndicatorProps {
 }
 
 /** One dot per page; the dot of the page nearest to the pager's position is highlighted. */
-export function DotsIndicator({ count, controller, currentColor, otherColor, width = 8, height = 8 }: DotsIndicatorProps) {
+export function DotsIndicator({
+  count,
+  controller,
+  currentColor,
+  otherColor,
+  width = 8,
+  height = 8,
+}: DotsIndicatorProps) {
   const [index, setIndex] = useState(controller.initialPage);
   useEffect(() => {
     const follow = () => setIndex(Math.round(controller.page));

@@ -44,7 +44,9 @@ function textButtonWidget(
   const enabled = typeof onPressed === 'function';
   const min = opts.minimumSize ?? DEFAULT_MINIMUM;
   const style: CSSProperties = {
-    background: cssColor(enabled ? (backgroundColor ?? 0xff2196f3) : (opts.disabledBackgroundColor ?? 0xff9e9e9e)),
+    background: cssColor(
+      enabled ? (backgroundColor ?? 0xff2196f3) : (opts.disabledBackgroundColor ?? 0xff9e9e9e),
+    ),
     color: cssColor(enabled ? (opts.textColor ?? 0xffffffff) : (opts.disabledTextColor ?? 0x61000000)),
     fontSize: sp(opts.fontSize ?? 14),
     fontWeight: opts.fontWeight,

@@ -9,10 +9,14 @@ import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKImage, resolveImageSource } from './QKImage';
 import { QKImageConfig } from './QKImageConfig';
 
-const PNG_B64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_B64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 beforeEach(() => {
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:mock/1'), revokeObjectURL: vi.fn() }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:mock/1'), revokeObjectURL: vi.fn() }),
+  );
 });
 afterEach(() => {
   Get.delete(QKImageConfig);
@@ -64,7 +68,13 @@ describe('QKImage views', () => {
 
   it('a network picture shows the placeholder until it loads, and the failure view when it fails', () => {
     const errorWidget = vi.fn((src: string) => <b data-testid="caller-err">{src}</b>);
-    render(<QKImage src="https://x/a.jpg" placeholder={() => <b data-testid="caller-ph" />} errorWidget={errorWidget} />);
+    render(
+      <QKImage
+        src="https://x/a.jpg"
+        placeholder={() => <b data-testid="caller-ph" />}
+        errorWidget={errorWidget}
+      />,
+    );
     expect(screen.getByTestId('caller-ph')).toBeTruthy();
     fireEvent.load(img()!);
     expect(screen.queryByTestId('caller-ph')).toBeNull();
@@ -113,9 +123,14 @@ describe('QKImage.showImagePickSheet', () => {
     chooser = undefined;
     const appended = vi.spyOn(document.body, 'appendChild');
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
-      chooser = appended.mock.calls.map((c) => c[0]).findLast((n) => n instanceof HTMLInputElement) as HTMLInputElement;
+      chooser = appended.mock.calls
+        .map((c) => c[0])
+        .findLast((n) => n instanceof HTMLInputElement) as HTMLInputElement;
     });
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 640, height: 480, close() {} })));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 640, height: 480, close() {} })),
+    );
     render(<NavigatorView nav={navigator} />);
   });
   afterEach(() => act(() => navigator.until(() => false)));

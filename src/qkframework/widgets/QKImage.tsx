@@ -82,20 +82,42 @@ const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
   scaleDown: 'scale-down',
 };
 
-function fallbackView(custom: ReactNode, configured: ReactNode | undefined, width?: Length, height?: Length): ReactNode {
+function fallbackView(
+  custom: ReactNode,
+  configured: ReactNode | undefined,
+  width?: Length,
+  height?: Length,
+): ReactNode {
   if (custom !== null && custom !== undefined) return custom;
   const box = { width: cssLength(width), height: cssLength(height) };
   return (
-    <div className="qk-image-layer" style={box} data-qk-image-fallback={configured !== undefined ? 'config' : 'empty'}>
+    <div
+      className="qk-image-layer"
+      style={box}
+      data-qk-image-fallback={configured !== undefined ? 'config' : 'empty'}
+    >
       {configured}
     </div>
   );
 }
 
-function QKImageView({ src, width, height, placeholder, errorWidget, fit = 'cover', isCircular = false, borderRadius }: QKImageProps) {
+function QKImageView({
+  src,
+  width,
+  height,
+  placeholder,
+  errorWidget,
+  fit = 'cover',
+  isCircular = false,
+  borderRadius,
+}: QKImageProps) {
   const source = QKObjectUtil.isEmpty(src) ? BASE64 : src!;
   const resolved = resolveImageSource(source);
-  const [state, setState] = useState<{ url?: string; status: 'loading' | 'loaded' | 'error'; error?: unknown }>({
+  const [state, setState] = useState<{
+    url?: string;
+    status: 'loading' | 'loaded' | 'error';
+    error?: unknown;
+  }>({
     url: resolved.url,
     status: 'loading',
   });
@@ -159,7 +181,8 @@ function fromBase64(
 
 function downloadName(url: string, blob: Blob): string {
   const last = FilePower.filename(url.split(/[?#]/)[0]);
-  if (last && last.includes('.') && !url.startsWith('data:') && !url.startsWith('blob:')) return decodeURIComponent(last);
+  if (last && last.includes('.') && !url.startsWith('data:') && !url.startsWith('blob:'))
+    return decodeURIComponent(last);
   const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/\+.*/, '');
   return `IMG_${Date.now()}.${ext}`;
 }
@@ -215,7 +238,10 @@ function showImagePickSheet(onPicked: (images: PickedImage[]) => void, header?: 
       () => (
         <BottomSheetWidget
           header={header}
-          tabs={[new BottomSheetTab('拍照', (ctx) => pick(ctx, true)), new BottomSheetTab('上传照片', (ctx) => pick(ctx, false))]}
+          tabs={[
+            new BottomSheetTab('拍照', (ctx) => pick(ctx, true)),
+            new BottomSheetTab('上传照片', (ctx) => pick(ctx, false)),
+          ]}
         />
       ),
       { scrollControlled: true },

@@ -28,7 +28,9 @@ async function open(images: string[], index: number) {
 }
 
 const currentDot = () =>
-  Array.from(screen.getByTestId('qk-dots').children).findIndex((d) => d.getAttribute('data-current') === 'true');
+  Array.from(screen.getByTestId('qk-dots').children).findIndex(
+    (d) => d.getAttribute('data-current') === 'true',
+  );
 
 function tap(el: Element) {
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 100, clientY: 100 });

@@ -1,6 +1,14 @@
 // Full-screen gallery: swipe between pictures, pinch (or wheel) to zoom, tap to close, long
 // press to save. It is a navigator entry, so the browser's back button closes it too.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { navigator } from '@/platform/navigator';
 import { currentScope, type Scope } from '@/platform/registry';
@@ -59,7 +67,11 @@ export class QKPreviewView {
   static show(images: string[], index = 0, opts: { heroTagPrefix?: string } = {}): void {
     if (images.length === 0) return;
     const start = Math.min(Math.max(0, Math.trunc(index)), images.length - 1);
-    const view = new QKPreviewView(images, new PageController({ initialPage: start }), opts.heroTagPrefix ?? '');
+    const view = new QKPreviewView(
+      images,
+      new PageController({ initialPage: start }),
+      opts.heroTagPrefix ?? '',
+    );
     fireAndForget(
       navigator
         .dialog(
@@ -140,7 +152,12 @@ function PreviewPage({
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>(url ? 'loading' : 'error');
   const z = zoom ?? NO_ZOOM;
   return (
-    <div className="qk-preview-page" style={{ width }} data-hero-target={heroTag} data-testid="qk-preview-page">
+    <div
+      className="qk-preview-page"
+      style={{ width }}
+      data-hero-target={heroTag}
+      data-testid="qk-preview-page"
+    >
       {url && status !== 'error' && (
         <img
           src={url}
@@ -238,7 +255,12 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
     const dx = from.left + from.width / 2 - (to.left + to.width / 2);
     const dy = from.top + from.height / 2 - (to.top + to.height / 2);
     pageEl.animate(
-      [{ transform: `translate(${dx}px, ${dy}px) scale(${from.width / to.width}, ${from.height / to.height})` }, { transform: 'none' }],
+      [
+        {
+          transform: `translate(${dx}px, ${dy}px) scale(${from.width / to.width}, ${from.height / to.height})`,
+        },
+        { transform: 'none' },
+      ],
       { duration: 300, easing: 'ease-out' },
     );
     // Once, when the gallery appears.
@@ -247,7 +269,10 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
 
   const size = () => {
     const el = rootRef.current;
-    return { w: el?.clientWidth || window.innerWidth || 375, h: el?.clientHeight || window.innerHeight || 812 };
+    return {
+      w: el?.clientWidth || window.innerWidth || 375,
+      h: el?.clientHeight || window.innerHeight || 812,
+    };
   };
 
   const maxScale = () => {
@@ -399,7 +424,10 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
       onWheel={onWheel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div className="qk-preview-track" style={{ width: `${n * 100}%`, transform: `translateX(${(-page * 100) / n}%)` }}>
+      <div
+        className="qk-preview-track"
+        style={{ width: `${n * 100}%`, transform: `translateX(${(-page * 100) / n}%)` }}
+      >
         {images.map((src, i) => (
           <PreviewPage
             key={i}
@@ -412,8 +440,18 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
         ))}
       </div>
       {n > 1 && (
-        <div className="qk-preview-dots" style={{ bottom: `calc(${h(10)} + env(safe-area-inset-bottom, 0px))` }}>
-          <DotsIndicator count={n} controller={controller} currentColor="#ffffff" otherColor="#9e9e9e" width={8} height={8} />
+        <div
+          className="qk-preview-dots"
+          style={{ bottom: `calc(${h(10)} + env(safe-area-inset-bottom, 0px))` }}
+        >
+          <DotsIndicator
+            count={n}
+            controller={controller}
+            currentColor="#ffffff"
+            otherColor="#9e9e9e"
+            width={8}
+            height={8}
+          />
         </div>
       )}
     </div>

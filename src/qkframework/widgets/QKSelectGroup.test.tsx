@@ -9,15 +9,26 @@ const selectedTitles = () =>
   Array.from(document.querySelectorAll('[data-selected="true"]')).map((el) => el.textContent);
 
 describe('QKSelectGroup, multiple', () => {
-  it('reports the choices in the order they were made and keeps them in the caller\'s list', () => {
+  it("reports the choices in the order they were made and keeps them in the caller's list", () => {
     const listIndex: number[] = [];
     const onMultipleSelect = vi.fn();
-    render(<QKSelectGroup items={items} type={SelectType.multiple} listIndex={listIndex} onMultipleSelect={onMultipleSelect} />);
+    render(
+      <QKSelectGroup
+        items={items}
+        type={SelectType.multiple}
+        listIndex={listIndex}
+        onMultipleSelect={onMultipleSelect}
+      />,
+    );
     fireEvent.click(chip('摄影'));
     fireEvent.click(chip('美食'));
     fireEvent.click(chip('电影'));
     expect(listIndex).toEqual([4, 1, 2]);
-    expect(onMultipleSelect.mock.lastCall![0].map((i: SelectItem) => i.title)).toEqual(['摄影', '美食', '电影']);
+    expect(onMultipleSelect.mock.lastCall![0].map((i: SelectItem) => i.title)).toEqual([
+      '摄影',
+      '美食',
+      '电影',
+    ]);
     expect(selectedTitles()).toEqual(['美食', '电影', '摄影']);
   });
 
@@ -25,7 +36,14 @@ describe('QKSelectGroup, multiple', () => {
     const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => {});
     const listIndex = [0, 1, 2];
     const onMultipleSelect = vi.fn();
-    render(<QKSelectGroup items={items} type={SelectType.multiple} listIndex={listIndex} onMultipleSelect={onMultipleSelect} />);
+    render(
+      <QKSelectGroup
+        items={items}
+        type={SelectType.multiple}
+        listIndex={listIndex}
+        onMultipleSelect={onMultipleSelect}
+      />,
+    );
 
     fireEvent.click(chip('健身'));
     expect(toast).toHaveBeenCalledWith('最多只能选3个');

@@ -97,7 +97,11 @@ function QKSelectGroupView<T>({
       })
     );
     return (
-      <div key={i} data-selected={selected ? 'true' : undefined} style={{ marginBottom: scrollable ? undefined : runSpacing }}>
+      <div
+        key={i}
+        data-selected={selected ? 'true' : undefined}
+        style={{ marginBottom: scrollable ? undefined : runSpacing }}
+      >
         {chip}
       </div>
     );

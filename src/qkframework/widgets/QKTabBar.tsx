@@ -41,7 +41,10 @@ export interface QKTabBarProps {
 }
 
 function sharedController(): QKTabBarController {
-  return Get.maybeFind(QKTabBarController) ?? withScope(Get, () => Get.put(QKTabBarController, new QKTabBarController()));
+  return (
+    Get.maybeFind(QKTabBarController) ??
+    withScope(Get, () => Get.put(QKTabBarController, new QKTabBarController()))
+  );
 }
 
 const Tab = observer(function Tab({
@@ -96,12 +99,20 @@ export function QKTabBar(props: QKTabBarProps) {
     tabController.animateTo(i);
   };
 
-  const bar = { ...props, borderRadius: props.borderRadius ?? 15, horizontalPadding: props.horizontalPadding ?? 10 };
+  const bar = {
+    ...props,
+    borderRadius: props.borderRadius ?? 15,
+    horizontalPadding: props.horizontalPadding ?? 10,
+  };
   return (
     <div
       className="qk-tab-bar"
       role="tablist"
-      style={{ padding: `${h(7)} 0`, background: cssColor(props.barColor), borderRadius: cssRadius(props.tabBorderRadius) }}
+      style={{
+        padding: `${h(7)} 0`,
+        background: cssColor(props.barColor),
+        borderRadius: cssRadius(props.tabBorderRadius),
+      }}
     >
       {titles.map((title, i) => (
         <Fragment key={i}>
@@ -109,7 +120,12 @@ export function QKTabBar(props: QKTabBarProps) {
           {i < titles.length - 1 && (
             <div
               data-testid="qk-tab-divider"
-              style={{ width: 1, height: 10, flexShrink: 0, background: cssColor(props.dividerColor ?? 0xff9e9e9e) }}
+              style={{
+                width: 1,
+                height: 10,
+                flexShrink: 0,
+                background: cssColor(props.dividerColor ?? 0xff9e9e9e),
+              }}
             />
           )}
         </Fragment>

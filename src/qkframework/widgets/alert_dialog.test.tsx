@@ -22,9 +22,11 @@ describe('showAlertDialog', () => {
     const onConfirm = vi.fn();
     let closed = false;
     act(() => {
-      void showAlertDialog('请打开定位服务以获取您的位置信息', { cancelText: '取消', confirmText: '去设置', onConfirm }).then(
-        () => (closed = true),
-      );
+      void showAlertDialog('请打开定位服务以获取您的位置信息', {
+        cancelText: '取消',
+        confirmText: '去设置',
+        onConfirm,
+      }).then(() => (closed = true));
     });
     expect(screen.getByText('请打开定位服务以获取您的位置信息')).toBeTruthy();
 
@@ -60,7 +62,12 @@ describe('showAlertDialog', () => {
 describe('BottomSheetWidget', () => {
   it('an entry runs its action without closing; "取消" closes the sheet', async () => {
     const onTap = vi.fn();
-    act(() => void navigator.bottomSheet(<BottomSheetWidget title="设置临时私信价格" tabs={[new BottomSheetTab('举报', onTap)]} />));
+    act(
+      () =>
+        void navigator.bottomSheet(
+          <BottomSheetWidget title="设置临时私信价格" tabs={[new BottomSheetTab('举报', onTap)]} />,
+        ),
+    );
     fireEvent.click(screen.getByRole('button', { name: '举报' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(navigator.stack).toHaveLength(1);

@@ -18,20 +18,30 @@ export interface AlertDialogOptions {
   onConfirm?: () => void;
 }
 
-export function AlertDialogView({ title, contentText, cancelText, confirmText, onConfirm }: AlertDialogOptions & { title?: string }) {
+export function AlertDialogView({
+  title,
+  contentText,
+  cancelText,
+  confirmText,
+  onConfirm,
+}: AlertDialogOptions & { title?: string }) {
   const scope = useScope();
   const buttons: ReactNode[] = [];
   if (cancelText !== undefined) {
     buttons.push(
       <div key="cancel" className="qk-fill">
-        {QKButton.textButtonWidget(null, () => closeEntryOf(scope), cancelText, { padding: { left: w(30), right: w(30) } })}
+        {QKButton.textButtonWidget(null, () => closeEntryOf(scope), cancelText, {
+          padding: { left: w(30), right: w(30) },
+        })}
       </div>,
     );
   }
   if (confirmText !== undefined) {
     buttons.push(
       <div key="confirm" className="qk-fill">
-        {QKButton.textButtonWidget(null, () => onConfirm?.(), confirmText, { padding: { left: w(30), right: w(30) } })}
+        {QKButton.textButtonWidget(null, () => onConfirm?.(), confirmText, {
+          padding: { left: w(30), right: w(30) },
+        })}
       </div>,
     );
   }
@@ -39,10 +49,27 @@ export function AlertDialogView({ title, contentText, cancelText, confirmText, o
   return (
     <div
       role="alertdialog"
-      style={{ background: '#fff', borderRadius: 20, padding: '20px 24px', boxSizing: 'border-box', width: 280, maxWidth: '100%' }}
+      style={{
+        background: '#fff',
+        borderRadius: 20,
+        padding: '20px 24px',
+        boxSizing: 'border-box',
+        width: 280,
+        maxWidth: '100%',
+      }}
     >
       {QKObjectUtil.isNotEmpty(title) && (
-        <div style={{ fontSize: sp(15), fontWeight: 700, color: '#222222', textAlign: 'center', marginBottom: 16 }}>{title}</div>
+        <div
+          style={{
+            fontSize: sp(15),
+            fontWeight: 700,
+            color: '#222222',
+            textAlign: 'center',
+            marginBottom: 16,
+          }}
+        >
+          {title}
+        </div>
       )}
       {hasContent && (
         <div
@@ -54,7 +81,11 @@ export function AlertDialogView({ title, contentText, cancelText, confirmText, o
       )}
       {hasContent && buttons.length > 0 && <div style={{ height: h(15) }} />}
       {buttons.length > 0 && (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${buttons.length}, 1fr)`, columnGap: w(13) }}>{buttons}</div>
+        <div
+          style={{ display: 'grid', gridTemplateColumns: `repeat(${buttons.length}, 1fr)`, columnGap: w(13) }}
+        >
+          {buttons}
+        </div>
       )}
     </div>
   );

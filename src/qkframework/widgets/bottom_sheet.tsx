@@ -41,7 +41,15 @@ export function BottomSheetWidget({ title, header, tabs }: BottomSheetProps) {
         }}
       >
         {QKObjectUtil.isNotEmpty(title) && (
-          <div style={{ fontSize: sp(18), fontWeight: 700, color: '#333333', marginTop: h(5), marginBottom: h(13) }}>
+          <div
+            style={{
+              fontSize: sp(18),
+              fontWeight: 700,
+              color: '#333333',
+              marginTop: h(5),
+              marginBottom: h(13),
+            }}
+          >
             {title}
           </div>
         )}

@@ -30,8 +30,20 @@ describe('QKButton', () => {
   it.each([
     ['enabled', () => {}, {}, 'rgb(33, 150, 243)', 'rgb(255, 255, 255)'],
     ['disabled', null, {}, 'rgb(158, 158, 158)', 'rgba(0, 0, 0, 0.38)'],
-    ['disabled with its own colours', null, { disabledBackgroundColor: '#123456', disabledTextColor: '#abcdef' }, 'rgb(18, 52, 86)', 'rgb(171, 205, 239)'],
-    ['enabled with a label colour', () => {}, { textColor: 0xff333333 }, 'rgb(33, 150, 243)', 'rgb(51, 51, 51)'],
+    [
+      'disabled with its own colours',
+      null,
+      { disabledBackgroundColor: '#123456', disabledTextColor: '#abcdef' },
+      'rgb(18, 52, 86)',
+      'rgb(171, 205, 239)',
+    ],
+    [
+      'enabled with a label colour',
+      () => {},
+      { textColor: 0xff333333 },
+      'rgb(33, 150, 243)',
+      'rgb(51, 51, 51)',
+    ],
   ])('textButtonWidget %s', (_, onPressed, opts, background, color) => {
     render(<>{QKButton.textButtonWidget(null, onPressed, '确定', opts)}</>);
     const b = screen.getByRole('button') as HTMLButtonElement;
@@ -42,7 +54,9 @@ describe('QKButton', () => {
 
   it('a disabled action button fades only its label', () => {
     const onPressed = vi.fn();
-    render(<>{QKButton.textActionButtonWidget('#7d5fff', null, '保存', { disabledBackgroundColor: '#7d5fff' })}</>);
+    render(
+      <>{QKButton.textActionButtonWidget('#7d5fff', null, '保存', { disabledBackgroundColor: '#7d5fff' })}</>,
+    );
     const b = screen.getByRole('button');
     expect(b.style.color).toBe('rgba(255, 255, 255, 0.3)');
     expect(b.style.background).toBe('rgb(125, 95, 255)');
@@ -93,7 +107,11 @@ describe('inputTextEdit', () => {
 
   it('a focus node moves the focus into the field', () => {
     const focus = new FocusNode();
-    render(<>{inputTextEdit(new TextEditingController(), { focusNode: focus, maxLines: 3, placeholderText: 'y' })}</>);
+    render(
+      <>
+        {inputTextEdit(new TextEditingController(), { focusNode: focus, maxLines: 3, placeholderText: 'y' })}
+      </>,
+    );
     act(() => focus.requestFocus());
     expect(document.activeElement).toBe(screen.getByPlaceholderText('y'));
     expect(focus.hasFocus).toBe(true);

@@ -53,11 +53,17 @@ export interface InputOptions {
 /** What the app theme gives every field that does not say otherwise. */
 export const inputDecorationTheme = {
   fillColor: 0xfff4f6fb as QKColor,
-  border: { color: 'transparent', width: 0, radius: { topLeft: 17, topRight: 10, bottomLeft: 10, bottomRight: 17 } } as InputBorder,
+  border: {
+    color: 'transparent',
+    width: 0,
+    radius: { topLeft: 17, topRight: 10, bottomLeft: 10, bottomRight: 17 },
+  } as InputBorder,
 };
 
 const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null;
 
 function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
@@ -70,7 +76,10 @@ export function limitLength(text: string, max: number | undefined): string {
   return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
-function keyboardAttrs(kind: KeyboardType | undefined): { type: string; inputMode?: 'tel' | 'numeric' | 'decimal' | 'email' | 'url' | 'text' } {
+function keyboardAttrs(kind: KeyboardType | undefined): {
+  type: string;
+  inputMode?: 'tel' | 'numeric' | 'decimal' | 'email' | 'url' | 'text';
+} {
   switch (kind) {
     case 'phone':
       return { type: 'tel', inputMode: 'tel' };
@@ -149,7 +158,8 @@ export const InputTextEdit = observer(function InputTextEdit({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing && !composing.current) o.onSubmitted?.(controller.text);
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing && !composing.current)
+      o.onSubmitted?.(controller.text);
   };
 
   const field =
@@ -164,7 +174,14 @@ export const InputTextEdit = observer(function InputTextEdit({
       <div className="qk-input-box" style={boxStyle}>
         {field}
         {o.suffixWidget !== undefined && (
-          <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...cssConstraints(o.suffixIconConstraints) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              flexShrink: 0,
+              ...cssConstraints(o.suffixIconConstraints),
+            }}
+          >
             {o.suffixWidget}
           </div>
         )}

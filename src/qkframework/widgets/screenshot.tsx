@@ -18,7 +18,8 @@ export async function captureImage(key: CaptureKey): Promise<Uint8Array | null> 
   try {
     const el = key.current;
     if (!el || !el.isConnected) throw new Error('nothing is mounted under the capture key');
-    const pixelRatio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const pixelRatio =
+      typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     const blob = await toBlob(el, { pixelRatio, cacheBust: true });
     if (!blob) throw new Error('the encoder gave no bytes');
     const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -28,7 +28,12 @@ function FakeMinePage() {
 async function openShell() {
   navigator.transitionMs = 0;
   navigator.setRoutes([
-    { name: AppRoutes.application, binding: new applicationBinding(), page: () => new applicationPage().render(), transition: 'none' },
+    {
+      name: AppRoutes.application,
+      binding: new applicationBinding(),
+      page: () => new applicationPage().render(),
+      transition: 'none',
+    },
     { name: AppRoutes.dynamicPublish, page: () => <div>composer</div> },
     { name: AppRoutes.tourPublish, page: () => <div>tour form</div> },
   ]);
@@ -137,7 +142,11 @@ describe('home shell', () => {
     expect(home.currentIndex).toBe(2);
     expect(screen.getByText('旅行').getAttribute('aria-selected')).toBe('true');
     const pager = document.querySelector('.app-home-pager')!;
-    expect([...pager.children].map((el) => el.getAttribute('data-active'))).toEqual(['false', 'false', 'true']);
+    expect([...pager.children].map((el) => el.getAttribute('data-active'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
   });
 
   it('starts a new shell after sign-out with the first tab and the menu closed', async () => {

@@ -35,7 +35,10 @@ describe('web page screen', () => {
 
   it.each([
     ['another host', { url: 'https://evil.example.com/agreement/sevina/privacy.html', title: 't' }],
-    ['our host as the user part of another', { url: `http://${serverHost.host}@evil.example.com/`, title: 't' }],
+    [
+      'our host as the user part of another',
+      { url: `http://${serverHost.host}@evil.example.com/`, title: 't' },
+    ],
     ['our host over another scheme', { url: `ftp://${serverHost.host}/x`, title: 't' }],
     ['a javascript: address', { url: 'javascript:alert(1)', title: 't' }],
     ['a data: address', { url: 'data:text/html,<b>x</b>', title: 't' }],

@@ -6,7 +6,13 @@ import { Settings } from '@/app/values/settings';
 /** The hosts whose pages this screen may show: the server's and the agreement pages'. */
 function allowedHosts(): Set<string> {
   const hosts = new Set<string>();
-  for (const address of [Settings.serverBase, Settings.webBase, Settings.privacyUrl, Settings.registerUrl, Settings.vipUrl]) {
+  for (const address of [
+    Settings.serverBase,
+    Settings.webBase,
+    Settings.privacyUrl,
+    Settings.registerUrl,
+    Settings.vipUrl,
+  ]) {
     try {
       hosts.add(new URL(address).host);
     } catch {
@@ -68,7 +74,8 @@ export class web_displayController extends QKController {
   override onInit(): void {
     super.onInit();
     const args = this.arguments;
-    const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+    const map =
+      args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
     this.title = typeof map['title'] === 'string' ? map['title'] : '';
     const url = checkWebAddress(map['url']);
     if (url === null) {

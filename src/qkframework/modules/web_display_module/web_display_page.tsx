@@ -36,7 +36,10 @@ export class web_displayPage extends QKView<web_displayController> {
               />
               {showBar && (
                 <div className="qk-web-display-progress" role="progressbar" aria-valuenow={progress}>
-                  <div className="qk-web-display-progress-value" style={{ width: `${Math.max(0, progress)}%` }} />
+                  <div
+                    className="qk-web-display-progress-value"
+                    style={{ width: `${Math.max(0, progress)}%` }}
+                  />
                 </div>
               )}
             </>

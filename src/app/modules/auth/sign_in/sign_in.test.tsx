@@ -82,7 +82,12 @@ async function openSignIn() {
   navigator.transitionMs = 0;
   const stub = (text: string) => () => <div>{text}</div>;
   navigator.setRoutes([
-    { name: AppRoutes.signIn, binding: new sign_inBinding(), page: () => new sign_inPage().render(), transition: 'none' },
+    {
+      name: AppRoutes.signIn,
+      binding: new sign_inBinding(),
+      page: () => new sign_inPage().render(),
+      transition: 'none',
+    },
     { name: AppRoutes.signInCode, page: stub('phone sign-in') },
     { name: AppRoutes.userInfoComplete, page: stub('completion') },
     { name: AppRoutes.application, page: stub('shell'), transition: 'none' },
@@ -119,13 +124,16 @@ afterEach(async () => {
 });
 
 describe('sign-in buttons', () => {
-  it.each(['微信登录', 'QQ', '手机'])('"%s" with the box unticked shows the agreement tip and starts nothing', async (label) => {
-    await openSignIn();
-    await tap(label);
-    expect(screen.getByText('温馨提示')).toBeTruthy();
-    expect(routes()).toEqual([AppRoutes.signIn, 'sheet']);
-    expect(calls).toEqual([]);
-  });
+  it.each(['微信登录', 'QQ', '手机'])(
+    '"%s" with the box unticked shows the agreement tip and starts nothing',
+    async (label) => {
+      await openSignIn();
+      await tap(label);
+      expect(screen.getByText('温馨提示')).toBeTruthy();
+      expect(routes()).toEqual([AppRoutes.signIn, 'sheet']);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('accepting the tip only ticks the box; the next tap signs in', async () => {
     await openSignIn();
@@ -191,8 +199,13 @@ describe('finishing a social sign-in', () => {
   };
 
   function serverSignsIn(isComplete: number | undefined) {
-    vi.spyOn(AuthAPI, 'wxAccessInfo').mockResolvedValue({ access_token: 'server-token', openid: 'wx-openid' });
-    vi.spyOn(TencentApi, 'getUserInfo').mockResolvedValue(TencentUserInfoResp.fromJson({ ret: 0, nickname: 'QQ昵称' }));
+    vi.spyOn(AuthAPI, 'wxAccessInfo').mockResolvedValue({
+      access_token: 'server-token',
+      openid: 'wx-openid',
+    });
+    vi.spyOn(TencentApi, 'getUserInfo').mockResolvedValue(
+      TencentUserInfoResp.fromJson({ ret: 0, nickname: 'QQ昵称' }),
+    );
     return vi.spyOn(AuthAPI, 'tripartiteLogin').mockImplementation(async () => {
       store.userInfo = { isComplete };
       return { token: 'app-token' };
@@ -222,7 +235,10 @@ describe('finishing a social sign-in', () => {
   });
 
   it.each([
-    ['wechat', { provider: 'wechat', client: platformType(), access_token: 'server-token', nick_name: '微信昵称' }],
+    [
+      'wechat',
+      { provider: 'wechat', client: platformType(), access_token: 'server-token', nick_name: '微信昵称' },
+    ],
     ['qq', { provider: 'qq', client: platformType(), access_token: 'qq-token', nick_name: 'QQ昵称' }],
   ] as const)('%s signs in at the server with the access token and nickname', async (kit, body) => {
     const login = serverSignsIn(1);
@@ -257,7 +273,9 @@ describe('finishing a social sign-in', () => {
 
   it('QQ user information with an error shows the failure toast', async () => {
     const login = serverSignsIn(1);
-    vi.mocked(TencentApi.getUserInfo).mockResolvedValue(TencentUserInfoResp.fromJson({ ret: 100030, msg: 'denied' }));
+    vi.mocked(TencentApi.getUserInfo).mockResolvedValue(
+      TencentUserInfoResp.fromJson({ ret: 100030, msg: 'denied' }),
+    );
     await openSignIn();
     await answer('qq');
     expect(toasts).toEqual([USER_INFO_FAILED]);

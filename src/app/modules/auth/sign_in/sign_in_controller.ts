@@ -71,7 +71,8 @@ export class sign_inController extends QKController {
 
   loginWithWeChat(): Promise<void> {
     return this.afterAgree('WeChat sign-in', async () => {
-      if (!(await WxService.to.auth())) Logger.write('WeChat did not take the sign-in request', { isError: true });
+      if (!(await WxService.to.auth()))
+        Logger.write('WeChat did not take the sign-in request', { isError: true });
     });
   }
 
@@ -86,11 +87,15 @@ export class sign_inController extends QKController {
   }
 
   navUserAgreement(): void {
-    void navigator.toNamed(AppRoutes.webDisplay, { arguments: { url: Settings.registerUrl, title: '用户协议' } });
+    void navigator.toNamed(AppRoutes.webDisplay, {
+      arguments: { url: Settings.registerUrl, title: '用户协议' },
+    });
   }
 
   navPrivacyPolicy(): void {
-    void navigator.toNamed(AppRoutes.webDisplay, { arguments: { url: Settings.privacyUrl, title: '隐私政策' } });
+    void navigator.toNamed(AppRoutes.webDisplay, {
+      arguments: { url: Settings.privacyUrl, title: '隐私政策' },
+    });
   }
 
   /**

@@ -31,7 +31,11 @@ const decrypt = (b64: string) =>
   CryptoJS.AES.decrypt(
     CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Base64.parse(b64) }),
     CryptoJS.enc.Utf8.parse(Settings.smsCipherKey),
-    { iv: CryptoJS.enc.Utf8.parse(Settings.smsCipherIv), mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 },
+    {
+      iv: CryptoJS.enc.Utf8.parse(Settings.smsCipherIv),
+      mode: CryptoJS.mode.CBC,
+      padding: CryptoJS.pad.Pkcs7,
+    },
   ).toString(CryptoJS.enc.Utf8);
 
 beforeEach(async () => {
@@ -51,7 +55,11 @@ beforeEach(async () => {
   const stub = (text: string) => () => <div>{text}</div>;
   navigator.setRoutes([
     { name: AppRoutes.signIn, page: stub('sign-in'), transition: 'none' },
-    { name: AppRoutes.signInCode, binding: new sign_in_codeBinding(), page: () => new sign_in_codePage().render() },
+    {
+      name: AppRoutes.signInCode,
+      binding: new sign_in_codeBinding(),
+      page: () => new sign_in_codePage().render(),
+    },
     { name: AppRoutes.userInfoComplete, page: stub('completion') },
     { name: AppRoutes.application, page: stub('shell'), transition: 'none' },
   ]);
@@ -72,7 +80,10 @@ afterEach(async () => {
 const controller = () => navigator.currentPage!.scope.find(sign_in_codeController);
 const routes = () => navigator.stack.map((e) => e.name);
 const sent = (p: string) => app.net.requests.filter((r) => path(r) === p);
-const [phoneField, codeField] = [() => screen.getByPlaceholderText('手机号'), () => screen.getByPlaceholderText('请输入验证码')];
+const [phoneField, codeField] = [
+  () => screen.getByPlaceholderText('手机号'),
+  () => screen.getByPlaceholderText('请输入验证码'),
+];
 
 function fill(phone: string, code = '') {
   fireEvent.change(phoneField(), { target: { value: phone } });
@@ -173,7 +184,11 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['0 pushes the completion form over this screen', 0, [AppRoutes.signIn, AppRoutes.signInCode, AppRoutes.userInfoComplete]],
+    [
+      '0 pushes the completion form over this screen',
+      0,
+      [AppRoutes.signIn, AppRoutes.signInCode, AppRoutes.userInfoComplete],
+    ],
     ['1 replaces everything with the home shell', 1, [AppRoutes.application]],
     ['missing replaces everything with the home shell', undefined, [AppRoutes.application]],
   ])('is_complete %s', async (_name, isComplete, stack) => {
@@ -204,7 +219,8 @@ describe('signing in', () => {
 
   it('a second tap while signing in sends nothing more', async () => {
     let release!: () => void;
-    answers['/v2/auth/login'] = () => new Promise((r) => (release = () => r({ body: { access_token: 't' } })));
+    answers['/v2/auth/login'] = () =>
+      new Promise((r) => (release = () => r({ body: { access_token: 't' } })));
     fill('13912345678', '888888');
     const c = controller();
     const first = c.login();

@@ -102,11 +102,15 @@ export class sign_in_codeController extends QKController {
   }
 
   navUserAgreement(): void {
-    void navigator.toNamed(AppRoutes.webDisplay, { arguments: { url: Settings.registerUrl, title: '用户协议' } });
+    void navigator.toNamed(AppRoutes.webDisplay, {
+      arguments: { url: Settings.registerUrl, title: '用户协议' },
+    });
   }
 
   navPrivacyPolicy(): void {
-    void navigator.toNamed(AppRoutes.webDisplay, { arguments: { url: Settings.privacyUrl, title: '隐私政策' } });
+    void navigator.toNamed(AppRoutes.webDisplay, {
+      arguments: { url: Settings.privacyUrl, title: '隐私政策' },
+    });
   }
 
   override onClose(): void {

@@ -21,11 +21,14 @@ export class sign_in_codePage extends QKView<sign_in_codeController> {
     return (
       <div className="sign-in-code">
         <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} />
-        <div className="sign-in-code-body" style={{
+        <div
+          className="sign-in-code-body"
+          style={{
             // Centred in the screen rather than under the bar: the bar's height again below.
             padding: `0 ${SizeTheme.primaryMarginHorizontal} 56px`,
             gap: h(20),
-          }}>
+          }}
+        >
           <div className="sign-in-code-header" style={{ marginBottom: h(20) }}>
             {QKImage.fromAsset('images/logo.png', { width: w(40), height: w(40) })}
             <span className="sign-in-code-welcome" style={{ fontSize: sp(22) }}>

@@ -40,7 +40,15 @@ const real = uploadImaging.encoder;
 
 function picture(): PickedImage {
   const file = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
-  return { uri: 'file://1/me.png', path: '1/me.png', file, name: 'me.png', mimeType: 'image/png', width: 1200, height: 1600 };
+  return {
+    uri: 'file://1/me.png',
+    path: '1/me.png',
+    file,
+    name: 'me.png',
+    mimeType: 'image/png',
+    width: 1200,
+    height: 1600,
+  };
 }
 
 beforeEach(async () => {
@@ -50,7 +58,14 @@ beforeEach(async () => {
   uploadImaging.encoder = fakeEncoder;
   answers = {
     '/v2/upload': {
-      body: [{ id: 0, uri: 'https://oss.example.net/o1', node: 'node-1', headers: { 'Content-Type': 'image/jpeg' } }],
+      body: [
+        {
+          id: 0,
+          uri: 'https://oss.example.net/o1',
+          node: 'node-1',
+          headers: { 'Content-Type': 'image/jpeg' },
+        },
+      ],
     },
     '/v2/files/upload': { body: [501] },
     '/v2/user/complete': { body: { message: '资料已完善' } },
@@ -59,7 +74,8 @@ beforeEach(async () => {
   app = await startTestApp({
     token: 't',
     profile: { id: 1, is_complete: 0 },
-    handler: (r) => (r.url.startsWith('https://oss.') ? { body: '' } : (answers[path(r)] ?? { status: 404, body: {} })),
+    handler: (r) =>
+      r.url.startsWith('https://oss.') ? { body: '' } : (answers[path(r)] ?? { status: 404, body: {} }),
   });
   navigator.transitionMs = 0;
   navigator.setRoutes([
@@ -95,17 +111,20 @@ describe('the real-avatar step', () => {
   it.each([
     ['从相册选择', { maxAssets: 1 }],
     ['拍照', { camera: true, maxAssets: 1 }],
-  ])('"%s" uploads the picture, completes the profile with its node and enters the shell', async (label, opts) => {
-    picks.next = [picture()];
-    await act(async () => {
-      fireEvent.click(screen.getByText(label));
-      await vi.waitFor(() => expect(routes()).toEqual([AppRoutes.application]));
-    });
-    expect(picks.calls).toEqual([opts]);
-    expect(sent('/v2/user/complete')[0].body).toEqual({ ...BODY, avatar: 'node-1' });
-    expect(BODY.avatar).toBe('stale');
-    expect(app.store.userInfo.isComplete).toBe(1);
-  });
+  ])(
+    '"%s" uploads the picture, completes the profile with its node and enters the shell',
+    async (label, opts) => {
+      picks.next = [picture()];
+      await act(async () => {
+        fireEvent.click(screen.getByText(label));
+        await vi.waitFor(() => expect(routes()).toEqual([AppRoutes.application]));
+      });
+      expect(picks.calls).toEqual([opts]);
+      expect(sent('/v2/user/complete')[0].body).toEqual({ ...BODY, avatar: 'node-1' });
+      expect(BODY.avatar).toBe('stale');
+      expect(app.store.userInfo.isComplete).toBe(1);
+    },
+  );
 
   it.each([
     ['cancelled', null],
@@ -118,20 +137,25 @@ describe('the real-avatar step', () => {
     expect(routes()).toEqual([AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
   });
 
-  it.each(['/v2/upload', '/v2/user/complete'])('a refused %s keeps the screen after the toast; a new try works', async (p) => {
-    answers[p] = { status: 422, body: { message: '请上传图片' } };
-    await act(() => controller().uploadImage(picture()));
-    expect(toasts).toEqual(['请上传图片']);
-    expect(routes()).toEqual([AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
-    delete answers[p];
-    answers['/v2/upload'] ??= { body: [{ id: 0, uri: 'https://oss.example.net/o1', node: 'node-1', headers: {} }] };
-    answers['/v2/user/complete'] ??= { body: {} };
-    await act(async () => {
-      await controller().uploadImage(picture());
-      await navigator.settled();
-    });
-    expect(routes()).toEqual([AppRoutes.application]);
-  });
+  it.each(['/v2/upload', '/v2/user/complete'])(
+    'a refused %s keeps the screen after the toast; a new try works',
+    async (p) => {
+      answers[p] = { status: 422, body: { message: '请上传图片' } };
+      await act(() => controller().uploadImage(picture()));
+      expect(toasts).toEqual(['请上传图片']);
+      expect(routes()).toEqual([AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
+      delete answers[p];
+      answers['/v2/upload'] ??= {
+        body: [{ id: 0, uri: 'https://oss.example.net/o1', node: 'node-1', headers: {} }],
+      };
+      answers['/v2/user/complete'] ??= { body: {} };
+      await act(async () => {
+        await controller().uploadImage(picture());
+        await navigator.settled();
+      });
+      expect(routes()).toEqual([AppRoutes.application]);
+    },
+  );
 
   it('a second picture while one uploads is ignored', async () => {
     const c = controller();

@@ -24,13 +24,19 @@ export class upload_real_avatarController extends QKController {
   /** One picture from the library. Runs inside the tap, as browsers open choosers only then. */
   pickImage(): void {
     if (this.uploading) return;
-    fireAndForget(pickImages({ maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)), 'pickImage');
+    fireAndForget(
+      pickImages({ maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)),
+      'pickImage',
+    );
   }
 
   /** One photograph from the rear camera. */
   takePhoto(): void {
     if (this.uploading) return;
-    fireAndForget(pickImages({ camera: true, maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)), 'takePhoto');
+    fireAndForget(
+      pickImages({ camera: true, maxAssets: 1 }).then((list) => this.uploadImage(list?.[0] ?? null)),
+      'takePhoto',
+    );
   }
 
   /** Uploads the portrait, completes the profile with it and enters the home shell. */
@@ -44,7 +50,10 @@ export class upload_real_avatarController extends QKController {
         imageHeight: picture.height || null,
       });
       const { node } = await StorageAPI.storage(file);
-      const body: Record<string, unknown> = { ...(isCompletionBody(this.arguments) ? this.arguments : {}), avatar: node };
+      const body: Record<string, unknown> = {
+        ...(isCompletionBody(this.arguments) ? this.arguments : {}),
+        avatar: node,
+      };
       await UserAPI.complete(body);
     } catch (e) {
       // A failed request has shown its toast; a file that cannot be read ends here silently.

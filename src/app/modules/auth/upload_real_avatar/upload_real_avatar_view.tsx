@@ -51,7 +51,13 @@ export class upload_real_avatarPage extends QKView<upload_real_avatarController>
             paddingVertical={1.5}
             borderRadius={CORNERS}
             child={
-              <span className="upload-avatar-camera" style={{ borderRadius: `${INNER_CORNERS.topLeft}px ${INNER_CORNERS.topRight}px ${INNER_CORNERS.bottomRight}px ${INNER_CORNERS.bottomLeft}px`, fontSize: sp(15) }}>
+              <span
+                className="upload-avatar-camera"
+                style={{
+                  borderRadius: `${INNER_CORNERS.topLeft}px ${INNER_CORNERS.topRight}px ${INNER_CORNERS.bottomRight}px ${INNER_CORNERS.bottomLeft}px`,
+                  fontSize: sp(15),
+                }}
+              >
                 拍照
               </span>
             }

@@ -62,12 +62,14 @@ describe('the form check', () => {
     ['a one-character nickname', { ...FULL, name: '鹿' }, NAME_TOO_SHORT],
     ['a 20-character nickname', { ...FULL, name: '一'.repeat(20) }, null],
     ['a 21-character nickname', { ...FULL, name: '一'.repeat(21) }, NAME_TOO_LONG],
-    ['20 visible characters that hold emoji', { ...FULL, name: '😀'.repeat(11) + '一'.repeat(9) }, NAME_TOO_LONG],
-    ...(['birth', 'yuewan', 'sex', 'partner', 'height', 'weight', 'location', 'vocation', 'wechat'].map((k) => [
-      `"${k}" never chosen`,
-      withoutKey(k),
-      FORM_INCOMPLETE,
-    ]) as [string, Record<string, unknown>, string][]),
+    [
+      '20 visible characters that hold emoji',
+      { ...FULL, name: '😀'.repeat(11) + '一'.repeat(9) },
+      NAME_TOO_LONG,
+    ],
+    ...(['birth', 'yuewan', 'sex', 'partner', 'height', 'weight', 'location', 'vocation', 'wechat'].map(
+      (k) => [`"${k}" never chosen`, withoutKey(k), FORM_INCOMPLETE],
+    ) as [string, Record<string, unknown>, string][]),
     ['only the nickname', { name: '小鹿' }, FORM_INCOMPLETE],
   ])('%s', (_name, params, toast) => {
     expect(checkForm(params)).toBe(toast);
@@ -78,11 +80,14 @@ describe('the fixed choices', () => {
   it.each([
     ['height', numberRows(150, 190, 'cm'), 41, 150, 190, 'cm'],
     ['weight', numberRows(40, 100, 'kg'), 61, 40, 100, 'kg'],
-  ])('%s runs whole numbers from the first to the last, with the unit', (_name, rows, count, first, last, unit) => {
-    expect(rows).toHaveLength(count);
-    expect(rows[0]).toEqual({ name: String(first), value: first, childrenList: [{ name: unit }] });
-    expect(rows[rows.length - 1]['value']).toBe(last);
-  });
+  ])(
+    '%s runs whole numbers from the first to the last, with the unit',
+    (_name, rows, count, first, last, unit) => {
+      expect(rows).toHaveLength(count);
+      expect(rows[0]).toEqual({ name: String(first), value: first, childrenList: [{ name: unit }] });
+      expect(rows[rows.length - 1]['value']).toBe(last);
+    },
+  );
 
   it('the latest birth date is 6588 days before now', () => {
     const now = new Date(2026, 11, 21, 10, 0, 0);
@@ -100,8 +105,15 @@ describe('the completion screen', () => {
   beforeEach(async () => {
     toasts.length = 0;
     answers = { '/v3/user/getPersonTag': { body: TAGS } };
-    app = await startTestApp({ token: 't', profile: { id: 1, is_complete: 0 }, handler: (r) => answers[path(r)] ?? { status: 404, body: {} } });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(CITIES))));
+    app = await startTestApp({
+      token: 't',
+      profile: { id: 1, is_complete: 0 },
+      handler: (r) => answers[path(r)] ?? { status: 404, body: {} },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(CITIES))),
+    );
     navigator.transitionMs = 0;
     navigator.setRoutes([
       { name: AppRoutes.signInCode, page: () => <div>phone</div> },
@@ -110,7 +122,11 @@ describe('the completion screen', () => {
         binding: new user_info_completeBinding(),
         page: () => new user_info_completePage().render(),
       },
-      { name: AppRoutes.singleEdit, binding: new single_editBinding(), page: () => new single_editPage().render() },
+      {
+        name: AppRoutes.singleEdit,
+        binding: new single_editBinding(),
+        page: () => new single_editPage().render(),
+      },
       { name: AppRoutes.uploadRealAvatar, page: () => <div>avatar step</div> },
     ]);
     render(<NavigatorView nav={navigator} />);
@@ -128,7 +144,10 @@ describe('the completion screen', () => {
     stopTestApp();
   });
 
-  const form = () => navigator.stack.find((e) => e.name === AppRoutes.userInfoComplete)!.scope.find(user_info_completeController);
+  const form = () =>
+    navigator.stack
+      .find((e) => e.name === AppRoutes.userInfoComplete)!
+      .scope.find(user_info_completeController);
   const routes = () => navigator.stack.map((e) => e.name || e.kind);
   const row = (title: string) => screen.getByText(title).closest('button')!;
   const shown = (title: string) => row(title).querySelector('.app-button-tile-subtitle')!;
@@ -181,11 +200,15 @@ describe('the completion screen', () => {
   it('reopening a picker preselects what was chosen', async () => {
     await choose('身高', '180');
     await tap(row('身高'));
-    expect(within(screen.getByTestId('wheel-0')).getByRole('option', { selected: true }).textContent).toBe('180');
+    expect(within(screen.getByTestId('wheel-0')).getByRole('option', { selected: true }).textContent).toBe(
+      '180',
+    );
     await tap('取消');
     await choose('期待的Ta', '土豪');
     await tap(row('期待的Ta'));
-    const selected = within(screen.getByTestId('data-tag-chips')).getByText('土豪').closest('[data-selected]');
+    const selected = within(screen.getByTestId('data-tag-chips'))
+      .getByText('土豪')
+      .closest('[data-selected]');
     expect(selected).not.toBeNull();
   });
 
@@ -245,7 +268,11 @@ describe('the completion screen', () => {
     it('with "女" opens the avatar step at once with the form\'s body', async () => {
       fillForm(2);
       await tap('下一步');
-      expect(routes()).toEqual([AppRoutes.signInCode, AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
+      expect(routes()).toEqual([
+        AppRoutes.signInCode,
+        AppRoutes.userInfoComplete,
+        AppRoutes.uploadRealAvatar,
+      ]);
       expect(navigator.currentPage!.args).toBe(form().params);
       expect(form().params).toEqual({ ...FULL, sex: 2 });
     });
@@ -264,7 +291,11 @@ describe('the completion screen', () => {
       await tap('下一步');
       const confirm = within(screen.getByRole('alertdialog')).getByText('确定');
       await tap(confirm);
-      expect(routes()).toEqual([AppRoutes.signInCode, AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
+      expect(routes()).toEqual([
+        AppRoutes.signInCode,
+        AppRoutes.userInfoComplete,
+        AppRoutes.uploadRealAvatar,
+      ]);
     });
 
     it('tapped twice opens the avatar step once', async () => {
@@ -274,7 +305,11 @@ describe('the completion screen', () => {
         fireEvent.click(screen.getByText('下一步'));
         await navigator.settled();
       });
-      expect(routes()).toEqual([AppRoutes.signInCode, AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
+      expect(routes()).toEqual([
+        AppRoutes.signInCode,
+        AppRoutes.userInfoComplete,
+        AppRoutes.uploadRealAvatar,
+      ]);
     });
 
     it('a missing row is refused and nothing opens', async () => {

@@ -24,7 +24,18 @@ export const NAME_TOO_LONG = '用户名不能大于20个字符';
 export const SEX_WARNING = '性别设置后不能再修改，您当前选择的性别是“男”，确定继续吗？';
 
 /** The body the avatar step completes: the nickname and the nine rows. */
-export const FORM_KEYS = ['name', 'birth', 'yuewan', 'sex', 'partner', 'height', 'weight', 'location', 'vocation', 'wechat'];
+export const FORM_KEYS = [
+  'name',
+  'birth',
+  'yuewan',
+  'sex',
+  'partner',
+  'height',
+  'weight',
+  'location',
+  'vocation',
+  'wechat',
+];
 
 export const PARTNER_CHOICES = ['看脸', '有趣', '土豪', '看感觉', '关爱我', '高富帅'];
 
@@ -76,7 +87,8 @@ export function loadCityData(): Promise<DataRow[]> {
 /** The form's checks in order; the toast to show, or null when it may go on. */
 export function checkForm(params: Record<string, unknown>): string | null {
   const values = Object.values(params);
-  if (values.length < FORM_KEYS.length || values.every((v) => QKObjectUtil.isEmpty(v))) return FORM_INCOMPLETE;
+  if (values.length < FORM_KEYS.length || values.every((v) => QKObjectUtil.isEmpty(v)))
+    return FORM_INCOMPLETE;
   const name = typeof params['name'] === 'string' ? params['name'] : '';
   // Counted in UTF-16 code units, as the server counts.
   if (name.length < 2) return NAME_TOO_SHORT;
@@ -153,7 +165,9 @@ export class user_info_completeController extends QKController {
     const spec = await this.wheelSpec(key);
     if (!spec || spec.rows.length === 0) return false;
     const current = this.display.get(key);
-    const defaultSelected: PickerSelection | null = QKObjectUtil.isEmpty(current) ? null : { 0: { data: { value: current } } };
+    const defaultSelected: PickerSelection | null = QKObjectUtil.isEmpty(current)
+      ? null
+      : { 0: { data: { value: current } } };
     void navigator.bottomSheet(
       createElement(DataPicker, {
         data: spec.rows,
@@ -187,8 +201,10 @@ export class user_info_completeController extends QKController {
   }
 
   private async tagSpec(key: string): Promise<{ title: string; rows: DataRow[] } | null> {
-    if (key === 'partner') return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
-    if (key === 'person_tag') return { title: '个性标签(最多三个)', rows: tagRows(await this.personTags, 'psersonTag') };
+    if (key === 'partner')
+      return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
+    if (key === 'person_tag')
+      return { title: '个性标签(最多三个)', rows: tagRows(await this.personTags, 'psersonTag') };
     return null;
   }
 
@@ -197,7 +213,11 @@ export class user_info_completeController extends QKController {
     const spec = await this.tagSpec(key);
     if (!spec || spec.rows.length === 0) return false;
     const current = this.display.get(key);
-    const defaults = QKObjectUtil.isEmpty(current) ? [] : String(current).split(',').map((value) => ({ value }));
+    const defaults = QKObjectUtil.isEmpty(current)
+      ? []
+      : String(current)
+          .split(',')
+          .map((value) => ({ value }));
     void navigator.bottomSheet(
       createElement(DataTag, {
         data: spec.rows,

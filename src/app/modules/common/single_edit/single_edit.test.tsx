@@ -41,7 +41,9 @@ afterEach(async () => {
 async function open(args: Record<string, unknown>) {
   let result: { value?: string } | undefined;
   await act(async () => {
-    void navigator.toNamed<string>(AppRoutes.singleEdit, { arguments: args }).then((v) => (result = { value: v }));
+    void navigator
+      .toNamed<string>(AppRoutes.singleEdit, { arguments: args })
+      .then((v) => (result = { value: v }));
     await navigator.settled();
   });
   const field = screen.getByRole('textbox') as HTMLTextAreaElement;
@@ -49,7 +51,8 @@ async function open(args: Record<string, unknown>) {
 }
 
 const save = () => act(async () => fireEvent.click(screen.getByText('保存')));
-const type = (field: HTMLTextAreaElement, text: string) => fireEvent.change(field, { target: { value: text } });
+const type = (field: HTMLTextAreaElement, text: string) =>
+  fireEvent.change(field, { target: { value: text } });
 
 describe('the single-field edit page', () => {
   it('shows the title, the starting text and hands the edited text back', async () => {

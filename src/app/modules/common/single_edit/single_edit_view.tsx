@@ -20,7 +20,11 @@ export class single_editPage extends QKView<single_editController> {
         <NavBar
           className="single-edit-bar"
           onBack={() => navigator.back()}
-          right={QKButton.textActionButtonWidget(AppColors.appBarActionBackgroundColor, () => c.confirm(), '保存')}
+          right={QKButton.textActionButtonWidget(
+            AppColors.appBarActionBackgroundColor,
+            () => c.confirm(),
+            '保存',
+          )}
         >
           {title}
         </NavBar>
