@@ -5,6 +5,9 @@ import cors from '@fastify/cors';
 import type { Deps } from '../app';
 import type { FailRule } from '../controls';
 import { bodyOf, fail, int, queryOf, text } from '../http';
+import { md5Hex } from '../cipher';
+import { deflateSync } from 'node:zlib';
+import { colourAt } from '../media';
 import { issueToken } from './auth';
 
 export async function testRoutes(app: FastifyInstance, { store, controls }: Deps): Promise<void> {
@@ -43,10 +46,105 @@ export async function testRoutes(app: FastifyInstance, { store, controls }: Deps
     return { message: 'armed', rule };
   });
 
+  // Many posts with pictures for the feed benchmark: {"count", "pictures" (1 to 6 a post)}, by
+  // the complete seeded users in turn, a minute apart, older than anything already there.
+  app.post('/seed-posts', async (req) => {
+    const b = bodyOf(req);
+    const count = Math.min(2000, Math.max(1, int(b.count) ?? 500));
+    const pictures = Math.min(6, Math.max(1, int(b.pictures) ?? 3));
+    const authors = store.state.users.filter((u) => u.isComplete === 1 && !u.deletedAt && !u.banned);
+    const oldest = store.state.posts.reduce((m, p) => Math.min(m, p.createdAt), store.now());
+    for (let i = 0; i < count; i++) {
+      const author = authors[i % authors.length];
+      const createdAt = oldest - (i + 1) * 60 * 1000;
+      const imageIds = [];
+      for (let k = 0; k < pictures; k++) {
+        const bytes = benchPicturePng(i * 7 + k);
+        imageIds.push(
+          store.addFile({
+            node: `public/bench/post-${i}-${k}.png`,
+            hash: md5Hex(bytes),
+            size: bytes.length,
+            mime: 'image/png',
+            filename: `bench-${i}-${k}.png`,
+            width: 480,
+            height: 360,
+            playtime: null,
+            bytes,
+            ownerId: author.id,
+            createdAt,
+          }).id,
+        );
+      }
+      store.state.posts.push({
+        id: store.nextId('post'),
+        userId: author.id,
+        content: `第${i + 1}条测试动态，带${pictures}张图片。`,
+        imageIds,
+        audioId: null,
+        feedFrom: 4,
+        feedMark: i % 1000,
+        views: 0,
+        auditStatus: 1,
+        createdAt,
+        updatedAt: createdAt,
+      });
+    }
+    return { message: 'seeded', count };
+  });
+
   app.post('/login', async (req) => {
     const id = int(bodyOf(req).userId);
     const u = id === null ? undefined : store.activeUser(id);
     if (!u) throw fail(404, '用户不存在');
     return { token: issueToken(store, u), userId: u.id };
   });
+}
+
+// ---- bench pictures: small PNGs, decoded by the browser the way photos are (off the main thread) ----
+
+const CRC = new Int32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c;
+});
+
+function crc32(buf: Buffer): number {
+  let c = -1;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+/** A width x height PNG: a vertical blend between two of the seed's colours. */
+export function benchPicturePng(seed: number, width = 480, height = 360): Buffer {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const hexOf = (c: string) => (c.startsWith('#') && c.length === 7 ? c : '#8866cc');
+  const [a, b] = [rgb(hexOf(colourAt(seed))), rgb(hexOf(colourAt(seed + 3)))];
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1);
+    const start = y * (width * 3 + 1) + 1;
+    const pixel = Buffer.from([0, 1, 2].map((k) => Math.round(a[k] * (1 - t) + b[k] * t)));
+    raw.fill(pixel, start, start + width * 3);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -112,11 +112,13 @@ describe('StackNavigator', () => {
     expect(log).toEqual(['auth:/auth', 'auth:/auth/sign_in']);
   });
 
-  it('sends an unknown name to the home route', async () => {
+  it('starts at the home route for an unknown name, and ignores one while screens are open', async () => {
     vi.spyOn(Logger, 'write').mockImplementation(() => {});
     const nav = makeNav([{ name: '/application' }]);
     void nav.toNamed('/nowhere');
     await nav.settled();
+    expect(names(nav)).toEqual(['/application']);
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/application']);
   });
 

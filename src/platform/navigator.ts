@@ -323,7 +323,8 @@ export class StackNavigator {
       const r = this.routes.get(current);
       if (!r) {
         Logger.write(`unknown route ${current}`, { isError: true });
-        if (current === this.homeRoute) return null;
+        // With screens open an unknown name changes nothing; with none, the app starts at home.
+        if (current === this.homeRoute || this.stack.length > 0) return null;
         current = this.homeRoute;
         continue;
       }

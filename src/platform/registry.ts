@@ -158,7 +158,7 @@ export class Scope {
     return true;
   }
 
-  /** Drops everything this scope holds, closing the instances in reverse order of creation. */
+  /** Drops everything this scope holds, closing the instances in reverse order of registration. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -5,6 +5,27 @@ import { web_displayBinding } from '@/qkframework/modules/web_display_module/web
 import { web_displayPage } from '@/qkframework/modules/web_display_module/web_display_page';
 import { applicationBinding, applicationPage } from '@/app/modules/application';
 import { sign_inBinding, sign_inPage } from '@/app/modules/auth/sign_in';
+import { sign_in_codeBinding, sign_in_codePage } from '@/app/modules/auth/sign_in_code';
+import {
+  CompleteProfileMiddleware,
+  user_info_completeBinding,
+  user_info_completePage,
+} from '@/app/modules/auth/user_info_complete';
+import {
+  isCompletionBody,
+  upload_real_avatarBinding,
+  upload_real_avatarPage,
+} from '@/app/modules/auth/upload_real_avatar';
+import { isSingleEditArguments, single_editBinding, single_editPage } from '@/app/modules/common/single_edit';
+import {
+  dynamic_detailBinding,
+  dynamic_detailPage,
+  dynamic_reportBinding,
+  dynamic_reportPage,
+  isPostId,
+  isReportArguments,
+} from '@/app/modules/dynamic';
+import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -59,18 +80,56 @@ function build(): RouteDef[] {
     GetPage({
       name: AppRoutes.auth,
       middlewares: [auth],
-      children: [child(AppRoutes.signIn, { ...signIn, transition: 'none' })],
+      children: [
+        child(AppRoutes.signIn, { ...signIn, transition: 'none' }),
+        child(AppRoutes.signInCode, {
+          binding: new sign_in_codeBinding(),
+          page: () => new sign_in_codePage(),
+        }),
+        child(AppRoutes.userInfoComplete, {
+          binding: new user_info_completeBinding(),
+          page: () => new user_info_completePage(),
+        }),
+        child(AppRoutes.uploadRealAvatar, {
+          binding: new upload_real_avatarBinding(),
+          page: () => new upload_real_avatarPage(),
+          acceptsArguments: isCompletionBody,
+        }),
+      ],
     }),
     GetPage({
       name: AppRoutes.application,
       page: () => new applicationPage(),
       binding: new applicationBinding(),
-      middlewares: [new PrivacyLicenseMiddleware(), auth],
+      // Onboarding left half-way (a reload, a restart) goes back to the completion form.
+      middlewares: [new PrivacyLicenseMiddleware(), auth, new CompleteProfileMiddleware()],
       transition: 'none',
     }),
-    GetPage({ name: AppRoutes.dynamic, middlewares: [auth] }),
+    GetPage({
+      // A parent only: the feed itself is shown by the discovery tab.
+      name: AppRoutes.dynamic,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.dynamicDetail, {
+          binding: new dynamic_detailBinding(),
+          page: () => new dynamic_detailPage(),
+          acceptsArguments: isPostId,
+        }),
+        child(AppRoutes.dynamicReport, {
+          binding: new dynamic_reportBinding(),
+          page: () => new dynamic_reportPage(),
+          acceptsArguments: isReportArguments,
+        }),
+      ],
+    }),
     GetPage({ name: AppRoutes.tour, middlewares: [auth] }),
-    GetPage({ name: AppRoutes.mine, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.mine,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
+      ],
+    }),
     GetPage({ name: AppRoutes.user, middlewares: [auth] }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),
     GetPage({
@@ -78,7 +137,16 @@ function build(): RouteDef[] {
       page: () => new web_displayPage(),
       binding: new web_displayBinding(),
     }),
-    GetPage({ name: AppRoutes.common }),
+    GetPage({
+      name: AppRoutes.common,
+      children: [
+        child(AppRoutes.singleEdit, {
+          binding: new single_editBinding(),
+          page: () => new single_editPage(),
+          acceptsArguments: isSingleEditArguments,
+        }),
+      ],
+    }),
     GetPage({ name: AppRoutes.admin, middlewares: [auth, new AdminMiddleware()] }),
     GetPage({ name: AppRoutes.report, middlewares: [auth] }),
   ];

@@ -2,6 +2,9 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigator } from '@/platform/navigator';
+import { h, r, w } from '@/platform/screen';
+import { QKButton } from '@/qkframework/widgets/QKButton';
+import { AppColors } from '@/app/theme/app_colors';
 
 export function DynamicAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
@@ -9,4 +12,15 @@ export function DynamicAppBar({ title, actions }: { title: string; actions?: Rea
       {title}
     </NavBar>
   );
+}
+
+/** A small white-on-tint text action of the bar ("提交", "关注"). */
+export function appBarTextAction(text: string, onPressed: () => void): ReactNode {
+  return QKButton.textButtonWidget(AppColors.appBarActionBackgroundColor, onPressed, text, {
+    fontSize: 11,
+    fontWeight: 400,
+    borderRadius: r(12),
+    padding: { left: w(10), right: w(10), top: h(5), bottom: h(5) },
+    minimumSize: { width: 0, height: 0 },
+  });
 }

@@ -1,13 +1,13 @@
 // The post cell of the feeds and of the own page.
 import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { useScope } from '@/platform/scope-context';
-import { h, sp, w } from '@/platform/screen';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
-import { QKImage } from '@/qkframework/widgets/QKImage';
+import { QKImage, resolveImageSource } from '@/qkframework/widgets/QKImage';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
@@ -15,7 +15,6 @@ import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { UserStore } from '@/app/store/user_store';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
@@ -62,7 +61,10 @@ export class _DynamicCellController extends QKController {
   navChat(row: FeedRow): void {
     const u = row.user;
     if (!u?.identifier) return;
-    fireAndForget(navigator.toNamed(AppRoutes.chat, { arguments: { id: u.identifier, name: u.name } }), 'navChat');
+    fireAndForget(
+      navigator.toNamed(AppRoutes.chat, { arguments: { id: u.identifier, name: u.name } }),
+      'navChat',
+    );
   }
 
   navUserDetail(row: FeedRow): void {
@@ -126,53 +128,45 @@ export class DynamicCell extends QKCell<FeedRow> {
   }
 
   createWidget(): ReactNode {
-    const c = cellControllerOf(useScope(), _DynamicCellController, () => new _DynamicCellController());
+    return <DynamicCellView cell={this} />;
+  }
+
+  /** The content, drawn in the page's scope, whose cell controller it uses. */
+  content(c: _DynamicCellController): ReactNode {
     this.controller = c;
     const row = this.data;
     const u = row.user;
     const own = c.isOwn(row);
-    const pictures = hasAudio(row.audio) ? [] : pictureUrls(row.images);
+    const voice = hasAudio(row.audio);
+    const pictures = voice ? [] : pictureUrls(row.images);
     const liked = row.hasLike.get();
+    // Sizes live in the stylesheet (design units there too): a feed mounts many of these cells.
     return (
-      <div
-        className="dynamic-cell"
-        data-testid="dynamic-cell"
-        data-id={row.id}
-        style={{ padding: `0 ${SizeTheme.primaryMarginHorizontal}` }}
-      >
+      <div className="dynamic-cell" data-testid="dynamic-cell" data-id={row.id}>
         <div
           role="button"
           aria-label="作者主页"
           className="dynamic-cell-avatar"
-          style={{ width: w(41), height: w(41) }}
           onClick={() => c.navUserDetail(row)}
         >
-          <QKImage src={httpUrl(u?.avatar?.url)} width={w(41)} height={w(41)} isCircular />
+          <QKImage src={httpUrl(u?.avatar?.url)} width="100%" height="100%" isCircular />
         </div>
-        <div className="dynamic-cell-body" style={{ marginLeft: w(10), gap: h(11) }}>
+        <div className="dynamic-cell-body">
           <div className="dynamic-cell-author">
             <div className="dynamic-cell-author-main">
               <div className="dynamic-cell-name-line">
-                <span className="dynamic-cell-name" style={{ fontSize: sp(15) }}>
-                  {u?.name ?? ''}
-                </span>
+                <span className="dynamic-cell-name">{u?.name ?? ''}</span>
                 {u?.isPerson !== 0 && (
-                  <span className="dynamic-badge" style={{ marginLeft: w(5) }} data-testid="badge-person">
-                    {QKImage.fromAsset('images/mine/真人.png', { width: w(34), height: w(14) })}
-                  </span>
+                  <AssetIcon name="images/mine/真人.png" className="dynamic-badge" testId="badge-person" />
                 )}
                 {u?.isMember === true && (
-                  <span className="dynamic-badge" style={{ marginLeft: w(5) }} data-testid="badge-vip">
-                    {QKImage.fromAsset('images/mine/vip_flag.png', { width: w(34), height: w(14) })}
-                  </span>
+                  <AssetIcon name="images/mine/vip_flag.png" className="dynamic-badge" testId="badge-vip" />
                 )}
               </div>
-              <div className="dynamic-cell-sex-line" style={{ marginTop: h(4) }}>
-                {QKImage.fromAsset(sexImage(u?.sex), { width: w(10), height: w(10) })}
+              <div className="dynamic-cell-sex-line">
+                <AssetIcon name={sexImage(u?.sex)} className="dynamic-sex" />
                 {StringPower.isNotEmptyStrict(u?.birth ?? '') && (
-                  <span style={{ fontSize: sp(12), color: '#999999', marginLeft: w(4) }}>
-                    {`${StringPower.toAge(u?.birth)}岁`}
-                  </span>
+                  <span className="dynamic-age">{`${StringPower.toAge(u?.birth)}岁`}</span>
                 )}
               </div>
             </div>
@@ -183,14 +177,12 @@ export class DynamicCell extends QKCell<FeedRow> {
                 className="dynamic-cell-greet"
                 onClick={() => c.navChat(row)}
               >
-                {QKImage.fromAsset('images/dynamic/打招呼.png', { width: w(74), height: w(28) })}
+                <AssetIcon name="images/dynamic/打招呼.png" className="dynamic-greet" />
               </div>
             )}
           </div>
-          <div className="dynamic-text" style={{ fontSize: sp(14) }}>
-            {row.feedContent ?? ''}
-          </div>
-          {hasAudio(row.audio)
+          <div className="dynamic-text dynamic-cell-text">{row.feedContent ?? ''}</div>
+          {voice
             ? voicePlayButton(() => c.playAudio(row), audioSeconds(row.audio))
             : pictures.length > 0 && (
                 <NineGrid
@@ -200,8 +192,8 @@ export class DynamicCell extends QKCell<FeedRow> {
                 />
               )}
           <div>
-            <div style={{ fontSize: sp(11), color: '#999999' }}>{StringPower.timeAgo(row.createdAt)}</div>
-            <div className="dynamic-cell-actions" style={{ marginTop: h(15) }}>
+            <div className="dynamic-time">{StringPower.timeAgo(row.createdAt)}</div>
+            <div className="dynamic-cell-actions">
               <div
                 role="button"
                 aria-label={liked ? '取消点赞' : '点赞'}
@@ -210,20 +202,20 @@ export class DynamicCell extends QKCell<FeedRow> {
                 data-testid="like"
                 onClick={() => void c.like(row)}
               >
-                {QKImage.fromAsset(liked ? 'images/dynamic/已点赞.png' : 'images/dynamic/未点赞.png', {
-                  width: w(20),
-                  height: w(20),
-                })}
+                <AssetIcon
+                  name={liked ? 'images/dynamic/已点赞.png' : 'images/dynamic/未点赞.png'}
+                  className="dynamic-icon"
+                />
               </div>
-              <span className="dynamic-count" data-testid="like-count" style={{ fontSize: sp(12) }}>
+              <span className="dynamic-count" data-testid="like-count">
                 {row.likeCount.get()}
               </span>
-              <span style={{ width: w(40), flex: 'none' }} />
-              {QKImage.fromAsset('images/dynamic/评论.png', { width: w(20), height: w(20) })}
-              <span className="dynamic-count" data-testid="comment-count" style={{ fontSize: sp(12) }}>
+              <span className="dynamic-gap-40" />
+              <AssetIcon name="images/dynamic/评论.png" className="dynamic-icon" />
+              <span className="dynamic-count" data-testid="comment-count">
                 {row.feedCommentCount ?? 0}
               </span>
-              <span style={{ flex: 1 }} />
+              <span className="dynamic-fill" />
               {moreButton('#999999', () => void c.showMoreAction(row, this.onDelete))}
             </div>
           </div>
@@ -232,3 +224,21 @@ export class DynamicCell extends QKCell<FeedRow> {
     );
   }
 }
+
+/** A fixed picture of the app (badge, icon), sized by its class. */
+export function AssetIcon({ name, className, testId }: { name: string; className: string; testId?: string }) {
+  return (
+    <img
+      className={className}
+      src={resolveImageSource('assets://' + name).url}
+      alt=""
+      draggable={false}
+      data-testid={testId}
+    />
+  );
+}
+
+const DynamicCellView = observer(function DynamicCellView({ cell }: { cell: DynamicCell }) {
+  const c = cellControllerOf(useScope(), _DynamicCellController, () => new _DynamicCellController());
+  return <>{cell.content(c)}</>;
+});

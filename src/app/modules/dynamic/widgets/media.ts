@@ -23,7 +23,8 @@ export function httpUrl(value: unknown): string {
 /** The download address of a stored file id (a whole number, or its digits), else "". */
 export function fileUrl(id: unknown): string {
   const ok =
-    (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) || (typeof id === 'string' && /^\d+$/.test(id));
+    (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) ||
+    (typeof id === 'string' && /^\d+$/.test(id));
   return ok ? httpUrl(genUrl(id)) : '';
 }
 
@@ -34,7 +35,9 @@ export function pictureUrls(images: readonly Images[] | undefined | null): strin
 }
 
 function audioMap(audio: unknown): Record<string, unknown> | null {
-  return audio && typeof audio === 'object' && !Array.isArray(audio) ? (audio as Record<string, unknown>) : null;
+  return audio && typeof audio === 'object' && !Array.isArray(audio)
+    ? (audio as Record<string, unknown>)
+    : null;
 }
 
 /** Whether a post carries a voice note ("audio" present and not an empty map). */

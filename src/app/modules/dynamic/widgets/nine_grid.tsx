@@ -43,7 +43,7 @@ export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): R
       role="button"
       aria-label={`图片${i + 1}`}
       className="dynamic-grid-item"
-      style={{ width: w(size), height: w(size) }}
+      style={size === BIG_PICTURE ? { width: w(size), height: w(size) } : { aspectRatio: '1' }}
       onClick={() => open(i)}
     >
       <Hero tag={heroTagPrefix + url}>
@@ -67,9 +67,7 @@ export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): R
       data-count={count}
       style={{
         width: w(cols === 2 ? side * 2 + GRID_SPACE : GRID_WIDTH),
-        display: 'grid',
         gridTemplateColumns: `repeat(${cols}, ${w(side)})`,
-        gap: w(GRID_SPACE),
       }}
     >
       {urls.map((u, i) => item(u, i, side))}

@@ -1,0 +1,223 @@
+// The discovery feeds against the local server: paging, likes, the post detail with comments,
+// replies and deletions, the gallery, the voice note, deleting an own post and reporting.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  launchBrowser,
+  phoneContext,
+  phonePage,
+  pullDown,
+  shot,
+  signInWithWeChat,
+  startApp,
+  type AppServer,
+} from './support';
+
+const ME = 10003; // the seed's WeChat user
+
+let app: AppServer;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+let token: string;
+let ownPostId: number;
+
+async function api(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(app.url + '/api' + path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const t = await res.text();
+  return t ? JSON.parse(t) : null;
+}
+
+const requests = async (path: string, method?: string) =>
+  (await app.get(
+    `/__test/requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`,
+  )) as {
+    path: string;
+    query: Record<string, string>;
+    body: any;
+    status?: number;
+  }[];
+
+/** The feed page shown in the discovery tab. */
+const feed = () =>
+  page.locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]');
+const cell = (id: number) => feed().locator(`[data-testid="dynamic-cell"][data-id="${id}"]`);
+const top = () => page.locator('[data-top="true"]');
+const sheet = () => page.getByTestId('qk-bottom-sheet');
+
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  token = ((await app.post('/__test/login', { userId: ME })) as { token: string }).token;
+  ownPostId = (
+    await api('POST', '/v2/feeds', { feed_content: '我的新动态，稍后删掉', feed_from: 4, feed_mark: 1 })
+  ).id;
+  browser = await launchBrowser();
+  ({ page, errors } = await phonePage(await phoneContext(browser)));
+  await page.goto(app.url);
+  await acceptPrivacy(page);
+  await signInWithWeChat(page, app);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('discovery feeds', () => {
+  it('pages the recommended feed with the same "time" on every page', async () => {
+    await cell(ownPostId).waitFor();
+    await expect.poll(() => feed().getByTestId('dynamic-cell').count()).toBeGreaterThanOrEqual(5);
+    await shot(page, 'feeds-recommended');
+    await feed()
+      .locator('.qk-refresh-view')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => (await requests('/v2/feeds', 'GET')).filter((r) => r.query.page === '1').length)
+      .toBe(1);
+    const pages = (await requests('/v2/feeds', 'GET')).filter((r) => !r.query.type);
+    expect(pages.slice(0, 2).map((r) => [r.query.page, r.query.limit])).toEqual([
+      ['0', '10'],
+      ['1', '10'],
+    ]);
+    expect(pages[1].query.time).toBe(pages[0].query.time);
+    // Rows far above are no longer drawn, but the list still knows them.
+    await expect.poll(() => feed().locator('[data-testid="dynamic-cell"][data-id="11"]').count()).toBe(1);
+    await feed()
+      .locator('.qk-refresh-view')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await cell(ownPostId).waitFor();
+
+    // A pull-down starts again from page 0.
+    const before = (await requests('/v2/feeds', 'GET')).length;
+    await pullDown(page, '.app-home-pager > .qk-keep-alive[data-active="true"] .adm-pull-to-refresh-content');
+    await expect
+      .poll(async () => (await requests('/v2/feeds', 'GET')).slice(before).map((r) => r.query.page))
+      .toEqual(['0']);
+    await cell(ownPostId).waitFor();
+  });
+
+  it('likes and unlikes a post, shown at once and kept by the server', async () => {
+    const c = cell(2);
+    const count = async () => Number(await c.getByTestId('like-count').textContent());
+    const before = await count();
+    const liked = (await c.getByTestId('like').getAttribute('aria-pressed')) === 'true';
+    await c.getByTestId('like').click();
+    await expect.poll(count).toBe(before + (liked ? -1 : 1));
+    await expect.poll(async () => (await api('GET', '/v2/feeds/2')).has_like).toBe(!liked);
+    await c.getByTestId('like').click();
+    await expect.poll(count).toBe(before);
+    await expect.poll(async () => (await api('GET', '/v2/feeds/2')).has_like).toBe(liked);
+  });
+
+  it('plays a voice note from its stored file', async () => {
+    const voice = cell(4).getByText(/^\d+s$/);
+    await voice.click();
+    await expect.poll(async () => (await requests('/v2/files/')).length).toBeGreaterThan(0);
+  });
+
+  it('opens the gallery on a picture and closes it with a tap', async () => {
+    await cell(2).getByRole('button', { name: '图片2' }).click();
+    const gallery = page.getByTestId('qk-preview');
+    await gallery.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'feeds-gallery');
+    await gallery.click();
+    await gallery.waitFor({ state: 'detached' });
+  });
+
+  it('opens a post, comments, replies and deletes the comment', async () => {
+    await cell(3).locator('.dynamic-text').click();
+    const detail = top().getByTestId('dynamic-detail');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('dynamic-detail-text').textContent()).toContain('');
+    const field = detail.getByRole('textbox');
+
+    // The emoji panel puts an emoji in the field.
+    await detail.getByRole('button', { name: '表情' }).click();
+    const picker = detail.locator('em-emoji-picker');
+    await picker.locator('.category button').first().waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'feeds-emoji-panel');
+    await picker.locator('.category button').first().click();
+    await expect.poll(async () => (await field.inputValue()).length).toBeGreaterThan(0);
+    await field.click();
+    await field.fill('');
+
+    await field.fill('端到端的评论');
+    await field.press('Enter');
+    const mine = detail.getByTestId('comment-cell').filter({ hasText: '端到端的评论' });
+    await mine.waitFor();
+    await expect.poll(() => detail.getByTestId('comment-total').textContent()).toMatch(/全部评论\(\d+\)/);
+
+    await mine.getByRole('button', { name: '回复' }).click();
+    await detail.getByTestId('reply-banner').waitFor();
+    await field.fill('这是回复');
+    await field.press('Enter');
+    await detail.getByTestId('comment-reply').filter({ hasText: '这是回复' }).waitFor();
+    await shot(page, 'feeds-detail');
+
+    const sent = (await requests('/v2/feeds/3/commentsNew', 'POST')).map((r) => r.body);
+    expect(sent[0]).toMatchObject({ body: '端到端的评论', pid: 0 });
+    expect(sent[1]).toMatchObject({ body: '这是回复', pid: expect.any(Number) });
+
+    await longPress(mine.getByText('端到端的评论'));
+    await sheet().getByText('删除').click();
+    const dialog = page.getByRole('alertdialog', { name: '提示' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => detail.getByTestId('comment-cell').filter({ hasText: '端到端的评论' }).count())
+      .toBe(0);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+  });
+
+  it("reports somebody else's post", async () => {
+    await cell(2).getByRole('button', { name: '更多' }).click();
+    await sheet().getByText('举报').click();
+    const form = top().getByTestId('dynamic-report');
+    await form.waitFor();
+    await form.getByText('其他', { exact: true }).click();
+    await form.getByRole('textbox').fill('内容不实');
+    await shot(page, 'feeds-report');
+    await form.getByText('提交', { exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    const reports = await requests('/v2/feeds/2/reports', 'POST');
+    expect(reports.map((r) => [r.body, r.status])).toEqual([
+      [{ reason: '内容不实', content: '内容不实', message: '内容不实' }, 200],
+    ]);
+  });
+
+  it('deletes an own post and the feed reloads without it', async () => {
+    await feed()
+      .locator('.qk-refresh-view')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await cell(ownPostId).getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => sheet().getByText('举报').count()).toBe(0);
+    await sheet().getByText('删除').click();
+    await cell(ownPostId).waitFor({ state: 'detached' });
+    await cell(1).waitFor();
+    await shot(page, 'feeds-after-delete');
+  });
+
+  it('shows the followed feed on "关注"', async () => {
+    await page.locator('.app-home-titles').getByText('关注', { exact: true }).click();
+    await expect.poll(() => feed().getByTestId('dynamic-cell').count()).toBeGreaterThan(0);
+    const follow = await requests('/v2/feeds', 'GET');
+    expect(follow.some((r) => r.query.type === 'follow' && r.query.page === '0')).toBe(true);
+    await shot(page, 'feeds-followed');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { reportType } from '@/app/api/dynamic';
+import { AppRoutes } from '@/app/routes/app_routes';
+import {
+  commentJson,
+  fail,
+  feedJson,
+  ME,
+  pathOf,
+  settle,
+  showRoute,
+  startDynamicTest,
+  stopDynamicTest,
+} from '../test_support';
+import { dynamic_detailController } from './dynamic_detail_controller';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: (text: string) => void toasts.push(text),
+}));
+
+type Json = Record<string, unknown>;
+
+interface World {
+  posts: Record<number, Json>;
+  comments: Json[];
+  /** Answers for other requests. */
+  other?: (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+}
+
+async function openDetail(world: World, id = 1) {
+  toasts.length = 0;
+  const app = await startDynamicTest((req) => {
+    const path = pathOf(req);
+    const post = /^\/v2\/feeds\/(\d+)$/.exec(path);
+    if (post && req.method === 'GET') return { body: world.posts[Number(post[1])] ?? {} };
+    if (/^\/v2\/feeds\/\d+\/commentsNew$/.test(path) && req.method === 'GET') return { body: world.comments };
+    return world.other?.(req) ?? { body: { message: 'ok' } };
+  });
+  await showRoute(AppRoutes.dynamicDetail, id);
+  return app;
+}
+
+const field = () => within(topPage()).getByRole('textbox') as HTMLInputElement;
+const topPage = () => document.querySelector('[data-top="true"]') as HTMLElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const send = () => fireEvent.keyDown(field(), { key: 'Enter' });
+const sentComments = (app: { net: { requests: FakeRequest[] } }) =>
+  app.net.requests.filter((r) => r.method === 'POST' && /\/commentsNew$/.test(pathOf(r))).map((r) => r.body);
+
+afterEach(() => stopDynamicTest());
+
+describe('writing a comment', () => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('an %s comment is not sent', async (_n, text) => {
+    const app = await openDetail({ posts: { 1: feedJson(1) }, comments: [] });
+    type(text);
+    send();
+    await settle();
+    expect(sentComments(app)).toEqual([]);
+    expect(toasts).toContain('请输入评论内容');
+  });
+
+  it('is sent as typed, to the post author, then the post and page 0 of the comments reload', async () => {
+    const app = await openDetail({ posts: { 1: feedJson(1, { user_id: 20 }) }, comments: [] });
+    type(' 你好 ');
+    send();
+    expect(field().value).toBe('');
+    await settle();
+    expect(sentComments(app)).toEqual([{ body: ' 你好 ', pid: 0, reply_user: 20 }]);
+    expect(toasts).toContain('回复成功');
+    const reloads = app.net.requests.filter((r) => r.method === 'GET' && pathOf(r) === '/v2/feeds/1');
+    expect(reloads).toHaveLength(2);
+    const pages = app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew'));
+    expect(pages.map((r) => r.query)).toEqual([
+      { page: '0', limit: '10' },
+      { page: '0', limit: '10' },
+    ]);
+  });
+
+  it('that fails to send keeps its text in the field', async () => {
+    const app = await openDetail({
+      posts: { 1: feedJson(1) },
+      comments: [],
+      other: () => fail(422, '评论太快了'),
+    });
+    type('第一条');
+    send();
+    await settle();
+    expect(sentComments(app)).toHaveLength(1);
+    expect(field().value).toBe('第一条');
+    expect(toasts).toEqual(['评论太快了']);
+  });
+
+  it('answers the comment chosen with "回复" under its top-level comment', async () => {
+    const parent = commentJson(5, {
+      user: { id: 30, name: '甲' },
+      sub_comments: [
+        commentJson(6, { pid: 5, user: { id: 31, name: '乙' }, reply: { id: 30, name: '甲' }, body: '同意' }),
+      ],
+    });
+    const app = await openDetail({ posts: { 1: feedJson(1) }, comments: [parent] });
+    fireEvent.click(within(topPage()).getByText('同意').closest('[data-testid="comment-reply"]')!);
+    expect(screen.getByTestId('reply-banner').textContent).toContain('回复 乙');
+    type('好');
+    send();
+    await settle();
+    expect(sentComments(app)).toEqual([{ body: '好', pid: 5, reply_user: 31 }]);
+    expect(screen.queryByTestId('reply-banner')).toBeNull();
+  });
+});
+
+describe('post detail', () => {
+  it('each detail page pushed over another shows its own post', async () => {
+    await openDetail({
+      posts: { 1: feedJson(1, { feed_content: '第一条' }), 2: feedJson(2, { feed_content: '第二条' }) },
+      comments: [],
+    });
+    void navigator.toNamed(AppRoutes.dynamicDetail, { arguments: 2 });
+    await act(() => navigator.settled());
+    await settle();
+    expect(within(topPage()).getByTestId('dynamic-detail-text').textContent).toBe('第二条');
+    navigator.back();
+    await settle();
+    expect(within(topPage()).getByTestId('dynamic-detail-text').textContent).toBe('第一条');
+    expect(navigator.currentPage!.scope.find(dynamic_detailController).detail.id).toBe(1);
+  });
+
+  it('a like before the post has loaded does nothing; afterwards it flips and rolls back on failure', async () => {
+    const app = await openDetail({ posts: {}, comments: [], other: () => fail(500, '失败') });
+    const c = navigator.currentPage!.scope.find(dynamic_detailController);
+    expect(c.like()).toBeUndefined();
+    c.detail = (await import('@/app/entities/feed')).FeedDetail.fromJson(feedJson(1, { like_count: 2 }));
+    const done = c.like();
+    expect([c.detail.hasLike, c.detail.likeCount]).toEqual([true, 3]);
+    expect(await done).toBe(false);
+    expect([c.detail.hasLike, c.detail.likeCount]).toEqual([false, 2]);
+    expect(app.net.requests.filter((r) => pathOf(r).endsWith('/like'))).toHaveLength(1);
+  });
+
+  it('offers "举报" only, also on an own post', async () => {
+    await openDetail({
+      posts: { 1: feedJson(1, { user_id: ME, user: { id: ME, name: '我' } }) },
+      comments: [],
+    });
+    fireEvent.click(within(topPage()).getByRole('button', { name: '更多' }));
+    const sheet = screen.getByTestId('qk-bottom-sheet');
+    expect(within(sheet).queryByText('删除')).toBeNull();
+    fireEvent.click(within(sheet).getByText('举报'));
+    await act(() => navigator.settled());
+    expect(navigator.currentRoute).toBe(AppRoutes.dynamicReport);
+    expect((navigator.currentPage!.args as { type: reportType }).type).toBe(reportType.dynamic);
+  });
+
+  it('follows only once the server has answered', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await openDetail({
+      posts: { 1: feedJson(1, { user: { id: 20, name: '作者', follower: false } }) },
+      comments: [],
+      other: async () => {
+        await held;
+        return { body: {} };
+      },
+    });
+    fireEvent.click(within(topPage()).getByText('关注'));
+    await settle();
+    expect(within(topPage()).queryByText('已关注')).toBeNull();
+    release();
+    await settle();
+    expect(within(topPage()).getByText('已关注')).toBeTruthy();
+  });
+});
+
+describe('comment menu', () => {
+  const longPress = async (el: Element) => {
+    vi.useFakeTimers();
+    fireEvent.pointerDown(el, { pointerId: 1, button: 0, pointerType: 'mouse' });
+    await act(async () => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(el, { pointerId: 1, button: 0, pointerType: 'mouse' });
+    vi.useRealTimers();
+  };
+
+  it('an own comment offers "删除" after a confirmation, and the list reloads once it is gone', async () => {
+    const app = await openDetail({
+      posts: { 1: feedJson(1) },
+      comments: [commentJson(5, { user: { id: ME, name: '我' }, commentable_id: 1 })],
+    });
+    await longPress(within(topPage()).getByText('评论5'));
+    const sheet = screen.getByTestId('qk-bottom-sheet');
+    expect(within(sheet).queryByText('举报')).toBeNull();
+    fireEvent.click(within(sheet).getByText('删除'));
+    await settle();
+    const dialog = screen.getByRole('alertdialog', { name: '提示' });
+    expect(dialog.textContent).toContain('确定删除该评论');
+    fireEvent.click(within(dialog).getByText('确定'));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.net.requests.filter((r) => r.method === 'DELETE').map(pathOf)).toEqual([
+      '/v2/feeds/1/comments/5',
+    ]);
+    expect(
+      app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew')),
+    ).toHaveLength(2);
+  });
+
+  it('somebody else\'s comment offers "举报" with the comment', async () => {
+    await openDetail({ posts: { 1: feedJson(1) }, comments: [commentJson(5)] });
+    await longPress(within(topPage()).getByText('评论5'));
+    const sheet = screen.getByTestId('qk-bottom-sheet');
+    expect(within(sheet).queryByText('删除')).toBeNull();
+    fireEvent.click(within(sheet).getByText('举报'));
+    await act(() => navigator.settled());
+    const args = navigator.currentPage!.args as { data: Json; type: reportType };
+    expect(args).toMatchObject({
+      type: reportType.comment,
+      data: { id: 5, body: '评论5', user: { name: '评论者' } },
+    });
+  });
+});

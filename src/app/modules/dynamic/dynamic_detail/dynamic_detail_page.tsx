@@ -1,0 +1,226 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState, type ReactNode } from 'react';
+import { h, sp, w } from '@/platform/screen';
+import { FocusNode } from '@/qkframework/fundation/controllers';
+import { QKView } from '@/qkframework/ui/QKView';
+import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';
+import { RefreshListController } from '@/qkframework/ui/RefreshListController';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { StringPower } from '@/qkframework/power/string_power';
+import type { CommentRow } from '@/app/entities/feed';
+import { SizeTheme } from '@/app/theme/size_theme';
+import { voicePlayButton } from '@/app/widgets/button';
+import { moreButton } from '@/app/widgets/common';
+import { appBarTextAction, DynamicAppBar } from '../widgets/app_bar';
+import { CommentCell } from '../widgets/comment_cell';
+import { signedInUserId } from '../widgets/dynamic_cell';
+import { EmojiInput } from '../widgets/emoji_input';
+import { audioSeconds, hasAudio, httpUrl, pictureUrls } from '../widgets/media';
+import { NineGrid } from '../widgets/nine_grid';
+import { dynamic_detailController } from './dynamic_detail_controller';
+import '../dynamic.css';
+
+const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };
+
+const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailController }) {
+  const d = c.detail;
+  const u = d.user;
+  const me = signedInUserId();
+  const own = me !== undefined && d.userId === me;
+  const pictures = hasAudio(d.audio) ? [] : pictureUrls(d.images);
+  const liked = d.hasLike === true;
+  const gap = <div style={{ height: h(12) }} />;
+  return (
+    <div
+      className="dynamic-detail-post"
+      data-testid="dynamic-detail-post"
+      data-id={d.id}
+      style={{ padding: `${SizeTheme.primaryMarginVertical} ${SizeTheme.primaryMarginHorizontal}` }}
+    >
+      <div className="dynamic-detail-author">
+        <div
+          role="button"
+          aria-label="作者主页"
+          className="dynamic-detail-avatar"
+          onClick={() => c.navUserDetail()}
+        >
+          <QKImage src={httpUrl(u?.avatar?.url)} width={w(40)} height={w(40)} borderRadius={AVATAR_RADIUS} />
+        </div>
+        <div className="dynamic-cell-author-main" style={{ marginLeft: w(10) }}>
+          <div className="dynamic-cell-name-line">
+            <span className="dynamic-cell-name" style={{ fontSize: sp(15) }}>
+              {u?.name ?? ''}
+            </span>
+            {u?.isMember === true && (
+              <span className="dynamic-badge" style={{ marginLeft: w(5) }} data-testid="badge-vip">
+                {QKImage.fromAsset('images/mine/vip_flag.png', { width: w(34), height: w(14) })}
+              </span>
+            )}
+          </div>
+          <div style={{ fontSize: sp(10), color: '#999999', marginTop: h(4) }}>
+            {StringPower.timeAgo(d.createdAt)}
+          </div>
+        </div>
+        {!own && d.id !== undefined && (
+          <div role="button" aria-label="打招呼" className="dynamic-cell-greet" onClick={() => c.navChat()}>
+            {QKImage.fromAsset('images/dynamic/打招呼.png', { width: w(74), height: w(28) })}
+          </div>
+        )}
+      </div>
+      {gap}
+      <div className="dynamic-text" style={{ fontSize: sp(14) }} data-testid="dynamic-detail-text">
+        {d.feedContent ?? ''}
+      </div>
+      {gap}
+      {hasAudio(d.audio) ? (
+        <>
+          {voicePlayButton(() => c.playAudio(), audioSeconds(d.audio))}
+          {gap}
+        </>
+      ) : (
+        pictures.length > 0 && (
+          <>
+            <NineGrid
+              urls={pictures}
+              heroTagPrefix=""
+              bigImageUrl={pictures.length === 1 ? pictures[0] : undefined}
+            />
+            {gap}
+          </>
+        )
+      )}
+      <div
+        role="button"
+        aria-label={liked ? '取消点赞' : '点赞'}
+        aria-pressed={liked}
+        className="dynamic-detail-like"
+        data-testid="like"
+        onClick={() => void c.like()}
+      >
+        {QKImage.fromAsset(liked ? 'images/dynamic/已点赞.png' : 'images/dynamic/未点赞.png', {
+          width: w(20),
+          height: w(20),
+        })}
+        <span className="dynamic-count" data-testid="like-count" style={{ fontSize: sp(12) }}>
+          {d.likeCount ?? ''}
+        </span>
+      </div>
+      <div style={{ height: h(20) }} />
+      <div className="dynamic-detail-line" />
+      <div style={{ height: h(13) }} />
+      <div className="dynamic-detail-comments-title">
+        <span data-testid="comment-total" style={{ fontWeight: 700, fontSize: sp(14), color: '#222222' }}>
+          {`全部评论(${d.feedCommentCount ?? 0})`}
+        </span>
+        <span style={{ fontSize: sp(10), color: '#999999' }}>长按评论内容可举报</span>
+      </div>
+    </div>
+  );
+});
+
+const CommentList = observer(function CommentList({
+  c,
+  onReply,
+}: {
+  c: dynamic_detailController;
+  onReply: (comment: CommentRow, parent: CommentRow) => void;
+}) {
+  const [cells] = useState(() => new WeakMap<CommentRow, CommentCell>());
+  const rows = c.comments;
+  const onDelete = () => c.initData();
+  const cellOf = (row: CommentRow) => {
+    let cell = cells.get(row);
+    if (!cell) cells.set(row, (cell = new CommentCell(onDelete, row, onReply)));
+    return cell;
+  };
+  return (
+    <div className="dynamic-detail-comment-list" data-testid="comment-list">
+      {rows.map((row, i) => (
+        <Fragment key={row.id ?? `i${i}`}>
+          {i > 0 && (
+            <div className="dynamic-detail-comment-divider" style={{ margin: `${h(10)} 0`, height: h(2) }} />
+          )}
+          {cellOf(row).render()}
+        </Fragment>
+      ))}
+      <div style={{ height: h(10) }} />
+    </div>
+  );
+});
+
+const ReplyBanner = observer(function ReplyBanner({ c }: { c: dynamic_detailController }) {
+  const target = c.replyTo;
+  if (!target) return null;
+  return (
+    <div
+      className="dynamic-reply-banner"
+      data-testid="reply-banner"
+      style={{ padding: `${h(6)} ${w(13)}`, fontSize: sp(12) }}
+    >
+      <span className="dynamic-reply-banner-text">{`回复 ${target.comment.user?.name ?? ''}`}</span>
+      <button
+        type="button"
+        className="comment-reply-button"
+        style={{ fontSize: sp(12) }}
+        onClick={() => c.cancelReply()}
+      >
+        取消
+      </button>
+    </div>
+  );
+});
+
+export class dynamic_detailPage extends QKView<dynamic_detailController> {
+  readonly controllerType = dynamic_detailController;
+
+  /** The comment field's focus, moved there by "回复". */
+  readonly commentFocus = new FocusNode();
+
+  constructor(readonly refreshController: RefreshListController = new RefreshListController()) {
+    super();
+  }
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    const focus = this.commentFocus;
+    const d = c.detail;
+    const reply = (comment: CommentRow, parent: CommentRow) => {
+      c.startReply(comment, parent);
+      focus.requestFocus();
+    };
+    const target = c.replyTo;
+    const actions = (
+      <>
+        {appBarTextAction(d.user?.follower === true ? '已关注' : '关注', () => void c.follow())}
+        {moreButton('#ffffff', () => void c.showMoreAction())}
+      </>
+    );
+    return (
+      <div className="dynamic-screen" data-testid="dynamic-detail">
+        <DynamicAppBar title="动态详情" actions={actions} />
+        <div className="dynamic-screen-body">
+          {buildRefreshView(
+            c,
+            this.refreshController,
+            () => (
+              <>
+                <PostBlock c={c} />
+                <CommentList c={c} onReply={reply} />
+              </>
+            ),
+            { enablePullDown: false, showEmptyView: false },
+          )}
+        </div>
+        <div className="dynamic-detail-input">
+          <ReplyBanner c={c} />
+          <div style={{ height: h(10) }} />
+          <EmojiInput
+            onSubmit={(text) => c.onSubmitComment(text)}
+            placeholder={target ? `回复 ${target.comment.user?.name ?? ''}` : undefined}
+            focusNode={focus}
+          />
+        </div>
+      </div>
+    );
+  }
+}

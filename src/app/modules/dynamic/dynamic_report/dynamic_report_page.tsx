@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { h, r, sp, w } from '@/platform/screen';
+import { QKView } from '@/qkframework/ui/QKView';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { QKSelectGroup, SelectItem } from '@/qkframework/widgets/QKSelectGroup';
+import { input } from '@/qkframework/widgets/input';
+import { reportType } from '@/app/api/dynamic';
+import { SizeTheme } from '@/app/theme/size_theme';
+import { buildMediaControlItem } from '@/app/widgets/common';
+import { appBarTextAction, DynamicAppBar } from '../widgets/app_bar';
+import { dynamic_reportController } from './dynamic_report_controller';
+import '../dynamic.css';
+
+const Summary = observer(function Summary({ c }: { c: dynamic_reportController }) {
+  return (
+    <div
+      className="dynamic-report-summary"
+      data-testid="report-summary"
+      style={{ padding: `${h(10)} ${w(10)}`, borderRadius: r(8) }}
+    >
+      {c.avatarUrl !== '' && (
+        <>
+          <QKImage src={c.avatarUrl} width={w(40)} height={w(40)} borderRadius={4} />
+          <span style={{ width: w(10), flex: 'none' }} />
+        </>
+      )}
+      <span className="dynamic-report-summary-text" style={{ fontSize: sp(13) }}>
+        <span style={{ color: '#999999' }}>{c.prefix}</span>
+        <span style={{ color: '#222222' }}>{c.content}</span>
+      </span>
+    </div>
+  );
+});
+
+/** The picked screenshot, drawn from its bytes; the address is let go when it changes. */
+function Thumbnail({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })),
+    [bytes],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <img src={url} alt="聊天记录截图" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
+
+const Evidence = observer(function Evidence({ c }: { c: dynamic_reportController }) {
+  const image = c.evidenceImage.get('image');
+  return (
+    <div>
+      <div className="dynamic-report-row">
+        <span className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
+          证据提交（选填）
+        </span>
+        <span style={{ fontSize: sp(10), color: '#999999' }}>上传证据有助于我们更快核实处理</span>
+      </div>
+      <div style={{ height: h(13) }} />
+      {c.evidenceImage.size === 0 ? (
+        buildMediaControlItem('images/message/chat_screenshot.png', '聊天记录截图', () =>
+          c.navChatReportScreenshot(),
+        )
+      ) : (
+        <div
+          role="button"
+          aria-label="重新截图"
+          className="dynamic-report-thumb"
+          style={{ width: w(90), height: w(90) }}
+          onClick={() => c.navChatReportScreenshot()}
+        >
+          {image instanceof Uint8Array && <Thumbnail bytes={image} />}
+        </div>
+      )}
+    </div>
+  );
+});
+
+export class dynamic_reportPage extends QKView<dynamic_reportController> {
+  readonly controllerType = dynamic_reportController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    const items = c.problems.map((t, i) => new SelectItem(t, i));
+    const gap = <div style={{ height: h(13) }} />;
+    return (
+      <div className="dynamic-screen" data-testid="dynamic-report">
+        <DynamicAppBar title={c.kind.title} actions={appBarTextAction('提交', () => void c.confirm())} />
+        <div
+          className="dynamic-report-body"
+          style={{ padding: `${h(13)} ${SizeTheme.primaryMarginHorizontal}` }}
+        >
+          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
+            {c.kind.label}
+          </div>
+          {gap}
+          <Summary c={c} />
+          {gap}
+          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
+            问题类型（必填）
+          </div>
+          {gap}
+          <QKSelectGroup
+            items={items}
+            listIndex={c.selectedIndexes}
+            fontSize={14}
+            selectColor={0xff7d5fff}
+            unSelectColor={0xfff4f6fb}
+            unSelectTextColor={0xff666666}
+            borderRadius={r(30)}
+            itemPadding={{ left: w(15), right: w(15), top: h(6), bottom: h(6) }}
+            minItemSize={{ width: 0, height: 0 }}
+            spacing={10}
+            runSpacing={-4}
+          />
+          {gap}
+          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
+            举报原因（必填）
+          </div>
+          {gap}
+          {input.inputTextEdit(c.reasonController, {
+            placeholderText: '填写举报原因',
+            maxLines: 4,
+            placeholderTextColor: 0xff999999,
+          })}
+          {c.type === reportType.chat && (
+            <>
+              {gap}
+              <Evidence c={c} />
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,117 @@
+// Shared set-up of this module's tests: the API layer on a fake network, a signed-in user, the
+// module's routes in the navigator and small server answers.
+import { act, render } from '@testing-library/react';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { UserInfo } from '@/app/entities/user_info';
+import { GetPage } from '@/app/routes/app_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { dynamicBinding } from './dynamic_bindings';
+import { dynamicController } from './dynamic_controller';
+import { dynamicPage } from './dynamic_page';
+import { dynamic_detailBinding } from './dynamic_detail/dynamic_detail_bindings';
+import { isPostId } from './dynamic_detail/dynamic_detail_controller';
+import { dynamic_detailPage } from './dynamic_detail/dynamic_detail_page';
+import { dynamic_reportBinding } from './dynamic_report/dynamic_report_bindings';
+import { isReportArguments } from './dynamic_report/dynamic_report_controller';
+import { dynamic_reportPage } from './dynamic_report/dynamic_report_page';
+
+export const ME = 7;
+
+type Json = Record<string, unknown>;
+
+export function userJson(id: number, more: Json = {}): Json {
+  return {
+    id,
+    name: `用户${id}`,
+    identifier: `sv${id}`,
+    sex: 2,
+    birth: '1998-10-28',
+    is_person: 1,
+    is_member: false,
+    ...more,
+  };
+}
+
+export function feedJson(id: number, more: Json = {}): Json {
+  return {
+    id,
+    user_id: 20,
+    feed_content: `动态${id}`,
+    like_count: 3,
+    has_like: false,
+    feed_comment_count: 0,
+    created_at: '2024-01-01 10:00:00',
+    images: [],
+    audio: null,
+    user: userJson(20),
+    ...more,
+  };
+}
+
+export function commentJson(id: number, more: Json = {}): Json {
+  return {
+    id,
+    pid: 0,
+    user_id: 30,
+    body: `评论${id}`,
+    commentable_id: 1,
+    created_at: '2024-01-01 11:00:00',
+    sub_comments: [],
+    user: { id: 30, name: '评论者' },
+    ...more,
+  };
+}
+
+export const fail = (status = 500, message = '服务器开小差了'): FakeReply => ({ status, body: { message } });
+
+/** The path below the API base, e.g. "/v2/feeds". */
+export const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
+
+export async function startDynamicTest(handler: FakeHandler) {
+  const app = await startTestApp({ handler });
+  app.store.userInfo = UserInfo.fromJson(userJson(ME));
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    GetPage({
+      name: AppRoutes.dynamic,
+      page: () => new dynamicPage(dynamicController),
+      binding: new dynamicBinding(),
+      children: [
+        {
+          name: '/dynamic_detail',
+          page: () => new dynamic_detailPage(),
+          binding: new dynamic_detailBinding(),
+          acceptsArguments: isPostId,
+        },
+        {
+          name: '/dynamic_report',
+          page: () => new dynamic_reportPage(),
+          binding: new dynamic_reportBinding(),
+          acceptsArguments: isReportArguments,
+        },
+      ],
+    }),
+  ]);
+  return app;
+}
+
+/** Draws the navigator and opens a route as the only page. */
+export async function showRoute(name: string, args?: unknown) {
+  const view = render(<NavigatorView nav={navigator} />);
+  void navigator.offAllNamed(name, { arguments: args });
+  await act(() => navigator.settled());
+  await settle();
+  return view;
+}
+
+/** Lets pending requests and their redraws finish. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+export function stopDynamicTest(): void {
+  stopTestApp();
+}

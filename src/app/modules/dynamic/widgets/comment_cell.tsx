@@ -1,0 +1,233 @@
+// One comment of the post detail, with the answers under it. A long press offers "删除" on
+// one's own comment (after a confirmation) and "举报" on somebody else's.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { navigator, type RouteEntry } from '@/platform/navigator';
+import { useScope } from '@/platform/scope-context';
+import { h, sp, w } from '@/platform/screen';
+import { QKController } from '@/qkframework/ui/QKController';
+import { QKCell } from '@/qkframework/widgets/QKCell';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
+import { text as qkText } from '@/qkframework/widgets/text';
+import { StringPower } from '@/qkframework/power/string_power';
+import { QKWidgetLayoutEventPower } from '@/qkframework/power/widget_layout_power';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { DynamicAPI, reportType } from '@/app/api/dynamic';
+import { CommentRow } from '@/app/entities/feed';
+import { isJsonObject } from '@/app/entities/schema';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { SizeTheme } from '@/app/theme/size_theme';
+import { showAlertDialog } from '@/app/widgets/dialog';
+import { cellControllerOf } from './cell_controller';
+import { signedInUserId } from './dynamic_cell';
+import { httpUrl } from './media';
+import '../dynamic.css';
+
+const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };
+
+/** The answers a comment row carries; unreadable entries are left out. */
+export function repliesOf(row: CommentRow): CommentRow[] {
+  const out: CommentRow[] = [];
+  for (const j of row.subComments ?? []) {
+    if (!isJsonObject(j)) continue;
+    try {
+      out.push(CommentRow.fromJson(j));
+    } catch (e) {
+      Logger.write('unreadable reply: ' + String(e), { isError: true });
+    }
+  }
+  return out;
+}
+
+/** Shared by every comment cell of one page. */
+export class _CommentCellController extends QKController {
+  /** The delete callback of the cell pressed last. */
+  onDelete?: ((row: CommentRow) => void) | null;
+
+  isOwn(row: CommentRow): boolean {
+    const me = signedInUserId();
+    return me !== undefined && (row.user?.id ?? row.userId) === me;
+  }
+
+  navUserDetail(row: CommentRow): void {
+    const id = row.user?.id;
+    if (id === undefined) return;
+    fireAndForget(navigator.toNamed(AppRoutes.userDetail, { arguments: id }), 'navUserDetail');
+  }
+
+  showMoreAction(row: CommentRow, onDelete?: ((row: CommentRow) => void) | null): Promise<unknown> {
+    this.onDelete = onDelete;
+    const callback = onDelete;
+    const tab = this.isOwn(row)
+      ? new BottomSheetTab('删除', (ctx) => {
+          ctx.close();
+          this.confirmDelete(row, callback);
+        })
+      : new BottomSheetTab('举报', (ctx) => {
+          ctx.close();
+          fireAndForget(
+            navigator.toNamed(AppRoutes.dynamicReport, {
+              arguments: { data: row.toJson(), type: reportType.comment },
+            }),
+            'navReport',
+          );
+        });
+    return navigator.bottomSheet(() => <BottomSheetWidget tabs={[tab]} />);
+  }
+
+  /** "确定删除该评论"; the dialog closes at once and the list reloads once the server has deleted it. */
+  confirmDelete(row: CommentRow, callback?: ((row: CommentRow) => void) | null): Promise<unknown> {
+    let done = false;
+    const result = showAlertDialog(
+      () => {
+        if (done) return;
+        done = true;
+        if (entry) navigator.remove(entry);
+        fireAndForget(this.delete(row, callback), 'commentDel');
+      },
+      '提示',
+      { contentText: '确定删除该评论', cancelText: '取消', confirmText: '确定' },
+    );
+    const entry: RouteEntry | undefined = navigator.top;
+    return result;
+  }
+
+  async delete(row: CommentRow, callback?: ((row: CommentRow) => void) | null): Promise<boolean> {
+    if (row.id === undefined || row.commentableId === undefined) return false;
+    try {
+      await DynamicAPI.commentDel(row.commentableId, row.id);
+    } catch (e) {
+      Logger.write('commentDel failed: ' + String(e), { isError: true });
+      return false;
+    }
+    callback?.(row);
+    return true;
+  }
+}
+
+export interface CommentReplyHandler {
+  /** A tap on "回复" (or on an answer): answer `comment`, under the top-level `parent`. */
+  (comment: CommentRow, parent: CommentRow): void;
+}
+
+export class CommentCell extends QKCell<CommentRow> {
+  controller?: _CommentCellController;
+
+  constructor(
+    onDelete: ((row: CommentRow) => void) | null | undefined,
+    row: CommentRow,
+    readonly onReply?: CommentReplyHandler,
+  ) {
+    super(row, { callback: onDelete ?? undefined, tapEnabled: false });
+  }
+
+  get onDelete(): ((row: CommentRow) => void) | undefined {
+    return this.callback as ((row: CommentRow) => void) | undefined;
+  }
+
+  createWidget(): ReactNode {
+    return <CommentCellView cell={this} />;
+  }
+
+  /** The content, drawn in the page's scope, whose cell controller it uses. */
+  content(c: _CommentCellController): ReactNode {
+    this.controller = c;
+    const row = this.data;
+    const replies = repliesOf(row);
+    const main = (
+      <div
+        className="comment-cell"
+        data-testid="comment-cell"
+        data-id={row.id}
+        style={{ padding: `0 ${SizeTheme.primaryMarginHorizontal}` }}
+      >
+        <div
+          role="button"
+          aria-label="评论者主页"
+          className="comment-cell-avatar"
+          onClick={() => c.navUserDetail(row)}
+        >
+          <QKImage
+            src={httpUrl(row.user?.avatar?.url)}
+            width={w(35)}
+            height={w(35)}
+            borderRadius={AVATAR_RADIUS}
+          />
+        </div>
+        <div className="comment-cell-main" style={{ marginLeft: w(11) }}>
+          {qkText.textWidget(row.user?.name)}
+          <div className="comment-cell-meta">
+            <span style={{ fontSize: sp(11), color: '#999999' }}>{StringPower.timeAgo(row.createdAt)}</span>
+            {this.onReply && (
+              <button
+                type="button"
+                className="comment-reply-button"
+                style={{ fontSize: sp(11) }}
+                onClick={() => this.onReply?.(row, row)}
+              >
+                回复
+              </button>
+            )}
+          </div>
+          <div style={{ height: h(3) }} />
+          <div className="dynamic-text comment-body" style={{ fontSize: sp(13) }}>
+            {row.body ?? ''}
+          </div>
+        </div>
+      </div>
+    );
+    return (
+      <div>
+        {QKWidgetLayoutEventPower.onLongPress(main, () => void c.showMoreAction(row, this.onDelete))}
+        {replies.length > 0 && (
+          <div
+            className="comment-replies"
+            style={{
+              margin: `${h(6)} ${SizeTheme.primaryMarginHorizontal} 0 calc(${SizeTheme.primaryMarginHorizontal} + ${w(46)})`,
+            }}
+          >
+            {replies.map((reply, i) => (
+              <div key={reply.id ?? i}>{this.replyLine(c, reply, row)}</div>
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private replyLine(c: _CommentCellController, reply: CommentRow, parent: CommentRow): ReactNode {
+    const to =
+      isJsonObject(reply.reply) && typeof reply.reply['name'] === 'string' ? reply.reply['name'] : '';
+    const line = (
+      <div
+        role="button"
+        className="comment-reply dynamic-text"
+        data-testid="comment-reply"
+        data-id={reply.id}
+        style={{ fontSize: sp(12), padding: `${h(3)} 0` }}
+      >
+        <span className="comment-reply-name">{reply.user?.name ?? ''}</span>
+        {to && (
+          <>
+            <span className="comment-reply-word"> 回复 </span>
+            <span className="comment-reply-name">{to}</span>
+          </>
+        )}
+        <span className="comment-reply-name">:</span>
+        <span>{reply.body ?? ''}</span>
+      </div>
+    );
+    // One detector for both, so the click that ends a long press does not also start an answer.
+    return QKWidgetLayoutEventPower.addGestureDetector(line, {
+      behavior: 'opaque',
+      onTap: () => this.onReply?.(reply, parent),
+      onLongPress: () => void c.showMoreAction(reply, this.onDelete),
+    });
+  }
+}
+
+const CommentCellView = observer(function CommentCellView({ cell }: { cell: CommentCell }) {
+  const c = cellControllerOf(useScope(), _CommentCellController, () => new _CommentCellController());
+  return <>{cell.content(c)}</>;
+});
