@@ -2,7 +2,7 @@
 // comments, likes, tour plans, follows, visits and money. Times count back from `now`.
 import { md5Hex } from './cipher';
 import { avatarSvg, pictureSvg, toneWav } from './media';
-import type { State, StoredFile, User } from './store';
+import { blankUser, type State, type StoredFile, type User } from './store';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -349,32 +349,9 @@ export function buildSeed(now: number): State {
 
   // A freshly signed-up user who still has to complete the profile.
   users.push({
-    ...users[users.length - 1],
-    id: SEED.incomplete,
-    identifier: `sv${SEED.incomplete}`,
+    ...blankUser(SEED.incomplete, now - DAY),
     name: '新朋友',
     phone: '13800010013',
-    bio: '',
-    sex: 0,
-    birth: null,
-    location: null,
-    avatarId: null,
-    vocation: null,
-    partner: null,
-    wechat: null,
-    qq: null,
-    personTag: null,
-    yuewan: null,
-    emotion: null,
-    height: null,
-    weight: null,
-    isPerson: 0,
-    isComplete: 0,
-    chatPrice: 0,
-    diamonds: 0,
-    lastActiveAt: now - DAY,
-    createdAt: now - DAY,
-    updatedAt: now - DAY,
   });
 
   const complete = users.filter((u) => u.isComplete === 1);

@@ -63,6 +63,52 @@ export interface User {
   banned: boolean;
 }
 
+/** A user who has just signed up: nothing filled in, profile incomplete. */
+export function blankUser(id: number, now: number): User {
+  return {
+    id,
+    identifier: `sv${id}`,
+    name: `用户${id}`,
+    phone: null,
+    bio: '',
+    sex: 0,
+    birth: null,
+    location: null,
+    avatarId: null,
+    bgId: null,
+    vocation: null,
+    activities: null,
+    partner: null,
+    wechat: null,
+    qq: null,
+    personTag: null,
+    yuewan: null,
+    emotion: null,
+    height: null,
+    weight: null,
+    client: 2,
+    isPerson: 0,
+    isComplete: 0,
+    isSuperAdmin: 0,
+    memberUntil: null,
+    diamonds: 0,
+    balance: 0,
+    invisible: false,
+    chatPrice: 0,
+    wechatOpenid: null,
+    qqOpenid: null,
+    alipay: null,
+    device: null,
+    lat: null,
+    lng: null,
+    lastActiveAt: now,
+    createdAt: now,
+    updatedAt: now,
+    deletedAt: null,
+    banned: false,
+  };
+}
+
 export interface Post {
   id: number;
   userId: number;

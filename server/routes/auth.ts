@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
 import { bodyOf, fail, me, ok, text } from '../http';
-import type { Store, User } from '../store';
+import { blankUser, type Store, type User } from '../store';
 
 /** Accepted for any number so demos and tests need no SMS. */
 export const DEV_SMS_CODE = '888888';
@@ -21,51 +21,7 @@ export function issueToken(store: Store, u: User): string {
 }
 
 export function newUser(store: Store, fields: Partial<User>): User {
-  const now = store.now();
-  const id = store.nextId('user');
-  const u: User = {
-    id,
-    identifier: `sv${id}`,
-    name: `用户${id}`,
-    phone: null,
-    bio: '',
-    sex: 0,
-    birth: null,
-    location: null,
-    avatarId: null,
-    bgId: null,
-    vocation: null,
-    activities: null,
-    partner: null,
-    wechat: null,
-    qq: null,
-    personTag: null,
-    yuewan: null,
-    emotion: null,
-    height: null,
-    weight: null,
-    client: 2,
-    isPerson: 0,
-    isComplete: 0,
-    isSuperAdmin: 0,
-    memberUntil: null,
-    diamonds: 0,
-    balance: 0,
-    invisible: false,
-    chatPrice: 0,
-    wechatOpenid: null,
-    qqOpenid: null,
-    alipay: null,
-    device: null,
-    lat: null,
-    lng: null,
-    lastActiveAt: now,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-    banned: false,
-    ...fields,
-  };
+  const u: User = { ...blankUser(store.nextId('user'), store.now()), ...fields };
   store.state.users.push(u);
   return u;
 }
