@@ -134,7 +134,7 @@ export class user_info_completeController extends QKController {
     }
   }
 
-  private async wheelSpec(key: string): Promise<{ title: string; columns: number; rows: DataRow[] } | null> {
+  private async wheelRows(key: string): Promise<{ title: string; columns: number; rows: DataRow[] } | null> {
     switch (key) {
       case 'yuewan':
         return { title: '交友目的', columns: 1, rows: tagRows(await this.personTags, 'yuewanTag') };
@@ -162,19 +162,19 @@ export class user_info_completeController extends QKController {
 
   /** The wheel picker; true once its sheet is shown. */
   async _showDataPicker(key: string): Promise<boolean> {
-    const spec = await this.wheelSpec(key);
-    if (!spec || spec.rows.length === 0) return false;
+    const choice = await this.wheelRows(key);
+    if (!choice || choice.rows.length === 0) return false;
     const current = this.display.get(key);
     const defaultSelected: PickerSelection | null = QKObjectUtil.isEmpty(current)
       ? null
       : { 0: { data: { value: current } } };
     void navigator.bottomSheet(
       createElement(DataPicker, {
-        data: spec.rows,
-        columns: spec.columns,
+        data: choice.rows,
+        columns: choice.columns,
         onConfirm: (s: PickerSelection) => this.writeWheel(key, s),
         defaultSelected,
-        title: spec.title,
+        title: choice.title,
       }),
     );
     return true;
@@ -200,7 +200,7 @@ export class user_info_completeController extends QKController {
     this.params[key] = first['value'];
   }
 
-  private async tagSpec(key: string): Promise<{ title: string; rows: DataRow[] } | null> {
+  private async tagRows(key: string): Promise<{ title: string; rows: DataRow[] } | null> {
     if (key === 'partner')
       return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
     if (key === 'person_tag')
@@ -210,8 +210,8 @@ export class user_info_completeController extends QKController {
 
   /** The tag sheet; true once it is shown. */
   async _showDataTag(key: string): Promise<boolean> {
-    const spec = await this.tagSpec(key);
-    if (!spec || spec.rows.length === 0) return false;
+    const choice = await this.tagRows(key);
+    if (!choice || choice.rows.length === 0) return false;
     const current = this.display.get(key);
     const defaults = QKObjectUtil.isEmpty(current)
       ? []
@@ -220,9 +220,9 @@ export class user_info_completeController extends QKController {
           .map((value) => ({ value }));
     void navigator.bottomSheet(
       createElement(DataTag, {
-        data: spec.rows,
+        data: choice.rows,
         onConfirm: (items: SelectItem[]) => this.writeTags(key, items),
-        title: spec.title,
+        title: choice.title,
         defaultSelectedData: defaults,
       }),
       { scrollControlled: true },
