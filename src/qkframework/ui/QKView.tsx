@@ -13,7 +13,8 @@ export function closeInputFocus(): void {
 
 /**
  * Base of every screen view, bound to one controller type. `buildView` runs inside a MobX
- * observer, so whatever observable it reads redraws it; hooks may be used there in a fixed order.
+ * observer, so whatever observable it reads redraws it; state of its own belongs in the controller or in
+ * a function component it renders.
  */
 export abstract class QKView<C> {
   abstract readonly controllerType: Ctor<C>;
