@@ -1,7 +1,6 @@
-import { NavBar } from 'antd-mobile';
+import { AppBar } from '@/app/widgets/app_bar';
 import type { ReactNode } from 'react';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
-import { navigator } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -18,9 +17,7 @@ export class upload_real_avatarPage extends QKView<upload_real_avatarController>
     const c = this.controller;
     return (
       <div className="upload-avatar">
-        <NavBar className="upload-avatar-bar" onBack={() => navigator.back()}>
-          上传真实头像
-        </NavBar>
+        <AppBar title="上传真实头像" />
         <div className="upload-avatar-body">
           {QKImage.fromAsset('images/auth/upload_avatar_bg.png', { width: w(200), height: h(260) })}
           <div style={{ height: h(23) }} />

@@ -1,10 +1,9 @@
-import { NavBar } from 'antd-mobile';
+import { AppBar } from '@/app/widgets/app_bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { buildButtonTile } from '@/app/widgets/button';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
-import { navigator } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
 import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -54,9 +53,7 @@ export class user_info_completePage extends QKView<user_info_completeController>
     const c = this.controller;
     return (
       <div className="user-info-complete">
-        <NavBar className="user-info-complete-bar" onBack={() => navigator.back()}>
-          基本资料
-        </NavBar>
+        <AppBar title="基本资料" />
         <div className="user-info-complete-body" style={{ padding: `${h(15)} ${w(13)} ${h(30)}` }}>
           {inputTextEdit(c.nicknameController, { placeholderText: '请填写昵称', maxLength: 20 })}
           <div className="user-info-complete-rows" style={{ marginTop: h(10), gap: h(10) }}>

@@ -1,6 +1,5 @@
-import { NavBar } from 'antd-mobile';
+import { AppBar } from '@/app/widgets/app_bar';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
 import { QKButton } from '@/qkframework/widgets/QKButton';
@@ -17,17 +16,14 @@ export class single_editPage extends QKView<single_editController> {
     const { title, placeholder, maxLength } = c.args;
     return (
       <div className="single-edit">
-        <NavBar
-          className="single-edit-bar"
-          onBack={() => navigator.back()}
-          right={QKButton.textActionButtonWidget(
+        <AppBar
+          title={title}
+          actions={QKButton.textActionButtonWidget(
             AppColors.appBarActionBackgroundColor,
             () => c.confirm(),
             '保存',
           )}
-        >
-          {title}
-        </NavBar>
+        />
         <div
           className="single-edit-body"
           style={{ padding: `${SizeTheme.primaryMarginVertical} ${SizeTheme.primaryMarginHorizontal}` }}

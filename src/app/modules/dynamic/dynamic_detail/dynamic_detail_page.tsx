@@ -11,7 +11,7 @@ import type { CommentRow } from '@/app/entities/feed';
 import { SizeTheme } from '@/app/theme/size_theme';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
-import { appBarTextAction, DynamicAppBar } from '../widgets/app_bar';
+import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
 import { signedInUserId } from '../widgets/dynamic_cell';
 import { EmojiInput } from '../widgets/emoji_input';
@@ -63,7 +63,8 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
         </div>
         {!own && d.id !== undefined && (
           <div role="button" aria-label="打招呼" className="dynamic-cell-greet" onClick={() => c.navChat()}>
-            {QKImage.fromAsset('images/dynamic/打招呼.png', { width: w(74), height: w(28) })}
+            {/* Our icon is square; the slot is the wide button's. */}
+            <QKImage src="assets://images/dynamic/打招呼.png" width={w(74)} height={w(28)} fit="contain" />
           </div>
         )}
       </div>
@@ -197,7 +198,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
     );
     return (
       <div className="dynamic-screen" data-testid="dynamic-detail">
-        <DynamicAppBar title="动态详情" actions={actions} />
+        <AppBar small title="动态详情" actions={actions} />
         <div className="dynamic-screen-body">
           {buildRefreshView(
             c,

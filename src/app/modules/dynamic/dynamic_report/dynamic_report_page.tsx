@@ -8,7 +8,7 @@ import { input } from '@/qkframework/widgets/input';
 import { reportType } from '@/app/api/dynamic';
 import { SizeTheme } from '@/app/theme/size_theme';
 import { buildMediaControlItem } from '@/app/widgets/common';
-import { appBarTextAction, DynamicAppBar } from '../widgets/app_bar';
+import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { dynamic_reportController } from './dynamic_report_controller';
 import '../dynamic.css';
 
@@ -82,7 +82,7 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
     const gap = <div style={{ height: h(13) }} />;
     return (
       <div className="dynamic-screen" data-testid="dynamic-report">
-        <DynamicAppBar title={c.kind.title} actions={appBarTextAction('提交', () => void c.confirm())} />
+        <AppBar small title={c.kind.title} actions={appBarTextAction('提交', () => void c.confirm())} />
         <div
           className="dynamic-report-body"
           style={{ padding: `${h(13)} ${SizeTheme.primaryMarginHorizontal}` }}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { DynamicAppBar } from '@/app/modules/dynamic/widgets/app_bar';
+import { AppBar } from '@/app/widgets/app_bar';
 import { my_dynamicController } from './my_dynamic_controller';
 import '@/app/modules/dynamic/dynamic.css';
 
@@ -10,7 +10,7 @@ export class my_dynamicPage extends QKView<my_dynamicController> {
   buildView(): ReactNode {
     return (
       <div className="dynamic-screen">
-        <DynamicAppBar title="my_dynamic Page" />
+        <AppBar small title="my_dynamic Page" />
         <div className="dynamic-screen-body">{this.controller.text}</div>
       </div>
     );

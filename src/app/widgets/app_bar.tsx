@@ -1,14 +1,27 @@
-// The dark top bar of this module's screens: back, centred title, actions on the right.
+// The app's dark top bar: back, centred title, actions on the right.
 import { NavBar } from 'antd-mobile';
+import './app_bar.css';
 import type { ReactNode } from 'react';
 import { navigator } from '@/platform/navigator';
 import { h, r, w } from '@/platform/screen';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { AppColors } from '@/app/theme/app_colors';
 
-export function DynamicAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  actions,
+  small,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  small?: boolean;
+}) {
   return (
-    <NavBar className="dynamic-app-bar" onBack={() => navigator.back()} right={actions}>
+    <NavBar
+      className={small ? 'app-bar app-bar-small' : 'app-bar'}
+      onBack={() => navigator.back()}
+      right={actions}
+    >
       {title}
     </NavBar>
   );
