@@ -26,6 +26,14 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
+import { vipBinding, vipPage } from '@/app/modules/mine/vip';
+import { recharge_diamondsBinding, recharge_diamondsPage } from '@/app/modules/mine/recharge_diamonds';
+import { my_walletBinding, my_walletPage } from '@/app/modules/mine/my_wallet';
+import { my_benefitsBinding, my_benefitsPage } from '@/app/modules/mine/my_benefits';
+import {
+  my_withdrawal_recordsBinding,
+  my_withdrawal_recordsPage,
+} from '@/app/modules/mine/my_withdrawal_records';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -128,6 +136,17 @@ function build(): RouteDef[] {
       middlewares: [auth],
       children: [
         child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
+        child(AppRoutes.mineVip, { binding: new vipBinding(), page: () => new vipPage() }),
+        child(AppRoutes.rechargeDiamonds, {
+          binding: new recharge_diamondsBinding(),
+          page: () => new recharge_diamondsPage(),
+        }),
+        child(AppRoutes.myWallet, { binding: new my_walletBinding(), page: () => new my_walletPage() }),
+        child(AppRoutes.myBenefits, { binding: new my_benefitsBinding(), page: () => new my_benefitsPage() }),
+        child(AppRoutes.myWithdrawalRecords, {
+          binding: new my_withdrawal_recordsBinding(),
+          page: () => new my_withdrawal_recordsPage(),
+        }),
       ],
     }),
     GetPage({ name: AppRoutes.user, middlewares: [auth] }),

@@ -33,6 +33,8 @@ export const Settings = {
   get vipUrl(): string {
     return read('VITE_VIP_URL', this.webBase + '/agreement/sevina/vip.html');
   },
+  /** The customer-service account users search for in the message screen. */
+  serviceAccount: read('VITE_SERVICE_ACCOUNT', 'sv10001'),
   /** Registered with the social kits; the server's web address followed by "/app/ios/". */
   get universalLink(): string {
     return read('VITE_UNIVERSAL_LINK', this.webBase + '/app/ios/');
