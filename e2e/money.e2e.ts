@@ -110,3 +110,97 @@ describe('membership', () => {
     await ctx.close();
   });
 });
+
+describe('diamonds', () => {
+  it('recharges the chosen offer and the wallet shows the server balance and its history', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app().url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app());
+    await open(page, '/mine/my_wallet');
+    await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('20');
+    await top(page).getByTestId('qk-empty-view').waitFor();
+    await shot(page, 'money-wallet-empty');
+
+    await top(page).getByText('充值', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/mine/recharge_diamonds');
+    const recharge = top(page).getByRole('button', { name: '立即充值' });
+    await top(page).getByTestId('recharge-option').first().waitFor();
+    expect(await recharge.isEnabled()).toBe(true);
+    const quantity = top(page).getByLabel('充值数量');
+    expect(await quantity.inputValue()).toBe('60');
+    expect(await quantity.getAttribute('readonly')).not.toBeNull();
+    await top(page).getByTestId('recharge-option').nth(2).click();
+    expect(await quantity.inputValue()).toBe('680');
+    await shot(page, 'money-recharge');
+
+    await recharge.dblclick();
+    await expect.poll(() => toasts(page)).toContain('支付成功');
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_wallet');
+    const orders = await app().requests('/v2/currency-recharge/orders', 'POST');
+    expect(orders.map((o) => o.body)).toEqual([{ from: 3, option_id: 3, type: 'AlipayOrder' }]);
+    await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('700');
+    const move = top(page).getByTestId('wallet-move').first();
+    expect(await move.textContent()).toBe('钻石充值+680');
+    expect(await top(page).locator('.wallet-date').count()).toBe(1);
+    await shot(page, 'money-wallet');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('cash-out', () => {
+  it('refuses an amount above the balance with the server reason, and records an accepted one', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app().url);
+    await acceptPrivacy(page);
+    await signInAsMember(page);
+    await open(page, '/mine/my_benefits');
+    await expect.poll(() => top(page).getByTestId('benefits-balance').textContent()).toBe('￥268.5');
+    const chip = (amount: number) =>
+      top(page)
+        .getByTestId('withdraw-amount')
+        .filter({ hasText: new RegExp(`^${amount}元`) });
+    expect(await chip(100).textContent()).toBe('100元可提现');
+    expect(await chip(500).textContent()).toBe('500元余额不足');
+    expect(
+      await top(page)
+        .getByText(/周末不可大额提现/)
+        .count(),
+    ).toBe(1);
+    expect(await top(page).getByText(/周未/).count()).toBe(0);
+    const withdraw = top(page).getByRole('button', { name: '立即提现' });
+
+    await withdraw.click();
+    await expect.poll(() => toasts(page)).toContain('请选择提现金额');
+    expect(await app().requests('/v3/user-wallet/cashes', 'POST')).toHaveLength(0);
+
+    await chip(500).click();
+    await withdraw.click();
+    await expect.poll(() => toasts(page)).toContain('余额不足');
+    expect(await topRoute(page)).toBe('/mine/my_benefits');
+    await shot(page, 'money-benefits-refused');
+
+    await chip(100).click();
+    await shot(page, 'money-benefits');
+    await withdraw.dblclick();
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_withdrawal_records');
+    expect(await toasts(page)).toContain('提现申请已发送');
+    const sent = await app().requests('/v3/user-wallet/cashes', 'POST');
+    expect(sent.map((r) => r.body)).toEqual([
+      { value: 500, type: 'aliAuth', from: 3 },
+      { value: 100, type: 'aliAuth', from: 3 },
+    ]);
+    const record = top(page).getByTestId('withdraw-record').first();
+    await record.waitFor();
+    expect(await record.locator('.records-cell-line').textContent()).toBe('提现100元审核中');
+    await shot(page, 'money-withdrawal-records');
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_benefits');
+    await expect.poll(() => top(page).getByTestId('benefits-balance').textContent()).toBe('￥168.5');
+    expect(await chip(100).getAttribute('class')).toContain('money-chip-on');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
