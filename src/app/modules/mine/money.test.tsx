@@ -1,0 +1,363 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installKits, resetKits } from '@/platform/kits';
+import type { AlipayKit, AlipayResult } from '@/platform/kits/alipay';
+import { Emitter } from '@/platform/kits/emitter';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import { Get } from '@/platform/registry';
+import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { AliService } from '@/qkframework/services/ali_service';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { GetPage } from '@/app/routes/app_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { my_benefitsBinding, my_benefitsPage } from './my_benefits';
+import {
+  mergeDateGroups,
+  my_walletBinding,
+  my_walletController,
+  my_walletPage,
+  type DateGroup,
+} from './my_wallet';
+import { my_withdrawal_recordsBinding, my_withdrawal_recordsPage } from './my_withdrawal_records';
+import { recharge_diamondsBinding, recharge_diamondsPage } from './recharge_diamonds';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: (text: string) => void toasts.push(text),
+}));
+
+class FakeAlipayKit implements AlipayKit {
+  readonly results = new Emitter<AlipayResult>('test');
+  pay = vi.fn(async () => undefined);
+  listen = this.results.listen.bind(this.results);
+  answer(resultStatus: number): void {
+    this.results.emit({ resultStatus });
+  }
+}
+
+const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
+const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
+
+async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+let kit: FakeAlipayKit;
+
+/** The money screens on a fake server; `path` answers by request path. */
+async function start(answers: Record<string, FakeHandler>) {
+  toasts.length = 0;
+  const app = await startTestApp({
+    handler: (req) => {
+      const answer = answers[pathOf(req)];
+      return answer ? answer(req) : { status: 404, body: { message: '无此接口' } };
+    },
+  });
+  kit = new FakeAlipayKit();
+  installKits({ alipay: kit });
+  AliService.register();
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    GetPage({
+      name: AppRoutes.mine,
+      children: [
+        { name: '/my_wallet', binding: new my_walletBinding(), page: () => new my_walletPage() },
+        {
+          name: '/recharge_diamonds',
+          binding: new recharge_diamondsBinding(),
+          page: () => new recharge_diamondsPage(),
+        },
+        { name: '/my_benefits', binding: new my_benefitsBinding(), page: () => new my_benefitsPage() },
+        {
+          name: '/my_withdrawal_records',
+          binding: new my_withdrawal_recordsBinding(),
+          page: () => new my_withdrawal_recordsPage(),
+        },
+      ],
+    }),
+  ]);
+  render(<NavigatorView nav={navigator} />);
+  return app;
+}
+
+async function open(route: string): Promise<void> {
+  void navigator.toNamed(route);
+  await act(() => navigator.settled());
+  await settle();
+}
+
+const page = () => document.querySelector('[data-top="true"]') as HTMLElement;
+const posts = (app: { net: { requests: FakeRequest[] } }, path: string) =>
+  app.net.requests.filter((r) => r.method === 'POST' && pathOf(r) === path);
+
+afterEach(() => {
+  for (const e of [...navigator.stack].reverse()) navigator.remove(e);
+  Get.delete(AliService);
+  resetKits();
+  stopTestApp();
+});
+
+describe('cash-out', () => {
+  const wallet = (balance: unknown) => () => ({ body: balance === undefined ? {} : { balance } });
+  const chips = () =>
+    within(page())
+      .getAllByTestId('withdraw-amount')
+      .map((el) => [el.textContent, el.className.includes('money-chip-off')]);
+
+  it.each([
+    [60, '￥60', [5, 20, 50]],
+    [100, '￥100', [5, 20, 50, 100]],
+    ['268.5', '￥268.5', [5, 20, 50, 100]],
+    [undefined, '￥0', [] as number[]],
+    ['abc', '￥0', [] as number[]],
+  ])(
+    'balance %s: the card reads %s and only the amounts it covers read "可提现"',
+    async (balance, card, covered) => {
+      await start({ '/v3/user-wallet/walletInfo': wallet(balance) });
+      await open(AppRoutes.myBenefits);
+      expect(within(page()).getByTestId('benefits-balance').textContent).toBe(card);
+      expect(chips()).toEqual(
+        [5, 20, 50, 100, 500, 1000, 3000, 5000, 10000].map((n) =>
+          covered.includes(n) ? [`${n}元可提现`, false] : [`${n}元余额不足`, true],
+        ),
+      );
+    },
+  );
+
+  const tapAmount = (text: string) => fireEvent.click(within(page()).getByText(text));
+  const withdraw = () => fireEvent.click(within(page()).getByRole('button', { name: '立即提现' }));
+
+  it.each([
+    ['no amount chosen', null, () => ({ body: {} }), ['请选择提现金额'], 0, AppRoutes.myBenefits],
+    ['the server refuses', '500元', () => fail(422, '余额不足'), ['余额不足'], 1, AppRoutes.myBenefits],
+    [
+      'no bound account',
+      '5元',
+      () => fail(422, '请先绑定支付宝账号'),
+      ['请先绑定支付宝账号'],
+      1,
+      AppRoutes.myBenefits,
+    ],
+    [
+      'accepted',
+      '20元',
+      () => ({ body: { message: '提现申请已提交' } }),
+      ['提现申请已发送'],
+      1,
+      AppRoutes.myWithdrawalRecords,
+    ],
+  ])('%s', async (_name, amount, answer, shown, sent, route) => {
+    const app = await start({
+      '/v3/user-wallet/walletInfo': wallet(60),
+      '/v3/user-wallet/cashes': (req) => (req.method === 'POST' ? answer() : { body: [] }),
+    });
+    await open(AppRoutes.myBenefits);
+    if (amount) tapAmount(amount);
+    withdraw();
+    if (amount) withdraw(); // a second tap while the first is under way sends nothing
+    await settle();
+    expect(toasts).toEqual(shown);
+    const bodies = posts(app, '/v3/user-wallet/cashes').map((r) => r.body);
+    expect(bodies).toHaveLength(sent);
+    if (sent) expect(bodies[0]).toEqual({ value: Number.parseInt(amount!, 10), type: 'aliAuth', from: 3 });
+    expect(navigator.currentRoute).toBe(route);
+  });
+
+  it('reloads the balance after an accepted request and keeps the chosen amount', async () => {
+    let balance = 60;
+    await start({
+      '/v3/user-wallet/walletInfo': () => ({ body: { balance } }),
+      '/v3/user-wallet/cashes': (req) => {
+        if (req.method !== 'POST') return { body: [] };
+        balance -= 20;
+        return { body: {} };
+      },
+    });
+    await open(AppRoutes.myBenefits);
+    tapAmount('20元');
+    withdraw();
+    await settle();
+    navigator.back();
+    await act(() => navigator.settled());
+    await settle();
+    expect(within(page()).getByTestId('benefits-balance').textContent).toBe('￥40');
+    expect(within(page()).getByText('20元').closest('[data-testid="withdraw-amount"]')!.className).toContain(
+      'money-chip-on',
+    );
+  });
+
+  it('offers "重新加载" when the balance cannot be read, and loads on a retry', async () => {
+    let calls = 0;
+    await start({
+      '/v3/user-wallet/walletInfo': () =>
+        ++calls === 1 ? fail(500, '服务器开小差了') : { body: { balance: 5 } },
+    });
+    await open(AppRoutes.myBenefits);
+    expect(toasts).toEqual(['服务器开小差了']);
+    fireEvent.click(within(page()).getByText('重新加载'));
+    await settle();
+    expect(within(page()).getByTestId('benefits-balance').textContent).toBe('￥5');
+  });
+});
+
+describe('wallet date groups', () => {
+  const g = (date: string, ...labels: string[]): DateGroup => ({
+    date,
+    data: labels.map((l) => ({ diamond_type: l, type: 1, num: 1 })),
+  });
+  const shape = (groups: DateGroup[]) => groups.map((x) => [x.date, x.data.map((m) => m.diamond_type)]);
+
+  it.each([
+    ['nothing', [], []],
+    [
+      'whole days stay as they are',
+      [g('12-26', 'a'), g('12-25', 'b')],
+      [
+        ['12-26', ['a']],
+        ['12-25', ['b']],
+      ],
+    ],
+    [
+      'a day split by a page break is one group',
+      [g('12-26', 'a'), g('12-25', 'b'), g('12-25', 'c'), g('12-24', 'd')],
+      [
+        ['12-26', ['a']],
+        ['12-25', ['b', 'c']],
+        ['12-24', ['d']],
+      ],
+    ],
+    [
+      'a day over three pages',
+      [g('12-25', 'a'), g('12-25', 'b'), g('12-25', 'c')],
+      [['12-25', ['a', 'b', 'c']]],
+    ],
+    [
+      'the same date apart stays apart',
+      [g('12-25', 'a'), g('12-24', 'b'), g('12-25', 'c')],
+      [
+        ['12-25', ['a']],
+        ['12-24', ['b']],
+        ['12-25', ['c']],
+      ],
+    ],
+  ])('%s', (_name, rows, merged) => {
+    const copy = rows.map((x) => ({ ...x, data: [...x.data] }));
+    expect(shape(mergeDateGroups(rows))).toEqual(merged);
+    expect(rows).toEqual(copy);
+  });
+
+  it('shows a day continued on the next page under one header; the next page leaves the balance alone', async () => {
+    const pages = [
+      {
+        diamond_value: 520,
+        data: [{ date: '2026-12-26', data: [{ diamond_type: '钻石充值', type: 1, num: 300 }] }],
+      },
+      {
+        diamond_value: 1,
+        data: [{ date: '2026-12-26', data: [{ diamond_type: '私聊消耗', type: 2, num: 30 }] }],
+      },
+    ];
+    await start({
+      '/v5/currency/diamondList': (req) => ({ body: pages[Number(req.query.page)] ?? { data: [] } }),
+    });
+    await open(AppRoutes.myWallet);
+    const c = navigator.currentPage!.scope.find(my_walletController);
+    await act(() => c.onLoading());
+    await settle();
+    expect(c.diamondCount).toBe(520);
+    expect(within(page()).getAllByText('2026-12-26')).toHaveLength(1);
+    expect(
+      within(page())
+        .getAllByTestId('wallet-move')
+        .map((el) => el.textContent),
+    ).toEqual(['钻石充值+300', '私聊消耗-30']);
+  });
+
+  it('fails a refresh whose balance is not an integer', async () => {
+    await start({ '/v5/currency/diamondList': () => ({ body: { diamond_value: '20', data: [] } }) });
+    await open(AppRoutes.myWallet);
+    const c = navigator.currentPage!.scope.find(my_walletController);
+    expect(await c.onRefresh()).toBe('failed');
+    expect(c.diamondCount).toBe(0);
+  });
+});
+
+describe('the recharge button', () => {
+  const OPTIONS = {
+    tip: '钻石可用于私聊',
+    data: [
+      { id: 1, diamond_num: '60', money: '6' },
+      { id: 3, diamond_num: '680', money: '68' },
+    ],
+  };
+  const button = () => within(page()).getByRole('button', { name: '立即充值' }) as HTMLButtonElement;
+  const quantity = () => within(page()).getByLabelText('充值数量') as HTMLInputElement;
+
+  it('waits for the options, orders the preselected first one once, and is free again after the kit answers', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    const app = await start({
+      '/v5/currency/diamondRechargeDetail': async () => {
+        await arrived;
+        return { body: OPTIONS };
+      },
+      '/v2/currency-recharge/orders': () => ({ body: { data: 'app_id=1&sign=x' } }),
+    });
+    await open(AppRoutes.rechargeDiamonds);
+    expect(button().disabled).toBe(true);
+    expect(screen.getByTestId('money-loading')).toBeTruthy();
+    fireEvent.click(button());
+    release();
+    await settle();
+    expect([button().disabled, quantity().value, quantity().readOnly]).toEqual([false, '60', true]);
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await settle();
+    expect(posts(app, '/v2/currency-recharge/orders').map((r) => r.body)).toEqual([
+      { from: 3, option_id: 1, type: 'AlipayOrder' },
+    ]);
+    expect(kit.pay).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    act(() => kit.answer(6001));
+    await settle();
+    expect(button().disabled).toBe(false);
+    expect(navigator.currentRoute).toBe(AppRoutes.rechargeDiamonds);
+  });
+
+  it('orders the chosen option; success reloads the wallet from the server and returns to it', async () => {
+    let diamonds = 20;
+    await start({
+      '/v5/currency/diamondRechargeDetail': () => ({ body: OPTIONS }),
+      '/v2/currency-recharge/orders': () => ({ body: { data: 'app_id=1&sign=y' } }),
+      '/v5/currency/diamondList': () => ({ body: { diamond_value: diamonds, data: [] } }),
+    });
+    await open(AppRoutes.myWallet);
+    await open(AppRoutes.rechargeDiamonds);
+    fireEvent.click(within(page()).getByText('680'));
+    expect(quantity().value).toBe('680');
+    fireEvent.click(button());
+    await settle();
+    diamonds = 700; // what the server's payment confirmation granted
+    act(() => kit.answer(9000));
+    await act(() => navigator.settled());
+    await settle();
+    expect(toasts).toEqual(['支付成功']);
+    expect(navigator.currentRoute).toBe(AppRoutes.myWallet);
+    expect(within(page()).getByTestId('wallet-count').textContent).toBe('700');
+  });
+
+  it.each([
+    ['no options', () => ({ body: { tip: '', data: [] } }), '暂无充值选项'],
+    ['a failed request', () => fail(500, '服务器开小差了'), '重新加载'],
+  ])('stays disabled with %s and places no order', async (_name, answer, shown) => {
+    const app = await start({ '/v5/currency/diamondRechargeDetail': answer });
+    await open(AppRoutes.rechargeDiamonds);
+    expect(within(page()).getByText(shown)).toBeTruthy();
+    expect(button().disabled).toBe(true);
+    fireEvent.click(button());
+    await settle();
+    expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(0);
+  });
+});
