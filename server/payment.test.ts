@@ -92,4 +92,28 @@ describe('orders and the wallet', () => {
     ).body;
     expect(rows[0]).toMatchObject({ value: 100, status: 0 });
   });
+
+  it.each([
+    ['without a bound account', 10005, { value: 5 }, 422, '请先绑定支付宝账号'],
+    ['above the balance', 10002, { value: 500 }, 422, '余额不足'],
+    ['of nothing', 10002, { value: 0 }, 422, '请选择提现金额'],
+    ['of a negative amount', 10002, { value: -5 }, 422, '请选择提现金额'],
+    ['without an amount', 10002, {}, 422, '请选择提现金额'],
+    ['to another kind of account', 10002, { value: 5, type: 'wechat' }, 422, '不支持的提现方式'],
+    ['of the whole balance', 10002, { value: 268.5 }, 200, '提现申请已提交'],
+  ])('a withdrawal %s', async (_name, userId, body, status, message) => {
+    const t = await s.login(userId);
+    const state = async () => ({
+      balance: (await s.call('GET', '/v3/user-wallet/walletInfo', { token: t })).body.balance,
+      records: (await s.call('GET', '/v3/user-wallet/cashes', { token: t, query: { page: 0, limit: 50 } }))
+        .body.length,
+    });
+    const before = await state();
+    const r = await s.call('POST', '/v3/user-wallet/cashes', {
+      token: t,
+      body: { type: 'aliAuth', from: 3, ...body },
+    });
+    expect([r.status, r.body.message]).toEqual([status, message]);
+    expect(await state()).toEqual(status === 200 ? { balance: 0, records: before.records + 1 } : before);
+  });
 });
