@@ -116,4 +116,19 @@ describe('orders and the wallet', () => {
     expect([r.status, r.body.message]).toEqual([status, message]);
     expect(await state()).toEqual(status === 200 ? { balance: 0, records: before.records + 1 } : before);
   });
+
+  it('pages the diamond ledger by whole days, newest first', async () => {
+    const t = await s.login(10002);
+    const page = async (n: number) =>
+      (await s.call('GET', '/v5/currency/diamondList', { token: t, query: { page: n, limit: 1 } })).body;
+    const pages = await Promise.all([0, 1, 2, 3, 4, 5].map(page));
+    const groups = pages.flatMap((p) => p.data as { date: string; data: unknown[] }[]);
+    // One day per page, every day on one page only, all five movements shown once.
+    expect(pages.every((p) => p.data.length <= 1)).toBe(true);
+    const dates = groups.map((g) => g.date);
+    expect(new Set(dates).size).toBe(dates.length);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(groups.reduce((n, g) => n + g.data.length, 0)).toBe(5);
+    expect(pages.every((p) => p.diamond_value === 520)).toBe(true);
+  });
 });
