@@ -11,6 +11,7 @@ import { AliService } from '@/qkframework/services/ali_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { UserInfo } from '@/app/entities/user_info';
 import { my_benefitsBinding, my_benefitsPage } from './my_benefits';
 import {
   mergeDateGroups,
@@ -21,6 +22,7 @@ import {
 } from './my_wallet';
 import { my_withdrawal_recordsBinding, my_withdrawal_recordsPage } from './my_withdrawal_records';
 import { recharge_diamondsBinding, recharge_diamondsPage } from './recharge_diamonds';
+import { vipBinding, vipPage } from './vip';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -49,9 +51,14 @@ let kit: FakeAlipayKit;
 /** The money screens on a fake server; `path` answers by request path. */
 async function start(answers: Record<string, FakeHandler>) {
   toasts.length = 0;
+  const all: Record<string, FakeHandler> = {
+    '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: false } }),
+    ...answers,
+  };
   const app = await startTestApp({
+    token: 'tok',
     handler: (req) => {
-      const answer = answers[pathOf(req)];
+      const answer = all[pathOf(req)];
       return answer ? answer(req) : { status: 404, body: { message: '无此接口' } };
     },
   });
@@ -63,6 +70,7 @@ async function start(answers: Record<string, FakeHandler>) {
     GetPage({
       name: AppRoutes.mine,
       children: [
+        { name: '/vip', binding: new vipBinding(), page: () => new vipPage() },
         { name: '/my_wallet', binding: new my_walletBinding(), page: () => new my_walletPage() },
         {
           name: '/recharge_diamonds',
@@ -78,6 +86,7 @@ async function start(answers: Record<string, FakeHandler>) {
       ],
     }),
   ]);
+  app.store.userInfo = UserInfo.fromJson({ id: 7, name: '小鹿', is_member: false });
   render(<NavigatorView nav={navigator} />);
   return app;
 }
@@ -359,5 +368,86 @@ describe('the recharge button', () => {
     fireEvent.click(button());
     await settle();
     expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(0);
+  });
+});
+
+describe('membership', () => {
+  const OFFERS = [
+    { name: '月度会员', month: 1, amount: 30 },
+    { id: 2, name: '季度会员', month: 3, amount: 68 },
+  ];
+  const sheets = () => document.querySelectorAll('[data-testid="vip-pay-sheet"]');
+  const payButton = () => screen.getByText(/^立即支付/);
+
+  it.each([
+    ['a member', { is_member: true, member_time: '2027-03-26' }, '到期时间:2027-03-26'],
+    ['a non-member', { is_member: false, member_time: '2027-03-26' }, '尊 享 九 大 权 益'],
+  ])('the caption of %s', async (_name, user, caption) => {
+    const app = await start({});
+    app.store.userInfo = UserInfo.fromJson({ id: 7, ...user });
+    await open(AppRoutes.mineVip);
+    expect(within(page()).getByTestId('vip-caption').textContent).toBe(caption);
+  });
+
+  it('opens one sheet, follows the choice, orders an offer without id as "0" and pays once at a time', async () => {
+    let orders = 0;
+    const app = await start({
+      '/v2/member/option': () => ({ body: OFFERS }),
+      '/v2/member/pay': () =>
+        ++orders === 1 ? fail(422, '请选择会员套餐') : { body: { data: 'app_id=1&sign=z' } },
+    });
+    await open(AppRoutes.mineVip);
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    await act(() => navigator.settled());
+    await settle();
+    expect(sheets()).toHaveLength(1);
+    expect(payButton().textContent).toBe('立即支付30元');
+    fireEvent.click(screen.getByText('季度会员'));
+    expect(payButton().textContent).toBe('立即支付68元');
+    fireEvent.click(screen.getByText('月度会员'));
+    // A refused order: the server's reason, no Alipay, the sheet stays for another try.
+    fireEvent.click(payButton());
+    await settle();
+    expect([toasts, kit.pay.mock.calls.length, sheets().length]).toEqual([['请选择会员套餐'], 0, 1]);
+    fireEvent.click(payButton());
+    fireEvent.click(payButton());
+    await settle();
+    expect(posts(app, '/v2/member/pay').map((r) => r.body)).toEqual([
+      { option_id: '0', from: '3', type: 'AlipayOrder' },
+      { option_id: '0', from: '3', type: 'AlipayOrder' },
+    ]);
+    expect(kit.pay).toHaveBeenCalledTimes(1);
+  });
+
+  it("on the kit's success reloads the user from the server and leaves with its sheet", async () => {
+    const app = await start({
+      '/v2/member/option': () => ({ body: OFFERS }),
+      '/v2/member/pay': () => ({ body: { data: 'app_id=1&sign=z' } }),
+      '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: true, member_time: '2027-03-26' } }),
+      '/v5/currency/diamondList': () => ({ body: { diamond_value: 0, data: [] } }),
+    });
+    await open(AppRoutes.myWallet);
+    await open(AppRoutes.mineVip);
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    await act(() => navigator.settled());
+    await settle();
+    fireEvent.click(payButton());
+    await settle();
+    act(() => kit.answer(9000));
+    await act(() => navigator.settled());
+    await settle();
+    expect(toasts).toEqual(['支付成功']);
+    expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
+    expect(app.store.userInfo.isMember).toBe(true);
+  });
+
+  it('opens no sheet when there is no offer', async () => {
+    await start({ '/v2/member/option': () => ({ body: [] }) });
+    await open(AppRoutes.mineVip);
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    await settle();
+    expect(sheets()).toHaveLength(0);
+    expect(toasts).toEqual(['暂无可开通的会员套餐']);
   });
 });

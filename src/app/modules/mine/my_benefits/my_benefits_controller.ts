@@ -8,6 +8,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { Settings } from '@/app/values/settings';
 import type { LoadStatus } from '../widgets/load_state';
 
 export const WITHDRAW_AMOUNTS = [5, 20, 50, 100, 500, 1000, 3000, 5000, 10000];
@@ -72,7 +73,7 @@ export class my_benefitsController extends QKController {
       throw e;
     }
     // Amounts of money stay out of release logs.
-    if (import.meta.env.DEV) Logger.write('余额变化' + JSON.stringify(Object.fromEntries(this.walletInfo)));
+    if (Settings.isDev) Logger.write('余额变化' + JSON.stringify(Object.fromEntries(this.walletInfo)));
   }
 
   withdrawChoose(amount: number): void {
