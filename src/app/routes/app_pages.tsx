@@ -26,6 +26,8 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
+// Fills the shell's tab; its code loads when the tab is first shown.
+import '@/app/modules/people_nearby';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
