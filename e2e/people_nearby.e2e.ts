@@ -75,6 +75,17 @@ describe('people nearby', () => {
     expect(new Set(shownIds).size).toBe(shownIds.length);
     await shot(page, 'people-nearby-recommend');
 
+    // Paging down asks for page 1 with the refresh's "time" and appends below.
+    await list.getByTestId('nearby-small-cell').last().hover();
+    await page.mouse.wheel(0, 4000);
+    await expect
+      .poll(async () => (await app().requests(RECOMMEND, 'POST')).map((r) => r.body.page))
+      .toEqual([0, 1]);
+    expect((await app().requests(RECOMMEND, 'POST'))[1].body.time).toBe(first.body.time);
+    await expect.poll(() => list.getByTestId('nearby-small-cell').count()).toBeGreaterThan(7);
+    const paged = await list.locator('[data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(paged).size).toBe(paged.length);
+
     // "附近的人" sends the position.
     await listTitle(page, '附近的人').click();
     await expect.poll(async () => (await app().requests(AROUND, 'POST')).length).toBe(1);
@@ -136,7 +147,16 @@ describe('people nearby', () => {
 
   it('tells why the nearby list is empty without location, and fills it once location is allowed', async () => {
     const { ctx, page, errors } = await openApp({ result: 'denied' });
-    await openTab(page);
+    // The first fetch of the tab's code fails (no network): the tab says so and tries again.
+    let blocked = 0;
+    await page.route(/people_nearby_tab[^/]*\.js/, (route) => {
+      if (blocked++ === 0) return route.abort();
+      return route.continue();
+    });
+    await page.getByRole('tablist').getByRole('tab', { name: '附近的人' }).click();
+    await page.getByText('加载失败，请检查网络').waitFor();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('people-nearby').waitFor();
     await page.getByText('未获取到定位权限').first().waitFor();
     await listTitle(page, '附近的人').click();
     const list = shownList(page);
