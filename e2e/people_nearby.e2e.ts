@@ -83,7 +83,9 @@ describe('people nearby', () => {
       .toEqual([0, 1]);
     expect((await app().requests(RECOMMEND, 'POST'))[1].body.time).toBe(first.body.time);
     await expect.poll(() => list.getByTestId('nearby-small-cell').count()).toBeGreaterThan(7);
-    const paged = await list.locator('[data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const paged = await list
+      .locator('[data-id]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     expect(new Set(paged).size).toBe(paged.length);
 
     // "附近的人" sends the position.

@@ -1,6 +1,6 @@
 // Fetches the tab's code the first time the shell shows the tab. Without a network the fetch
 // fails: the tab then says so and offers to try again instead of taking the shell down.
-import { Component, lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { QKEmptyView } from '@/qkframework/widgets/empty_view';
 import { Logger } from '@/qkframework/utils/logger';
 
@@ -35,12 +35,14 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 }
 
+const loadTab = () => lazy(() => import('./people_nearby_tab'));
+
 export function PeopleNearbyLoader() {
-  const [attempt, setAttempt] = useState(0);
   // A failed import stays failed inside one lazy component: each retry makes a new one.
-  const Tab = useMemo(() => lazy(() => import('./people_nearby_tab')), [attempt]);
+  const [attempt, setAttempt] = useState(() => ({ n: 0, Tab: loadTab() }));
+  const { Tab } = attempt;
   return (
-    <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+    <LoadBoundary key={attempt.n} onRetry={() => setAttempt((a) => ({ n: a.n + 1, Tab: loadTab() }))}>
       <Suspense fallback={<QKEmptyView title="加载中..." />}>
         <Tab />
       </Suspense>
