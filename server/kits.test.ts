@@ -43,11 +43,25 @@ describe('kit scripts', () => {
     });
   });
 
+  it('keeps a scripted position for the location kit', async () => {
+    const { app } = build();
+    const payload = { result: 'success', latitude: 31.2, longitude: -121.5 };
+    expect((await app.inject({ method: 'POST', url: '/__kit/script/location', payload })).statusCode).toBe(
+      200,
+    );
+    await app.inject({ method: 'POST', url: '/__kit/script/location', payload: { result: 'denied' } });
+    expect((await app.inject({ method: 'GET', url: '/__kit/script/location' })).json()).toEqual({
+      result: 'denied',
+    });
+  });
+
   it.each([
     ['an unknown result', { result: 'maybe' }],
     ['an empty openid', { openid: '' }],
     ['a fractional status', { resultStatus: 90.5 }],
     ['a list', [1]],
+    ['a latitude beyond the pole', { result: 'success', latitude: 91 }],
+    ['a longitude as text', { result: 'success', longitude: '121.47' }],
   ])('refuses %s', async (_label, payload) => {
     const { app, store } = build();
     const res = await app.inject({ method: 'POST', url: '/__kit/script/alipay', payload });

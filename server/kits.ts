@@ -1,9 +1,18 @@
-// Scripts for the app's simulated kits. A test POSTs how the next WeChat, QQ or Alipay answer
-// should come out; the kit GETs it once before answering, so each script serves one answer and
+// Scripts for the app's simulated kits. A test POSTs how the next WeChat, QQ, Alipay or location
+// answer should come out; the kit GETs it once before answering, so each script serves one answer and
 // the kit falls back to its defaults (success, the seed openids) afterwards.
 import type { FastifyInstance } from 'fastify';
 
-export const KIT_RESULTS = ['success', 'cancel', 'error', 'fail', 'repeat', 'network', 'pending'] as const;
+export const KIT_RESULTS = [
+  'success',
+  'cancel',
+  'error',
+  'fail',
+  'repeat',
+  'network',
+  'pending',
+  'denied',
+] as const;
 export type KitResult = (typeof KIT_RESULTS)[number];
 
 export interface KitScript {
@@ -13,6 +22,9 @@ export interface KitScript {
   state?: string;
   /** Alipay: answer with this status code instead of the one `result` maps to. */
   resultStatus?: number;
+  /** Location: the position a granted fix answers. */
+  latitude?: number;
+  longitude?: number;
 }
 
 /** Scripts by kit name; the server's test controls may hand in theirs, so a reset clears both. */
@@ -24,7 +36,7 @@ const KIT_NAME = /^[a-z][a-z0-9_-]{0,31}$/;
 export function parseScript(body: unknown): KitScript | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'the script must be a JSON object';
-  const { result, openid, state, resultStatus } = body as Record<string, unknown>;
+  const { result, openid, state, resultStatus, latitude, longitude } = body as Record<string, unknown>;
   const out: KitScript = {};
   if (result !== undefined) {
     if (!KIT_RESULTS.includes(result as KitResult))
@@ -44,6 +56,15 @@ export function parseScript(body: unknown): KitScript | string {
   if (resultStatus !== undefined) {
     if (!Number.isInteger(resultStatus)) return '"resultStatus" must be an integer';
     out.resultStatus = resultStatus as number;
+  }
+  for (const [key, value, max] of [
+    ['latitude', latitude, 90],
+    ['longitude', longitude, 180],
+  ] as const) {
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > max)
+      return `"${key}" must be a number from -${max} to ${max}`;
+    out[key] = value;
   }
   return out;
 }

@@ -205,6 +205,25 @@ describe('search and lists', () => {
     expect(own.body).toMatchObject([{ id: 10012, blacked: true }]);
   });
 
+  it.each([
+    ['recommended', '/v3/user/getRecommendUserList', {}],
+    ['certified', '/v3/user/getRecommendUserList', { is_person: 1 }],
+    ['nearby', '/v3/user/getAroundUserList', { latitude: 31.23, longitude: 121.47 }],
+  ])('the %s list never shows the viewer, nor a user blocked either way', async (_name, path, extra) => {
+    // 10002 blocked 10012.
+    const ids = async (token: string) =>
+      (await s.call('POST', path, { token, body: { page: 0, limit: 50, time: 0, ...extra } })).body.map(
+        (u: { id: number }) => u.id,
+      ) as number[];
+    const blocker = await ids(member);
+    expect(blocker.length).toBeGreaterThan(0);
+    expect(blocker).not.toContain(SEED.member);
+    expect(blocker).not.toContain(10012);
+    const blocked = await ids(await s.login(10012));
+    expect(blocked).not.toContain(10012);
+    expect(blocked).not.toContain(SEED.member);
+  });
+
   it('invisibility is for members, and hides them from the nearby lists', async () => {
     expect((await s.call('POST', '/v3/home/setVipOnline', { token: plain, body: { type: 2 } })).status).toBe(
       403,

@@ -34,6 +34,8 @@ import {
   my_withdrawal_recordsBinding,
   my_withdrawal_recordsPage,
 } from '@/app/modules/mine/my_withdrawal_records';
+// Fills the shell's tab; its code loads when the tab is first shown.
+import '@/app/modules/people_nearby';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';

@@ -5,7 +5,7 @@ import { Settings } from '@/app/values/settings';
 import { SimulatedAlipayKit, type AlipayKit } from './alipay';
 import { SimulatedAnalyticsKit, type AnalyticsKit } from './analytics';
 import { BrowserAudioPlayer, SimulatedAudioPlayer, type AudioPlayerKit } from './audio';
-import { BrowserLocationKit, SimulatedLocationKit, type LocationKit } from './location';
+import { BrowserLocationKit, serverLocationScript, SimulatedLocationKit, type LocationKit } from './location';
 import { BrowserPermissionKit, SimulatedPermissionKit, type PermissionKit } from './permissions';
 import { SimulatedQQKit, type QQKit } from './qq';
 import { BrowserRecorder, SimulatedRecorder, type RecorderKit } from './recorder';
@@ -28,13 +28,22 @@ function browser(): boolean {
   return Settings.kits === 'browser';
 }
 
+/** The simulated location kit also answers the simulated location permission. */
+function simulatedLocation(): SimulatedLocationKit {
+  return (simulatedDevice ??= new SimulatedLocationKit({ remoteScript: serverLocationScript }));
+}
+let simulatedDevice: SimulatedLocationKit | undefined;
+
 const factories: { [K in keyof KitSet]: () => KitSet[K] } = {
   wechat: () => new SimulatedWechatKit(Settings.platform),
   qq: () => new SimulatedQQKit(),
   alipay: () => new SimulatedAlipayKit(),
   analytics: () => new SimulatedAnalyticsKit(),
-  location: () => (browser() ? new BrowserLocationKit() : new SimulatedLocationKit()),
-  permissions: () => (browser() ? new BrowserPermissionKit() : new SimulatedPermissionKit()),
+  location: () => (browser() ? new BrowserLocationKit() : simulatedLocation()),
+  permissions: () =>
+    browser()
+      ? new BrowserPermissionKit()
+      : new SimulatedPermissionKit({ location: () => simulatedLocation().askPermission() }),
   createAudioPlayer: () => (browser() ? () => new BrowserAudioPlayer() : () => new SimulatedAudioPlayer()),
   createRecorder: () => (browser() ? () => new BrowserRecorder() : () => new SimulatedRecorder()),
 };
@@ -81,6 +90,7 @@ export function installKits(kits: Partial<KitSet>): void {
 /** Forgets every kit chosen so far; the next use picks again. */
 export function resetKits(): void {
   for (const k of Object.keys(chosen) as (keyof KitSet)[]) delete chosen[k];
+  simulatedDevice = undefined;
 }
 
 export type { Subscription, Listener } from './emitter';

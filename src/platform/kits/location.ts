@@ -1,5 +1,8 @@
 // The location kit as the app sees it: the API key with its privacy-compliance flags, the
 // location-services switch and a client that gives one position on request.
+import type { PermissionStatus } from './permissions';
+import { fetchKitScript, type KitScript } from './script';
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -44,16 +47,46 @@ export const SIMULATED_POSITION: LatLng = { latitude: 31.2304, longitude: 121.47
 
 export interface SimulatedLocationOptions {
   serviceEnabled?: boolean;
-  /** What each request answers, in order; the fixed position once they are used up. */
+  /** What each request answers, in order; the device's answer once they are used up. */
   answers?: (LocationResult | null)[];
+  /** Reads the local server's script for the coming fix (browser tests); none by default. */
+  remoteScript?: () => Promise<KitScript>;
 }
 
+/**
+ * A device in a box. Its permission and position change only when a script says so, as a
+ * phone's do when the user changes them in the settings: "denied" refuses the permission until
+ * a "success" grants it again (at the script's position, if it gives one); "error" makes the
+ * next fix fail once.
+ */
 export class SimulatedLocationKit implements LocationKit {
   requests = 0;
   settingsOpened = 0;
   private keySet = false;
+  private permission: 'granted' | 'denied' = 'granted';
+  private position: LatLng = { ...SIMULATED_POSITION };
+  private failNext = false;
 
   constructor(private readonly opts: SimulatedLocationOptions = {}) {}
+
+  /** The permission as the simulated permission kit answers it; reads the script first. */
+  async askPermission(): Promise<PermissionStatus> {
+    await this.readScript();
+    // A browser cannot ask again once refused; neither does this device.
+    return this.permission === 'granted' ? 'granted' : 'permanentlyDenied';
+  }
+
+  private async readScript(): Promise<void> {
+    if (!this.opts.remoteScript) return;
+    const script = await this.opts.remoteScript();
+    if (script.result === 'denied') this.permission = 'denied';
+    else if (script.result === 'error') this.failNext = true;
+    else if (script.result === 'success') {
+      this.permission = 'granted';
+      if (typeof script.latitude === 'number' && typeof script.longitude === 'number')
+        this.position = { latitude: script.latitude, longitude: script.longitude };
+    }
+  }
 
   async setApiKey(key: string, privacy: LocationPrivacy): Promise<boolean> {
     this.keySet = Boolean(key) && privacy.shown && privacy.containsTerms && privacy.agreed;
@@ -77,11 +110,20 @@ export class SimulatedLocationKit implements LocationKit {
         this.requests++;
         const queued = this.opts.answers;
         if (queued && queued.length) return queued.shift() ?? null;
-        return { success: true, latLng: { ...SIMULATED_POSITION } };
+        // AMap's codes: 12 is a missing permission, 4 a network failure.
+        if (this.permission === 'denied') return { success: false, errorCode: 12, errorInfo: '缺少定位权限' };
+        if (this.failNext) {
+          this.failNext = false;
+          return { success: false, errorCode: 4, errorInfo: '网络异常' };
+        }
+        return { success: true, latLng: { ...this.position } };
       },
     };
   }
 }
+
+/** The local server's location script (browser tests). */
+export const serverLocationScript = (): Promise<KitScript> => fetchKitScript('location');
 
 /** The browser's geolocation; its switch is the browser's own, so it reads as on. */
 export class BrowserLocationKit implements LocationKit {

@@ -15,10 +15,17 @@ export async function requestPermission(kit: PermissionKit, kind: PermissionKind
   return first === 'denied' ? kit.request(kind) : first;
 }
 
-/** Answers from a queue per kind (tests fill it); granted once the queue is empty. */
+/**
+ * Answers from a queue per kind (tests fill it); once the queue is empty, from the kind's
+ * device when one is given, else granted.
+ */
 export class SimulatedPermissionKit implements PermissionKit {
   readonly asked: PermissionKind[] = [];
   private readonly answers: Record<PermissionKind, PermissionStatus[]> = { location: [], microphone: [] };
+
+  constructor(
+    private readonly devices: Partial<Record<PermissionKind, () => Promise<PermissionStatus>>> = {},
+  ) {}
 
   answerNext(kind: PermissionKind, ...statuses: PermissionStatus[]): this {
     this.answers[kind].push(...statuses);
@@ -27,7 +34,9 @@ export class SimulatedPermissionKit implements PermissionKit {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     this.asked.push(kind);
-    return this.answers[kind].shift() ?? 'granted';
+    const queued = this.answers[kind].shift();
+    if (queued) return queued;
+    return this.devices[kind] ? this.devices[kind]() : 'granted';
   }
 }
 

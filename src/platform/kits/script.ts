@@ -2,7 +2,7 @@
 // payment outcome. No script (404, empty body, server unreachable) means the default: success.
 import { Settings } from '@/app/values/settings';
 
-export type KitName = 'wechat' | 'qq' | 'alipay';
+export type KitName = 'wechat' | 'qq' | 'alipay' | 'location';
 
 export type KitOutcome = 'success' | 'cancel' | 'error';
 
@@ -13,6 +13,9 @@ export interface KitScript {
   state?: string;
   /** Alipay only: answer with this status instead of the one the result maps to. */
   resultStatus?: number;
+  /** Location only: where a granted fix puts the device. */
+  latitude?: number;
+  longitude?: number;
 }
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/app/values/settings';
 import { SimulatedAlipayKit, type AlipayResult } from './alipay';
+import { SIMULATED_POSITION, SimulatedLocationKit } from './location';
+import { SimulatedPermissionKit } from './permissions';
+import type { KitScript } from './script';
 import { SimulatedQQKit, type QQResponse } from './qq';
 import { SimulatedWechatKit, type WxResponse } from './wechat';
 
@@ -128,5 +131,39 @@ describe('simulated Alipay kit', () => {
     const result = next<AlipayResult>((fn) => kit.listen(fn));
     await kit.pay('o', { dynamicLaunch: false, showLoading: true });
     expect((await result).resultStatus).toBe(6002);
+  });
+});
+
+describe('simulated location device', () => {
+  const scripted = (...scripts: KitScript[]) => {
+    const kit = new SimulatedLocationKit({ remoteScript: async () => scripts.shift() ?? {} });
+    const permissions = new SimulatedPermissionKit({ location: () => kit.askPermission() });
+    return { kit, permissions };
+  };
+  const fix = async (kit: SimulatedLocationKit) => {
+    await kit.setApiKey('k', { shown: true, containsTerms: true, agreed: true });
+    const client = kit.createClient();
+    await client.init({});
+    return client.getLocation();
+  };
+
+  it('stays refused after a "denied" script until a "success" grants it at the given position', async () => {
+    const { kit, permissions } = scripted(
+      { result: 'denied' },
+      {},
+      { result: 'success', latitude: 30.5, longitude: 120.1 },
+    );
+    expect(await permissions.request('location')).toBe('permanentlyDenied');
+    expect(await fix(kit)).toMatchObject({ success: false, errorCode: 12 });
+    expect(await permissions.request('location')).toBe('permanentlyDenied');
+    expect(await permissions.request('location')).toBe('granted');
+    expect(await fix(kit)).toEqual({ success: true, latLng: { latitude: 30.5, longitude: 120.1 } });
+  });
+
+  it('fails one fix after an "error" script, and answers the fixed position without scripts', async () => {
+    const { kit, permissions } = scripted({ result: 'error' });
+    expect(await permissions.request('location')).toBe('granted');
+    expect(await fix(kit)).toMatchObject({ success: false, errorCode: 4 });
+    expect(await fix(kit)).toEqual({ success: true, latLng: SIMULATED_POSITION });
   });
 });

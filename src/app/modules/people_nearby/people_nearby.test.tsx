@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installKits, resetKits } from '@/platform/kits';
+import { SimulatedLocationKit } from '@/platform/kits/location';
+import { SimulatedPermissionKit } from '@/platform/kits/permissions';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import { Get } from '@/platform/registry';
+import type { FakeRequest } from '@/qkframework/http/testing';
+import { LocationService } from '@/qkframework/services/location_service';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { GetPage } from '@/app/routes/app_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { Settings } from '@/app/values/settings';
+import { people_nearbyController } from './people_nearby_controller';
+import { people_nearbyPage } from './people_nearby_page';
+import {
+  nearbyListControllerNearby,
+  nearbyListControllerPerson,
+  nearbyListControllerRecommend,
+  type nearbyListController,
+} from './widgets/nearby_list_controller';
+
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: () => undefined,
+}));
+
+type Json = Record<string, unknown>;
+
+const RECOMMEND = '/v3/user/getRecommendUserList';
+const AROUND = '/v3/user/getAroundUserList';
+const ROUTE = '/nearby_test';
+
+const person = (id: number, more: Json = {}): Json => ({
+  id,
+  name: `用户${id}`,
+  identifier: `sv${id}`,
+  sex: 2,
+  birth: '1998-10-28',
+  height: 165,
+  weight: 50,
+  vocation: '设计师',
+  is_person: 1,
+  ...more,
+});
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** The tab alone on a route of its own, over a server answering `people` to every list. */
+async function openTab(people: (req: FakeRequest) => Json[] = () => [1, 2, 3, 4, 5].map((i) => person(i))) {
+  const app = await startTestApp({
+    handler: (req) => ({ body: people(req) }),
+  });
+  installKits({ location: new SimulatedLocationKit(), permissions: new SimulatedPermissionKit() });
+  await LocationService.register();
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    GetPage({
+      name: ROUTE,
+      page: () => new people_nearbyPage(),
+      binding: {
+        dependencies: (scope) => scope.lazyPut(people_nearbyController, () => new people_nearbyController()),
+      },
+    }),
+  ]);
+  render(<NavigatorView nav={navigator} />);
+  void navigator.offAllNamed(ROUTE);
+  await act(() => navigator.settled());
+  await settle();
+  const lists = () =>
+    app.net.requests.map((r) => ({
+      path: r.pathname.replace(/^\/api/, ''),
+      body: r.body as Json,
+    }));
+  const controller = () => navigator.top!.scope.find(people_nearbyController);
+  return { app, lists, controller };
+}
+
+const shownPage = () =>
+  document.querySelector('.nearby-tab-pager > .qk-keep-alive[data-active="true"]') as HTMLElement;
+const title = (name: string) =>
+  within(screen.getByTestId('people-nearby').querySelector('header')!).getByRole('tab', { name });
+
+async function filterWith(...chips: string[]) {
+  fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+  await settle();
+  const sheet = screen.getByTestId('nearby-filter');
+  for (const chip of chips) fireEvent.click(within(sheet).getByRole('button', { name: chip }));
+  fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+  await settle();
+}
+
+afterEach(() => {
+  navigator.closeAllOverlays();
+  void navigator.offAllNamed('/none');
+  stopTestApp();
+  Get.delete(LocationService);
+  resetKits();
+  vi.restoreAllMocks();
+});
+
+describe('people-nearby tab', () => {
+  it('loads only "推荐" at first; the others load when first shown or when the layout switches', async () => {
+    const { lists, controller } = await openTab();
+    expect(lists().map((r) => r.path)).toEqual([RECOMMEND]);
+    expect(within(shownPage()).getAllByTestId('nearby-top-cell')).toHaveLength(3);
+    expect(within(shownPage()).getAllByTestId('nearby-small-cell')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: '大图显示' }));
+    await settle();
+    // The nearby list waits for its position, so its request may come last.
+    expect(
+      lists()
+        .map((r) => `${r.path} ${r.body.is_person ?? ''}`)
+        .sort(),
+    ).toEqual([`${AROUND} `, `${RECOMMEND} `, `${RECOMMEND} 1`].sort());
+    expect(within(shownPage()).getAllByTestId('nearby-big-cell')).toHaveLength(2);
+
+    // Twice gives the small layout back everywhere, and the switch reloads nothing.
+    fireEvent.click(screen.getByRole('button', { name: '列表显示' }));
+    await settle();
+    expect(lists()).toHaveLength(3);
+    expect(within(shownPage()).getAllByTestId('nearby-small-cell')).toHaveLength(2);
+    const c = controller();
+    const modes = [nearbyListControllerRecommend, nearbyListControllerNearby, nearbyListControllerPerson].map(
+      (t) => c.find<nearbyListController>(t).displayMode,
+    );
+    expect([c.displayMode, ...modes]).toEqual(['small', 'small', 'small', 'small']);
+  });
+
+  it('filters and reloads only the list shown; the sheet keeps its last choice for every list', async () => {
+    const { lists } = await openTab();
+    fireEvent.click(title('附近的人'));
+    await settle();
+    await filterWith('男');
+    const around = lists().filter((r) => r.path === AROUND);
+    expect(around.map((r) => r.body.sex)).toEqual([undefined, '1']);
+
+    fireEvent.click(title('推荐'));
+    await settle();
+    expect(
+      lists()
+        .filter((r) => r.path === RECOMMEND)
+        .map((r) => r.body.sex),
+    ).toEqual([undefined]);
+
+    // The same choice shows on "真人"; confirming there filters it too.
+    fireEvent.click(title('真人'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await settle();
+    const sheet = screen.getByTestId('nearby-filter');
+    expect(within(sheet).getByRole('button', { name: '男' }).closest('[data-selected]')).not.toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    await settle();
+    expect(
+      lists()
+        .filter((r) => r.body.is_person === 1)
+        .map((r) => r.body.sex),
+    ).toEqual([undefined, '1']);
+  });
+
+  it.each([
+    [['女', '25-30'], { sex: '2', age: '2' }],
+    [['30以上'], { age: '3' }],
+    [['男', '女'], { sex: '2' }],
+    [['18-24', '18-24'], { age: '1' }],
+    [[], {}],
+    [['男', '18-24', '重置'], {}],
+  ])('the choice %j sends %j', async (chips, keys) => {
+    const { lists } = await openTab();
+    await filterWith(...chips);
+    const last = lists().at(-1)!;
+    expect(last.path).toBe(RECOMMEND);
+    expect(last.body).toEqual({ page: 0, limit: 10, time: expect.any(Number), ...keys });
+  });
+
+  it('"重置" without "确定" changes no list, and the next opening shows nothing chosen', async () => {
+    const { lists } = await openTab();
+    await filterWith('女');
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await settle();
+    fireEvent.click(within(screen.getByTestId('nearby-filter')).getByRole('button', { name: '重置' }));
+    act(() => void navigator.back());
+    await settle();
+    expect(lists()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await settle();
+    expect(screen.getByTestId('nearby-filter').querySelector('[data-selected]')).toBeNull();
+  });
+});
+
+describe('nearby cells', () => {
+  const openWith = (users: Json[]) => openTab(() => users);
+
+  it('open the profile with the user id, and the chat buttons the chat with {id, name}', async () => {
+    const push = vi.spyOn(navigator, 'toNamed');
+    await openWith([1, 2, 3, 4].map((i) => person(i)));
+    const page = shownPage();
+    fireEvent.click(within(page).getAllByTestId('nearby-top-cell')[1]);
+    fireEvent.click(within(page).getByText('用户4'));
+    fireEvent.click(within(page).getByRole('button', { name: '打招呼' }));
+    fireEvent.click(screen.getByRole('button', { name: '大图显示' }));
+    await settle();
+    fireEvent.click(within(shownPage()).getByTestId('nearby-big-cell'));
+    fireEvent.click(within(shownPage()).getByRole('button', { name: '聊天' }));
+    expect(push.mock.calls.map(([name, opts]) => [name, opts?.arguments])).toEqual([
+      [AppRoutes.userDetail, 2],
+      [AppRoutes.userDetail, 4],
+      [AppRoutes.chat, { id: 'sv4', name: '用户4' }],
+      [AppRoutes.userDetail, 4],
+      [AppRoutes.chat, { id: 'sv4', name: '用户4' }],
+    ]);
+  });
+
+  it('show texts as text, avatars only from http(s) addresses or file ids, and the fixed profile pieces', async () => {
+    await openWith([
+      person(1, { name: '<img src=x onerror=alert(1)>', avatar: { url: 'javascript:alert(1)' } }),
+      person(2, { avatar: { url: '42' }, sex: 1 }),
+      person(3, { avatar: { url: 'https://cdn.example.com/a.png' }, sex: undefined }),
+      person(4, {
+        birth: undefined,
+        height: undefined,
+        weight: undefined,
+        vocation: undefined,
+        is_person: 0,
+        bio: '<b>嗨</b>',
+        is_onlne: true,
+        is_wechat: true,
+      }),
+      person(5, { is_person: undefined, is_onlne: false }),
+    ]);
+    const page = shownPage();
+    const [top1, top2, top3] = within(page).getAllByTestId('nearby-top-cell');
+    expect(top1.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(top1.querySelector('img[src^="javascript"]')).toBeNull();
+    expect(document.querySelector('img[onerror]')).toBeNull();
+    expect(top2.innerHTML).toContain(Settings.serverBase + '/api/v2/files/42');
+    expect(top2.textContent).toContain('男生');
+    expect(top3.innerHTML).toContain('https://cdn.example.com/a.png');
+    expect(top3.textContent).toContain('女生');
+
+    const [row4, row5] = within(page).getAllByTestId('nearby-small-cell');
+    expect(row4.querySelector('.nearby-profile')!.textContent).toBe(' 0岁 cm kg ');
+    expect(row4.textContent).toContain('<b>嗨</b>');
+    expect(within(row4).queryByTestId('badge-person')).toBeNull();
+    expect(within(row4).getByTestId('online').textContent).toBe('在线');
+    expect(within(row4).getByTestId('badge-wechat')).toBeTruthy();
+    expect(within(row5).getByTestId('badge-person')).toBeTruthy();
+    expect(within(row5).queryByTestId('online')).toBeNull();
+    expect(within(row5).queryByTestId('badge-wechat')).toBeNull();
+  });
+});
