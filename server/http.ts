@@ -110,3 +110,20 @@ export function ok(reply: FastifyReply, message = '操作成功'): { message: st
   reply.status(200);
   return { message };
 }
+
+export const TOO_OFTEN = '操作太频繁，请稍后再试';
+
+/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
+export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+  const key = `${kind} ${who}`;
+  const now = store.now();
+  const recent = (store.state.recentActions.get(key) ?? []).filter((t) => now - t < 60_000);
+  if (recent.length >= max) throw fail(429, TOO_OFTEN);
+  recent.push(now);
+  store.state.recentActions.set(key, recent);
+}
+
+/** Text length as the app's fields count it (UTF-16 units). */
+export function tooLong(value: string, max: number): boolean {
+  return value.length > max;
+}

@@ -1,6 +1,18 @@
 // The in-memory data of the local server. Everything lives in one `State`; `reset` rebuilds it
 // from the seed, so tests start from the same world every time.
+import { randomInt } from 'node:crypto';
 import { buildSeed } from './seed';
+
+/**
+ * A file id nobody can guess: random below 2^53 (so it stays a JSON number), none alike. Files
+ * are served to whoever holds an id, so counting ids must find nothing.
+ */
+export function randomFileId(taken: (id: number) => boolean): number {
+  for (;;) {
+    const id = randomInt(0, 2 ** 21) * 2 ** 32 + randomInt(0, 2 ** 32);
+    if (id > 0 && !taken(id)) return id;
+  }
+}
 
 export interface StoredFile {
   id: number;
@@ -305,7 +317,17 @@ export interface State {
       ownerId: number;
     }
   >;
+  /** First answers by (user, method, path, Idempotency-Key), kept for a day. */
+  replies: Map<string, Reply>;
+  /** Recent times of rate-limited actions, by "kind who". */
+  recentActions: Map<string, number[]>;
   nextId: Record<string, number>;
+}
+
+export interface Reply {
+  at: number;
+  /** Settles with the first request's answer; repeats of the key wait for it. */
+  answer: Promise<{ status: number; contentType: string; body: unknown }>;
 }
 
 export const PERSON_TAGS: { yuewanTag: Tag[]; emotionTag: Tag[]; psersonTag: Tag[] } = {
@@ -470,7 +492,7 @@ export class Store {
   }
 
   addFile(f: Omit<StoredFile, 'id'>): StoredFile {
-    const file = { ...f, id: this.nextId('file') };
+    const file = { ...f, id: randomFileId((id) => this.file(id) !== undefined) };
     this.state.files.push(file);
     return file;
   }

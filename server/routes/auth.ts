@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
-import { bodyOf, fail, me, ok, text } from '../http';
+import { bodyOf, fail, limitRate, me, ok, text } from '../http';
 import { blankUser, type Store, type User } from '../store';
 
 /** Accepted for any number so demos and tests need no SMS. */
@@ -13,6 +13,7 @@ const SOCIAL_TOKEN_LIFE_MS = 2 * 3600 * 1000;
 const CANCEL_GRACE_MS = 15 * 24 * 3600 * 1000;
 
 const PHONE_RE = /^1\d{10}$/;
+const SMS_PER_MINUTE = 5;
 
 export function issueToken(store: Store, u: User): string {
   const token = randomToken();
@@ -65,6 +66,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const phone = cipherText ? decryptPhone(cipherText, cipher) : null;
     if (phone === null) throw fail(422, '手机号格式错误');
     if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
+    limitRate(store, 'sms', phone, SMS_PER_MINUTE);
     const code = randomDigits(6);
     store.state.smsCodes.set(phone, { code, expiresAt: store.now() + CODE_LIFE_MS });
     say(`[sms] 验证码 ${code} -> ${phone} (开发验证码 ${DEV_SMS_CODE} 也可用)`);
