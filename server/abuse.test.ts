@@ -174,3 +174,30 @@ describe('test controls', () => {
     ).toBe(200);
   });
 });
+
+describe('accounts', () => {
+  it('a token stops working when the sign-in answer said it would', async () => {
+    const now = vi.spyOn(s.store, 'now');
+    const t0 = Date.now();
+    now.mockReturnValue(t0);
+    const r = await s.call('POST', '/v2/auth/login', {
+      body: { login: '13800010002', verifiable_code: '888888' },
+    });
+    const token = r.body.access_token as string;
+    const life = (r.body.expires_in as number) * 1000;
+    now.mockReturnValue(t0 + life - 1000);
+    expect((await s.call('GET', '/v2/user', { token })).status).toBe(200);
+    now.mockReturnValue(t0 + life);
+    expect((await s.call('GET', '/v2/user', { token })).status).toBe(401);
+    now.mockRestore();
+  });
+
+  it.each([
+    ['spaces and a zero-width space', ' \u200b '],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['a soft hyphen and a word joiner', '\u00ad\u2060'],
+  ])('refuses a nickname of %s', async (_n, name) => {
+    const r = await s.call('PATCH', '/v2/user', { token: lin, body: { name } });
+    expect([r.status, r.body.message]).toEqual([422, '请填写昵称']);
+  });
+});

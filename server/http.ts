@@ -25,9 +25,9 @@ declare module 'fastify' {
 export function tokenUser(store: Store, req: FastifyRequest): User | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
-  const id = store.state.tokens.get(h.slice(7).trim());
-  if (id === undefined) return null;
-  return store.activeUser(id) ?? null;
+  const t = store.state.tokens.get(h.slice(7).trim());
+  if (t === undefined || t.expiresAt <= store.now()) return null;
+  return store.activeUser(t.userId) ?? null;
 }
 
 export function me(req: FastifyRequest): User {

@@ -297,7 +297,8 @@ export interface State {
   diamondMoves: DiamondMove[];
   withdrawals: Withdrawal[];
   feedback: Feedback[];
-  tokens: Map<string, number>;
+  /** Access tokens: whose, and until when (Unix ms). */
+  tokens: Map<string, { userId: number; expiresAt: number }>;
   /** Devices of accounts banned with their device; sign-ins from them are refused. */
   bannedDevices: Set<string>;
   /** Access tokens handed out by the social code exchange. */
@@ -478,7 +479,7 @@ export class Store {
   }
 
   revokeTokens(userId: number): void {
-    for (const [token, id] of this.state.tokens) if (id === userId) this.state.tokens.delete(token);
+    for (const [token, t] of this.state.tokens) if (t.userId === userId) this.state.tokens.delete(token);
   }
 
   // Files

@@ -15,9 +15,12 @@ const CANCEL_GRACE_MS = 15 * 24 * 3600 * 1000;
 const PHONE_RE = /^1\d{10}$/;
 const SMS_PER_MINUTE = 5;
 
+/** How long an access token works; the sign-in answer says so in "expires_in". */
+export const TOKEN_LIFE_MS = 30 * 24 * 3600 * 1000;
+
 export function issueToken(store: Store, u: User): string {
   const token = randomToken();
-  store.state.tokens.set(token, u.id);
+  store.state.tokens.set(token, { userId: u.id, expiresAt: store.now() + TOKEN_LIFE_MS });
   return token;
 }
 
@@ -88,7 +91,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
     if (typeof b.device === 'string' && b.device) u.device = b.device;
-    return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: 30 * 24 * 3600 };
+    return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 
   // Lenient on purpose: the app signs out after a 401 too, and must not loop on it.
