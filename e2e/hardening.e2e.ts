@@ -121,8 +121,8 @@ describe('a comment on a bad network', () => {
     await field.press('Enter');
     await shot(page, 'hardening-comment-sending');
     expect(await field.inputValue()).toBe('慢网络的评论');
+    await expect.poll(() => field.inputValue(), { timeout: 5000 }).toBe('');
     await page.getByText('回复成功').waitFor();
-    await expect.poll(() => field.inputValue()).toBe('');
     expect(((await app.requests(COMMENTS, 'POST')) as unknown[]).slice(sent0)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
