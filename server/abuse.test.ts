@@ -90,7 +90,7 @@ describe('rate limits', () => {
 
   it.each([
     ['comments', 30, () => comment(lin, '刷屏')],
-    ['reports', 10, () => report(lin)],
+    ['reports', 20, () => report(lin)],
     ['SMS codes for one number', 5, sendSms],
   ])('answer %s beyond %i a minute with 429, until a reset', async (_n, max, send) => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -103,7 +103,7 @@ describe('rate limits', () => {
   });
 
   it('counts each account on its own', async () => {
-    for (let i = 0; i < 10; i++) await report(lin);
+    for (let i = 0; i < 20; i++) await report(lin);
     expect((await report(lin)).status).toBe(429);
     expect((await report(lu)).status).toBe(200);
   });

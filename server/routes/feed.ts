@@ -24,7 +24,7 @@ import type { Comment, Post, ReportKind, Store, StoredFile, User } from '../stor
 const MAX_PICTURES = 6;
 const MAX_REASON = 500;
 const COMMENTS_PER_MINUTE = 30;
-const REPORTS_PER_MINUTE = 10;
+const REPORTS_PER_MINUTE = 20;
 
 /** Comments the viewer may see: none by someone either of them blocked. */
 function commentVisible(store: Store, viewer: User, c: Comment): boolean {
