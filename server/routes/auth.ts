@@ -135,7 +135,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     }
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
-    return { token: issueToken(store, u), token_type: 'bearer' };
+    return { token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 
   // No newer package to offer: an empty answer starts no update.
