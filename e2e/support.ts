@@ -33,13 +33,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** A page that fails the test on an uncaught error in the app. */
+/** A page that fails the test on an uncaught error in the app, or on anything its policy refused. */
 export async function phonePage(ctx: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await ctx.newPage();
   // Fail where the test is stuck, well before the test's own time-out.
   page.setDefaultTimeout(10_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+  });
   return { page, errors };
 }
 

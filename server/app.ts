@@ -17,6 +17,7 @@ import { ApiError, tokenUser } from './http';
 import { verifyUserSig } from './im';
 import { registerKitRoutes } from './kits';
 import { attachRelay } from './relay';
+import { replayRepeatedRequests } from './replay';
 import { Store } from './store';
 import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contact';
@@ -27,7 +28,7 @@ import { manageRoutes } from './routes/manage';
 import { messageRoutes } from './routes/message';
 import { openRoutes } from './routes/open';
 import { planRoutes } from './routes/plan';
-import { createStorageServer, fileRoutes } from './routes/storage';
+import { createStorageServer, fileRoutes, storageBaseOf } from './routes/storage';
 import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
 
@@ -89,6 +90,30 @@ export function errorHandler(err: FastifyError | ApiError, req: FastifyRequest, 
   void reply.status(500).send({ message: '系统繁忙，请稍后再试' });
 }
 
+/**
+ * The policy of the app's own pages: script only from the app's origin (no inline script),
+ * pictures and sound also from the storage, requests to the storage and the relay, frames for
+ * the agreement pages. Inline style attributes stay allowed: sizes are set inline.
+ */
+export function pagePolicy(req: FastifyRequest, storagePort: number): string {
+  const storage = storageBaseOf(req, storagePort);
+  const host = req.headers.host ?? '127.0.0.1';
+  const ws = `${req.protocol === 'https' ? 'wss' : 'ws'}://${host}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${storage} blob: data:`,
+    `media-src 'self' ${storage} blob: data:`,
+    `connect-src 'self' ${storage} ${ws}`,
+    "frame-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.log ? { level: 'info' } : false,
@@ -134,6 +159,7 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
     g.addHook('preHandler', async (req) => {
       if (!req.user) throw new ApiError(401, '登录信息已失效，请重新登录');
     });
+    replayRepeatedRequests(g, deps.store);
     authRoutes.guarded(g, deps);
     userRoutes(g, deps);
     contactRoutes(g, deps);
@@ -151,7 +177,15 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}: build the app first`);
     roots.push(dir);
   }
-  app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+  app.register(async (pages) => {
+    pages.addHook('onSend', async (req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html'))
+        reply.header('content-security-policy', pagePolicy(req, deps.storagePort()));
+      return payload;
+    });
+    await pages.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+  });
   return app;
 }
 

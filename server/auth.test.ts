@@ -48,7 +48,6 @@ describe('token guard', () => {
 
   it.each([
     ['GET', '/v2/plus-appversion/latest'],
-    ['GET', '/v2/files/1'],
     ['GET', '/agreement/sevina/privacy.html'],
     ['GET', '/agreement/sevina/register.html'],
     ['GET', '/agreement/sevina/vip.html'],

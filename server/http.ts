@@ -25,9 +25,9 @@ declare module 'fastify' {
 export function tokenUser(store: Store, req: FastifyRequest): User | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
-  const id = store.state.tokens.get(h.slice(7).trim());
-  if (id === undefined) return null;
-  return store.activeUser(id) ?? null;
+  const t = store.state.tokens.get(h.slice(7).trim());
+  if (t === undefined || t.expiresAt <= store.now()) return null;
+  return store.activeUser(t.userId) ?? null;
 }
 
 export function me(req: FastifyRequest): User {
@@ -109,4 +109,21 @@ export const newestFirst = <T extends { createdAt: number }>(a: T, b: T) => b.cr
 export function ok(reply: FastifyReply, message = '操作成功'): { message: string } {
   reply.status(200);
   return { message };
+}
+
+export const TOO_OFTEN = '操作太频繁，请稍后再试';
+
+/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
+export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+  const key = `${kind} ${who}`;
+  const now = store.now();
+  const recent = (store.state.recentActions.get(key) ?? []).filter((t) => now - t < 60_000);
+  if (recent.length >= max) throw fail(429, TOO_OFTEN);
+  recent.push(now);
+  store.state.recentActions.set(key, recent);
+}
+
+/** Text length as the app's fields count it (UTF-16 units). */
+export function tooLong(value: string, max: number): boolean {
+  return value.length > max;
 }

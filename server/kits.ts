@@ -80,6 +80,10 @@ export function registerKitRoutes(
 ): KitScriptStore {
   if (opts.scripting)
     app.post<{ Params: { kit: string } }>('/__kit/script/:kit', async (req, reply) => {
+      const origin = req.headers.origin;
+      const own = `${req.protocol}://${req.headers.host ?? ''}`;
+      if (origin !== undefined && origin !== own)
+        return reply.code(403).send({ message: 'test controls answer only same-origin requests' });
       if (!KIT_NAME.test(req.params.kit)) return reply.code(404).send({ message: 'unknown kit' });
       const script = parseScript(req.body);
       if (typeof script === 'string') return reply.code(400).send({ message: script });

@@ -347,12 +347,17 @@ export function feedDetail(ctx: Ctx, p: Post): Json {
   };
 }
 
-export function commentRow(ctx: Ctx, c: Comment, withReplies = true): Json {
+export function commentRow(
+  ctx: Ctx,
+  c: Comment,
+  withReplies = true,
+  shown: (c: Comment) => boolean = () => true,
+): Json {
   const s = ctx.store;
   const author = s.user(c.userId);
   const replyTo = c.replyUserId === null ? undefined : s.user(c.replyUserId);
   const subs = withReplies
-    ? s.state.comments.filter((x) => x.pid === c.id).sort((a, b) => a.createdAt - b.createdAt)
+    ? s.state.comments.filter((x) => x.pid === c.id && shown(x)).sort((a, b) => a.createdAt - b.createdAt)
     : [];
   return {
     id: c.id,

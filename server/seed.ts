@@ -2,7 +2,7 @@
 // comments, likes, tour plans, follows, visits and money. Times count back from `now`.
 import { md5Hex } from './cipher';
 import { avatarSvg, pictureSvg, toneWav } from './media';
-import { blankUser, type State, type StoredFile, type User } from './store';
+import { blankUser, randomFileId, type State, type StoredFile, type User } from './store';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -268,15 +268,17 @@ function fmtCoord(n: number): number {
 
 export function buildSeed(now: number): State {
   const files: StoredFile[] = [];
-  let fileId = 1;
+  const fileIds = new Set<number>();
   const addFile = (
     bytes: Buffer,
     mime: string,
     filename: string,
     extra: Partial<StoredFile> = {},
   ): StoredFile => {
+    const id = randomFileId((n) => fileIds.has(n));
+    fileIds.add(id);
     const f: StoredFile = {
-      id: fileId++,
+      id,
       node: `public/seed/${filename}`,
       hash: md5Hex(bytes),
       size: bytes.length,
@@ -773,9 +775,10 @@ export function buildSeed(now: number): State {
     socialTokens: new Map(),
     smsCodes: new Map(),
     pendingUploads: new Map(),
+    replies: new Map(),
+    recentActions: new Map(),
     nextId: {
       user: SEED.incomplete + 1,
-      file: fileId,
       post: maxId(posts),
       like: maxId(likes),
       comment: maxId(comments),

@@ -1,6 +1,18 @@
 // The in-memory data of the local server. Everything lives in one `State`; `reset` rebuilds it
 // from the seed, so tests start from the same world every time.
+import { randomInt } from 'node:crypto';
 import { buildSeed } from './seed';
+
+/**
+ * A file id nobody can guess: random below 2^53 (so it stays a JSON number), none alike. Files
+ * are served to whoever holds an id, so counting ids must find nothing.
+ */
+export function randomFileId(taken: (id: number) => boolean): number {
+  for (;;) {
+    const id = randomInt(0, 2 ** 21) * 2 ** 32 + randomInt(0, 2 ** 32);
+    if (id > 0 && !taken(id)) return id;
+  }
+}
 
 export interface StoredFile {
   id: number;
@@ -285,7 +297,8 @@ export interface State {
   diamondMoves: DiamondMove[];
   withdrawals: Withdrawal[];
   feedback: Feedback[];
-  tokens: Map<string, number>;
+  /** Access tokens: whose, and until when (Unix ms). */
+  tokens: Map<string, { userId: number; expiresAt: number }>;
   /** Devices of accounts banned with their device; sign-ins from them are refused. */
   bannedDevices: Set<string>;
   /** Access tokens handed out by the social code exchange. */
@@ -305,7 +318,17 @@ export interface State {
       ownerId: number;
     }
   >;
+  /** First answers by (user, method, path, Idempotency-Key), kept for a day. */
+  replies: Map<string, Reply>;
+  /** Recent times of rate-limited actions, by "kind who". */
+  recentActions: Map<string, number[]>;
   nextId: Record<string, number>;
+}
+
+export interface Reply {
+  at: number;
+  /** Settles with the first request's answer; repeats of the key wait for it. */
+  answer: Promise<{ status: number; contentType: string; body: unknown }>;
 }
 
 export const PERSON_TAGS: { yuewanTag: Tag[]; emotionTag: Tag[]; psersonTag: Tag[] } = {
@@ -456,7 +479,7 @@ export class Store {
   }
 
   revokeTokens(userId: number): void {
-    for (const [token, id] of this.state.tokens) if (id === userId) this.state.tokens.delete(token);
+    for (const [token, t] of this.state.tokens) if (t.userId === userId) this.state.tokens.delete(token);
   }
 
   // Files
@@ -470,7 +493,7 @@ export class Store {
   }
 
   addFile(f: Omit<StoredFile, 'id'>): StoredFile {
-    const file = { ...f, id: this.nextId('file') };
+    const file = { ...f, id: randomFileId((id) => this.file(id) !== undefined) };
     this.state.files.push(file);
     return file;
   }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
-import { bodyOf, fail, me, ok, text } from '../http';
+import { bodyOf, fail, limitRate, me, ok, text } from '../http';
 import { blankUser, type Store, type User } from '../store';
 
 /** Accepted for any number so demos and tests need no SMS. */
@@ -13,10 +13,14 @@ const SOCIAL_TOKEN_LIFE_MS = 2 * 3600 * 1000;
 const CANCEL_GRACE_MS = 15 * 24 * 3600 * 1000;
 
 const PHONE_RE = /^1\d{10}$/;
+const SMS_PER_MINUTE = 5;
+
+/** How long an access token works; the sign-in answer says so in "expires_in". */
+export const TOKEN_LIFE_MS = 30 * 24 * 3600 * 1000;
 
 export function issueToken(store: Store, u: User): string {
   const token = randomToken();
-  store.state.tokens.set(token, u.id);
+  store.state.tokens.set(token, { userId: u.id, expiresAt: store.now() + TOKEN_LIFE_MS });
   return token;
 }
 
@@ -65,6 +69,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const phone = cipherText ? decryptPhone(cipherText, cipher) : null;
     if (phone === null) throw fail(422, '手机号格式错误');
     if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
+    limitRate(store, 'sms', phone, SMS_PER_MINUTE);
     const code = randomDigits(6);
     store.state.smsCodes.set(phone, { code, expiresAt: store.now() + CODE_LIFE_MS });
     say(`[sms] 验证码 ${code} -> ${phone} (开发验证码 ${DEV_SMS_CODE} 也可用)`);
@@ -86,7 +91,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
     if (typeof b.device === 'string' && b.device) u.device = b.device;
-    return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: 30 * 24 * 3600 };
+    return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 
   // Lenient on purpose: the app signs out after a 401 too, and must not loop on it.
@@ -130,7 +135,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     }
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
-    return { token: issueToken(store, u), token_type: 'bearer' };
+    return { token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 
   // No newer package to offer: an empty answer starts no update.

@@ -7,6 +7,7 @@ import {
   fail,
   idParam,
   int,
+  limitRate,
   me,
   newestFirst,
   ok,
@@ -14,12 +15,21 @@ import {
   queryOf,
   slice,
   text,
+  tooLong,
   until,
 } from '../http';
 import { commentRow, feedDetail, feedRow } from '../records';
-import type { Post, ReportKind, Store, StoredFile, User } from '../store';
+import type { Comment, Post, ReportKind, Store, StoredFile, User } from '../store';
 
 const MAX_PICTURES = 6;
+const MAX_REASON = 500;
+const COMMENTS_PER_MINUTE = 30;
+const REPORTS_PER_MINUTE = 20;
+
+/** Comments the viewer may see: none by someone either of them blocked. */
+function commentVisible(store: Store, viewer: User, c: Comment): boolean {
+  return c.userId === viewer.id || !store.blockedEitherWay(viewer.id, c.userId);
+}
 
 /** Whether `viewer` may see the post: live author, no block, not rejected (but to its author). */
 export function postVisible(store: Store, viewer: User, p: Post): boolean {
@@ -53,6 +63,8 @@ function report(
 ): void {
   const reason = (text(body.reason) ?? text(body.content) ?? text(body.message) ?? '').trim();
   if (!reason) throw fail(422, '请输入举报原因');
+  if (tooLong(reason, MAX_REASON)) throw fail(422, `举报原因不能超过${MAX_REASON}个字`);
+  limitRate(store, 'report', reporter.id, REPORTS_PER_MINUTE);
   let evidenceId: number | null = null;
   if (body.evidence !== undefined && body.evidence !== null) {
     const f = typeof body.evidence === 'string' ? store.fileByNode(body.evidence) : undefined;
@@ -161,8 +173,12 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
   app.get('/v2/feeds/:id/commentsNew', async (req) => {
     const p = visiblePost(store, req, idParam(req));
     const ctx = ctxOf(store, req);
-    const top = store.state.comments.filter((c) => c.postId === p.id && c.pid === 0).sort(newestFirst);
-    return slice(top, paging(queryOf(req))).map((c) => commentRow(ctx, c));
+    const viewer = me(req);
+    const top = store.state.comments
+      .filter((c) => c.postId === p.id && c.pid === 0 && commentVisible(store, viewer, c))
+      .sort(newestFirst);
+    const seen = (c: Comment) => commentVisible(store, viewer, c);
+    return slice(top, paging(queryOf(req))).map((c) => commentRow(ctx, c, true, seen));
   });
 
   app.post('/v2/feeds/:id/commentsNew', async (req, reply) => {
@@ -175,6 +191,7 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
     const pid = int(b.pid) ?? 0;
     const parent = pid ? store.state.comments.find((c) => c.id === pid && c.postId === p.id) : undefined;
     if (pid && !parent) throw fail(422, '回复的评论不存在');
+    limitRate(store, 'comment', u.id, COMMENTS_PER_MINUTE);
     const replyTo = int(b.reply_user);
     const comment = {
       id: store.nextId('comment'),

@@ -13,6 +13,7 @@ import {
   queryOf,
   slice,
   text,
+  tooLong,
   until,
   type Body,
 } from '../http';
@@ -71,6 +72,13 @@ function media(store: Store, u: User, b: Body): { staticType: number; mediaIds: 
   throw fail(422, '附件类型有误');
 }
 
+/** A short free text of a plan: at most 50 UTF-16 units, as the app's fields count. */
+function shortText(v: unknown, what: string): string | null {
+  const s = text(v);
+  if (s !== null && tooLong(s, 50)) throw fail(422, `${what}不能超过50个字`);
+  return s;
+}
+
 /** The fields a plan's author may set; everything else of the body is ignored. */
 function applyPlan(store: Store, u: User, p: Plan, b: Body): void {
   const location = (text(b.location) ?? '').trim();
@@ -89,9 +97,9 @@ function applyPlan(store: Store, u: User, p: Plan, b: Body): void {
   p.planTimeId = oneTagId(PLAN_TAGS.planPlanTime, b.plan_time_tag);
   p.driveId = oneTagId(PLAN_TAGS.planDrive, b.drive_tag);
   p.moneyId = oneTagId(PLAN_TAGS.planMoney, b.money_tag);
-  p.theme = text(b.theme);
-  p.partner = text(b.partner);
-  p.timeSlot = text(b.time_slot);
+  p.theme = shortText(b.theme, '主题');
+  p.partner = shortText(b.partner, '同行人');
+  p.timeSlot = shortText(b.time_slot, '时间段');
   const m = media(store, u, b);
   if (m) {
     p.staticType = m.staticType;

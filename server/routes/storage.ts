@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import type { Deps, ServerOptions } from '../app';
 import { md5Hex, randomToken } from '../cipher';
 import { ApiError, bodyOf, fail, idParam, int, me, num, originOf, text } from '../http';
+import { acceptedType, bytesMatch } from '../filetypes';
 import type { StoredFile } from '../store';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -24,18 +25,34 @@ function extension(filename: string): string {
   return m ? `.${m[1].toLowerCase()}` : '';
 }
 
+// Files are served only from the storage's own origin, never from the app's, and as what they
+// are: nothing in them may run as a page there either.
 function sendFile(reply: FastifyReply, f: StoredFile | undefined) {
   if (!f || !f.bytes) throw fail(404, '文件不存在');
   return reply
     .header('content-type', f.mime || 'application/octet-stream')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
     .header('cache-control', 'public, max-age=86400')
     .header('access-control-allow-origin', '*')
     .send(f.bytes);
 }
 
-function publicRoutes(app: FastifyInstance, { store }: Deps): void {
-  // Stored files are public: no token, so images and audio load in plain tags.
-  app.get('/v2/files/:id', async (req, reply) => sendFile(reply, store.file(idParam(req))));
+/** The storage's origin on the host the caller used to reach us. */
+export function storageBaseOf(req: FastifyRequest, port: number): string {
+  const host = new URL(originOf(req)).hostname;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function publicRoutes(app: FastifyInstance, { store, storagePort }: Deps): void {
+  // No token, so images and audio load in plain tags; whoever knows a file's (random) id may read it.
+  app.get('/v2/files/:id', async (req, reply) => {
+    const f = store.file(idParam(req));
+    if (!f || !f.bytes) throw fail(404, '文件不存在');
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .redirect(`${storageBaseOf(req, storagePort())}/oss/${f.node}`, 302);
+  });
 }
 
 function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void {
@@ -44,16 +61,17 @@ function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void
     const files = bodyOf(req).files;
     if (!Array.isArray(files) || files.length === 0) throw fail(422, '请选择要上传的文件');
     if (files.length > MAX_FILES) throw fail(422, `一次最多上传${MAX_FILES}个文件`);
-    const host = new URL(originOf(req)).hostname;
-    const storageBase = `http://${host.includes(':') ? `[${host}]` : host}:${storagePort()}`;
+    const storageBase = storageBaseOf(req, storagePort());
     return files.map((raw) => {
       const d = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
       const hash = (text(d.hash) ?? '').toLowerCase();
       const size = int(d.size);
-      const mime = text(d.mime_type) ?? '';
-      const filename = text(d.filename) ?? 'file';
-      if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size <= 0 || size > MAX_FILE_BYTES || !mime)
+      const declared = text(d.mime_type) ?? '';
+      const filename = (text(d.filename) ?? 'file').slice(0, 200);
+      if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size <= 0 || size > MAX_FILE_BYTES || !declared)
         throw fail(422, '文件信息有误');
+      const mime = acceptedType(declared);
+      if (!mime) throw fail(415, '不支持的文件类型，请上传图片或语音');
       let width: number | null = null;
       let height: number | null = null;
       let playtime: number | null = null;
@@ -85,7 +103,7 @@ function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void
       const headers: Record<string, string> = {
         'Content-Length': String(size),
         'Content-Md5': Buffer.from(hash, 'hex').toString('base64'),
-        'Content-Type': mime,
+        'Content-Type': declared,
         'x-oss-callback': b64json({
           callbackBody: 'object=${object}&size=${size}&mimeType=${mimeType}',
           callbackBodyType: 'application/x-www-form-urlencoded',
@@ -152,6 +170,7 @@ export function createStorageServer(deps: Deps, opts: ServerOptions): FastifyIns
       throw fail(403, '上传地址无效或已过期');
     }
     if (bytes.length !== slot.size || md5Hex(bytes) !== slot.hash) throw fail(400, '文件校验失败');
+    if (!bytesMatch(slot.mime, bytes)) throw fail(415, '文件内容与类型不符');
     store.state.pendingUploads.delete(node);
     store.addFile({
       node,

@@ -1,17 +1,22 @@
 // Test controls, mounted only with the testControls option: reset, what was received,
 // injected failures and a quick sign-in.
 import type { FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import type { Deps } from '../app';
 import type { FailRule } from '../controls';
-import { bodyOf, fail, int, queryOf, text } from '../http';
+import { bodyOf, fail, int, originOf, queryOf, text } from '../http';
 import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
 import { issueToken } from './auth';
 
 export async function testRoutes(app: FastifyInstance, { store, controls }: Deps): Promise<void> {
-  await app.register(cors, { origin: true });
+  // A page on another origin must not reset or script the server: only same-origin callers (and
+  // tools, which send no Origin) are answered.
+  app.addHook('onRequest', async (req) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== originOf(req))
+      throw fail(403, 'test controls answer only same-origin requests');
+  });
 
   app.post('/reset', async () => {
     store.reset();

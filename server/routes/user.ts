@@ -15,6 +15,7 @@ import {
   queryOf,
   slice,
   text,
+  tooLong,
   type Body,
 } from '../http';
 import { albumRow, distanceKm, nearbyUser, userAge, userInfo } from '../records';
@@ -87,6 +88,13 @@ function bounded(v: unknown, lo: number, hi: number, what: string): number {
   return n;
 }
 
+// Spaces, format and filler characters: a name made only of them looks empty.
+const INVISIBLE = /[\s\p{Cf}\p{Cc}\u034f\u115f\u1160\u2800\u3164\uffa0]/gu;
+
+export function visible(name: string): boolean {
+  return name.replace(INVISIBLE, '') !== '';
+}
+
 function limitedText(v: unknown, max: number, what: string): string | null {
   const s = text(v);
   if (s === null) return null;
@@ -103,7 +111,8 @@ function applyProfile(store: Store, u: User, b: Body): void {
   const has = (k: string) => b[k] !== undefined && b[k] !== null;
   if (has('name')) {
     const name = limitedText(b.name, 20, '昵称');
-    if (!name) throw fail(422, '请填写昵称');
+    // A name of nothing but invisible characters shows as a blank.
+    if (!name || !visible(name)) throw fail(422, '请填写昵称');
     u.name = name;
   }
   if (has('birth')) u.birth = dateText(b.birth, store.now());
@@ -209,7 +218,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
   app.patch('/v2/user/complete', async (req, reply) => {
     const u = me(req);
     const b = bodyOf(req);
-    if (!text(b.name)?.trim()) throw fail(422, '请填写昵称');
+    if (!visible(text(b.name) ?? '')) throw fail(422, '请填写昵称');
     if (b.birth === undefined || b.birth === null || b.birth === '') throw fail(422, '请选择出生日期');
     if (b.avatar === undefined || b.avatar === null || b.avatar === '') throw fail(422, '请上传真实头像');
     // Sex is chosen once, here, and never changed afterwards.
@@ -371,7 +380,9 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     const content = (text(b.content) ?? '').trim();
     if (!content) throw fail(422, '请描述您遇到的问题');
     if (Array.from(content).length > 300) throw fail(422, '问题描述不能超过300个字');
-    store.state.feedback.push({ userId: u.id, content, mark: text(b.mark) ?? '', at: store.now() });
+    const mark = text(b.mark) ?? '';
+    if (tooLong(mark, 200)) throw fail(422, '备注不能超过200个字');
+    store.state.feedback.push({ userId: u.id, content, mark, at: store.now() });
     return ok(reply, '提交成功');
   });
 }

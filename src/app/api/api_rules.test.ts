@@ -25,7 +25,16 @@ vi.mock('@/platform/overlays', async (orig) => ({
   showToast: vi.fn(),
 }));
 
-afterEach(() => stopTestApp());
+afterEach(() => {
+  stopTestApp();
+  vi.mocked(showToast).mockClear();
+});
+
+/** An answer that does not fit fails as a bad response, with the reader's error as its cause. */
+const unfit = (cause: new (...a: never[]) => Error) => ({
+  kind: 'badResponse',
+  cause: expect.any(cause),
+});
 
 describe('the SMS cipher', () => {
   it('is AES-256-CBC with PKCS7 under the configured key and IV, as Base64', async () => {
@@ -63,7 +72,7 @@ describe('sign-in answers', () => {
     ],
   ])('%s fails and stores nothing', async (_n, call, answer) => {
     const { store } = await startTestApp({ handler: () => ({ body: answer }) });
-    await expect(call()).rejects.toThrow(TypeError);
+    await expect(call()).rejects.toMatchObject(unfit(TypeError));
     expect([store.isLogin, StorageService.to.getString()]).toEqual([false, '']);
   });
 });
@@ -89,7 +98,7 @@ describe('version check', () => {
 
   it('fails on a non-empty answer without text "link" and "version"', async () => {
     await startTestApp({ handler: () => ({ body: { version: 2 } }) });
-    await expect(AppVersionAPI.latest()).rejects.toThrow(TypeError);
+    await expect(AppVersionAPI.latest()).rejects.toMatchObject(unfit(TypeError));
   });
 });
 
@@ -152,7 +161,8 @@ describe('call rules', () => {
     ['report rows that are not maps', () => AuditAPI.reportUnAuditList({}), [1], TypeError],
   ])('%s fails the call', async (_n, call, answer, type) => {
     await startTestApp({ token: 'tok', profile: ME, handler: () => ({ body: answer }) });
-    await expect(call()).rejects.toThrow(type);
+    await expect(call()).rejects.toMatchObject(unfit(type));
+    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith('未知异常');
   });
 
   it('path arguments stay one segment', async () => {

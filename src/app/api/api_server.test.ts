@@ -38,6 +38,7 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI, reportType } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
+import { SendAttempt } from './idempotency';
 import { RequestInterceptor, SIGN_IN_EXPIRED } from './request_interceptor';
 import { StorageAPI, UploadFile, type UploadResult } from './storage_api';
 import { memoryStorage, stopTestApp } from './testing';
@@ -88,13 +89,14 @@ const answerRecorder: HttpInterceptor = {
   onResponse: (r) => void answers.push({ path: r.request.path, data: r.data }),
 };
 
-async function startApp(userId: number | null): Promise<void> {
+async function startApp(userId: number | null, timeoutMs?: number): Promise<void> {
   stopTestApp();
   TempFolder.keepInMemory();
   await StorageService.register({ storage: memoryStorage() });
   await HttpService.register(Settings.apiBase, [new RequestInterceptor(), answerRecorder], {
     adapter: axios.getAdapter('fetch'),
     logTraffic: false,
+    timeoutMs,
   });
   VersionUpdateService.register();
   CacheService.register();
@@ -126,7 +128,8 @@ function gif(): UploadFile {
 
 function voice(): UploadFile {
   const n = ++fileSerial;
-  const bytes = new Uint8Array(64).map((_v, i) => (i * 7 + n) % 256);
+  // An ADTS frame header, then bytes that differ each time.
+  const bytes = new Uint8Array(64).map((_v, i) => (i < 4 ? [0xff, 0xf1, 0x50, 0x80][i] : (i * 7 + n) % 256));
   return new UploadFile({
     byteData: bytes,
     fileName: `v${fileSerial}.aac`,
@@ -1211,5 +1214,62 @@ describe('error answers over the network', () => {
     expect(navigator.offAllNamed).toHaveBeenCalledWith('/auth/sign_in');
     const logouts = (await received()).filter((r) => r.path === '/v2/auth/logout');
     expect(logouts).toHaveLength(1);
+  });
+});
+
+describe('sends on a bad network', () => {
+  const commentsOf = (text: string) => server.store.state.comments.filter((c) => c.body === text);
+
+  it('a comment re-sent after a time-out is stored once; the time-out itself is not toasted', async () => {
+    await control('POST', '/__test/reset');
+    await startApp(SEED.member, 300);
+    const path = `/v2/feeds/${OTHERS_POST}/commentsNew`;
+    // The first try reaches the server but its answer comes after the app gave up.
+    await control('POST', '/__test/fail', { method: 'POST', path, delayMs: 700 });
+    const body = { body: '超时后重发', pid: 0, reply_user: 0 };
+    const attempt = new SendAttempt();
+    await expect(DynamicAPI.commentAdd(OTHERS_POST, body, attempt.keyFor(body))).rejects.toMatchObject({
+      kind: 'receiveTimeout',
+    });
+    expect(toast).not.toHaveBeenCalled();
+    await DynamicAPI.commentAdd(OTHERS_POST, body, attempt.keyFor(body));
+    const sent = (await received()).filter((r) => r.path === path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    // Once the first try has been carried out too, there is still one comment.
+    await new Promise((r) => setTimeout(r, 800));
+    expect(commentsOf('超时后重发')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a portal page', '<html><body>请先登录 Wi-Fi</body></html>'],
+    ['an empty object', {}],
+    ['a list', []],
+  ])('a 2xx comment answer that is %s fails with the generic toast', async (_n, body) => {
+    await control('POST', '/__test/reset');
+    await startApp(SEED.member);
+    await control('POST', '/__test/fail', {
+      method: 'POST',
+      path: `/v2/feeds/${OTHERS_POST}/commentsNew`,
+      status: 200,
+      body,
+    });
+    await expect(
+      DynamicAPI.commentAdd(OTHERS_POST, { body: '门户页', pid: 0, reply_user: 0 }),
+    ).rejects.toMatchObject({ kind: 'badResponse', status: 200 });
+    expect(toast.mock.calls).toEqual([['未知异常']]);
+    expect(commentsOf('门户页')).toHaveLength(0);
+    expect(UserStore.to.isLogin).toBe(true);
+  });
+
+  it('a request refused after the sign-out finished toasts nothing more', async () => {
+    await control('POST', '/__test/reset');
+    await startApp(SEED.member);
+    await control('POST', '/__test/reset');
+    await expect(UserAPI.userInfo(false)).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(UserStore.to.isLogin).toBe(false));
+    await vi.waitFor(() => expect(UserStore.to.isLoggingOut).toBe(false));
+    await expect(DynamicAPI.feedList(paging())).rejects.toMatchObject({ status: 401 });
+    expect(toast.mock.calls).toEqual([[SIGN_IN_EXPIRED]]);
   });
 });

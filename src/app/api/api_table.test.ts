@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
+import { showToast } from '@/platform/overlays';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { apiTable, ME, toPlain, type ApiRequest } from './api_table';
 import { startTestApp, stopTestApp } from './testing';
@@ -51,5 +52,24 @@ describe('every API call', () => {
     check(net.requests[0], sent[0].extra, c.request, apiPath, 'tok');
     c.then?.forEach((want, i) => check(net.requests[i + 1], sent[i + 1].extra, want, apiPath));
     expect(toPlain(result)).toEqual(c.result === 'raw' ? c.answer : c.result);
+  });
+});
+
+describe('every API call, answered 2xx by something that is not the server', () => {
+  // A captive portal's page: 200, HTML.
+  const portal = {
+    body: '<html><body>请先登录 Wi-Fi</body></html>',
+    headers: { 'content-type': 'text/html' },
+  };
+  const faceVerify = 'UserAPI.faceVerify';
+
+  it.each(apiTable.map((c) => [c.name, c] as const))('%s fails with the generic toast', async (name, c) => {
+    vi.mocked(showToast).mockClear();
+    vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined);
+    const { store } = await startTestApp({ token: 'tok', profile: ME, handler: () => portal });
+    await expect(c.call()).rejects.toMatchObject({ kind: 'badResponse', status: 200 });
+    // The face check reports its failure itself.
+    expect(vi.mocked(showToast).mock.calls).toEqual(name === faceVerify ? [] : [['未知异常']]);
+    expect(store.isLogin).toBe(true);
   });
 });

@@ -497,7 +497,7 @@ export const apiTable: ApiCase[] = [
       body: { body: 'b', pid: 0, reply_user: 0 },
       mask: false,
     },
-    answer: {},
+    answer: { message: '评论成功', id: 3 },
     result: undefined,
   },
   {

@@ -6,14 +6,24 @@ import { http, isNotEmptyAnswer, textEntry } from './support';
 
 export class AppVersionAPI {
   static async latest(): Promise<unknown> {
-    const answer = await http().get('/v2/plus-appversion/latest', {
+    const { answer, offer } = await http().get('/v2/plus-appversion/latest', {
       params: { platform: isIOS() ? 'ios' : 'android' },
+      // An empty answer offers nothing; anything else must name the package and its version.
+      answer: (a) => ({
+        answer: a,
+        offer: isNotEmptyAnswer(a)
+          ? {
+              link: textEntry(a, 'link', 'AppVersionAPI.latest'),
+              version: textEntry(a, 'version', 'AppVersionAPI.latest'),
+            }
+          : null,
+      }),
     });
-    if (isNotEmptyAnswer(answer)) {
-      const link = textEntry(answer, 'link', 'AppVersionAPI.latest');
-      const version = textEntry(answer, 'version', 'AppVersionAPI.latest');
-      fireAndForget(VersionUpdateService.to.checkUpdateIfNeed(link, version), 'checkUpdateIfNeed');
-    }
+    if (offer)
+      fireAndForget(
+        VersionUpdateService.to.checkUpdateIfNeed(offer.link, offer.version),
+        'checkUpdateIfNeed',
+      );
     return answer;
   }
 }

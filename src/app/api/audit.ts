@@ -1,7 +1,7 @@
 // Moderation by super administrators.
 import { observable, type ObservableMap } from 'mobx';
 import { isJsonObject } from '@/app/entities/schema';
-import { asMap, http, listOf } from './support';
+import { asMap, http, listOf, objectAnswer } from './support';
 
 type Body = Record<string, unknown>;
 export type AuditRow = ObservableMap<string, unknown>;
@@ -15,33 +15,36 @@ function rowMap(row: unknown, what: string): AuditRow {
 
 export class AuditAPI {
   /** Pending content of every group, tagged with its group in "audit_type". */
-  static async contentUnAuditList(data: Body): Promise<AuditRow[]> {
-    const answer = asMap(
-      await http().post('/v3/manage/getNoAuditAll', { data }),
-      'AuditAPI.contentUnAuditList',
-    );
-    const rows: AuditRow[] = [];
-    for (const group of GROUPS) {
-      const list = answer[group];
-      if (list === undefined || list === null) continue;
-      for (const row of listOf(
-        list,
-        (r) => rowMap(r, 'AuditAPI.contentUnAuditList'),
-        `AuditAPI.contentUnAuditList "${group}"`,
-      )) {
-        row.set('audit_type', group);
-        rows.push(row);
-      }
-    }
-    return data['type'] === 'all' ? rows : rows.filter((r) => r.get('audit_type') === data['type']);
+  static contentUnAuditList(data: Body): Promise<AuditRow[]> {
+    return http().post('/v3/manage/getNoAuditAll', { data, answer: (a) => auditGroups(a, data) });
   }
 
-  static async reportUnAuditList(data: Body): Promise<AuditRow[]> {
-    const answer = await http().post('/v3/manage/getReportList', { data });
-    return listOf(answer, (r) => rowMap(r, 'AuditAPI.reportUnAuditList'), 'AuditAPI.reportUnAuditList');
+  static reportUnAuditList(data: Body): Promise<AuditRow[]> {
+    return http().post('/v3/manage/getReportList', {
+      data,
+      answer: (a) => listOf(a, (r) => rowMap(r, 'AuditAPI.reportUnAuditList'), 'AuditAPI.reportUnAuditList'),
+    });
   }
 
   static audit(data: Body): Promise<unknown> {
-    return http().post('/v3/manage/dealManageAll', { data });
+    return http().post('/v3/manage/dealManageAll', { data, answer: objectAnswer });
   }
+}
+
+function auditGroups(a: unknown, data: Body): AuditRow[] {
+  const answer = asMap(a, 'AuditAPI.contentUnAuditList');
+  const rows: AuditRow[] = [];
+  for (const group of GROUPS) {
+    const list = answer[group];
+    if (list === undefined || list === null) continue;
+    for (const row of listOf(
+      list,
+      (r) => rowMap(r, 'AuditAPI.contentUnAuditList'),
+      `AuditAPI.contentUnAuditList "${group}"`,
+    )) {
+      row.set('audit_type', group);
+      rows.push(row);
+    }
+  }
+  return data['type'] === 'all' ? rows : rows.filter((r) => r.get('audit_type') === data['type']);
 }

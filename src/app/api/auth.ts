@@ -2,7 +2,7 @@
 import CryptoJS from 'crypto-js';
 import { Settings } from '@/app/values/settings';
 import { UserStore } from '@/app/store/user_store';
-import { http, seg, textEntry } from './support';
+import { http, objectAnswer, seg, textEntry } from './support';
 
 /**
  * The SMS request's cipher: AES-256-CBC, PKCS7, Base64. It only obfuscates the number on the
@@ -23,31 +23,47 @@ export function encryptPhone(phone: string, key = Settings.smsCipherKey, iv = Se
 export class AuthAPI {
   /** Phone sign-in; the answer's "access_token" is stored before this completes. */
   static async login(data: Record<string, unknown>): Promise<unknown> {
-    const answer = await http().post('/v2/auth/login', { data, showMask: true });
+    const answer = await http().post('/v2/auth/login', {
+      data,
+      showMask: true,
+      answer: (a) => (textEntry(a, 'access_token', 'AuthAPI.login'), a),
+    });
     await UserStore.to.setToken(textEntry(answer, 'access_token', 'AuthAPI.login'));
     return answer;
   }
 
   static sendSms(phone: string): Promise<unknown> {
-    return http().post('/v4/sms/sendMsg', { data: { phone: encryptPhone(phone) }, showMask: true });
+    return http().post('/v4/sms/sendMsg', {
+      data: { phone: encryptPhone(phone) },
+      showMask: true,
+      answer: objectAnswer,
+    });
   }
 
   static logout(): Promise<unknown> {
-    return http().post('/v2/auth/logout');
+    return http().post('/v2/auth/logout', { answer: objectAnswer });
   }
 
   /** Exchanges a WeChat code for "access_token" and "openid". */
   static wxAccessInfo(code: string): Promise<unknown> {
-    return http().get('/v2/socialite/getAccess/' + seg(code), { showMask: true, secretPathTail: true });
+    return http().get('/v2/socialite/getAccess/' + seg(code), {
+      showMask: true,
+      secretPathTail: true,
+      answer: objectAnswer,
+    });
   }
 
   static closeAccount(): Promise<unknown> {
-    return http().post('/v3/home/accountOff', { showMask: true });
+    return http().post('/v3/home/accountOff', { showMask: true, answer: objectAnswer });
   }
 
   /** WeChat or QQ sign-in; the answer's "token" is stored before this completes. */
   static async tripartiteLogin(data: Record<string, unknown>): Promise<unknown> {
-    const answer = await http().post('/v2/socialite/' + seg(data['provider']), { data, showMask: true });
+    const answer = await http().post('/v2/socialite/' + seg(data['provider']), {
+      data,
+      showMask: true,
+      answer: (a) => (textEntry(a, 'token', 'AuthAPI.tripartiteLogin'), a),
+    });
     await UserStore.to.setToken(textEntry(answer, 'token', 'AuthAPI.tripartiteLogin'));
     return answer;
   }

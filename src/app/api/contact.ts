@@ -1,7 +1,7 @@
 // Relations: follow, block, the relation lists and visitors.
 import { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
-import { http, observableListOf, seg } from './support';
+import { http, objectAnswer, observableListAnswer, seg } from './support';
 
 type Query = Record<string, unknown>;
 type Rows = ObservableRow<ContactInfo>[];
@@ -10,69 +10,71 @@ const read = (j: unknown) => ContactInfo.fromJson(j);
 
 export class ContactAPI {
   static followingAdd(userId: unknown): Promise<unknown> {
-    return http().put('/v2/user/followings/' + seg(userId));
+    return http().put('/v2/user/followings/' + seg(userId), { answer: objectAnswer });
   }
 
   static followingDelete(userId: unknown): Promise<unknown> {
-    return http().delete('/v2/user/followings/' + seg(userId), { showMask: true });
+    return http().delete('/v2/user/followings/' + seg(userId), { showMask: true, answer: objectAnswer });
   }
 
   static blackAdd(userId: unknown): Promise<unknown> {
-    return http().post('/v2/user/black/' + seg(userId));
+    return http().post('/v2/user/black/' + seg(userId), { answer: objectAnswer });
   }
 
   static blackDelete(userId: unknown): Promise<unknown> {
-    return http().delete('/v2/user/black/' + seg(userId));
+    return http().delete('/v2/user/black/' + seg(userId), { answer: objectAnswer });
   }
 
   /** Blocks by the peer's plain identifier (the chat page's menu). */
   static blackAddIdentiffy(identifier: string): Promise<unknown> {
-    return http().post('/v2/user/blackIdentify', { data: { blackIdentifyId: identifier } });
+    return http().post('/v2/user/blackIdentify', {
+      data: { blackIdentifyId: identifier },
+      answer: objectAnswer,
+    });
   }
 
   static blackDeleteIdentiffy(identifier: string): Promise<unknown> {
-    return http().delete('/v2/user/unBlackIdentify', { data: { blackIdentifyId: identifier } });
+    return http().delete('/v2/user/unBlackIdentify', {
+      data: { blackIdentifyId: identifier },
+      answer: objectAnswer,
+    });
   }
 
   /** The blacklist; every row is marked as a blacklist row. */
-  static async blacks(query: Query): Promise<Rows> {
-    return observableListOf(
-      await http().get('/v2/user/blacks', { params: query }),
-      (j) => {
+  static blacks(query: Query): Promise<Rows> {
+    return http().get('/v2/user/blacks', {
+      params: query,
+      answer: observableListAnswer((j) => {
         const row = read(j);
         row.fromBlacklist = true;
         return row;
-      },
-      'ContactAPI.blacks',
-    );
+      }, 'ContactAPI.blacks'),
+    });
   }
 
-  static async followers(query: Query): Promise<Rows> {
-    return observableListOf(
-      await http().get('/v2/user/followers', { params: query }),
-      read,
-      'ContactAPI.followers',
-    );
+  static followers(query: Query): Promise<Rows> {
+    return http().get('/v2/user/followers', {
+      params: query,
+      answer: observableListAnswer(read, 'ContactAPI.followers'),
+    });
   }
 
-  static async followings(query: Query): Promise<Rows> {
-    return observableListOf(
-      await http().get('/v2/user/followings', { params: query }),
-      read,
-      'ContactAPI.followings',
-    );
+  static followings(query: Query): Promise<Rows> {
+    return http().get('/v2/user/followings', {
+      params: query,
+      answer: observableListAnswer(read, 'ContactAPI.followings'),
+    });
   }
 
   /** A POST that carries its paging keys in the query. */
-  static async userVisitor(query: Query): Promise<Rows> {
-    return observableListOf(
-      await http().post('/v3/home/getUserVisitor', { params: query }),
-      read,
-      'ContactAPI.userVisitor',
-    );
+  static userVisitor(query: Query): Promise<Rows> {
+    return http().post('/v3/home/getUserVisitor', {
+      params: query,
+      answer: observableListAnswer(read, 'ContactAPI.userVisitor'),
+    });
   }
 
   static contactUserCount(): Promise<unknown> {
-    return http().get('/v3/home/getUserCount');
+    return http().get('/v3/home/getUserCount', { answer: objectAnswer });
   }
 }

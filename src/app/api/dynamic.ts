@@ -1,7 +1,8 @@
 // Posts, likes, comments and reports.
 import { CommentRow, FeedDetail, FeedRow } from '@/app/entities/feed';
 import { isIOS } from '@/app/values/constant';
-import { asMap, http, listOf, seg } from './support';
+import { idempotencyHeaders } from './idempotency';
+import { asMap, http, listAnswer, listOf, objectAnswer, seg } from './support';
 
 /** Report kinds, in this order; the order picks the endpoint. */
 export enum reportType {
@@ -19,53 +20,82 @@ function microsecondPart(): number {
   return Math.floor((t * 1000) % 1000);
 }
 
+function commentAnswer(answer: unknown): void {
+  const a = objectAnswer(answer);
+  if (typeof a['message'] !== 'string' || !Number.isInteger(a['id']))
+    throw new TypeError('DynamicAPI.commentAdd: expected {"message", "id"}');
+}
+
 export class DynamicAPI {
-  static async feedList(query: Body): Promise<FeedRow[]> {
-    const answer = asMap(await http().get('/v2/feeds', { params: query }), 'DynamicAPI.feedList');
-    return listOf(answer['feeds'], (j) => FeedRow.fromJson(j), 'DynamicAPI.feedList "feeds"');
+  static feedList(query: Body): Promise<FeedRow[]> {
+    return http().get('/v2/feeds', {
+      params: query,
+      answer: (a) =>
+        listOf(
+          asMap(a, 'DynamicAPI.feedList')['feeds'],
+          (j) => FeedRow.fromJson(j),
+          'DynamicAPI.feedList "feeds"',
+        ),
+    });
   }
 
-  static async feedDetail(id: unknown): Promise<FeedDetail> {
-    return FeedDetail.fromJson(await http().get('/v2/feeds/' + seg(id)));
+  static feedDetail(id: unknown): Promise<FeedDetail> {
+    return http().get('/v2/feeds/' + seg(id), { answer: (a) => FeedDetail.fromJson(a) });
   }
 
-  static async publish(data: Body): Promise<void> {
+  /** `idempotencyKey`: the same for a re-send of the same post after a failure (`SendAttempt`). */
+  static async publish(data: Body, idempotencyKey?: string): Promise<void> {
     const body = { ...data, feed_from: isIOS() ? 3 : 4, feed_mark: microsecondPart() };
-    await http().post('/v2/feeds', { data: body, showMask: true });
+    await http().post('/v2/feeds', {
+      data: body,
+      showMask: true,
+      headers: idempotencyHeaders(idempotencyKey),
+      answer: objectAnswer,
+    });
   }
 
   static async feedDel(id: unknown): Promise<void> {
-    await http().delete('/v2/feeds/' + seg(id) + '/currency');
+    await http().delete('/v2/feeds/' + seg(id) + '/currency', { answer: objectAnswer });
   }
 
   static async like(id: unknown): Promise<void> {
-    await http().post('/v2/feeds/' + seg(id) + '/like');
+    await http().post('/v2/feeds/' + seg(id) + '/like', { answer: objectAnswer });
   }
 
   static async unlike(id: unknown): Promise<void> {
-    await http().delete('/v2/feeds/' + seg(id) + '/unlike');
+    await http().delete('/v2/feeds/' + seg(id) + '/unlike', { answer: objectAnswer });
   }
 
-  static async commentList(feedId: unknown, query: Body): Promise<CommentRow[]> {
-    const answer = await http().get('/v2/feeds/' + seg(feedId) + '/commentsNew', { params: query });
-    return listOf(answer, (j) => CommentRow.fromJson(j), 'DynamicAPI.commentList');
+  static commentList(feedId: unknown, query: Body): Promise<CommentRow[]> {
+    return http().get('/v2/feeds/' + seg(feedId) + '/commentsNew', {
+      params: query,
+      answer: listAnswer((j) => CommentRow.fromJson(j), 'DynamicAPI.commentList'),
+    });
   }
 
-  static async commentAdd(feedId: unknown, data: Body): Promise<void> {
-    await http().post('/v2/feeds/' + seg(feedId) + '/commentsNew', { data });
+  /** The server answers {"message", "id"}; `idempotencyKey` as for `publish`. */
+  static async commentAdd(feedId: unknown, data: Body, idempotencyKey?: string): Promise<void> {
+    await http().post('/v2/feeds/' + seg(feedId) + '/commentsNew', {
+      data,
+      headers: idempotencyHeaders(idempotencyKey),
+      answer: commentAnswer,
+    });
   }
 
   static async commentDel(feedId: unknown, commentId: unknown): Promise<void> {
-    await http().delete('/v2/feeds/' + seg(feedId) + '/comments/' + seg(commentId));
+    await http().delete('/v2/feeds/' + seg(feedId) + '/comments/' + seg(commentId), {
+      answer: objectAnswer,
+    });
   }
 
-  static async reports(id: unknown, type: reportType, data: Body): Promise<void> {
+  /** `idempotencyKey` as for `publish`. */
+  static async reports(id: unknown, type: reportType, data: Body, idempotencyKey?: string): Promise<void> {
     const path =
       type === reportType.dynamic
         ? '/v2/feeds/' + seg(id) + '/reports'
         : type === reportType.comment
           ? '/v2/report/comments/' + seg(id)
           : '/v2/report/users/' + seg(id);
-    await http().post(path, { data });
+    await http().post(path, { data, headers: idempotencyHeaders(idempotencyKey), answer: objectAnswer });
   }
 }

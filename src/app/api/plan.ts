@@ -1,45 +1,51 @@
 // Tour plans.
 import { PlanInfo } from '@/app/entities/plan';
-import { http, listOf } from './support';
+import { idempotencyHeaders } from './idempotency';
+import { http, listAnswer, objectAnswer } from './support';
 
 type Body = Record<string, unknown>;
 const read = (j: unknown) => PlanInfo.fromJson(j);
 
 export class PlanAPI {
   /** A POST that carries its paging keys in the query. */
-  static async planList(query: Body): Promise<PlanInfo[]> {
-    return listOf(await http().post('/v3/plan/getList', { params: query }), read, 'PlanAPI.planList');
+  static planList(query: Body): Promise<PlanInfo[]> {
+    return http().post('/v3/plan/getList', { params: query, answer: listAnswer(read, 'PlanAPI.planList') });
   }
 
-  static async minePlanList(query: Body): Promise<PlanInfo[]> {
-    return listOf(
-      await http().post('/v3/home/getUserTourList', { params: query }),
-      read,
-      'PlanAPI.minePlanList',
-    );
+  static minePlanList(query: Body): Promise<PlanInfo[]> {
+    return http().post('/v3/home/getUserTourList', {
+      params: query,
+      answer: listAnswer(read, 'PlanAPI.minePlanList'),
+    });
   }
 
-  static async planDetail(planId: unknown): Promise<PlanInfo> {
-    return read(await http().post('/v3/plan/show', { data: { plan_id: planId } }));
+  static planDetail(planId: unknown): Promise<PlanInfo> {
+    return http().post('/v3/plan/show', { data: { plan_id: planId }, answer: read });
   }
 
   static planTags(): Promise<unknown> {
-    return http().get('/v3/plan/getCreateTag');
+    return http().get('/v3/plan/getCreateTag', { answer: objectAnswer });
   }
 
-  static async planSave(data: Body): Promise<void> {
-    await http().post('/v3/plan/store', { data, showMask: true });
+  /** `idempotencyKey`: the same for a re-send of the same plan after a failure (`SendAttempt`). */
+  static async planSave(data: Body, idempotencyKey?: string): Promise<void> {
+    await http().post('/v3/plan/store', {
+      data,
+      showMask: true,
+      headers: idempotencyHeaders(idempotencyKey),
+      answer: objectAnswer,
+    });
   }
 
   static async planUpdate(data: Body): Promise<void> {
-    await http().post('/v3/plan/update', { data, showMask: true });
+    await http().post('/v3/plan/update', { data, showMask: true, answer: objectAnswer });
   }
 
   static async planDel(planId: unknown): Promise<void> {
-    await http().post('/v3/plan/destroy', { data: { plan_id: planId } });
+    await http().post('/v3/plan/destroy', { data: { plan_id: planId }, answer: objectAnswer });
   }
 
   static async applyPlan(planId: unknown): Promise<void> {
-    await http().post('/v3/plan/applyTourPlan', { data: { plan_id: planId } });
+    await http().post('/v3/plan/applyTourPlan', { data: { plan_id: planId }, answer: objectAnswer });
   }
 }

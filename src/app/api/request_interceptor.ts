@@ -9,6 +9,7 @@ import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 
 export const SIGN_IN_EXPIRED = '登录信息失效,请重新登录';
+export const UNKNOWN_ERROR = '未知异常';
 const LOGIN_PATH = '/auth/login';
 
 function originOf(url: string): string | null {
@@ -29,10 +30,10 @@ function pathOf(url: string): string | null {
 
 /** The toast for an error answer: the body's "message", else a fixed text. */
 export function errorMessageOf(body: unknown): string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '未知异常';
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return UNKNOWN_ERROR;
   const message = (body as Record<string, unknown>)['message'];
   if (message === undefined || message === null) return '系统异常';
-  return typeof message === 'string' ? message : '未知异常';
+  return typeof message === 'string' ? message : UNKNOWN_ERROR;
 }
 
 export class RequestInterceptor implements HttpInterceptor {
@@ -70,7 +71,14 @@ export class RequestInterceptor implements HttpInterceptor {
     if (request.extra.download || !this.isAppServer(request.url)) return;
     const status = error.response?.status;
     if (status === 401) {
-      this.signOut(true);
+      // A refusal of a token that is no longer the store's (sent before a sign-out finished, or
+      // with no token at all) has nothing left to sign out of.
+      if (this.carriedCurrentToken(request)) this.signOut(true);
+      return;
+    }
+    if (status !== undefined && status >= 200 && status < 300) {
+      // A 2xx whose body is not the server's answer (the reader refused it).
+      if (request.extra.toastOnError !== false) showToast(UNKNOWN_ERROR);
       return;
     }
     if (status === 302) {
@@ -80,6 +88,13 @@ export class RequestInterceptor implements HttpInterceptor {
       return;
     }
     if (request.extra.toastOnError !== false) showToast(errorMessageOf(error.response?.data));
+  }
+
+  private carriedCurrentToken(request: RequestOptions): boolean {
+    const store = this.store();
+    if (!store) return true;
+    if (store.isLoggingOut) return true;
+    return store.isLogin && request.headers['Authorization'] === 'Bearer ' + store.token;
   }
 
   /** One sign-out at a time: while one runs, further refusals add neither a toast nor a second one. */

@@ -249,12 +249,17 @@ export class StorageAPI {
   static async storageMultiple(files: UploadFile[]): Promise<UploadResult[]> {
     const descriptions: Record<string, unknown>[] = [];
     for (const f of files) descriptions.push(await describe(f));
-    const answer = await http().post('/v2/upload', { data: { files: descriptions }, showMask: true });
-    if (!Array.isArray(answer)) throw new UploadError('the upload answer is not a list of slots');
-    if (answer.length !== files.length) {
-      throw new UploadError(`the server gave ${answer.length} upload slots for ${files.length} files`);
-    }
-    const slots = answer.map(readSlot);
+    const slots = await http().post('/v2/upload', {
+      data: { files: descriptions },
+      showMask: true,
+      answer: (answer) => {
+        if (!Array.isArray(answer)) throw new UploadError('the upload answer is not a list of slots');
+        if (answer.length !== files.length) {
+          throw new UploadError(`the server gave ${answer.length} upload slots for ${files.length} files`);
+        }
+        return answer.map(readSlot);
+      },
+    });
     for (let i = 0; i < slots.length; i++) await StorageAPI._ossUpload(await files[i].uploadData(), slots[i]);
     const ids = await StorageAPI._uploadNode(slots.map((s) => s.node));
     if (ids.length !== slots.length)
@@ -265,12 +270,14 @@ export class StorageAPI {
   }
 
   static async _uploadNode(nodes: string[]): Promise<unknown[]> {
-    const answer = await http().post('/v2/files/upload', {
+    return http().post('/v2/files/upload', {
       data: { nodes, needOriginIntArray: '' },
       showMask: true,
+      answer: (answer) => {
+        if (!Array.isArray(answer)) throw new UploadError('the file-id answer is not a list');
+        return answer as unknown[];
+      },
     });
-    if (!Array.isArray(answer)) throw new UploadError('the file-id answer is not a list');
-    return answer;
   }
 
   /** Writes one file into its slot, unless the server holds it already. */

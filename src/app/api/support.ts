@@ -41,3 +41,21 @@ export function isNotEmptyAnswer(v: unknown): boolean {
   if (typeof v === 'object') return Object.keys(v).length > 0;
   return true;
 }
+
+/** A JSON object, as the server answers the calls that give a map or nothing. */
+export function objectAnswer(answer: unknown): Json {
+  if (!isJsonObject(answer)) throw new TypeError('expected an object answer');
+  return answer;
+}
+
+/** A reader of list answers, for the request's `answer` option. */
+export const listAnswer =
+  <T>(read: (json: unknown) => T, what: string) =>
+  (answer: unknown): T[] =>
+    listOf(answer, read, what);
+
+/** A reader of list answers whose rows come in observable holders. */
+export const observableListAnswer =
+  <T>(read: (json: unknown) => T, what: string) =>
+  (answer: unknown): ObservableRow<T>[] =>
+    observableListOf(answer, read, what);

@@ -5,7 +5,7 @@ import { AlbumRow, NearbyUserInfo } from '@/app/entities/contact';
 import { UserInfo } from '@/app/entities/user_info';
 import { UserStore } from '@/app/store/user_store';
 import { isEmptyStrict } from '@/app/utils/common_util';
-import { http, listOf, seg } from './support';
+import { http, listAnswer, objectAnswer, seg } from './support';
 
 /** Album kinds, in this order; the server knows them as 1 and 2. */
 export enum AlbumType {
@@ -21,53 +21,63 @@ export class UserAPI {
   /** Another user's record by id, or the signed-in user's own when `id` is empty. */
   static async userInfo(showMask = false, { id }: { id?: unknown } = {}): Promise<UserInfo> {
     const path = isEmptyStrict(id) ? '/v2' + '/user' : '/v2' + '/users/' + seg(id);
-    return UserInfo.fromJson(await http().get(path, { showMask }));
+    return http().get(path, { showMask, answer: (a) => UserInfo.fromJson(a) });
   }
 
-  static async chatUserInfo(identifier: string): Promise<UserInfo> {
-    return UserInfo.fromJson(await http().get('/v2/user/info/by-identifier', { params: { identifier } }));
+  static chatUserInfo(identifier: string): Promise<UserInfo> {
+    return http().get('/v2/user/info/by-identifier', {
+      params: { identifier },
+      answer: (a) => UserInfo.fromJson(a),
+    });
   }
 
-  static async userSearch(query: Body): Promise<UserInfo[]> {
-    return listOf(
-      await http().get('/v2/user/search', { params: query }),
-      (j) => UserInfo.fromJson(j),
-      'UserAPI.userSearch',
-    );
+  static userSearch(query: Body): Promise<UserInfo[]> {
+    return http().get('/v2/user/search', {
+      params: query,
+      answer: listAnswer((j) => UserInfo.fromJson(j), 'UserAPI.userSearch'),
+    });
   }
 
-  static async aroundUserList(data: Body): Promise<NearbyUserInfo[]> {
-    const answer = await http().post('/v3/user/getAroundUserList', { data });
-    return listOf(answer, (j) => NearbyUserInfo.fromJson(j), 'UserAPI.aroundUserList');
+  static aroundUserList(data: Body): Promise<NearbyUserInfo[]> {
+    return http().post('/v3/user/getAroundUserList', {
+      data,
+      answer: listAnswer((j) => NearbyUserInfo.fromJson(j), 'UserAPI.aroundUserList'),
+    });
   }
 
-  static async recommendUserList(data: Body): Promise<NearbyUserInfo[]> {
-    const answer = await http().post('/v3/user/getRecommendUserList', { data });
-    return listOf(answer, (j) => NearbyUserInfo.fromJson(j), 'UserAPI.recommendUserList');
+  static recommendUserList(data: Body): Promise<NearbyUserInfo[]> {
+    return http().post('/v3/user/getRecommendUserList', {
+      data,
+      answer: listAnswer((j) => NearbyUserInfo.fromJson(j), 'UserAPI.recommendUserList'),
+    });
   }
 
   static personTags(): Promise<unknown> {
-    return http().get('/v3/user/getPersonTag');
+    return http().get('/v3/user/getPersonTag', { answer: objectAnswer });
   }
 
   /** Profile completion; waits until the fresh profile is loaded. */
   static async complete(data: Body): Promise<void> {
-    await http().patch('/v2/user/complete', data);
+    await http().patch('/v2/user/complete', data, { answer: objectAnswer });
     await UserStore.to.loadUserInfo({ force: true });
   }
 
   /** Profile edit; the fresh profile loads on its own. */
   static async userEdit(data: Body): Promise<void> {
-    await http().patch('/v2/user', data);
+    await http().patch('/v2/user', data, { answer: objectAnswer });
     fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
   }
 
   static userBind(type: 'alipay' | 'phone' | 'wechat' | string, data: Body): Promise<unknown> {
-    return http().post('/v3/home/userBind', { data: { ...data, type }, showMask: true });
+    return http().post('/v3/home/userBind', {
+      data: { ...data, type },
+      showMask: true,
+      answer: objectAnswer,
+    });
   }
 
   static userBindInfo(): Promise<unknown> {
-    return http().get('/v3/home/checkUserBind');
+    return http().get('/v3/home/checkUserBind', { answer: objectAnswer });
   }
 
   /** The screen reports a failure itself, so the server's message is not toasted. */
@@ -76,21 +86,27 @@ export class UserAPI {
       data: { imageA: node },
       showMask: true,
       showToastOnError: false,
+      answer: objectAnswer,
     });
   }
 
-  static async albums(type: AlbumType, userId?: unknown): Promise<AlbumRow[]> {
+  static albums(type: AlbumType, userId?: unknown): Promise<AlbumRow[]> {
     const user = userId === null || userId === undefined ? UserStore.to.userInfo.id : userId;
-    const answer = await http().get('/v2/user/albums', { params: { type: albumCode(type), user_id: user } });
-    return listOf(answer, (j) => AlbumRow.fromJson(j), 'UserAPI.albums');
+    return http().get('/v2/user/albums', {
+      params: { type: albumCode(type), user_id: user },
+      answer: listAnswer((j) => AlbumRow.fromJson(j), 'UserAPI.albums'),
+    });
   }
 
   static async albumUpload(type: AlbumType, data: Body): Promise<void> {
-    await http().post('/v2/user/upload/albums', { data: { ...data, type: albumCode(type) } });
+    await http().post('/v2/user/upload/albums', {
+      data: { ...data, type: albumCode(type) },
+      answer: objectAnswer,
+    });
   }
 
   static async albumDel(id: unknown): Promise<void> {
-    await http().delete('/v2/user/albums/' + seg(id));
+    await http().delete('/v2/user/albums/' + seg(id), { answer: objectAnswer });
   }
 
   /** Members only: anyone else gets a toast and nothing is sent. */
@@ -99,26 +115,32 @@ export class UserAPI {
       showToast('需要开通会员才能使用此功能');
       return null;
     }
-    return http().post('/v3/home/setVipOnline', { data: { type } });
+    return http().post('/v3/home/setVipOnline', { data: { type }, answer: objectAnswer });
   }
 
   static chatConfig(): Promise<unknown> {
-    return http().get('/v3/chat/config');
+    return http().get('/v3/chat/config', { answer: objectAnswer });
   }
 
   static chatConfigEdit(data: Body): Promise<unknown> {
-    return http().post('/v3/chat/config', { data, showMask: true });
+    return http().post('/v3/chat/config', { data, showMask: true, answer: objectAnswer });
   }
 
   static chatCanC2CChat(identifier: string): Promise<unknown> {
-    return http().post('/v3/chat/canC2CChat', { data: { chat_identifier_id: identifier } });
+    return http().post('/v3/chat/canC2CChat', {
+      data: { chat_identifier_id: identifier },
+      answer: objectAnswer,
+    });
   }
 
   static isUserBlack(identifier: string): Promise<unknown> {
-    return http().post('/v3/user/queryUserIdentifyBlack', { data: { user_identify_id: identifier } });
+    return http().post('/v3/user/queryUserIdentifyBlack', {
+      data: { user_identify_id: identifier },
+      answer: objectAnswer,
+    });
   }
 
   static feedback(data: Body): Promise<unknown> {
-    return http().post('/v2/user/feedback', { data, showMask: true });
+    return http().post('/v2/user/feedback', { data, showMask: true, answer: objectAnswer });
   }
 }

@@ -35,6 +35,8 @@ export interface HttpServiceOptions {
   retryWaitMs?: number;
   /** Traffic logging; on in development builds by default. */
   logTraffic?: boolean;
+  /** The API calls' time-out (tests shorten it). */
+  timeoutMs?: number;
   print?: (line: string) => void;
 }
 
@@ -42,6 +44,9 @@ export interface HttpServiceOptions {
 export interface PutOptions {
   headers?: Record<string, string>;
 }
+
+/** Reads the decoded 2xx body into what the call gives; throws when it is not what the server sends. */
+export type AnswerReader<T> = (body: unknown) => T;
 
 // The options a stage chain started from, so a re-send starts clean (no stale header).
 const INITIAL = new WeakMap<RequestOptions, RequestOptions>();
@@ -101,46 +106,68 @@ export class HttpService implements Lifecycle {
     return path.startsWith('http') ? path : this.baseUrl + path;
   }
 
-  get(
+  get<T = unknown>(
     path: string,
-    o: { params?: Query; showMask?: boolean; secretPathTail?: boolean } = {},
-  ): Promise<unknown> {
+    o: { params?: Query; showMask?: boolean; secretPathTail?: boolean; answer?: AnswerReader<T> } = {},
+  ): Promise<T> {
     return this.call('GET', path, {
       query: o.params,
       extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
       secretPathTail: o.secretPathTail,
+      answer: o.answer,
     });
   }
 
-  post(
+  post<T = unknown>(
     path: string,
-    o: { data?: unknown; params?: Query; showMask?: boolean; showToastOnError?: boolean } = {},
-  ): Promise<unknown> {
+    o: {
+      data?: unknown;
+      params?: Query;
+      showMask?: boolean;
+      showToastOnError?: boolean;
+      headers?: Record<string, string>;
+      answer?: AnswerReader<T>;
+    } = {},
+  ): Promise<T> {
     return this.call('POST', path, {
       data: o.data,
       query: o.params,
+      headers: o.headers,
       extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: o.showToastOnError ?? true },
+      answer: o.answer,
     });
   }
 
   /** Always masked. */
-  put(path: string, o: { data?: unknown; options?: PutOptions } = {}): Promise<unknown> {
+  put<T = unknown>(
+    path: string,
+    o: { data?: unknown; options?: PutOptions; answer?: AnswerReader<T> } = {},
+  ): Promise<T> {
     return this.call('PUT', path, {
       data: o.data,
       headers: o.options?.headers,
       extra: { showMaskOnRequest: true, toastOnError: true },
+      answer: o.answer,
     });
   }
 
   /** Always masked. */
-  patch(path: string, data?: unknown): Promise<unknown> {
-    return this.call('PATCH', path, { data, extra: { showMaskOnRequest: true, toastOnError: true } });
+  patch<T = unknown>(path: string, data?: unknown, o: { answer?: AnswerReader<T> } = {}): Promise<T> {
+    return this.call('PATCH', path, {
+      data,
+      extra: { showMaskOnRequest: true, toastOnError: true },
+      answer: o.answer,
+    });
   }
 
-  delete(path: string, o: { data?: unknown; showMask?: boolean } = {}): Promise<unknown> {
+  delete<T = unknown>(
+    path: string,
+    o: { data?: unknown; showMask?: boolean; answer?: AnswerReader<T> } = {},
+  ): Promise<T> {
     return this.call('DELETE', path, {
       data: o.data,
       extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
+      answer: o.answer,
     });
   }
 
@@ -161,7 +188,7 @@ export class HttpService implements Lifecycle {
     }
   }
 
-  private async call(
+  private async call<T>(
     method: HttpMethod,
     path: string,
     o: {
@@ -172,8 +199,9 @@ export class HttpService implements Lifecycle {
       responseType?: 'json' | 'blob';
       timeoutMs?: number;
       secretPathTail?: boolean;
+      answer?: AnswerReader<T>;
     },
-  ): Promise<unknown> {
+  ): Promise<T> {
     const options: RequestOptions = {
       method,
       path,
@@ -183,12 +211,13 @@ export class HttpService implements Lifecycle {
       headers: { ...(o.headers ?? {}) },
       extra: o.extra,
       responseType: o.responseType ?? 'json',
-      timeoutMs: o.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      timeoutMs: o.timeoutMs ?? this.opts.timeoutMs ?? CONNECT_TIMEOUT_MS,
       signal: this.cancelToken.signal,
       secretPathTail: o.secretPathTail,
+      answer: o.answer,
     };
     const response = await this.fetch(options);
-    return response.data;
+    return (o.answer ? response.read : response.data) as T;
   }
 
   private resend(failed: RequestOptions): Promise<HttpResponse> {
@@ -209,6 +238,7 @@ export class HttpService implements Lifecycle {
       for (const s of this.stages) await s.onRequest?.(options);
       const response = await this.send(options);
       for (const s of this.stages) await s.onResponse?.(response);
+      if (options.answer) readAnswer(response, options.answer);
       return response;
     } catch (e) {
       error = toHttpError(e, options);
@@ -258,6 +288,23 @@ export class HttpService implements Lifecycle {
     }
     if (response.status < 200 || response.status > 299) throw badResponse(response);
     return response;
+  }
+}
+
+/** Runs the request's reader; an answer it refuses is a bad response, whatever its status. */
+function readAnswer(response: HttpResponse, answer: (body: unknown) => unknown): void {
+  try {
+    response.read = answer(response.data);
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new HttpError(
+      'badResponse',
+      response.request,
+      'the answer is not what the server sends: ' + why,
+      response,
+      false,
+      e,
+    );
   }
 }
 

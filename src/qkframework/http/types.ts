@@ -33,6 +33,11 @@ export interface RequestOptions {
   secretPathTail?: boolean;
   /** Set on the one re-send after a reconnection, so it is never re-sent again. */
   retried?: boolean;
+  /**
+   * Reads a 2xx answer after the response stages; throwing turns it into a bad response (an
+   * answer that is not what the server sends: a proxy's page, a portal). The call gives its result.
+   */
+  answer?: (body: unknown) => unknown;
 }
 
 export interface HttpResponse {
@@ -45,6 +50,8 @@ export interface HttpResponse {
   request: RequestOptions;
   /** Addresses of the redirects followed to reach this response, first one first. */
   redirects: string[];
+  /** What the request's `answer` reader made of the body. */
+  read?: unknown;
 }
 
 /** Stages of the request chain. Each hands on what it got; none ends a request early. */

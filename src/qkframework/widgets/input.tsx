@@ -43,6 +43,8 @@ export interface InputOptions {
   onTap?: () => void;
   placeholderText?: string;
   placeholderTextColor?: QKColor;
+  /** Shown but not editable (a text being sent). */
+  readOnly?: boolean;
   suffixIconConstraints?: BoxConstraints;
   suffixWidget?: ReactNode;
   textAlign?: TextAlign;
@@ -137,6 +139,7 @@ export const InputTextEdit = observer(function InputTextEdit({
     autoCapitalize: 'off',
     spellCheck: false,
     enterKeyHint: o.textInputAction,
+    readOnly: o.readOnly,
     ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => o.focusNode?.attach(el),
     onFocus: () => {
       setFocused(true);

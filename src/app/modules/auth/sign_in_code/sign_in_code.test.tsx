@@ -208,13 +208,16 @@ describe('signing in', () => {
     expect(app.store.isLogin).toBe(false);
   });
 
-  it('a profile that cannot be loaded leaves no token behind and no navigation', async () => {
+  it('a profile that cannot be loaded leaves no token behind, here or on the server, and no navigation', async () => {
     answers['/v2/user'] = { status: 500, body: { message: '服务器开小差了' } };
+    answers['/v2/auth/logout'] = { body: { message: '已退出登录' } };
     fill('13912345678', '888888');
     await tap('登录');
     expect(toasts).toEqual(['服务器开小差了']);
     expect(routes()).toEqual([AppRoutes.signIn, AppRoutes.signInCode]);
     expect([app.store.isLogin, app.store.token, StorageService.to.getString()]).toEqual([false, '', '']);
+    // The dropped token is revoked with the token itself.
+    expect(sent('/v2/auth/logout')).toHaveLength(1);
   });
 
   it('a second tap while signing in sends nothing more', async () => {

@@ -24,9 +24,14 @@ function logFailure(label: string, e: unknown): void {
 
 /**
  * The token was stored but the profile could not be loaded: forget the token again, so the app
- * is not left signed in without knowing who the user is.
+ * is not left signed in without knowing who the user is, and have the server revoke it too.
  */
 async function dropToken(store: UserStore): Promise<void> {
+  try {
+    await AuthAPI.logout();
+  } catch (e) {
+    logFailure('revoking the dropped token failed', e);
+  }
   store.token = '';
   runInAction(() => (store.isLogin = false));
   await StorageService.to.remove(USER_TOKEN_KEY);

@@ -29,7 +29,7 @@ interface World {
   posts: Record<number, Json>;
   comments: Json[];
   /** Answers for other requests. */
-  other?: (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+  other?: (req: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
 }
 
 async function openDetail(world: World, id = 1) {
@@ -39,7 +39,10 @@ async function openDetail(world: World, id = 1) {
     const post = /^\/v2\/feeds\/(\d+)$/.exec(path);
     if (post && req.method === 'GET') return { body: world.posts[Number(post[1])] ?? {} };
     if (/^\/v2\/feeds\/\d+\/commentsNew$/.test(path) && req.method === 'GET') return { body: world.comments };
-    return world.other?.(req) ?? { body: { message: 'ok' } };
+    const answer = world.other?.(req);
+    if (answer) return answer;
+    if (/\/commentsNew$/.test(path)) return { body: { message: '评论成功', id: 99 } };
+    return { body: { message: 'ok' } };
   });
   await showRoute(AppRoutes.dynamicDetail, id);
   return app;
@@ -71,8 +74,10 @@ describe('writing a comment', () => {
     const app = await openDetail({ posts: { 1: feedJson(1, { user_id: 20 }) }, comments: [] });
     type(' 你好 ');
     send();
-    expect(field().value).toBe('');
+    // The text stays, read-only, until the server has answered.
+    expect([field().value, field().readOnly]).toEqual([' 你好 ', true]);
     await settle();
+    expect([field().value, field().readOnly]).toEqual(['', false]);
     expect(sentComments(app)).toEqual([{ body: ' 你好 ', pid: 0, reply_user: 20 }]);
     expect(toasts).toContain('回复成功');
     const reloads = app.net.requests.filter((r) => r.method === 'GET' && pathOf(r) === '/v2/feeds/1');
@@ -96,6 +101,35 @@ describe('writing a comment', () => {
     expect(sentComments(app)).toHaveLength(1);
     expect(field().value).toBe('第一条');
     expect(toasts).toEqual(['评论太快了']);
+  });
+
+  it.each([
+    ['a time-out', (): FakeReply => ({ timeout: true })],
+    ["an answer that is not the server's", (): FakeReply => ({ body: '<html>portal</html>' })],
+  ])('re-sent after %s, carries the same Idempotency-Key; the next comment a new one', async (_n, first) => {
+    let tries = 0;
+    const app = await openDetail({
+      posts: { 1: feedJson(1) },
+      comments: [],
+      other: (req) => (req.method === 'POST' && tries++ === 0 ? first() : undefined),
+    });
+    type('重发');
+    send();
+    await settle();
+    expect(field().value).toBe('重发');
+    send();
+    await settle();
+    expect(field().value).toBe('');
+    type('下一条');
+    send();
+    await settle();
+    const keys = app.net.requests
+      .filter((r) => r.method === 'POST' && /\/commentsNew$/.test(pathOf(r)))
+      .map((r) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('answers the comment chosen with "回复" under its top-level comment', async () => {

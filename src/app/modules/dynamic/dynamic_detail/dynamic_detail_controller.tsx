@@ -8,6 +8,7 @@ import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
+import { SendAttempt } from '@/app/api/idempotency';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -35,6 +36,8 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
   /** True while a follow or unfollow waits for the server. */
   following = false;
   private readonly likes = new LikeSender();
+  /** The comment being sent: a re-send of the same text after a failure reuses its key. */
+  private readonly commentSend = new SendAttempt();
   /** Bumped by every post load, so an answer that arrives late never replaces a newer one. */
   private detailLoads = 0;
 
@@ -176,12 +179,14 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
     const body = reply
       ? { body: text, pid: reply.parent.id, reply_user: reply.comment.user?.id ?? reply.comment.userId }
       : { body: text, pid: 0, reply_user: this.detail.userId };
+    const key = this.commentSend.keyFor({ post: this.postId, ...body });
     try {
-      await DynamicAPI.commentAdd(this.postId, body);
+      await DynamicAPI.commentAdd(this.postId, body, key);
     } catch (e) {
       Logger.write('commentAdd failed: ' + String(e), { isError: true });
       return false;
     }
+    this.commentSend.succeeded();
     showToast('回复成功');
     if (this.replyTo === reply) this.replyTo = null;
     this.initData();

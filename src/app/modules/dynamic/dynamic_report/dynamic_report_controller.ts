@@ -10,6 +10,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
+import { SendAttempt } from '@/app/api/idempotency';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -74,6 +75,8 @@ export class dynamic_reportController extends QKController {
   readonly selectedIndexes: number[] = [];
   /** True while a report is being sent: "提交" is not sent twice. */
   submitting = false;
+  /** A re-send of the same report after a failure reuses its key, so it is stored once. */
+  private readonly send = new SendAttempt();
 
   constructor() {
     super();
@@ -163,7 +166,9 @@ export class dynamic_reportController extends QKController {
         });
         body['evidence'] = (await StorageAPI.storage(file)).node;
       }
-      await DynamicAPI.reports(this.data.get('id'), this.type, body);
+      const id = this.data.get('id');
+      await DynamicAPI.reports(id, this.type, body, this.send.keyFor({ id, type: this.type, ...body }));
+      this.send.succeeded();
     } catch (e) {
       // The request layer has toasted; the form keeps its input for another try.
       Logger.write('report failed: ' + String(e), { isError: true });

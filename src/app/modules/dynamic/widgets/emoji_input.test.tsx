@@ -40,35 +40,50 @@ describe('comment bar', () => {
     expect(field().value).toBe('a😀b');
   });
 
-  it('sending empties the field before the owner answers and hands over the text, empty too', async () => {
-    let release!: (ok: boolean) => void;
-    const got: string[] = [];
-    render(
-      <EmojiInput
-        onSubmit={(t) => {
-          got.push(t);
-          return new Promise<boolean>((r) => (release = r));
-        }}
-      />,
-    );
-    fireEvent.change(field(), { target: { value: '你好' } });
-    fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(field().value).toBe('');
-    await act(async () => release(false));
-    expect(field().value).toBe('你好');
-    fireEvent.change(field(), { target: { value: '' } });
-    fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(got).toEqual(['你好', '']);
-  });
+  it.each([
+    ['taken', true, ''],
+    ['refused', false, '你好'],
+    ['failed', 'throw', '你好'],
+  ] as const)(
+    'keeps the text greyed and read-only until the owner answers; %s, the field shows %j',
+    async (_n, outcome, after) => {
+      let release!: (ok: boolean | 'throw') => void;
+      const got: string[] = [];
+      render(
+        <EmojiInput
+          onSubmit={(t) => {
+            got.push(t);
+            return new Promise<boolean>((ok, fail) => {
+              release = (v) => (v === 'throw' ? fail(new Error('timeout')) : ok(v));
+            });
+          }}
+        />,
+      );
+      fireEvent.change(field(), { target: { value: '你好' } });
+      fireEvent.keyDown(field(), { key: 'Enter' });
+      expect([field().value, field().readOnly]).toEqual(['你好', true]);
+      expect(field().closest('[aria-busy]')?.getAttribute('aria-busy')).toBe('true');
+      // A second send while the first is under way hands nothing over.
+      fireEvent.keyDown(field(), { key: 'Enter' });
+      expect(got).toEqual(['你好']);
+      await act(async () => release(outcome));
+      expect([field().value, field().readOnly]).toEqual([after, false]);
+    },
+  );
 
-  it('a failed text does not overwrite what was typed meanwhile', async () => {
+  it('hands over an empty text too, and picks no emoji while a send is under way', async () => {
     const s = new _EmojiInputState();
-    s.controller.text = '旧的';
-    let release!: (ok: boolean) => void;
-    const done = s.submit(() => new Promise<boolean>((r) => (release = r)));
-    s.controller.text = '新的';
-    release(false);
+    const got: string[] = [];
+    await s.submit((t) => void got.push(t));
+    expect(got).toEqual(['']);
+    s.controller.text = '发';
+    let release!: () => void;
+    const done = s.submit(() => new Promise<void>((r) => (release = r)));
+    s.insert('😀');
+    s.backspace();
+    expect(s.controller.text).toBe('发');
+    release();
     await done;
-    expect(s.controller.text).toBe('新的');
+    expect(s.controller.text).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // The one-line comment bar: a rounded field, the emoji button and the emoji panel that slides
-// open under them. Sending empties the field at once and hands the text to the owner; when the
-// owner answers false (or fails) the text comes back, unless something new was typed meanwhile.
+// open under them. Sending hands the text to the owner and keeps it, greyed, until the owner has
+// answered: a failed send loses nothing and a slow one cannot be sent twice.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -31,9 +31,11 @@ export class _EmojiInputState {
   readonly radius = r(30);
   /** Where the next emoji goes; the field's selection, kept while it has no focus. */
   caret: { start: number; end: number } | null = null;
+  /** True from handing the text over until the owner has answered. */
+  sending = false;
 
   constructor(readonly focusNode: FocusNode = new FocusNode()) {
-    makeObservable(this, { panelShown: observable, panelHeight: observable });
+    makeObservable(this, { panelShown: observable, panelHeight: observable, sending: observable });
   }
 
   /** The emoji button: closes the keyboard and opens the panel; it never closes the panel. */
@@ -64,6 +66,7 @@ export class _EmojiInputState {
   }
 
   insert(emoji: string): void {
+    if (this.sending) return;
     const { start, end } = this.where();
     const t = this.controller.text;
     this.controller.text = t.slice(0, start) + emoji + t.slice(end);
@@ -73,6 +76,7 @@ export class _EmojiInputState {
 
   /** Deletes the selection, else the character (an emoji counts once) before the caret. */
   backspace(): void {
+    if (this.sending) return;
     const { start, end } = this.where();
     const t = this.controller.text;
     if (start !== end) {
@@ -88,20 +92,26 @@ export class _EmojiInputState {
     this.caret = { start: head.length, end: head.length };
   }
 
-  /** Empties the field, then hands the text over; gives it back when the owner answers false. */
+  /**
+   * Hands the text over and keeps it, greyed and not editable, until the owner has answered:
+   * cleared when it was taken, left for another try when the owner answers false (or fails).
+   * Nothing is handed over twice while one send is under way.
+   */
   async submit(onSubmit?: ((text: string) => unknown) | null): Promise<void> {
+    if (this.sending) return;
     const text = this.controller.text;
-    this.controller.clear();
-    this.caret = null;
+    runInAction(() => (this.sending = true));
     let taken: unknown;
     try {
       taken = await onSubmit?.(text);
     } catch {
       taken = false;
+    } finally {
+      runInAction(() => (this.sending = false));
     }
-    if (taken === false && this.controller.text === '') {
-      this.controller.text = text;
-      this.caret = { start: text.length, end: text.length };
+    if (taken !== false) {
+      this.controller.clear();
+      this.caret = null;
     }
   }
 }
@@ -156,7 +166,8 @@ export const EmojiInput = observer(function EmojiInput({
     <div className="emoji-input" data-testid="emoji-input">
       <div className="emoji-input-row" style={{ padding: `0 ${w(10)} ${h(10)}` }}>
         <div
-          className="emoji-input-field"
+          className={s.sending ? 'emoji-input-field emoji-input-sending' : 'emoji-input-field'}
+          aria-busy={s.sending}
           style={{ height: h(38) }}
           ref={(el) => keepCaret(el?.querySelector('input') ?? null)}
         >
@@ -168,6 +179,7 @@ export const EmojiInput = observer(function EmojiInput({
             focusedBorder: { color: 'transparent', radius: s.radius },
             focusNode: s.focusNode,
             textInputAction: 'send',
+            readOnly: s.sending,
             onTap: () => s.onInputTap(),
             onSubmitted: () => void s.submit(onSubmit),
           })}
