@@ -37,7 +37,7 @@ describe('posts', () => {
   });
 
   it.each([
-    ['empty text', { feed_content: '   ' }, '请输入动态内容'],
+    ['empty text', { feed_content: '' }, '请输入动态内容'],
     ['a picture of somebody else', { feed_content: 'x', images: [{ id: 1 }] }, '图片不存在，请重新上传'],
     [
       'seven pictures',
@@ -47,6 +47,14 @@ describe('posts', () => {
   ])('refuses %s', async (_name, body, message) => {
     const r = await s.call('POST', '/v2/feeds', { token: lin, body });
     expect(r).toMatchObject({ status: 422, body: { message } });
+  });
+
+  it('publishes a text of blanks as typed', async () => {
+    const blanks = await s.call('POST', '/v2/feeds', { token: lin, body: { feed_content: '   ' } });
+    expect(blanks.status).toBe(200);
+    expect((await s.call('GET', `/v2/feeds/${blanks.body.id}`, { token: lin })).body.feed_content).toBe(
+      '   ',
+    );
   });
 
   it('likes count once per user and reach the author as a notice', async () => {

@@ -29,9 +29,14 @@ export class DynamicAPI {
     return FeedDetail.fromJson(await http().get('/v2/feeds/' + seg(id)));
   }
 
-  static async publish(data: Body): Promise<void> {
+  /** A retry of the same post sends the same `idempotencyKey`, so the server keeps one copy. */
+  static async publish(data: Body, idempotencyKey?: string): Promise<void> {
     const body = { ...data, feed_from: isIOS() ? 3 : 4, feed_mark: microsecondPart() };
-    await http().post('/v2/feeds', { data: body, showMask: true });
+    await http().post('/v2/feeds', {
+      data: body,
+      showMask: true,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    });
   }
 
   static async feedDel(id: unknown): Promise<void> {

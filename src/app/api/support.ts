@@ -41,3 +41,10 @@ export function isNotEmptyAnswer(v: unknown): boolean {
   if (typeof v === 'object') return Object.keys(v).length > 0;
   return true;
 }
+
+/** A fresh random key for one send (and its retries); 32 hex digits. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

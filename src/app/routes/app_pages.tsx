@@ -27,6 +27,7 @@ import {
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
 import { AppRoutes } from './app_routes';
+import { lazyScreen, type LazyScreen } from './lazy_page';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
 import { RouteAuthMiddleware } from './middlewares/router_auth';
@@ -40,21 +41,24 @@ export interface PageDef {
   children?: PageDef[];
   /** The arguments the screen needs; a route without it can be opened from an address. */
   acceptsArguments?: (args: unknown) => boolean;
+  /** In place of `page` and `binding`: the screen's code is fetched when it is first opened. */
+  lazy?: () => Promise<LazyScreen>;
 }
 
 /** A route definition; a definition without a page is a parent only and leads to "/application". */
 export function GetPage(d: PageDef): RouteDef {
   const page = d.page;
+  const shown = page !== undefined || d.lazy !== undefined;
   return {
     name: d.name,
-    page: page ? () => page().render() : undefined,
+    page: page ? () => page().render() : d.lazy ? lazyScreen(d.lazy) : undefined,
     binding: d.binding,
     transition: d.transition,
     middlewares: d.middlewares,
     children: d.children?.map(GetPage),
-    redirectTo: page ? undefined : AppRoutes.application,
+    redirectTo: shown ? undefined : AppRoutes.application,
     acceptsArguments: d.acceptsArguments,
-    addressable: page !== undefined && d.acceptsArguments === undefined,
+    addressable: shown && d.acceptsArguments === undefined,
   };
 }
 
@@ -114,6 +118,12 @@ function build(): RouteDef[] {
           binding: new dynamic_detailBinding(),
           page: () => new dynamic_detailPage(),
           acceptsArguments: isPostId,
+        }),
+        child(AppRoutes.dynamicPublish, {
+          lazy: async () => {
+            const m = await import('@/app/modules/dynamic/dynamic_publish');
+            return { binding: new m.dynamic_publishBinding(), page: () => new m.dynamic_publishPage() };
+          },
         }),
         child(AppRoutes.dynamicReport, {
           binding: new dynamic_reportBinding(),

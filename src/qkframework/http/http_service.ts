@@ -114,11 +114,18 @@ export class HttpService implements Lifecycle {
 
   post(
     path: string,
-    o: { data?: unknown; params?: Query; showMask?: boolean; showToastOnError?: boolean } = {},
+    o: {
+      data?: unknown;
+      params?: Query;
+      showMask?: boolean;
+      showToastOnError?: boolean;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<unknown> {
     return this.call('POST', path, {
       data: o.data,
       query: o.params,
+      headers: o.headers,
       extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: o.showToastOnError ?? true },
     });
   }
