@@ -169,6 +169,46 @@ describe('tour plans', () => {
       (await s.call('POST', '/v3/plan/update', { token: lu, body: { ...plan, plan_id: r.body.id } })).status,
     ).toBe(403);
   });
+
+  const show = async (token: string, plan_id: number) =>
+    (await s.call('POST', '/v3/plan/show', { token, body: { plan_id } })).body;
+
+  it('a sign-up counts once per user', async () => {
+    const other = await s.login(10004);
+    const before = (await show(lu, 1)).sign_up_count;
+    await apply(lin, 1);
+    await apply(lin, 1);
+    await apply(other, 1);
+    expect((await show(lu, 1)).sign_up_count).toBe(before + 2);
+  });
+
+  it('an edit keeps the media unless it removes them with "images": [] and "static_type": 0', async () => {
+    const plan = await show(lu, 1);
+    expect(plan.images.length).toBeGreaterThan(0);
+    const edit = (more: Record<string, unknown>) =>
+      s.call('POST', '/v3/plan/update', {
+        token: lu,
+        body: {
+          location: plan.location,
+          date: plan.date,
+          significance_tag: plan.significance_str.join(','),
+          remarks: '改一改',
+          plan_id: 1,
+          ...more,
+        },
+      });
+    expect((await edit({})).status).toBe(200);
+    expect((await show(lu, 1)).images).toEqual(plan.images);
+    expect((await edit({ images: [], static_type: 0 })).status).toBe(200);
+    expect(await show(lu, 1)).toMatchObject({ images: [], static_type: 0, remarks: '改一改' });
+  });
+
+  it("refuses to edit or cancel somebody else's plan", async () => {
+    const body = { plan_id: 1, location: '别人的', date: '2027-01-10' };
+    expect((await s.call('POST', '/v3/plan/update', { token: lin, body })).status).toBe(403);
+    expect((await s.call('POST', '/v3/plan/destroy', { token: lin, body: { plan_id: 1 } })).status).toBe(403);
+    expect((await show(lu, 1)).location).toBe('莫干山');
+  });
 });
 
 describe('relations', () => {
