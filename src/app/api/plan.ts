@@ -27,8 +27,13 @@ export class PlanAPI {
     return http().get('/v3/plan/getCreateTag');
   }
 
-  static async planSave(data: Body): Promise<void> {
-    await http().post('/v3/plan/store', { data, showMask: true });
+  /** A retry of the same plan sends the same `idempotencyKey`, so the server keeps one copy. */
+  static async planSave(data: Body, idempotencyKey?: string): Promise<void> {
+    await http().post('/v3/plan/store', {
+      data,
+      showMask: true,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    });
   }
 
   static async planUpdate(data: Body): Promise<void> {

@@ -26,6 +26,7 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
+import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modules/tour';
 import { AppRoutes } from './app_routes';
 import { lazyScreen, type LazyScreen } from './lazy_page';
 import { AdminMiddleware } from './middlewares/admin_middleware';
@@ -132,12 +133,45 @@ function build(): RouteDef[] {
         }),
       ],
     }),
-    GetPage({ name: AppRoutes.tour, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.tour,
+      page: () => new tourPage(),
+      binding: new tourBinding(),
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.tourDetail, {
+          acceptsArguments: isPlanId,
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_detail');
+            return { binding: new m.tour_detailBinding(), page: () => new m.tour_detailPage() };
+          },
+        }),
+        child(AppRoutes.tourPublish, {
+          acceptsArguments: isPlanFormArguments,
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_publish');
+            return { binding: new m.tour_publishBinding(), page: () => new m.tour_publishPage() };
+          },
+        }),
+        child(AppRoutes.tourReport, {
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_report');
+            return { binding: new m.tour_reportBinding(), page: () => new m.tour_reportPage() };
+          },
+        }),
+      ],
+    }),
     GetPage({
       name: AppRoutes.mine,
       middlewares: [auth],
       children: [
         child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
+        child(AppRoutes.myTour, {
+          lazy: async () => {
+            const m = await import('@/app/modules/mine/my_tour');
+            return { binding: new m.my_tourBinding(), page: () => new m.my_tourPage() };
+          },
+        }),
       ],
     }),
     GetPage({ name: AppRoutes.user, middlewares: [auth] }),

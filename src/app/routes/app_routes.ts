@@ -18,6 +18,7 @@ export const AppRoutes = {
   mineVip: '/mine/vip',
   myContacts: '/mine/my_contacts',
   myDynamic: '/mine/my_dynamic',
+  myTour: '/mine/my_tour',
   user: '/user',
   userDetail: '/user/user_detail',
   userInfoEdit: '/user/user_info_edit',
