@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { AudioService } from '@/qkframework/services/audio_service';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { fail, pathOf, settle, showRoute } from '@/app/modules/dynamic/test_support';
 import { ME, planJson, startTourTest, stopTourTest } from '../test_support';
@@ -93,6 +94,19 @@ describe('plan detail', () => {
     expect(toasts).toEqual(['取消成功']);
     expect(listLoads()).toBe(before + 1);
     expect(navigator.currentRoute).toBe(AppRoutes.myTour);
+  });
+
+  it('a voice note plays from its file id and stops when the detail closes', async () => {
+    await openDetail(planJson(3, { static_type: 2, images: [{ id: 51, size: '7', mime: 'audio/mp4' }] }));
+    const player = AudioService.to;
+    const play = vi.spyOn(player, 'playUrl').mockResolvedValue();
+    const stop = vi.spyOn(player, 'stop');
+    fireEvent.click(within(page()).getByText('7s'));
+    expect(play.mock.calls[0][0]).toMatch(/\/v2\/files\/51$/);
+    stop.mockClear();
+    await act(() => navigator.back());
+    await settle();
+    expect(stop).toHaveBeenCalled();
   });
 
   it('a failed cancel keeps the detail open', async () => {
