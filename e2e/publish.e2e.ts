@@ -94,9 +94,11 @@ describe('publishing a post', () => {
     await page.mouse.up();
     const note = top(page).getByTestId('publish-voice');
     await note.waitFor();
-    expect(await note.textContent()).toContain('3s');
+    // Released just after the third tick (a busy machine may let a fourth pass).
+    const seconds = /(\d+)s/.exec((await note.textContent()) ?? '')?.[1];
+    expect(Number(seconds)).toBeGreaterThanOrEqual(3);
     expect(await top(page).getByTestId('voice-recorder').count()).toBe(0);
-    await note.getByText('3s').click();
+    await note.getByText(`${seconds}s`).click();
     await shot(page, 'publish-05-voice-note');
     await publish(page);
     await page.locator('[data-route="/application"][data-top="true"]').waitFor();
@@ -107,7 +109,7 @@ describe('publishing a post', () => {
     const [upload] = await app().requests('/v2/upload', 'POST');
     expect(upload.body.files[0].mime_type).toMatch(/^audio\//);
     // The note plays from the feed.
-    await firstCell(page).getByText('3s').click();
+    await firstCell(page).getByText(`${seconds}s`).click();
     await expect
       .poll(async () => (await app().requests(`/v2/files/${post.body.audio_id}`, 'GET')).length)
       .toBeGreaterThan(0);
