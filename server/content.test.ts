@@ -37,7 +37,7 @@ describe('posts', () => {
   });
 
   it.each([
-    ['empty text', { feed_content: '   ' }, '请输入动态内容'],
+    ['empty text', { feed_content: '' }, '请输入动态内容'],
     ['a picture of somebody else', { feed_content: 'x', images: [{ id: 1 }] }, '图片不存在，请重新上传'],
     [
       'seven pictures',
@@ -47,6 +47,14 @@ describe('posts', () => {
   ])('refuses %s', async (_name, body, message) => {
     const r = await s.call('POST', '/v2/feeds', { token: lin, body });
     expect(r).toMatchObject({ status: 422, body: { message } });
+  });
+
+  it('publishes a text of blanks as typed', async () => {
+    const blanks = await s.call('POST', '/v2/feeds', { token: lin, body: { feed_content: '   ' } });
+    expect(blanks.status).toBe(200);
+    expect((await s.call('GET', `/v2/feeds/${blanks.body.id}`, { token: lin })).body.feed_content).toBe(
+      '   ',
+    );
   });
 
   it('likes count once per user and reach the author as a notice', async () => {
@@ -160,6 +168,46 @@ describe('tour plans', () => {
     expect(
       (await s.call('POST', '/v3/plan/update', { token: lu, body: { ...plan, plan_id: r.body.id } })).status,
     ).toBe(403);
+  });
+
+  const show = async (token: string, plan_id: number) =>
+    (await s.call('POST', '/v3/plan/show', { token, body: { plan_id } })).body;
+
+  it('a sign-up counts once per user', async () => {
+    const other = await s.login(10004);
+    const before = (await show(lu, 1)).sign_up_count;
+    await apply(lin, 1);
+    await apply(lin, 1);
+    await apply(other, 1);
+    expect((await show(lu, 1)).sign_up_count).toBe(before + 2);
+  });
+
+  it('an edit keeps the media unless it removes them with "images": [] and "static_type": 0', async () => {
+    const plan = await show(lu, 1);
+    expect(plan.images.length).toBeGreaterThan(0);
+    const edit = (more: Record<string, unknown>) =>
+      s.call('POST', '/v3/plan/update', {
+        token: lu,
+        body: {
+          location: plan.location,
+          date: plan.date,
+          significance_tag: plan.significance_str.join(','),
+          remarks: '改一改',
+          plan_id: 1,
+          ...more,
+        },
+      });
+    expect((await edit({})).status).toBe(200);
+    expect((await show(lu, 1)).images).toEqual(plan.images);
+    expect((await edit({ images: [], static_type: 0 })).status).toBe(200);
+    expect(await show(lu, 1)).toMatchObject({ images: [], static_type: 0, remarks: '改一改' });
+  });
+
+  it("refuses to edit or cancel somebody else's plan", async () => {
+    const body = { plan_id: 1, location: '别人的', date: '2027-01-10' };
+    expect((await s.call('POST', '/v3/plan/update', { token: lin, body })).status).toBe(403);
+    expect((await s.call('POST', '/v3/plan/destroy', { token: lin, body: { plan_id: 1 } })).status).toBe(403);
+    expect((await show(lu, 1)).location).toBe('莫干山');
   });
 });
 

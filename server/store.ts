@@ -546,7 +546,8 @@ export class Store {
   }
 
   signUpCount(planId: number): number {
-    return this.state.applications.filter((a) => a.planId === planId).length;
+    // One sign-up per user, however often it was sent.
+    return new Set(this.state.applications.filter((a) => a.planId === planId).map((a) => a.userId)).size;
   }
 
   // Money

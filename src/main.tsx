@@ -1,4 +1,4 @@
-import { configure } from 'mobx';
+import { configure, when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '@/platform/navigator';
 import { routeFromHash } from '@/platform/browser-history';
@@ -19,6 +19,8 @@ configure({ enforceActions: 'never' });
 async function openAddressedRoute(hash: string): Promise<void> {
   const name = routeFromHash(hash);
   if (!name || name === AppRoutes.application) return;
+  // The root view sets the routes and opens the first one in its effects, after this call.
+  await when(() => navigator.stack.length > 0);
   await navigator.settled();
   if (navigator.route(name)?.def.addressable) void navigator.toNamed(name, { skipIfCurrent: true });
 }

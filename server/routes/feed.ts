@@ -110,7 +110,8 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
   app.post('/v2/feeds', async (req, reply) => {
     const u = me(req);
     const b = bodyOf(req);
-    const content = (text(b.feed_content) ?? '').trim();
+    // Kept as typed: a text of blanks is still a text.
+    const content = text(b.feed_content) ?? '';
     if (!content) throw fail(422, '请输入动态内容');
     if (Array.from(content).length > 500) throw fail(422, '动态内容不能超过500个字');
     const pictures = Array.isArray(b.images) ? b.images : [];

@@ -58,6 +58,8 @@ function planOf(store: Store, req: FastifyRequest): Plan {
 
 function media(store: Store, u: User, b: Body): { staticType: number; mediaIds: number[] } | null {
   const type = int(b.static_type);
+  // An edit that removed every picture and the voice note says so explicitly.
+  if (type === 0 && Array.isArray(b.images) && b.images.length === 0) return { staticType: 0, mediaIds: [] };
   if (b.images === undefined || b.images === null || !type) return null;
   const list = Array.isArray(b.images) ? b.images : [b.images];
   const idOf = (x: unknown) => (x && typeof x === 'object' ? (x as Record<string, unknown>).id : x);

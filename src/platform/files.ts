@@ -36,3 +36,12 @@ export function objectUrlOf(uri: string): string | undefined {
   if (!h.url && typeof URL.createObjectURL === 'function') h.url = URL.createObjectURL(h.file);
   return h.url;
 }
+
+/** Forgets a file the app no longer needs and lets its object address go. */
+export function releaseFile(uri: string): void {
+  const key = keyOf(uri);
+  const h = held.get(key);
+  if (!h) return;
+  if (h.url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(h.url);
+  held.delete(key);
+}

@@ -36,7 +36,9 @@ import {
 } from '@/app/modules/mine/my_withdrawal_records';
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
+import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modules/tour';
 import { AppRoutes } from './app_routes';
+import { lazyScreen, type LazyScreen } from './lazy_page';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
 import { RouteAuthMiddleware } from './middlewares/router_auth';
@@ -50,21 +52,24 @@ export interface PageDef {
   children?: PageDef[];
   /** The arguments the screen needs; a route without it can be opened from an address. */
   acceptsArguments?: (args: unknown) => boolean;
+  /** In place of `page` and `binding`: the screen's code is fetched when it is first opened. */
+  lazy?: () => Promise<LazyScreen>;
 }
 
 /** A route definition; a definition without a page is a parent only and leads to "/application". */
 export function GetPage(d: PageDef): RouteDef {
   const page = d.page;
+  const shown = page !== undefined || d.lazy !== undefined;
   return {
     name: d.name,
-    page: page ? () => page().render() : undefined,
+    page: page ? () => page().render() : d.lazy ? lazyScreen(d.lazy) : undefined,
     binding: d.binding,
     transition: d.transition,
     middlewares: d.middlewares,
     children: d.children?.map(GetPage),
-    redirectTo: page ? undefined : AppRoutes.application,
+    redirectTo: shown ? undefined : AppRoutes.application,
     acceptsArguments: d.acceptsArguments,
-    addressable: page !== undefined && d.acceptsArguments === undefined,
+    addressable: shown && d.acceptsArguments === undefined,
   };
 }
 
@@ -125,6 +130,12 @@ function build(): RouteDef[] {
           page: () => new dynamic_detailPage(),
           acceptsArguments: isPostId,
         }),
+        child(AppRoutes.dynamicPublish, {
+          lazy: async () => {
+            const m = await import('@/app/modules/dynamic/dynamic_publish');
+            return { binding: new m.dynamic_publishBinding(), page: () => new m.dynamic_publishPage() };
+          },
+        }),
         child(AppRoutes.dynamicReport, {
           binding: new dynamic_reportBinding(),
           page: () => new dynamic_reportPage(),
@@ -132,7 +143,34 @@ function build(): RouteDef[] {
         }),
       ],
     }),
-    GetPage({ name: AppRoutes.tour, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.tour,
+      page: () => new tourPage(),
+      binding: new tourBinding(),
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.tourDetail, {
+          acceptsArguments: isPlanId,
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_detail');
+            return { binding: new m.tour_detailBinding(), page: () => new m.tour_detailPage() };
+          },
+        }),
+        child(AppRoutes.tourPublish, {
+          acceptsArguments: isPlanFormArguments,
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_publish');
+            return { binding: new m.tour_publishBinding(), page: () => new m.tour_publishPage() };
+          },
+        }),
+        child(AppRoutes.tourReport, {
+          lazy: async () => {
+            const m = await import('@/app/modules/tour/tour_report');
+            return { binding: new m.tour_reportBinding(), page: () => new m.tour_reportPage() };
+          },
+        }),
+      ],
+    }),
     GetPage({
       name: AppRoutes.mine,
       middlewares: [auth],
@@ -148,6 +186,12 @@ function build(): RouteDef[] {
         child(AppRoutes.myWithdrawalRecords, {
           binding: new my_withdrawal_recordsBinding(),
           page: () => new my_withdrawal_recordsPage(),
+        }),
+        child(AppRoutes.myTour, {
+          lazy: async () => {
+            const m = await import('@/app/modules/mine/my_tour');
+            return { binding: new m.my_tourBinding(), page: () => new m.my_tourPage() };
+          },
         }),
       ],
     }),

@@ -22,6 +22,7 @@ export const AppRoutes = {
   myWithdrawalRecords: '/mine/my_withdrawal_records',
   myContacts: '/mine/my_contacts',
   myDynamic: '/mine/my_dynamic',
+  myTour: '/mine/my_tour',
   user: '/user',
   userDetail: '/user/user_detail',
   userInfoEdit: '/user/user_info_edit',

@@ -51,7 +51,8 @@ describe('where a route lands', () => {
     ['/auth/sign_in', '/auth/sign_in', '/auth/sign_in'],
     ['/auth', '/auth/sign_in', '/application'],
     ['/dynamic', '/auth/sign_in', '/application'],
-    ['/tour', '/auth/sign_in', '/application'],
+    // The tour pager is a screen of its own too.
+    ['/tour', '/auth/sign_in', '/tour'],
     ['/mine', '/auth/sign_in', '/application'],
     ['/user', '/auth/sign_in', '/application'],
     ['/message', '/auth/sign_in', '/application'],

@@ -71,8 +71,17 @@ export const Settings = {
   },
   /** "ios" makes the app report itself as iOS to the server; anything else is Android. */
   platform: read('VITE_PLATFORM', 'android'),
-  /** Which kits to use: "simulated" (default) or, where one exists, "browser". */
-  kits: read('VITE_KITS', 'simulated'),
+  /**
+   * Which kits to use: "simulated" (default) or, where one exists, "browser". Development and test
+   * builds also take it from the address ("?kits=browser"), so one build can try the real devices.
+   */
+  get kits(): string {
+    const asked =
+      this.deepLinks && typeof window !== 'undefined' && window.location
+        ? new URLSearchParams(window.location.search).get('kits')
+        : null;
+    return asked || read('VITE_KITS', 'simulated');
+  },
   appName: 'Sevina',
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   isDev: Boolean((import.meta as { env?: { DEV?: boolean } }).env?.DEV),

@@ -65,7 +65,12 @@ export class _DataPickerController {
   rightScrollController = new WheelScrollController();
   readonly selected: PickerSelection;
 
-  constructor(rows: DataRow[], defaultSelected?: PickerSelection | null) {
+  constructor(
+    rows: DataRow[],
+    defaultSelected?: PickerSelection | null,
+    /** Rows both wheels start on (a stored city in its province); wins over the default. */
+    initialItems?: readonly [number, number] | null,
+  ) {
     this.selected = copySelection(defaultSelected);
     makeObservable(this, {
       leftList: observableRef,
@@ -74,7 +79,14 @@ export class _DataPickerController {
       selectItem: action,
     });
     this.data = rows;
-    this.initEvent();
+    if (initialItems && rows[initialItems[0]]) {
+      this.leftScrollController = new WheelScrollController(initialItems[0]);
+      this.selectItem(initialItems[0], 0);
+      if (this.rightList[initialItems[1]]) {
+        this.rightScrollController.jumpToItem(initialItems[1]);
+        this.selectItem(initialItems[1], 1);
+      }
+    } else this.initEvent();
   }
 
   set data(rows: DataRow[]) {
@@ -248,6 +260,7 @@ export interface DataPickerProps {
   onConfirm: (selection: PickerSelection) => void;
   /** Callers give only column 0: {0: {data: {value: the current value}}}. */
   defaultSelected?: PickerSelection | null;
+  initialItems?: readonly [number, number] | null;
   title: string;
 }
 
@@ -257,10 +270,11 @@ export const DataPicker = observer(function DataPicker({
   columns,
   onConfirm,
   defaultSelected,
+  initialItems,
   title,
 }: DataPickerProps) {
   const scope = useScope();
-  const [controller] = useState(() => new _DataPickerController(data, defaultSelected));
+  const [controller] = useState(() => new _DataPickerController(data, defaultSelected, initialItems));
   const label = controller.options.label;
   return (
     <DataSheetFrame

@@ -17,6 +17,8 @@ import { dynamic_detailPage } from './dynamic_detail/dynamic_detail_page';
 import { dynamic_reportBinding } from './dynamic_report/dynamic_report_bindings';
 import { isReportArguments } from './dynamic_report/dynamic_report_controller';
 import { dynamic_reportPage } from './dynamic_report/dynamic_report_page';
+import { dynamic_publishBinding } from './dynamic_publish/dynamic_publish_bindings';
+import { dynamic_publishPage } from './dynamic_publish/dynamic_publish_page';
 
 export const ME = 7;
 
@@ -85,6 +87,11 @@ export async function startDynamicTest(handler: FakeHandler) {
           page: () => new dynamic_detailPage(),
           binding: new dynamic_detailBinding(),
           acceptsArguments: isPostId,
+        },
+        {
+          name: '/dynamic_publish',
+          page: () => new dynamic_publishPage(),
+          binding: new dynamic_publishBinding(),
         },
         {
           name: '/dynamic_report',
