@@ -26,6 +26,8 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
+import { mineBinding, minePage } from '@/app/modules/mine/mine';
+import { showToast } from '@/platform/overlays';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -40,10 +42,61 @@ export interface PageDef {
   children?: PageDef[];
   /** The arguments the screen needs; a route without it can be opened from an address. */
   acceptsArguments?: (args: unknown) => boolean;
+  /** The screen's code, fetched when the route is first opened (instead of `page` and `binding`). */
+  lazy?: () => Promise<LazyScreen>;
+  /** A lazy screen that needs no arguments (so it can be opened from an address). */
+  addressable?: boolean;
+}
+
+export interface LazyScreen {
+  binding: Binding;
+  page: () => QKView<unknown>;
+  acceptsArguments?: (args: unknown) => boolean;
+}
+
+/** Runs before the route's other guards: loads the screen's code once and fills in its definition. */
+class LazyScreenGuard implements RouteGuard {
+  private loading?: Promise<void>;
+
+  constructor(
+    private readonly def: RouteDef,
+    private readonly load: () => Promise<LazyScreen>,
+  ) {}
+
+  async redirect(): Promise<undefined> {
+    this.loading ??= this.load().then(
+      (s) => {
+        this.def.binding = s.binding;
+        this.def.page = () => s.page().render();
+        // Until the code is here every argument is refused, so nothing unchecked gets through.
+        this.def.acceptsArguments = s.acceptsArguments;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        showToast('网络异常，请稍后重试');
+        throw e;
+      },
+    );
+    await this.loading;
+    return undefined;
+  }
+}
+
+function lazyRoute(d: PageDef, load: () => Promise<LazyScreen>): RouteDef {
+  const def: RouteDef = {
+    name: d.name,
+    transition: d.transition,
+    children: d.children?.map(GetPage),
+    acceptsArguments: () => false,
+    addressable: d.addressable === true,
+  };
+  def.middlewares = [new LazyScreenGuard(def, load), ...(d.middlewares ?? [])];
+  return def;
 }
 
 /** A route definition; a definition without a page is a parent only and leads to "/application". */
 export function GetPage(d: PageDef): RouteDef {
+  if (d.lazy) return lazyRoute(d, d.lazy);
   const page = d.page;
   return {
     name: d.name,
@@ -126,11 +179,46 @@ function build(): RouteDef[] {
     GetPage({
       name: AppRoutes.mine,
       middlewares: [auth],
+      binding: new mineBinding(),
+      page: () => new minePage(),
       children: [
         child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
+        child(AppRoutes.myAlbums, {
+          addressable: true,
+          lazy: async () => {
+            const m = await import('@/app/modules/mine/my_albums');
+            return { binding: new m.my_albumsBinding(), page: () => new m.my_albumsPage(), acceptsArguments: m.isAlbumTab };
+          },
+        }),
       ],
     }),
-    GetPage({ name: AppRoutes.user, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.user,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.userDetail, {
+          addressable: true,
+          lazy: async () => {
+            const m = await import('@/app/modules/user/user_detail');
+            return {
+              binding: new m.user_detailBinding(),
+              page: () => new m.user_detailPage(),
+              acceptsArguments: m.isProfileArgument,
+            };
+          },
+        }),
+        child(AppRoutes.userInfoEdit, {
+          lazy: async () => {
+            const m = await import('@/app/modules/user/user_info_edit');
+            return {
+              binding: new m.user_info_editBinding(),
+              page: () => new m.user_info_editPage(),
+              acceptsArguments: m.isEditArguments,
+            };
+          },
+        }),
+      ],
+    }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),
     GetPage({
       name: AppRoutes.webDisplay,

@@ -65,7 +65,12 @@ export class _DataPickerController {
   rightScrollController = new WheelScrollController();
   readonly selected: PickerSelection;
 
-  constructor(rows: DataRow[], defaultSelected?: PickerSelection | null) {
+  constructor(
+    rows: DataRow[],
+    defaultSelected?: PickerSelection | null,
+    /** Rows both wheels start on (province and city); wins over `defaultSelected`. */
+    private readonly startAt?: readonly [number, number],
+  ) {
     this.selected = copySelection(defaultSelected);
     makeObservable(this, {
       leftList: observableRef,
@@ -83,6 +88,16 @@ export class _DataPickerController {
   }
 
   initEvent(): void {
+    const start = this.startAt;
+    if (start && this.leftList[start[0]]) {
+      this.leftScrollController = new WheelScrollController(start[0]);
+      this.selectItem(start[0], 0);
+      if (this.rightList[start[1]]) {
+        this.rightScrollController.jumpToItem(start[1]);
+        this.selectItem(start[1], 1);
+      }
+      return;
+    }
     this._autoChooseDefaultSelected();
     this.selectItem(this.leftScrollController.initialItem, 0);
   }
@@ -248,6 +263,8 @@ export interface DataPickerProps {
   onConfirm: (selection: PickerSelection) => void;
   /** Callers give only column 0: {0: {data: {value: the current value}}}. */
   defaultSelected?: PickerSelection | null;
+  /** Rows both wheels start on; see `_DataPickerController`. */
+  startAt?: readonly [number, number];
   title: string;
 }
 
@@ -257,10 +274,11 @@ export const DataPicker = observer(function DataPicker({
   columns,
   onConfirm,
   defaultSelected,
+  startAt,
   title,
 }: DataPickerProps) {
   const scope = useScope();
-  const [controller] = useState(() => new _DataPickerController(data, defaultSelected));
+  const [controller] = useState(() => new _DataPickerController(data, defaultSelected, startAt));
   const label = controller.options.label;
   return (
     <DataSheetFrame
