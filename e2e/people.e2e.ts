@@ -45,7 +45,9 @@ async function signInAsMember(page: Page): Promise<void> {
   await acceptPrivacy(page);
   await page.locator('.sign-in-checkbox').click();
   await page.getByText('手机', { exact: true }).click();
-  await top(page).getByPlaceholder('手机号').fill('138000' + String(MEMBER).slice(-5));
+  await top(page)
+    .getByPlaceholder('手机号')
+    .fill('138000' + String(MEMBER).slice(-5));
   await top(page).getByPlaceholder('请输入验证码').fill('888888');
   await top(page).getByText('登录', { exact: true }).click();
   await page.locator('[data-route="/application"][data-top="true"]').waitFor();
@@ -81,7 +83,9 @@ describe('the own page', () => {
     await signIn(page);
     await openMine(page);
     await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe('阿杰');
-    await minePage(page).getByText('ID号 ' + ME).waitFor();
+    await minePage(page)
+      .getByText('ID号 ' + ME)
+      .waitFor();
     const fans = page.getByTestId('mine-fans_count');
     await expect.poll(() => fans.textContent()).toMatch(/^\d+$/);
     const first = await page.getByTestId('mine-attention_count').textContent();
@@ -97,10 +101,20 @@ describe('the own page', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     await pullDown(page, '[data-testid="mine-page"] .qk-refresh-view');
-    await expect.poll(async () => (await app.requests('/v3/home/getUserCount')).length).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await app.requests('/v3/home/getUserCount')).length)
+      .toBeGreaterThan(before);
     await expect
       .poll(() => page.getByTestId('mine-attention_count').textContent())
       .toBe(String(Number(first) + 1));
+
+    // Back on the tab after another one: the counters are read again.
+    const shown = (await app.requests('/v3/home/getUserCount')).length;
+    await page.getByRole('tab', { name: '发现' }).click();
+    await openMine(page);
+    await expect
+      .poll(async () => (await app.requests('/v3/home/getUserCount')).length)
+      .toBeGreaterThan(shown);
 
     // "联系我们": the dialog, closed again.
     await minePage(page).getByRole('button', { name: '联系我们' }).click();
@@ -140,11 +154,15 @@ describe('the profile editor', () => {
     await top(page).getByText('保存', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/user/user_info_edit');
     await expect
-      .poll(() => top(page).getByRole('button', { name: /^昵称/ }).locator('.app-button-tile-subtitle').textContent())
+      .poll(() =>
+        top(page).getByRole('button', { name: /^昵称/ }).locator('.app-button-tile-subtitle').textContent(),
+      )
       .toBe('阿杰改名');
 
     // One more personal tag.
-    await top(page).getByRole('button', { name: /^个性标签/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^个性标签/ })
+      .click();
     await sheet(page).waitFor();
     await sheet(page).getByText('吃货', { exact: true }).click();
     await shot(page, 'people-05-tag-sheet');
@@ -152,7 +170,9 @@ describe('the profile editor', () => {
     await sheet(page).waitFor({ state: 'detached' });
 
     // The region picker starts on the stored city's province; pick another city.
-    await top(page).getByRole('button', { name: /^所在地区/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^所在地区/ })
+      .click();
     await sheet(page).waitFor();
     await expect
       .poll(() => sheet(page).getByTestId('wheel-0').locator('[aria-selected="true"]').textContent())
@@ -193,7 +213,9 @@ describe('the profile editor', () => {
     // The profile page below shows the edit at once, the tag as a chip of its own.
     await expect.poll(() => top(page).getByTestId('profile-name').textContent()).toBe('阿杰改名');
     for (const t of ['幽默', '运动达人', '吃货'])
-      await top(page).locator('.user-info-tag', { hasText: new RegExp('^' + t + '$') }).waitFor();
+      await top(page)
+        .locator('.user-info-tag', { hasText: new RegExp('^' + t + '$') })
+        .waitFor();
     await shot(page, 'people-07-profile-after-edit');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/application');
@@ -208,7 +230,9 @@ describe("another user's profile", () => {
     await app.post('/__test/reset', {});
     const { ctx, page, errors } = await fresh();
     await signIn(page);
-    const feed = page.locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]');
+    const feed = page.locator(
+      '[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]',
+    );
     const other = feed.locator('[data-testid="dynamic-cell"]').filter({ hasNotText: '阿杰' }).first();
     await other.getByRole('button', { name: '作者主页' }).click();
     await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
@@ -231,22 +255,31 @@ describe("another user's profile", () => {
     // The private album: the server's refusal and nothing else.
     await tab(page, '私密').click();
     await profile.getByText('开通会员才能查看私密相册').waitFor();
-    expect(await profile.locator('.user-detail-tab-page:not([hidden]) [data-testid="album-photo"]').count()).toBe(0);
+    expect(
+      await profile.locator('.user-detail-tab-page:not([hidden]) [data-testid="album-photo"]').count(),
+    ).toBe(0);
     await shot(page, 'people-09-private-refused');
 
     // Its counters are not tappable.
     await profile.locator('.user-detail-counter').first().click();
     await page.waitForTimeout(300);
     expect(await topRoute(page)).toBe('/user/user_detail');
+
+    // "更多" offers the report form for this user.
+    await profile.getByRole('button', { name: '更多' }).click();
+    await page.getByTestId('qk-bottom-sheet').getByText('举报', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/dynamic/dynamic_report');
     expect(errors).toEqual([]);
     await ctx.close();
   });
 
-  it("shows a member the WeChat after the tap, and the QQ only after its own tap", async () => {
+  it('shows a member the WeChat after the tap, and the QQ only after its own tap', async () => {
     await app.post('/__test/reset', {});
     const { ctx, page, errors } = await fresh();
     await signInAsMember(page);
-    const feed = page.locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]');
+    const feed = page.locator(
+      '[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]',
+    );
     const other = feed.locator('[data-testid="dynamic-cell"]').filter({ hasNotText: '小鹿' }).first();
     await other.getByRole('button', { name: '作者主页' }).click();
     await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
@@ -269,7 +302,10 @@ describe("another user's profile", () => {
 
     // A member sees the other's private album.
     await tab(page, '私密').click();
-    await profile.locator('.user-detail-tab-page:not([hidden]) [data-testid="album-photo"]').first().waitFor();
+    await profile
+      .locator('.user-detail-tab-page:not([hidden]) [data-testid="album-photo"]')
+      .first()
+      .waitFor();
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -315,7 +351,11 @@ describe('the photo albums', () => {
     await confirm.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => photos.count()).toBe(3);
-    expect(await top(page).getByText(/已选中/).count()).toBe(0);
+    expect(
+      await top(page)
+        .getByText(/已选中/)
+        .count(),
+    ).toBe(0);
     expect(await app.requests('/v2/user/albums/', 'DELETE')).toHaveLength(1);
     expect(errors).toEqual([]);
     await ctx.close();

@@ -187,7 +187,11 @@ function build(): RouteDef[] {
           addressable: true,
           lazy: async () => {
             const m = await import('@/app/modules/mine/my_albums');
-            return { binding: new m.my_albumsBinding(), page: () => new m.my_albumsPage(), acceptsArguments: m.isAlbumTab };
+            return {
+              binding: new m.my_albumsBinding(),
+              page: () => new m.my_albumsPage(),
+              acceptsArguments: m.isAlbumTab,
+            };
           },
         }),
       ],

@@ -103,7 +103,9 @@ const VipCard = observer(function VipCard({ c }: { c: mineController }) {
         />
       </span>
       <span className="mine-vip-title">SevinaVIP</span>
-      <span className="mine-vip-line">{member ? '会员到期时间:' + (u.memberTime ?? '') : '尊享受9项专属特权'}</span>
+      <span className="mine-vip-line">
+        {member ? '会员到期时间:' + (u.memberTime ?? '') : '尊享受9项专属特权'}
+      </span>
     </div>
   );
 });
@@ -112,7 +114,13 @@ function Grid({ c }: { c: mineController }) {
   return (
     <div className="mine-grid">
       {GRID.map((e) => (
-        <div key={e.label} role="button" aria-label={e.label} className="mine-grid-item" onClick={() => e.tap(c)}>
+        <div
+          key={e.label}
+          role="button"
+          aria-label={e.label}
+          className="mine-grid-item"
+          onClick={() => e.tap(c)}
+        >
           <span className="mine-grid-icon">{QKImage.fromAsset(e.icon)}</span>
           <span className="mine-grid-label">{e.label}</span>
         </div>
@@ -124,18 +132,23 @@ function Grid({ c }: { c: mineController }) {
 const Posts = observer(function Posts({ c }: { c: mineController }) {
   const [cells] = useState(() => new WeakMap<FeedRow, DynamicCell>());
   const onDelete = () => void c.onRefresh();
+  // One cell per row, kept while the row lives.
+  const cellOf = (row: FeedRow) => {
+    let cell = cells.get(row);
+    if (!cell) {
+      cell = new DynamicCell(onDelete, row);
+      cells.set(row, cell);
+    }
+    return cell;
+  };
   const rows = c.getListData();
   return (
     <div className="mine-posts">
-      {rows.map((row, i) => {
-        let cell = cells.get(row);
-        if (!cell) cells.set(row, (cell = new DynamicCell(onDelete, row)));
-        return (
-          <div key={row.id ?? 'i' + i} className={i > 0 ? 'mine-post-gap' : undefined}>
-            {cell.render()}
-          </div>
-        );
-      })}
+      {rows.map((row, i) => (
+        <div key={row.id ?? 'i' + i} className={i > 0 ? 'mine-post-gap' : undefined}>
+          {cellOf(row).render()}
+        </div>
+      ))}
     </div>
   );
 });
@@ -184,6 +197,10 @@ export class minePage extends QKView<mineController> {
       <div className="mine-page" data-testid="mine-page">
         <div className="mine-bg">{QKImage.fromAsset('images/mine/mine_bg.png')}</div>
         <div className="mine-bar">
+          {c.isRoute && (
+            <button type="button" aria-label="返回" className="mine-back" onClick={() => navigator.back()} />
+          )}
+          <span className="mine-bar-gap" />
           <button type="button" aria-label="设置" className="mine-setting" onClick={() => c.navSetting()}>
             {QKImage.fromAsset('images/mine/设置.png')}
           </button>

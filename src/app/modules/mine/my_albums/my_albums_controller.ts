@@ -52,7 +52,9 @@ export class my_albumsController extends QKController {
   }
 
   albumOf(kind: AlbumType): albumsNormalController {
-    return kind === AlbumType.privacy ? this.find(albumsPrivacyController) : this.find(albumsNormalController);
+    return kind === AlbumType.privacy
+      ? this.find(albumsPrivacyController)
+      : this.find(albumsNormalController);
   }
 
   /**
@@ -78,7 +80,9 @@ export class my_albumsController extends QKController {
   async upload(kind: AlbumType, room: number, pictures: PickedImage[]): Promise<boolean> {
     const files = pictures
       .slice(0, room)
-      .map((p) => new UploadFile({ file: p.file, imageWidth: p.width || null, imageHeight: p.height || null }));
+      .map(
+        (p) => new UploadFile({ file: p.file, imageWidth: p.width || null, imageHeight: p.height || null }),
+      );
     if (files.length === 0 || this.uploading) return false;
     runInAction(() => (this.uploading = true));
     try {

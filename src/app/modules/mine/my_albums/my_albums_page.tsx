@@ -23,7 +23,10 @@ const Pages = observer(function Pages({ c, pages }: { c: my_albumsController; pa
 
 export class my_albumsPage extends QKView<my_albumsController> {
   readonly controllerType = my_albumsController;
-  private readonly pages = [new albumsNormalPage().render('normal'), new albumsPrivacyPage().render('privacy')];
+  private readonly pages = [
+    new albumsNormalPage().render('normal'),
+    new albumsPrivacyPage().render('privacy'),
+  ];
 
   buildView(): ReactNode {
     const c = this.controller;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '@/platform/navigator';
 import { fileFromUri } from '@/platform/files';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -103,19 +103,27 @@ const TopBar = observer(function TopBar({ c }: { c: user_detailController }) {
   return (
     <div className={'user-detail-topbar' + (pinned ? ' user-detail-topbar-pinned' : '')}>
       <button type="button" aria-label="返回" className="user-detail-back" onClick={() => navigator.back()} />
-      <span className="user-detail-gap user-detail-topbar-title">{pinned ? (c.info.user.name ?? '') : ''}</span>
+      <span className="user-detail-gap user-detail-topbar-title">
+        {pinned ? (c.info.user.name ?? '') : ''}
+      </span>
       {!c.info.isOwn && moreButton('#ffffff', () => c.showMoreAction())}
     </div>
   );
 });
 
-const Tabs = observer(function Tabs({ c, pages }: { c: user_detailController; pages: (() => ReactNode)[] }) {
+const Tabs = observer(function Tabs({
+  c,
+  pageAt,
+}: {
+  c: user_detailController;
+  pageAt: (index: number) => Map<number, ReactNode>;
+}) {
   const index = c.tabController.index;
-  // A tab's page is built when it is first shown, and then kept.
-  const [built] = useState(() => new Map<number, ReactNode>());
-  if (!built.has(index)) built.set(index, pages[index]());
+  const built = pageAt(index);
+  // The inset keeps the tab bar under the pinned bar while the header scrolls away.
+  const inset = { '--user-detail-inset': `${c.offset}px` } as CSSProperties;
   return (
-    <div className="user-detail-tabs">
+    <div className="user-detail-tabs" style={inset}>
       <div className="user-detail-tabbar">
         <QKTabBar
           tabController={c.tabController}
@@ -139,12 +147,19 @@ const Tabs = observer(function Tabs({ c, pages }: { c: user_detailController; pa
 
 export class user_detailPage extends QKView<user_detailController> {
   readonly controllerType = user_detailController;
+  /** The tab pages shown so far: a page is built when its tab is first shown, and then kept. */
+  private readonly built = new Map<number, ReactNode>();
   private readonly pages: (() => ReactNode)[] = [
     () => new userInformationPage().render('info'),
     () => new dynamicPage(dynamicUserController, new RefreshListController()).render('posts'),
     () => new albumsNormalPage().render('normal'),
     () => new albumsPrivacyPage().render('privacy'),
   ];
+
+  private pageAt(index: number): Map<number, ReactNode> {
+    if (!this.built.has(index)) this.built.set(index, this.pages[index]());
+    return this.built;
+  }
 
   buildView(): ReactNode {
     const c = this.controller;
@@ -160,7 +175,7 @@ export class user_detailPage extends QKView<user_detailController> {
           }}
         >
           <Header c={c} />
-          <Tabs c={c} pages={this.pages} />
+          <Tabs c={c} pageAt={(i) => this.pageAt(i)} />
         </div>
       </div>
     );

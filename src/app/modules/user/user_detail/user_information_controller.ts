@@ -2,6 +2,7 @@
 // information tab read it; the editor's result replaces it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigator } from '@/platform/navigator';
+import { Get } from '@/platform/registry';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
@@ -14,7 +15,9 @@ import { UserStore } from '@/app/store/user_store';
 
 /** The profile route's argument: a user id, or nothing for the signed-in user. */
 export function isProfileArgument(args: unknown): boolean {
-  return args === undefined || args === null || isUserId(args) || (typeof args === 'string' && /^\d+$/.test(args));
+  return (
+    args === undefined || args === null || isUserId(args) || (typeof args === 'string' && /^\d+$/.test(args))
+  );
 }
 
 /** The id a profile argument names; null for the signed-in user's own page. */
@@ -59,7 +62,7 @@ export class userInformationController extends QKController {
 
   /** The signed-in user's own page (opened without an id, or with the own id). */
   get isOwn(): boolean {
-    const me = UserStore.to.userInfo.id;
+    const me = Get.maybeFind(UserStore)?.userInfo.id;
     const id = this.userId ?? this.user.id;
     return this.userId === null || (me !== undefined && id === me);
   }

@@ -53,7 +53,13 @@ describe('the editor form', () => {
       { emotion: '1', emotion_str: '单身' },
       { emotion: '1' },
     ],
-    ['region without a city changes nothing', 'location', { 0: { data: { name: '浙江省' } } }, { location: '杭州' }, { location: '杭州' }],
+    [
+      'region without a city changes nothing',
+      'location',
+      { 0: { data: { name: '浙江省' } } },
+      { location: '杭州' },
+      { location: '杭州' },
+    ],
   ])('wheel %s', (_name, key, selection, shown, sent) => {
     const c = editorOf(RECORD);
     c.writeWheel(key, selection);
@@ -94,7 +100,17 @@ describe('the editor form', () => {
     expect(editBody(c.params)).toEqual(c.params);
     expect(editBody(c.params, 'node-1')).toEqual({ ...c.params, avatar: 'node-1' });
     for (const body of [editBody(c.params), editBody(c.params, 'node-1')])
-      for (const k of ['bg', 'phone', 'sex', 'is_member', 'is_super_admin', 'user_wallet', 'usersig', 'id', 'wechat'])
+      for (const k of [
+        'bg',
+        'phone',
+        'sex',
+        'is_member',
+        'is_super_admin',
+        'user_wallet',
+        'usersig',
+        'id',
+        'wechat',
+      ])
         expect(body).not.toHaveProperty(k);
   });
 });

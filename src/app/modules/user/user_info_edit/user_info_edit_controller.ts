@@ -69,7 +69,10 @@ export function editableParams(record: Record<string, unknown>): Record<string, 
 }
 
 /** The request body: the editable keys, and "avatar" only when a new one was uploaded. */
-export function editBody(params: Record<string, unknown>, avatarNode?: string | null): Record<string, unknown> {
+export function editBody(
+  params: Record<string, unknown>,
+  avatarNode?: string | null,
+): Record<string, unknown> {
   const body = editableParams(params);
   if (typeof avatarNode === 'string' && avatarNode !== '') body['avatar'] = avatarNode;
   return body;
@@ -81,7 +84,10 @@ const withoutShi = (name: string) => name.trim().replace(/市$/, '');
  * Where the region wheels start for a stored city: the province holding a city of that name
  * (with or without "市"), else a province of that name (a municipality), else nothing.
  */
-export function locateCity(provinces: DataRow[], location: unknown): { province: number; city: number } | null {
+export function locateCity(
+  provinces: DataRow[],
+  location: unknown,
+): { province: number; city: number } | null {
   if (typeof location !== 'string' || withoutShi(location) === '') return null;
   const wanted = withoutShi(location);
   const nameOf = (r: DataRow) => (typeof r['name'] === 'string' ? withoutShi(r['name']) : '');
@@ -274,7 +280,9 @@ export class user_info_editController extends QKController {
       const current = this.display.get(key);
       if (typeof current === 'string') args['text'] = current;
       fireAndForget(
-        navigator.toNamed<string>(AppRoutes.singleEdit, { arguments: args }).then((t) => this.writeText(key, t)),
+        navigator
+          .toNamed<string>(AppRoutes.singleEdit, { arguments: args })
+          .then((t) => this.writeText(key, t)),
         'singleEdit',
       );
       return true;
