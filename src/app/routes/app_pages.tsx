@@ -26,7 +26,8 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
-import { mineBinding, minePage } from '@/app/modules/mine/mine';
+// Fills the home shell's "我的" tab.
+import '@/app/modules/mine/mine';
 import { showToast } from '@/platform/overlays';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
@@ -179,8 +180,6 @@ function build(): RouteDef[] {
     GetPage({
       name: AppRoutes.mine,
       middlewares: [auth],
-      binding: new mineBinding(),
-      page: () => new minePage(),
       children: [
         child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
         child(AppRoutes.myAlbums, {

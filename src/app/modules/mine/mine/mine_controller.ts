@@ -76,11 +76,6 @@ export class mineController extends QKRefreshController<FeedRow> {
     this.shownWatch?.();
   }
 
-  /** Shown as the route "/mine" (with a back button), not as the shell's tab. */
-  get isRoute(): boolean {
-    return entryOfScope(this.scope)?.name === AppRoutes.mine;
-  }
-
   /** True while the page is the one on screen. */
   isShown(): boolean {
     const entry = entryOfScope(this.scope);

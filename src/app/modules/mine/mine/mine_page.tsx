@@ -197,9 +197,6 @@ export class minePage extends QKView<mineController> {
       <div className="mine-page" data-testid="mine-page">
         <div className="mine-bg">{QKImage.fromAsset('images/mine/mine_bg.png')}</div>
         <div className="mine-bar">
-          {c.isRoute && (
-            <button type="button" aria-label="返回" className="mine-back" onClick={() => navigator.back()} />
-          )}
           <span className="mine-bar-gap" />
           <button type="button" aria-label="设置" className="mine-setting" onClick={() => c.navSetting()}>
             {QKImage.fromAsset('images/mine/设置.png')}
