@@ -185,6 +185,23 @@ describe('the profile editor', () => {
     await sheet(page).getByText('确定', { exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
 
+    // A new avatar through the pick sheet, uploaded on save.
+    await top(page).getByRole('button', { name: '更换头像' }).click();
+    const pickSheet = page.getByTestId('qk-bottom-sheet');
+    await pickSheet.getByText('正确示范').waitFor();
+    await shot(page, 'people-06b-avatar-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await pickSheet.getByText('上传照片', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('public/assets/images/logo.png'),
+    });
+    await pickSheet.waitFor({ state: 'detached' });
+    await top(page).locator('.edit-avatar img[src^="blob:"]').waitFor();
+
     await top(page).getByText('保存', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
     const [patch] = await app.requests('/v2/user', 'PATCH');
@@ -206,9 +223,11 @@ describe('the profile editor', () => {
         'emotion',
         'yuewan',
         'partner',
+        'avatar',
       ]).toContain(k);
     expect(patch.body).toMatchObject({ name: '阿杰改名', location: '宁波市', person_tag: '2,5,4' });
-    expect(patch.body).not.toHaveProperty('avatar');
+    expect(typeof patch.body.avatar).toBe('string');
+    expect(patch.body).not.toHaveProperty('bg');
 
     // The profile page below shows the edit at once, the tag as a chip of its own.
     await expect.poll(() => top(page).getByTestId('profile-name').textContent()).toBe('阿杰改名');
@@ -216,6 +235,7 @@ describe('the profile editor', () => {
       await top(page)
         .locator('.user-info-tag', { hasText: new RegExp('^' + t + '$') })
         .waitFor();
+    await top(page).locator('.user-detail-avatar img[src^="blob:"]').waitFor();
     await shot(page, 'people-07-profile-after-edit');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/application');

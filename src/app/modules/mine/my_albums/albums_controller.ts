@@ -29,6 +29,8 @@ export class albumsNormalController extends QKRefreshController<AlbumRow> {
   selectMode = false;
   /** The server's refusal to show this album (another user's private one), shown instead of it. */
   refusal: string | null = null;
+  /** The last load failed for another reason (the page offers "重新加载" while it has no rows). */
+  loadFailed = false;
   /** A deletion under way: nothing else is deleted meanwhile. */
   deleting = false;
 
@@ -40,6 +42,7 @@ export class albumsNormalController extends QKRefreshController<AlbumRow> {
     makeObservable(this, {
       selectMode: observable,
       refusal: observable,
+      loadFailed: observable,
       deleting: observable,
       showSelectMode: action,
       selectImage: action,
@@ -58,11 +61,16 @@ export class albumsNormalController extends QKRefreshController<AlbumRow> {
   override async loadData(): Promise<AlbumRow[]> {
     try {
       const rows = await UserAPI.albums(this.kind, this.userId);
-      runInAction(() => (this.refusal = null));
+      runInAction(() => {
+        this.refusal = null;
+        this.loadFailed = false;
+      });
       return rows;
     } catch (e) {
-      if (e instanceof HttpError && e.status === 403)
-        runInAction(() => (this.refusal = errorMessageOf(e.response?.data)));
+      runInAction(() => {
+        if (e instanceof HttpError && e.status === 403) this.refusal = errorMessageOf(e.response?.data);
+        else this.loadFailed = true;
+      });
       throw e;
     }
   }

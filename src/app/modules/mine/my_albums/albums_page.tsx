@@ -71,7 +71,17 @@ const Album = observer(function Album({ c }: { c: albumsNormalController }) {
   return (
     <div className="albums-page">
       <div className="albums-scroll">
-        {rows.length === 0 && !c.isRefreshing && <div className="albums-empty">还没有照片</div>}
+        {rows.length === 0 && !c.isRefreshing && !c.loadFailed && (
+          <div className="albums-empty">还没有照片</div>
+        )}
+        {rows.length === 0 && c.loadFailed && !c.isRefreshing && (
+          <div className="albums-empty">
+            加载失败，
+            <button type="button" className="albums-retry" onClick={() => void c.onRefresh()}>
+              重新加载
+            </button>
+          </div>
+        )}
         <div className="albums-grid">
           {rows.map((row, i) => (
             <Tile key={String(row.id ?? i)} c={c} row={row} index={i} />

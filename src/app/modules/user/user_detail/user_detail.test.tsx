@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -140,6 +140,22 @@ describe('profile pages', () => {
     await act(() => c.follow());
     expect(c.isFollowing).toBe(true);
     expect(screen.getAllByText('已关注').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a profile that fails to load', () => {
+  it('offers "重新加载", sends no follow meanwhile, and shows the user once it loads', async () => {
+    let failing = true;
+    const app = await start((req) => (failing && pathOf(req) === '/v2/users/20' ? fail(500) : undefined));
+    await showRoute(AppRoutes.userDetail, 20);
+    const c = navigator.currentPage!.scope.find(user_detailController);
+    await act(() => c.follow());
+    expect(app.net.requests.filter((r) => pathOf(r).startsWith('/v2/user/followings/'))).toHaveLength(0);
+    failing = false;
+    fireEvent.click(within(topPage()).getByText('重新加载'));
+    await settle();
+    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');
+    expect(within(topPage()).queryByText('重新加载')).toBeNull();
   });
 });
 

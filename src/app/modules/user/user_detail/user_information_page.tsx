@@ -94,6 +94,18 @@ const Rows = observer(function Rows({ c }: { c: userInformationController }) {
   );
 });
 
+const LoadFailed = observer(function LoadFailed({ c }: { c: userInformationController }) {
+  if (c.loadState !== 'failed') return null;
+  return (
+    <div className="user-info-failed">
+      资料加载失败，
+      <button type="button" className="user-info-retry" onClick={() => void c.load()}>
+        重新加载
+      </button>
+    </div>
+  );
+});
+
 const ChatButton = observer(function ChatButton({ c }: { c: userInformationController }) {
   if (QKObjectUtil.isEmpty(c.user.id) || c.isOwn) return null;
   return (
@@ -112,6 +124,7 @@ export class userInformationPage extends QKView<userInformationController> {
       <div className="user-info">
         <div className="user-info-scroll">
           <div className="user-info-heading">个人信息</div>
+          <LoadFailed c={c} />
           <Rows c={c} />
         </div>
         <ChatButton c={c} />
