@@ -272,6 +272,21 @@ describe("another user's profile", () => {
     await profile.getByText('点击查看').first().click();
     await profile.getByText('暂未设置').first().waitFor();
 
+    // The user's posts and normal album in their tabs.
+    await tab(page, '动态').click();
+    await profile
+      .locator('.user-detail-tab-page:not([hidden]) [data-testid="dynamic-cell"]')
+      .first()
+      .waitFor();
+    await shot(page, 'people-08b-profile-posts');
+    await tab(page, '照片').click();
+    await profile
+      .locator('.user-detail-tab-page:not([hidden]) [data-testid="album-photo"]')
+      .first()
+      .waitFor();
+    expect(await profile.getByText('*长按可删除图片').count()).toBe(0);
+    await shot(page, 'people-08c-profile-photos');
+
     // The private album: the server's refusal and nothing else.
     await tab(page, '私密').click();
     await profile.getByText('开通会员才能查看私密相册').waitFor();
