@@ -37,8 +37,10 @@ import {
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
 import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modules/tour';
+// Fills the home shell's "我的" tab.
+import '@/app/modules/mine/mine';
+import { showToast } from '@/platform/overlays';
 import { AppRoutes } from './app_routes';
-import { lazyScreen, type LazyScreen } from './lazy_page';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
 import { RouteAuthMiddleware } from './middlewares/router_auth';
@@ -52,17 +54,67 @@ export interface PageDef {
   children?: PageDef[];
   /** The arguments the screen needs; a route without it can be opened from an address. */
   acceptsArguments?: (args: unknown) => boolean;
-  /** In place of `page` and `binding`: the screen's code is fetched when it is first opened. */
+  /** The screen's code, fetched when the route is first opened (instead of `page` and `binding`). */
   lazy?: () => Promise<LazyScreen>;
+  /** A lazy screen that may be opened from an address; by default, one that takes no arguments. */
+  addressable?: boolean;
+}
+
+export interface LazyScreen {
+  binding: Binding;
+  page: () => QKView<unknown>;
+  acceptsArguments?: (args: unknown) => boolean;
+}
+
+/** Runs before the route's other guards: loads the screen's code once and fills in its definition. */
+class LazyScreenGuard implements RouteGuard {
+  private loading?: Promise<void>;
+
+  constructor(
+    private readonly def: RouteDef,
+    private readonly load: () => Promise<LazyScreen>,
+    private readonly accepts?: (args: unknown) => boolean,
+  ) {}
+
+  async redirect(): Promise<undefined> {
+    this.loading ??= this.load().then(
+      (s) => {
+        this.def.binding = s.binding;
+        this.def.page = () => s.page().render();
+        // Until the code is here every argument is refused, so nothing unchecked gets through.
+        this.def.acceptsArguments = s.acceptsArguments ?? this.accepts;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        showToast('页面加载失败，请稍后重试');
+        throw e;
+      },
+    );
+    await this.loading;
+    return undefined;
+  }
+}
+
+function lazyRoute(d: PageDef, load: () => Promise<LazyScreen>): RouteDef {
+  const def: RouteDef = {
+    name: d.name,
+    transition: d.transition,
+    children: d.children?.map(GetPage),
+    acceptsArguments: () => false,
+    addressable: d.addressable ?? d.acceptsArguments === undefined,
+  };
+  def.middlewares = [new LazyScreenGuard(def, load, d.acceptsArguments), ...(d.middlewares ?? [])];
+  return def;
 }
 
 /** A route definition; a definition without a page is a parent only and leads to "/application". */
 export function GetPage(d: PageDef): RouteDef {
+  if (d.lazy) return lazyRoute(d, d.lazy);
   const page = d.page;
-  const shown = page !== undefined || d.lazy !== undefined;
+  const shown = page !== undefined;
   return {
     name: d.name,
-    page: page ? () => page().render() : d.lazy ? lazyScreen(d.lazy) : undefined,
+    page: page ? () => page().render() : undefined,
     binding: d.binding,
     transition: d.transition,
     middlewares: d.middlewares,
@@ -193,9 +245,46 @@ function build(): RouteDef[] {
             return { binding: new m.my_tourBinding(), page: () => new m.my_tourPage() };
           },
         }),
+        child(AppRoutes.myAlbums, {
+          addressable: true,
+          lazy: async () => {
+            const m = await import('@/app/modules/mine/my_albums');
+            return {
+              binding: new m.my_albumsBinding(),
+              page: () => new m.my_albumsPage(),
+              acceptsArguments: m.isAlbumTab,
+            };
+          },
+        }),
       ],
     }),
-    GetPage({ name: AppRoutes.user, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.user,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.userDetail, {
+          addressable: true,
+          lazy: async () => {
+            const m = await import('@/app/modules/user/user_detail');
+            return {
+              binding: new m.user_detailBinding(),
+              page: () => new m.user_detailPage(),
+              acceptsArguments: m.isProfileArgument,
+            };
+          },
+        }),
+        child(AppRoutes.userInfoEdit, {
+          lazy: async () => {
+            const m = await import('@/app/modules/user/user_info_edit');
+            return {
+              binding: new m.user_info_editBinding(),
+              page: () => new m.user_info_editPage(),
+              acceptsArguments: m.isEditArguments,
+            };
+          },
+        }),
+      ],
+    }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),
     GetPage({
       name: AppRoutes.webDisplay,

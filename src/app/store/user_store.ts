@@ -9,6 +9,7 @@ import { TencentImService } from '@/app/services/tencent_im_service';
 import { AuthAPI } from '@/app/api/auth';
 import { UserAPI } from '@/app/api/user';
 import { ObservableRow } from '@/app/entities/observable_row';
+import { FollowStore } from './follow_store';
 import { UserInfo } from '@/app/entities/user_info';
 
 export const USER_PROFILE_KEY = 'user_profile';
@@ -144,5 +145,7 @@ export class UserStore extends QKController {
     // Screens of the signed-in user still draw until the sign-in screen has replaced them.
     await navigator.settled();
     runInAction(() => (this._userInfo.value = new UserInfo()));
+    // Follow relations were the signed-in user's.
+    Get.maybeFind(FollowStore)?.clear();
   }
 }

@@ -68,8 +68,8 @@ export class _DataPickerController {
   constructor(
     rows: DataRow[],
     defaultSelected?: PickerSelection | null,
-    /** Rows both wheels start on (a stored city in its province); wins over the default. */
-    initialItems?: readonly [number, number] | null,
+    /** Rows both wheels start on (province and city); wins over `defaultSelected`. */
+    private readonly startAt?: readonly [number, number],
   ) {
     this.selected = copySelection(defaultSelected);
     makeObservable(this, {
@@ -79,14 +79,7 @@ export class _DataPickerController {
       selectItem: action,
     });
     this.data = rows;
-    if (initialItems && rows[initialItems[0]]) {
-      this.leftScrollController = new WheelScrollController(initialItems[0]);
-      this.selectItem(initialItems[0], 0);
-      if (this.rightList[initialItems[1]]) {
-        this.rightScrollController.jumpToItem(initialItems[1]);
-        this.selectItem(initialItems[1], 1);
-      }
-    } else this.initEvent();
+    this.initEvent();
   }
 
   set data(rows: DataRow[]) {
@@ -95,6 +88,16 @@ export class _DataPickerController {
   }
 
   initEvent(): void {
+    const start = this.startAt;
+    if (start && this.leftList[start[0]]) {
+      this.leftScrollController = new WheelScrollController(start[0]);
+      this.selectItem(start[0], 0);
+      if (this.rightList[start[1]]) {
+        this.rightScrollController.jumpToItem(start[1]);
+        this.selectItem(start[1], 1);
+      }
+      return;
+    }
     this._autoChooseDefaultSelected();
     this.selectItem(this.leftScrollController.initialItem, 0);
   }
@@ -260,7 +263,8 @@ export interface DataPickerProps {
   onConfirm: (selection: PickerSelection) => void;
   /** Callers give only column 0: {0: {data: {value: the current value}}}. */
   defaultSelected?: PickerSelection | null;
-  initialItems?: readonly [number, number] | null;
+  /** Rows both wheels start on; see `_DataPickerController`. */
+  startAt?: readonly [number, number];
   title: string;
 }
 
@@ -270,11 +274,11 @@ export const DataPicker = observer(function DataPicker({
   columns,
   onConfirm,
   defaultSelected,
-  initialItems,
+  startAt,
   title,
 }: DataPickerProps) {
   const scope = useScope();
-  const [controller] = useState(() => new _DataPickerController(data, defaultSelected, initialItems));
+  const [controller] = useState(() => new _DataPickerController(data, defaultSelected, startAt));
   const label = controller.options.label;
   return (
     <DataSheetFrame

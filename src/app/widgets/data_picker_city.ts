@@ -22,8 +22,9 @@ export function loadCityData(): Promise<DataRow[]> {
 const bare = (name: unknown) => (typeof name === 'string' ? name.trim().replace(/市$/, '') : '');
 
 /**
- * [province, city] of the first city named `city`, with or without its "市"; null when the
- * list has none of that name.
+ * [province, city] of the first city named `city`, with or without its "市", else of a province
+ * of that name (a municipality stored by its own name) and its first city; null when the list has
+ * neither.
  */
 export function cityIndexes(provinces: readonly DataRow[], city: unknown): [number, number] | null {
   const wanted = bare(city);
@@ -34,5 +35,6 @@ export function cityIndexes(provinces: readonly DataRow[], city: unknown): [numb
     const c = list.findIndex((row) => bare((row as DataRow)?.['name']) === wanted);
     if (c >= 0) return [p, c];
   }
-  return null;
+  const p = provinces.findIndex((row) => bare(row['name']) === wanted);
+  return p >= 0 ? [p, 0] : null;
 }

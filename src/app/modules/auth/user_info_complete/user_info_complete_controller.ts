@@ -6,6 +6,7 @@ import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
+import { loadCityData } from '@/app/widgets/data_picker_city';
 import { DataTag } from '@/app/widgets/data_tag';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
@@ -64,24 +65,6 @@ export function tagRows(tags: unknown, key: string): DataRow[] {
   const list = isJsonObject(tags) ? tags[key] : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonObject).map((t) => ({ name: t['name_str'], value: String(t['id']) }));
-}
-
-let cities: Promise<DataRow[]> | undefined;
-
-/** Provinces with "name" and "childrenList" of cities, read once from the app's assets. */
-export function loadCityData(): Promise<DataRow[]> {
-  cities ??= (async () => {
-    const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-    const base = env?.BASE_URL ?? '/';
-    const res = await fetch((base.endsWith('/') ? base : base + '/') + 'assets/json/city.json');
-    if (!res.ok) throw new Error(`city list: HTTP ${res.status}`);
-    const json: unknown = await res.json();
-    if (!Array.isArray(json)) throw new Error('city list: not a list');
-    return json as DataRow[];
-  })();
-  // A failed read is tried again next time.
-  cities.catch(() => (cities = undefined));
-  return cities;
 }
 
 /** The form's checks in order; the toast to show, or null when it may go on. */

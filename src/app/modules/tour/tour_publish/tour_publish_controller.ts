@@ -167,7 +167,7 @@ export class tour_publishController extends QKController {
       createElement(DataPicker, {
         data: rows,
         columns: 2,
-        initialItems: cityIndexes(rows, this.display.get('location')),
+        startAt: cityIndexes(rows, this.display.get('location')) ?? undefined,
         onConfirm: (s: PickerSelection) => {
           const city = s[1]?.data['name'];
           if (typeof city !== 'string' || city === '') return;

@@ -1,0 +1,102 @@
+// The signed-in user's two albums as tabs, with the upload into the shown one.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { showToast } from '@/platform/overlays';
+import { TabController } from '@/qkframework/fundation/controllers';
+import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
+import { QKController } from '@/qkframework/ui/QKController';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { AlbumType, UserAPI } from '@/app/api/user';
+import { showAlertDialog } from '@/app/widgets/dialog';
+import { albumsNormalController, albumsPrivacyController } from './albums_controller';
+
+export const ALBUM_WARNING =
+  '请注意，上传图片或视频过于暴露、存在违法色情信息或存在联系方式的用户将会被永久封禁账号及设备，即使更换手机号码也无法再注册SevinaApp。';
+
+export const ALBUM_TITLES = ['我的相册', '私密相册'];
+
+/** The route's argument: the tab shown first, 0 or 1. */
+export function isAlbumTab(args: unknown): boolean {
+  return args === undefined || args === null || args === 0 || args === 1;
+}
+
+export class my_albumsController extends QKController {
+  tabController!: TabController;
+  /** An upload under way: "上传" does nothing until it ends. */
+  uploading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { uploading: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const first = this.arguments === 1 ? 1 : 0;
+    this.tabController = new TabController({ length: ALBUM_TITLES.length, initialIndex: first });
+  }
+
+  override onReady(): void {
+    fireAndForget(
+      showAlertDialog(null, '温馨提示', { contentText: ALBUM_WARNING, cancelText: '确定' }),
+      'albumWarning',
+    );
+  }
+
+  override onClose(): void {
+    this.tabController?.dispose();
+  }
+
+  currentType(): AlbumType {
+    return this.tabController.index === 0 ? AlbumType.normal : AlbumType.privacy;
+  }
+
+  albumOf(kind: AlbumType): albumsNormalController {
+    return kind === AlbumType.privacy
+      ? this.find(albumsPrivacyController)
+      : this.find(albumsNormalController);
+  }
+
+  /**
+   * "上传": the kind of the tab shown now is kept for the whole upload (room, request, reload),
+   * whatever tab is chosen meanwhile. Runs inside the tap, as browsers open choosers only then.
+   */
+  pickImage(): void {
+    if (this.uploading) return;
+    const kind = this.currentType();
+    const album = this.albumOf(kind);
+    const room = album.remainderUploadCount();
+    if (room <= 0) {
+      showToast('照片已饱和，请删除一部分后再上传');
+      return;
+    }
+    fireAndForget(
+      pickImages({ maxAssets: room }).then((list) => this.upload(kind, room, list ?? [])),
+      'pickImage',
+    );
+  }
+
+  /** Stores the pictures and adds them to album `kind`; false when nothing was added. */
+  async upload(kind: AlbumType, room: number, pictures: PickedImage[]): Promise<boolean> {
+    const files = pictures
+      .slice(0, room)
+      .map(
+        (p) => new UploadFile({ file: p.file, imageWidth: p.width || null, imageHeight: p.height || null }),
+      );
+    if (files.length === 0 || this.uploading) return false;
+    runInAction(() => (this.uploading = true));
+    try {
+      const stored = await StorageAPI.storageMultiple(files);
+      await UserAPI.albumUpload(kind, { albums: stored.map((s) => s.uploadedId) });
+    } catch (e) {
+      // The interceptor has toasted a failed request; the album stays as it was.
+      Logger.write('album upload failed: ' + String(e), { isError: true });
+      return false;
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+    showToast('上传成功');
+    await this.albumOf(kind).onRefresh();
+    return true;
+  }
+}

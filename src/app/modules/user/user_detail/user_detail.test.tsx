@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { GetPage } from '@/app/routes/app_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { FollowStore } from '@/app/store/follow_store';
+import {
+  fail,
+  ME,
+  pathOf,
+  settle,
+  showRoute,
+  startDynamicTest,
+  stopDynamicTest,
+  userJson,
+} from '@/app/modules/dynamic/test_support';
+import {
+  isEditArguments,
+  user_info_editBinding,
+  user_info_editController,
+  user_info_editPage,
+} from '../user_info_edit';
+import { user_detailBinding } from './user_detail_bindings';
+import { calcOffset, user_detailController } from './user_detail_controller';
+import { user_detailPage } from './user_detail_page';
+import { isProfileArgument, userInformationController } from './user_information_controller';
+
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: () => {},
+}));
+
+/** Starts the app on a fake server and adds the profile routes. */
+async function start(other?: (req: FakeRequest) => FakeReply | Promise<FakeReply> | undefined) {
+  const app = await startDynamicTest((req) => {
+    const path = pathOf(req);
+    const answer = other?.(req);
+    if (answer) return answer;
+    const user = /^\/v2\/users\/(\d+)$/.exec(path);
+    if (user) return { body: userJson(Number(user[1]), { name: '用户' + user[1], follower: false }) };
+    if (path === '/v2/user' && req.method === 'GET') return { body: userJson(ME, { name: '我' }) };
+    return { body: {} };
+  });
+  navigator.setRoutes([
+    GetPage({
+      name: AppRoutes.user,
+      children: [
+        {
+          name: '/user_detail',
+          page: () => new user_detailPage(),
+          binding: new user_detailBinding(),
+          acceptsArguments: isProfileArgument,
+        },
+        {
+          name: '/user_info_edit',
+          page: () => new user_info_editPage(),
+          binding: new user_info_editBinding(),
+          acceptsArguments: isEditArguments,
+        },
+      ],
+    }),
+  ]);
+  return app;
+}
+
+const topPage = () => document.querySelector('[data-top="true"]') as HTMLElement;
+const infoOf = (i: number) => navigator.stack[i].scope.find(userInformationController);
+
+async function push(name: string, args?: unknown) {
+  void navigator.toNamed(name, { arguments: args });
+  await act(() => navigator.settled());
+  await settle();
+}
+
+afterEach(() => {
+  FollowStore.to.clear();
+  stopDynamicTest();
+});
+
+describe('profile pages', () => {
+  it('pushed over one another, each shows its own user, with its own albums and posts', async () => {
+    await start();
+    await showRoute(AppRoutes.userDetail, 20);
+    await push(AppRoutes.userDetail, 30);
+    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户30');
+    expect([infoOf(0).user.id, infoOf(1).user.id]).toEqual([20, 30]);
+    const { albumsNormalController } = await import('@/app/modules/mine/my_albums/albums_controller');
+    expect(navigator.stack.map((e) => e.scope.find(albumsNormalController).userId)).toEqual([20, 30]);
+    navigator.back();
+    await settle();
+    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');
+  });
+
+  it('opened without an id shows the own record and "编辑资料"; the editor writes back to that page only', async () => {
+    const app = await start();
+    await showRoute(AppRoutes.userDetail, 20);
+    await push(AppRoutes.userDetail);
+    expect(within(topPage()).getByText('编辑资料')).toBeTruthy();
+    expect(within(topPage()).queryByRole('button', { name: /^(关注|已关注)$/ })).toBeNull();
+    await act(async () => void navigator.currentPage!.scope.find(user_detailController).navUserInfoEdit());
+    await act(() => navigator.settled());
+    await settle();
+    expect(navigator.currentRoute).toBe(AppRoutes.userInfoEdit);
+    const editor = navigator.currentPage!.scope.find(user_info_editController);
+    editor.writeText('name', '新名字');
+    await act(async () => void (await editor.submit()));
+    await settle();
+    expect(navigator.currentRoute).toBe(AppRoutes.userDetail);
+    expect(infoOf(1).user.name).toBe('新名字');
+    expect(infoOf(0).user.name).toBe('用户20');
+    const [patch] = app.net.requests.filter((r) => r.method === 'PATCH');
+    expect(patch.body).toMatchObject({ name: '新名字' });
+    expect(patch.body).not.toHaveProperty('avatar');
+  });
+
+  it('follows only once the record is in, once per tap under way, and flips only on success', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let failNext = false;
+    const app = await start((req) => {
+      const path = pathOf(req);
+      if (/^\/v2\/users\/20$/.test(path))
+        return gate.then(() => ({ body: userJson(20, { name: '用户20', follower: false }) }));
+      if (path.startsWith('/v2/user/followings/') && failNext) return fail(422, '无法关注该用户');
+      return undefined;
+    });
+    await showRoute(AppRoutes.userDetail, 20);
+    const c = navigator.currentPage!.scope.find(user_detailController);
+    const follows = () => app.net.requests.filter((r) => pathOf(r).startsWith('/v2/user/followings/'));
+    await act(() => c.follow());
+    expect(follows()).toHaveLength(0);
+    release();
+    await settle();
+    await act(() => Promise.all([c.follow(), c.follow()]));
+    expect(follows().map((r) => [r.method, pathOf(r)])).toEqual([['PUT', '/v2/user/followings/20']]);
+    expect(c.isFollowing).toBe(true);
+    expect(within(topPage()).getByText('已关注')).toBeTruthy();
+    failNext = true;
+    await act(() => c.follow());
+    expect(c.isFollowing).toBe(true);
+    expect(screen.getAllByText('已关注').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a profile that fails to load', () => {
+  it('offers "重新加载", sends no follow meanwhile, and shows the user once it loads', async () => {
+    let failing = true;
+    const app = await start((req) => (failing && pathOf(req) === '/v2/users/20' ? fail(500) : undefined));
+    await showRoute(AppRoutes.userDetail, 20);
+    const c = navigator.currentPage!.scope.find(user_detailController);
+    await act(() => c.follow());
+    expect(app.net.requests.filter((r) => pathOf(r).startsWith('/v2/user/followings/'))).toHaveLength(0);
+    failing = false;
+    fireEvent.click(within(topPage()).getByText('重新加载'));
+    await settle();
+    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');
+    expect(within(topPage()).queryByText('重新加载')).toBeNull();
+  });
+});
+
+describe('header offset', () => {
+  it.each([
+    [0, 0],
+    [274, 0],
+    [275, 1],
+    [300, 26],
+    [330, 56],
+    [400, 56],
+  ])('at %i px the tab section sits %i px down (header 330)', (pixels, offset) => {
+    expect(calcOffset(pixels, 330)).toBe(offset);
+  });
+});
