@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     <QKMain title="" theme={AppTheme.light} initialRoute={AppRoutes.application} pages={AppPages.pages} />,
   );
   if (Settings.deepLinks) fireAndForget(openAddressedRoute(hash), 'openAddressedRoute');
+  if (import.meta.env.MODE === 'test')
+    (window as unknown as { __qkNavigator: unknown }).__qkNavigator = navigator;
 }
 
 main().catch((e: unknown) => {
