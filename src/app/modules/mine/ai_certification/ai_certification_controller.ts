@@ -17,6 +17,7 @@ export enum aiCertificationStatus {
 
 export const NETWORK_FAILED = '网络异常，请重试';
 export const CAPTURE_FAILED = '人脸采集失败，请重试';
+export const UPLOAD_FAILED = '上传失败，请重试';
 
 export function faceFileName(identifier: string): string {
   return 'face#-#' + identifier + '#-#plus.jpeg';
@@ -80,11 +81,14 @@ export class ai_certificationController extends QKController {
         imageWidth: 1080,
         imageHeight: 1920,
       });
+      // Sent as captured: its name and declared size are what the server expects.
+      file.dataPrepared = true;
       node = (await StorageAPI.storage(file)).node;
     } catch (e) {
       // An error answer was toasted by the request layer; the network says nothing on its own.
       Logger.write('face upload failed: ' + String(e), { isError: true });
-      if (!(e instanceof HttpError && e.kind === 'badResponse')) showToast(NETWORK_FAILED);
+      if (!(e instanceof HttpError)) showToast(UPLOAD_FAILED);
+      else if (e.kind !== 'badResponse') showToast(NETWORK_FAILED);
       return;
     }
 
