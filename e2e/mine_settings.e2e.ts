@@ -44,6 +44,13 @@ async function open(page: Page, route: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(route);
 }
 
+/** A screenshot once the toasts and notices of earlier steps have gone. */
+async function quietShot(page: Page, name: string): Promise<void> {
+  for (const sel of ['.adm-toast-main', '.app-snackbar'])
+    await page.locator(sel).first().waitFor({ state: 'detached', timeout: 4000 });
+  await shot(page, name);
+}
+
 async function me(userId: number): Promise<any> {
   const { token } = (await app.post('/__test/login', { userId })) as { token: string };
   const res = await fetch(app.url + '/api/v2/user', { headers: { authorization: `Bearer ${token}` } });
@@ -69,7 +76,7 @@ describe('settings and account', () => {
     for (const row of ['通知设置', '账号安全', '清理缓存', '关于我们', '问题反馈', '账号注销', '退出登录'])
       await top(page).getByText(row, { exact: true }).waitFor();
     await top(page).getByText('V1.0.0').waitFor();
-    await shot(page, 'mine-setting');
+    await quietShot(page, 'mine-setting');
     await top(page).getByText('清理缓存', { exact: true }).click();
     await toast(page, '清除缓存成功').waitFor();
     await top(page).getByText('0M', { exact: true }).waitFor();
@@ -142,7 +149,7 @@ describe('settings and account', () => {
     const row = (key: string) => top(page).getByTestId('binding-' + key);
     await expect.poll(() => row('wechat').textContent()).toContain('已绑定');
     await expect.poll(() => row('alipay').textContent()).toContain('未绑定');
-    await shot(page, 'mine-account-security');
+    await quietShot(page, 'mine-account-security');
     await top(page).getByText('支付宝绑定', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/mine/account_security/account_binding_alipay');
     await top(page).getByPlaceholder('请输入您支付宝实名姓名').fill('李雷');
@@ -170,10 +177,10 @@ describe('settings and account', () => {
     await top(page).getByText('手机号绑定', { exact: true }).click();
     const dialog = page.getByRole('alertdialog', { name: '提示' });
     await dialog.getByText('是否更换绑定手机号').waitFor();
-    await shot(page, 'mine-rebind-phone-dialog');
+    await quietShot(page, 'mine-rebind-phone-dialog');
     await dialog.getByText('确定', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/mine/account_security/account_binding_mobile');
-    await shot(page, 'mine-binding-mobile');
+    await quietShot(page, 'mine-binding-mobile');
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => topRoute(page)).toBe('/mine/account_security');
 
@@ -186,7 +193,7 @@ describe('settings and account', () => {
     await top(page).getByText('提交', { exact: true }).click();
     await toast(page, '请输入正确的手机号').waitFor();
     await top(page).getByPlaceholder('请留下您的联系方式，方便我们联系您').fill('');
-    await shot(page, 'mine-problem-feedback');
+    await quietShot(page, 'mine-problem-feedback');
     await top(page).getByText('提交', { exact: true }).click();
     await toast(page, '意见提交成功').waitFor();
     await expect.poll(() => topRoute(page)).toBe('/mine/setting');
@@ -196,7 +203,7 @@ describe('settings and account', () => {
     // About.
     await top(page).getByText('关于我们', { exact: true }).click();
     await top(page).getByText('版本号：1.0.0').waitFor();
-    await shot(page, 'mine-about');
+    await quietShot(page, 'mine-about');
     await top(page).getByText('绿色公约', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/web_display');
     await top(page).getByText('绿色公约').first().waitFor();
@@ -206,10 +213,10 @@ describe('settings and account', () => {
     // Certification with the simulated capture; a dropped connection first.
     await open(page, '/mine/personal_certification');
     await top(page).getByText('进行本人认证', { exact: true }).waitFor();
-    await shot(page, 'mine-personal-certification');
+    await quietShot(page, 'mine-personal-certification');
     await top(page).getByText('进行本人认证', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/mine/ai_certification');
-    await shot(page, 'mine-ai-certification');
+    await quietShot(page, 'mine-ai-certification');
     // The connection is lost in the browser (the server would see a reset request sent again).
     await page.route('**/api/v2/user/realVerifyNew', (r) => r.abort('internetdisconnected'), { times: 1 });
     await top(page).getByText('开始认证', { exact: true }).click();
@@ -218,7 +225,7 @@ describe('settings and account', () => {
     await top(page).getByText('开始认证', { exact: true }).click();
     await top(page).getByText('认证通过', { exact: true }).waitFor();
     await toast(page, '人脸认证成功').waitFor();
-    await shot(page, 'mine-ai-certification-passed');
+    await quietShot(page, 'mine-ai-certification-passed');
     expect((await me(ME)).is_person).toBe(1);
     // The record was reloaded: the introduction below now offers a new avatar.
     await top(page).getByText('返回首页', { exact: true }).click();
@@ -229,7 +236,7 @@ describe('settings and account', () => {
     await open(page, '/mine/setting');
     await top(page).getByText('账号注销', { exact: true }).click();
     await page.getByText('注销账号存在以下风险').waitFor();
-    await shot(page, 'mine-account-cancellation');
+    await quietShot(page, 'mine-account-cancellation');
     await page.getByText('提交申请注销账号', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
     expect(await app.requests('/v3/home/accountOff', 'POST')).toHaveLength(1);

@@ -86,6 +86,7 @@ function build(): AppThemeData {
       '--qk-color-grey': argb(0xff999999),
       '--qk-color-danger': argb(0xffd93333),
       '--qk-color-panel': argb(0xfff4f6fb),
+      '--qk-color-snackbar': 'rgba(97, 97, 97, 0.92)',
       '--qk-field-radius': radius.map((n) => `${n}px`).join(' '),
       // Taps show no ink.
       '-webkit-tap-highlight-color': 'transparent',

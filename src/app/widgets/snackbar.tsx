@@ -9,7 +9,8 @@ export function showSnackbar(title: string, message: string): void {
   if (typeof document === 'undefined') return;
   const host = document.createElement('div');
   host.className = 'app-snackbar-host';
-  (document.querySelector('.qk-phone-frame') ?? document.body).appendChild(host);
+  // Inside the app's root, where the theme's colours and the design units are defined.
+  (document.querySelector('.qk-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
   flushSync(() =>
     root.render(

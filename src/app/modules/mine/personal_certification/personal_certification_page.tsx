@@ -49,7 +49,7 @@ export class personal_certificationPage extends QKView<personal_certificationCon
               <div key={i} className="mine-cert-tile-row">
                 {row.map((t) => (
                   <div key={t.title} className="mine-cert-tile">
-                    {QKImage.fromAsset(t.picture, { width: w(45), height: w(53) })}
+                    <QKImage src={'assets://' + t.picture} width={w(45)} height={h(53)} fit="contain" />
                     <div className="mine-cert-tile-texts">
                       <div className="mine-cert-tile-title">{t.title}</div>
                       <div className="mine-cert-tile-subtitle">{t.subtitle}</div>
