@@ -180,9 +180,15 @@ describe('settings and account', () => {
     await quietShot(page, 'mine-rebind-phone-dialog');
     await dialog.getByText('确定', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/mine/account_security/account_binding_mobile');
+    await top(page).getByPlaceholder('请输入手机号').fill('13912345678');
+    await top(page).getByText('获取验证码', { exact: true }).click();
+    await expect.poll(async () => (await app.requests('/v4/sms/sendMsg')).length).toBe(1);
+    await top(page).getByPlaceholder('验证码').fill('888888');
     await quietShot(page, 'mine-binding-mobile');
-    await top(page).locator('.adm-nav-bar-back').click();
+    await top(page).getByText('确认绑定', { exact: true }).click();
+    await toast(page, '绑定成功').waitFor();
     await expect.poll(() => topRoute(page)).toBe('/mine/account_security');
+    expect((await me(ME)).phone).toBe('13912345678');
 
     // Feedback.
     await open(page, '/mine/setting');
