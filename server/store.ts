@@ -492,6 +492,13 @@ export class Store {
     return this.state.files.find((f) => f.node === node);
   }
 
+  /** Removes a face picture of `ownerId` by its node; any other file stays. */
+  deleteFacePicture(node: string, ownerId: number): void {
+    this.state.files = this.state.files.filter(
+      (f) => !(f.node === node && f.ownerId === ownerId && f.filename.startsWith('face#-#')),
+    );
+  }
+
   addFile(f: Omit<StoredFile, 'id'>): StoredFile {
     const file = { ...f, id: randomFileId((id) => this.file(id) !== undefined) };
     this.state.files.push(file);

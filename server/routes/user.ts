@@ -264,6 +264,8 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
       if (!account) throw fail(422, '请输入支付宝账号');
       if (account !== (text(b.account_confirm) ?? '').trim()) throw fail(422, '两次输入的支付宝账号不一致');
       if (u.alipay) throw fail(422, '支付宝已绑定');
+      const other = store.state.users.find((x) => x.alipay?.account === account);
+      if (other && other.id !== u.id) throw fail(422, '该支付宝已绑定其他账号');
       u.alipay = { name, account };
     } else if (type === 'phone') {
       const phone = (text(b.phone) ?? '').trim();
@@ -286,10 +288,16 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/v2/user/realVerifyNew', async (req, reply) => {
     const u = me(req);
-    // Simulated liveness check: any picture the user just uploaded passes.
-    ownImageByNode(store, bodyOf(req).imageA, u);
-    u.isPerson = 1;
-    return ok(reply, '认证成功');
+    const node = bodyOf(req).imageA;
+    try {
+      // Simulated liveness check: any picture the user just uploaded passes.
+      ownImageByNode(store, node, u);
+      u.isPerson = 1;
+      return ok(reply, '认证成功');
+    } finally {
+      // The face picture is kept for no one, whatever the outcome.
+      if (typeof node === 'string') store.deleteFacePicture(node, u.id);
+    }
   });
 
   app.get('/v2/user/albums', async (req) => {

@@ -40,6 +40,25 @@ import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modu
 // Fills the home shell's "我的" tab.
 import '@/app/modules/mine/mine';
 import { showToast } from '@/platform/overlays';
+import { settingBinding, settingPage } from '@/app/modules/mine/setting';
+import { notify_settingBinding, notify_settingPage } from '@/app/modules/mine/notify_setting';
+import { account_securityBinding, account_securityPage } from '@/app/modules/mine/account_security';
+import {
+  account_binding_mobileBinding,
+  account_binding_mobilePage,
+} from '@/app/modules/mine/account_binding_mobile';
+import {
+  account_binding_alipayBinding,
+  account_binding_alipayPage,
+} from '@/app/modules/mine/account_binding_alipay';
+import { problem_feedbackBinding, problem_feedbackPage } from '@/app/modules/mine/problem_feedback';
+import { aboutBinding, aboutPage } from '@/app/modules/mine/about';
+import {
+  personal_certificationBinding,
+  personal_certificationPage,
+} from '@/app/modules/mine/personal_certification';
+import { ai_certificationBinding, ai_certificationPage } from '@/app/modules/mine/ai_certification';
+import { user_reportBinding, user_reportPage } from '@/app/modules/mine/user_report';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -139,6 +158,45 @@ export const AppPages = {
     return pages;
   },
 };
+
+/** The own page's settings, account and certification screens. */
+function settingPages(): PageDef[] {
+  return [
+    child(AppRoutes.setting, { binding: new settingBinding(), page: () => new settingPage() }),
+    child(AppRoutes.notifySetting, {
+      binding: new notify_settingBinding(),
+      page: () => new notify_settingPage(),
+    }),
+    child(AppRoutes.accountSecurity, {
+      binding: new account_securityBinding(),
+      page: () => new account_securityPage(),
+      children: [
+        child(AppRoutes.accountBindingMobile, {
+          binding: new account_binding_mobileBinding(),
+          page: () => new account_binding_mobilePage(),
+        }),
+        child(AppRoutes.accountBindingAlipay, {
+          binding: new account_binding_alipayBinding(),
+          page: () => new account_binding_alipayPage(),
+        }),
+      ],
+    }),
+    child(AppRoutes.problemFeedback, {
+      binding: new problem_feedbackBinding(),
+      page: () => new problem_feedbackPage(),
+    }),
+    child(AppRoutes.about, { binding: new aboutBinding(), page: () => new aboutPage() }),
+    child(AppRoutes.personalCertification, {
+      binding: new personal_certificationBinding(),
+      page: () => new personal_certificationPage(),
+    }),
+    child(AppRoutes.aiCertification, {
+      binding: new ai_certificationBinding(),
+      page: () => new ai_certificationPage(),
+    }),
+    child(AppRoutes.userReport, { binding: new user_reportBinding(), page: () => new user_reportPage() }),
+  ];
+}
 
 function build(): RouteDef[] {
   const auth = new RouteAuthMiddleware();
@@ -256,6 +314,7 @@ function build(): RouteDef[] {
             };
           },
         }),
+        ...settingPages(),
       ],
     }),
     GetPage({

@@ -80,6 +80,13 @@ function build(): AppThemeData {
       '--qk-nav-selected': argb(0xfffd3156),
       '--qk-nav-unselected': argb(0xff666666),
       '--qk-input-fill': argb(0xfff4f6fb),
+      '--qk-color-accent': argb(0xff7d5fff),
+      '--qk-color-title': argb(0xff222222),
+      '--qk-color-text': argb(0xff333333),
+      '--qk-color-grey': argb(0xff999999),
+      '--qk-color-danger': argb(0xffd93333),
+      '--qk-color-panel': argb(0xfff4f6fb),
+      '--qk-color-snackbar': 'rgba(97, 97, 97, 0.92)',
       '--qk-field-radius': radius.map((n) => `${n}px`).join(' '),
       // Taps show no ink.
       '-webkit-tap-highlight-color': 'transparent',

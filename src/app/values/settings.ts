@@ -30,6 +30,10 @@ export const Settings = {
   get registerUrl(): string {
     return read('VITE_REGISTER_URL', this.webBase + '/agreement/sevina/register.html');
   },
+  /** The green covenant has no page of its own yet: the user agreement stands in. */
+  get greenCovenantUrl(): string {
+    return read('VITE_GREEN_COVENANT_URL', this.registerUrl);
+  },
   get vipUrl(): string {
     return read('VITE_VIP_URL', this.webBase + '/agreement/sevina/vip.html');
   },

@@ -1,0 +1,10 @@
+import { navigator } from '@/platform/navigator';
+import { QKController } from '@/qkframework/ui/QKController';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { AppRoutes } from '@/app/routes/app_routes';
+
+export class personal_certificationController extends QKController {
+  navAiCertification(): void {
+    fireAndForget(navigator.toNamed(AppRoutes.aiCertification), 'open ai_certification');
+  }
+}

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { QKView } from '@/qkframework/ui/QKView';
+import { AppBar } from '@/app/widgets/app_bar';
+import { buildButtonTile } from '@/app/widgets/button';
+import { settingController } from './setting_controller';
+import '../mine.css';
+
+const Rows = observer(function Rows({ c }: { c: settingController }) {
+  return (
+    <div className="mine-rows">
+      {buildButtonTile('通知设置', () => c.navNotifySetting())}
+      {buildButtonTile('账号安全', () => c.navAccountSecurity())}
+      {buildButtonTile('清理缓存', () => void c.clearCache(), { subTitleText: c.cache?.cacheSize ?? '' })}
+      {buildButtonTile('关于我们', () => c.navAbout(), { subTitleText: 'V' + c.version })}
+      {buildButtonTile('问题反馈', () => c.navProblemFeedback())}
+      {buildButtonTile('账号注销', () => c.accountCancellation())}
+    </div>
+  );
+});
+
+export class settingPage extends QKView<settingController> {
+  readonly controllerType = settingController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="mine-screen" data-testid="setting">
+        <AppBar title="设置" />
+        <div className="mine-body">
+          <Rows c={c} />
+          <div className="mine-grow" />
+          <button type="button" className="mine-logout" onClick={() => c.logout()}>
+            退出登录
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
