@@ -35,8 +35,6 @@ export const AppRoutes = {
   accountBindingAlipay: '/mine/account_security/account_binding_alipay',
   problemFeedback: '/mine/problem_feedback',
   about: '/mine/about',
-  personalCertification: '/mine/personal_certification',
-  aiCertification: '/mine/ai_certification',
   userReport: '/mine/user_report',
   user: '/user',
   userDetail: '/user/user_detail',
