@@ -194,6 +194,31 @@ describe('browser back', () => {
     expect(window.history.state).toEqual({ qk: 'top' });
   });
 
+  it('closes exactly the top entry on every back, through a deep stack and an overlay', async () => {
+    const nav = makeNav([{ name: '/home' }, { name: '/a' }, { name: '/b' }, { name: '/c' }]);
+    void nav.toNamed('/home');
+    await nav.settled();
+    detach = attachBrowserHistory(nav);
+    for (const n of ['/a', '/b', '/c']) void nav.toNamed(n);
+    await nav.settled();
+    void nav.dialog('x');
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const p = popped();
+      window.history.back();
+      await p;
+      seen.push(`${names(nav).join(' ')}|${nav.top!.kind}|${window.location.hash}`);
+      expect(window.history.state).toEqual({ qk: 'top' });
+    }
+    expect(seen).toEqual([
+      '/home /a /b /c|page|#/c',
+      '/home /a /b|page|#/b',
+      '/home /a|page|#/a',
+      '/home|page|#/home',
+      '/home|page|#/home',
+    ]);
+  });
+
   it('leaves an entry that refuses back where it is', async () => {
     const nav = makeNav([{ name: '/home' }]);
     void nav.toNamed('/home');
