@@ -1,0 +1,170 @@
+// The browser's back button, opening a screen by its address, and the wheel picker's "确定".
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  appSuite,
+  phoneContext,
+  phonePage,
+  shot,
+  signInWithWeChat,
+  type AppServer,
+} from './support';
+
+let app: AppServer;
+let browser: Browser;
+
+const suite = appSuite();
+beforeAll(() => {
+  app = suite.app();
+  browser = suite.browser();
+});
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const routes = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+async function fresh(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser);
+  const { page, errors } = await phonePage(ctx);
+  return { ctx, page, errors };
+}
+
+/** Presses the browser's back button and waits until the stack has settled where expected. */
+async function back(page: Page, stack: string[]): Promise<void> {
+  await page.evaluate(() => history.back());
+  await expect.poll(() => routes(page)).toEqual(stack);
+  await expect.poll(() => page.url()).toContain('#' + stack[stack.length - 1]);
+  // The screen on top takes taps: nothing left over covers it.
+  expect(await page.locator('.qk-page-leaving').count()).toBe(0);
+}
+
+const sheet = (page: Page) => page.getByTestId('qk-bottom-sheet');
+
+async function openDetail(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="/application"] [data-testid="dynamic-cell"][data-id="3"] .dynamic-text')
+    .click();
+  await expect.poll(() => topRoute(page)).toBe('/dynamic/dynamic_detail');
+}
+
+async function openReport(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '更多' }).click();
+  await sheet(page).getByText('举报').click();
+  await expect.poll(() => topRoute(page)).toBe('/dynamic/dynamic_report');
+}
+
+describe('the back button', () => {
+  it('closes one screen per press through the sign-in screens, and never leaves the app', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    for (let i = 0; i < 3; i++) {
+      await top(page).getByText('《隐私政策》').first().click();
+      await expect.poll(() => topRoute(page)).toBe('/web_display');
+      await back(page, ['/auth/sign_in']);
+    }
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain(app.url);
+    expect(await routes(page)).toEqual(['/auth/sign_in']);
+    // The screen below takes taps again.
+    await top(page).getByText('手机', { exact: true }).click();
+    await page.getByText('温馨提示').waitFor();
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('closes exactly the top screen or overlay through three screens, also after a reload', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    for (const round of ['first', 'after reload']) {
+      if (round === 'after reload') {
+        await page.reload();
+        await expect.poll(() => topRoute(page)).toBe('/application');
+      }
+      await openDetail(page);
+      // An overlay closes alone.
+      await top(page).getByRole('button', { name: '更多' }).click();
+      await sheet(page).waitFor();
+      await page.evaluate(() => history.back());
+      await sheet(page).waitFor({ state: 'detached' });
+      expect(await routes(page)).toEqual(['/application', '/dynamic/dynamic_detail']);
+      await openReport(page);
+      await back(page, ['/application', '/dynamic/dynamic_detail']);
+      await openReport(page);
+      await back(page, ['/application', '/dynamic/dynamic_detail']);
+      await back(page, ['/application']);
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(300);
+      expect(await routes(page)).toEqual(['/application']);
+      expect(page.url()).toContain('#/application');
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('opening by address', () => {
+  it.each([
+    ['a screen open to everybody', '/auth/sign_in_code', ['/auth/sign_in', '/auth/sign_in_code']],
+    ['a guarded screen, signed out', '/mine/my_dynamic', ['/auth/sign_in']],
+  ])('%s: %s', async (_, address, stack) => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url + '/#' + address);
+    await acceptPrivacy(page);
+    await expect.poll(() => routes(page)).toEqual(stack);
+    if (stack.length > 1) {
+      await shot(page, 'navigation-address');
+      await back(page, stack.slice(0, -1));
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('the wheel picker', () => {
+  it('returns the rows under the wheels when "确定" comes right after a scroll', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url + '/#/auth/sign_in_code');
+    await acceptPrivacy(page);
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in_code');
+    await top(page).getByPlaceholder('手机号').fill('13912349001');
+    await top(page).getByText('获取验证码', { exact: true }).click();
+    await top(page)
+      .getByText(/^重新获取\d{2}s$/)
+      .waitFor();
+    await top(page).getByPlaceholder('请输入验证码').fill('888888');
+    await top(page).getByText('登录', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/auth/user_info_complete');
+    await top(page)
+      .getByRole('button', { name: /^所在地区/ })
+      .click();
+    const picker = page.getByTestId('data-sheet');
+    await picker.getByText('浙江省', { exact: true }).click();
+    await picker.getByRole('option', { name: '杭州市', selected: true }).waitFor();
+    // Two rows down and "确定" in the same moment, well inside the wheel's settling delay.
+    await picker.evaluate((sheetEl) => {
+      const wheel = sheetEl.querySelector<HTMLElement>('[data-testid="wheel-1"]')!;
+      wheel.scrollTop += 60;
+      const ok = [...sheetEl.querySelectorAll<HTMLElement>('*')].find(
+        (el) => el.textContent === '确定' && el.children.length === 0,
+      )!;
+      ok.click();
+    });
+    await picker.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        top(page)
+          .getByRole('button', { name: /^所在地区/ })
+          .locator('.app-button-tile-subtitle')
+          .textContent(),
+      )
+      .toBe('温州市');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
