@@ -15,6 +15,7 @@ import { AppVersionAPI } from '@/app/api/app_version';
 import { RequestInterceptor } from '@/app/api/request_interceptor';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { TencentImService } from '@/app/services/tencent_im_service';
+import { PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
@@ -31,6 +32,7 @@ export class Global {
       createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
     );
     UserStore.register();
+    PostStore.register();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
   }
 
