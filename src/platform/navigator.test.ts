@@ -165,6 +165,44 @@ describe('StackNavigator', () => {
   });
 });
 
+describe('the exit animation', () => {
+  it('keeps a popped page drawn while it slides out, then disposes its controllers', async () => {
+    vi.useFakeTimers();
+    try {
+      const closed: string[] = [];
+      class PageCtl {
+        onClose() {
+          closed.push('detail');
+        }
+      }
+      const nav = new StackNavigator();
+      nav.transitionMs = 300;
+      nav.setRoutes([
+        { name: '/home' },
+        { name: '/detail', binding: { dependencies: (scope) => scope.lazyPut(PageCtl, () => new PageCtl()) } },
+      ]);
+      void nav.toNamed('/home');
+      void nav.toNamed('/detail');
+      await vi.runAllTimersAsync();
+      const entry = nav.top!;
+      entry.scope.find(PageCtl);
+      expect(nav.back()).toBe(true);
+      expect(names(nav)).toEqual(['/home']);
+      expect(nav.leaving).toEqual([entry]);
+      expect(entry.leaving).toBe(true);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(299);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(closed).toEqual(['detail']);
+      expect(nav.leaving).toEqual([]);
+      expect(entry.scope.isDisposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('browser back', () => {
   let detach: (() => void) | undefined;
   afterEach(() => detach?.());

@@ -1,6 +1,6 @@
 // Picks the kit behind each outside service. The social, payment and analytics kits only exist
-// on phones, so a browser always gets the simulated ones; location, permissions, audio and the
-// recorder use the browser's own facilities when `Settings.kits` is "browser".
+// on phones, so a browser always gets the simulated ones; location, permissions and the recorder
+// use the browser's own facilities when `Settings.kits` is "browser"; audio always plays.
 import { Settings } from '@/app/values/settings';
 import { SimulatedAlipayKit, type AlipayKit } from './alipay';
 import { SimulatedAnalyticsKit, type AnalyticsKit } from './analytics';
@@ -35,7 +35,9 @@ const factories: { [K in keyof KitSet]: () => KitSet[K] } = {
   analytics: () => new SimulatedAnalyticsKit(),
   location: () => (browser() ? new BrowserLocationKit() : new SimulatedLocationKit()),
   permissions: () => (browser() ? new BrowserPermissionKit() : new SimulatedPermissionKit()),
-  createAudioPlayer: () => (browser() ? () => new BrowserAudioPlayer() : () => new SimulatedAudioPlayer()),
+  // Every browser can play sound: the simulated player is for where there is none (unit tests).
+  createAudioPlayer: () =>
+    typeof Audio === 'function' ? () => new BrowserAudioPlayer() : () => new SimulatedAudioPlayer(),
   createRecorder: () => (browser() ? () => new BrowserRecorder() : () => new SimulatedRecorder()),
 };
 

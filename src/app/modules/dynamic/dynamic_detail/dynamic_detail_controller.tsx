@@ -13,7 +13,7 @@ import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
 import { HttpError } from '@/qkframework/http/errors';
-import { playVoiceNote } from '../widgets/media';
+import { playVoiceNote, stopVoiceNote } from '../widgets/media';
 
 /** The comment being answered and the top-level comment its answer goes under. */
 export interface ReplyTarget {
@@ -154,7 +154,12 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
   }
 
   playAudio(): void {
-    playVoiceNote(this.detail.audio);
+    playVoiceNote(this.detail.audio, this);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    stopVoiceNote(this);
   }
 
   navChat(): void {

@@ -16,7 +16,7 @@ import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
 import { signedInUserId } from '../widgets/dynamic_cell';
 import { EmojiInput } from '../widgets/emoji_input';
-import { audioSeconds, hasAudio, httpUrl, pictureUrls } from '../widgets/media';
+import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from '../widgets/media';
 import { NineGrid } from '../widgets/nine_grid';
 import { dynamic_detailController } from './dynamic_detail_controller';
 import '../dynamic.css';
@@ -79,7 +79,9 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
       {gap}
       {hasAudio(d.audio) ? (
         <>
-          {voicePlayButton(() => c.playAudio(), audioSeconds(d.audio))}
+          {voicePlayButton(() => c.playAudio(), audioSeconds(d.audio), {
+            playing: isVoiceNotePlaying(d.audio),
+          })}
           {gap}
         </>
       ) : (

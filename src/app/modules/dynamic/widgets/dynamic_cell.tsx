@@ -20,7 +20,15 @@ import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
 import { cellControllerOf } from './cell_controller';
-import { audioSeconds, hasAudio, httpUrl, pictureUrls, playVoiceNote, stopVoiceNote } from './media';
+import {
+  audioSeconds,
+  hasAudio,
+  httpUrl,
+  isVoiceNotePlaying,
+  pictureUrls,
+  playVoiceNote,
+  stopVoiceNote,
+} from './media';
 import { NineGrid } from './nine_grid';
 import '../dynamic.css';
 
@@ -50,7 +58,7 @@ export class _DynamicCellController extends QKController {
   }
 
   playAudio(row: FeedRow): void {
-    playVoiceNote(row.audio);
+    playVoiceNote(row.audio, this);
   }
 
   navChat(row: FeedRow): void {
@@ -104,7 +112,7 @@ export class _DynamicCellController extends QKController {
   }
 
   override onClose(): void {
-    stopVoiceNote();
+    stopVoiceNote(this);
   }
 }
 
@@ -180,7 +188,9 @@ export class DynamicCell extends QKCell<FeedRow> {
           </div>
           <div className="dynamic-text dynamic-cell-text">{row.feedContent ?? ''}</div>
           {voice
-            ? voicePlayButton(() => c.playAudio(row), audioSeconds(row.audio))
+            ? voicePlayButton(() => c.playAudio(row), audioSeconds(row.audio), {
+                playing: isVoiceNotePlaying(row.audio),
+              })
             : pictures.length > 0 && (
                 <NineGrid
                   urls={pictures}
