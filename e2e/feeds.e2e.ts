@@ -216,6 +216,15 @@ describe('discovery feeds', () => {
     expect(reports.map((r) => [r.body, r.status])).toEqual([
       [{ reason: '内容不实', content: '内容不实', message: '内容不实' }, 200],
     ]);
+
+    // Right after, while "举报成功" still shows, a tap on the middle of the picture closes the gallery.
+    await cell(2).getByRole('button', { name: '图片2' }).click();
+    const gallery = page.getByTestId('qk-preview');
+    await gallery.waitFor();
+    expect(await page.getByText('举报成功').isVisible()).toBe(true);
+    const box = (await gallery.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await gallery.waitFor({ state: 'detached' });
   });
 
   it('deletes an own post and the feed reloads without it', async () => {

@@ -388,6 +388,8 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A first finger: pointers whose end never reached us (a sheet opened above) are gone.
+    if (e.isPrimary) pointers.current.clear();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     stopSnap.current?.();
