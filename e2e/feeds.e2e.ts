@@ -130,11 +130,17 @@ describe('discovery feeds', () => {
     expect(await own()).toHaveLength(0);
     const capsule = cell(4).getByTestId('voice-note');
     expect(await capsule.getAttribute('data-playing')).toBe('false');
-    await cell(4).getByText(/^\d+s$/).click();
+    await cell(4)
+      .getByText(/^\d+s$/)
+      .click();
     await expect.poll(async () => (await own()).length).toBeGreaterThan(0);
     await expect.poll(() => capsule.getAttribute('data-playing')).toBe('true');
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-playing="true"]').length)).toBe(1);
-    await cell(4).getByText(/^\d+s$/).click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('[data-playing="true"]').length))
+      .toBe(1);
+    await cell(4)
+      .getByText(/^\d+s$/)
+      .click();
     await expect.poll(() => capsule.getAttribute('data-playing')).toBe('false');
   });
 

@@ -168,3 +168,33 @@ describe('the wheel picker', () => {
     await ctx.close();
   });
 });
+
+describe('the frame', () => {
+  it.each([
+    ['a phone', { width: 375, height: 812 }, true, { width: 375, height: 812 }],
+    ['a desktop window', { width: 1280, height: 720 }, false, { width: (720 * 375) / 812, height: 720 }],
+    ['a tall desktop window', { width: 1440, height: 1000 }, false, { width: 375, height: 812 }],
+  ])('on %s widths and heights scale alike', async (_name, viewport, isMobile, frame) => {
+    const ctx = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, locale: 'zh-CN' });
+    const page = await ctx.newPage();
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    const box = (await page.locator('#qk-frame').boundingBox())!;
+    expect(box.width).toBeCloseTo(frame.width, 0);
+    expect(box.height).toBeCloseTo(frame.height, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    const units = await page
+      .locator('#qk-frame')
+      .evaluate((el) => ['--qk-w', '--qk-h'].map((v) => parseFloat(el.style.getPropertyValue(v))));
+    expect(units[0]).toBeCloseTo(units[1], 5);
+    if (!isMobile) await shot(page, 'navigation-desktop-frame');
+    // Every load asks for the app's icon, which is there.
+    expect(missing).toEqual([]);
+    await ctx.close();
+  });
+});

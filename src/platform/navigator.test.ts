@@ -179,7 +179,10 @@ describe('the exit animation', () => {
       nav.transitionMs = 300;
       nav.setRoutes([
         { name: '/home' },
-        { name: '/detail', binding: { dependencies: (scope) => scope.lazyPut(PageCtl, () => new PageCtl()) } },
+        {
+          name: '/detail',
+          binding: { dependencies: (scope) => scope.lazyPut(PageCtl, () => new PageCtl()) },
+        },
       ]);
       void nav.toNamed('/home');
       void nav.toNamed('/detail');
