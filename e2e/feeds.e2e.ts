@@ -152,6 +152,9 @@ describe('discovery feeds', () => {
     await shot(page, 'feeds-gallery');
     await gallery.click();
     await gallery.waitFor({ state: 'detached' });
+    // The tap that closed it does not reach the picture under it (which would open it again).
+    await page.waitForTimeout(300);
+    expect(await gallery.count()).toBe(0);
   });
 
   it('opens a post, comments, replies and deletes the comment', async () => {

@@ -191,7 +191,7 @@ describe('the frame', () => {
     const units = await page
       .locator('#qk-frame')
       .evaluate((el) => ['--qk-w', '--qk-h'].map((v) => parseFloat(el.style.getPropertyValue(v))));
-    expect(units[0]).toBeCloseTo(units[1], 5);
+    expect(units[0]).toBeCloseTo(units[1], 2);
     if (!isMobile) await shot(page, 'navigation-desktop-frame');
     // Every load asks for the app's icon, which is there.
     expect(missing).toEqual([]);

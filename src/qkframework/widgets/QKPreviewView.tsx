@@ -291,6 +291,7 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
   const gesture = useRef<Gesture | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopSnap = useRef<(() => void) | null>(null);
+  const tapped = useRef(false);
   const n = images.length;
   const index = Math.min(Math.max(0, Math.round(page)), n - 1);
 
@@ -388,6 +389,7 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    tapped.current = false;
     // A first finger: pointers whose end never reached us (a sheet opened above) are gone.
     if (e.isPrimary) pointers.current.clear();
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -478,7 +480,9 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
       snapTo(Math.min(Math.max(0, base - 1, target), Math.min(n - 1, base + 1)));
       return;
     }
-    if (!g.moved && !g.longPressed && e.type === 'pointerup') view.close();
+    // The gallery closes on the click that ends a tap, not on the finger lifting: closed any
+    // earlier, that click would land on whatever lies under the gallery (a picture, a like).
+    tapped.current = !g.moved && !g.longPressed && e.type === 'pointerup';
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
@@ -497,6 +501,12 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!tapped.current) return;
+        tapped.current = false;
+        view.close();
+      }}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div
