@@ -172,10 +172,24 @@ describe('discovery feeds', () => {
     await picker.locator('.category button').first().waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'feeds-emoji-panel');
+    // No search row; the skin tones stay; the tabs start with the recent ones, the panel on smileys.
+    expect(await picker.locator('input').count()).toBe(0);
+    expect(await picker.locator('.skin-tone-button').count()).toBe(1);
     await picker.locator('.category button').first().click();
     await expect.poll(async () => (await field.inputValue()).length).toBeGreaterThan(0);
     await field.click();
     await field.fill('');
+    await detail.getByRole('button', { name: '表情' }).click();
+    await expect.poll(() => picker.locator('nav button').count()).toBe(9);
+    await expect
+      .poll(() =>
+        picker
+          .locator('nav button')
+          .evaluateAll((tabs) => tabs.findIndex((t) => t.hasAttribute('aria-selected'))),
+      )
+      .toBe(1);
+    await shot(page, 'feeds-emoji-panel-again');
+    await field.click();
 
     await field.fill('端到端的评论');
     await field.press('Enter');

@@ -61,10 +61,35 @@ function startRecentEmpty(): void {
 }
 
 /**
+ * emoji-mart's own preview bar is tall and shows a preview the bar does not want: only its skin
+ * tone control stays, in a slim bar under the grid (left, clear of our delete key), and the
+ * tabs make the category titles in the grid unneeded, so more rows of emojis fit.
+ */
+const PICKER_STYLE = `
+  #preview { padding: 4px var(--padding); }
+  #preview > .flex-grow { display: none; }
+  #preview > div[style] { width: 36px !important; height: 36px !important; }
+  .category > .sticky { display: none; }
+`;
+
+function slimPicker(picker: HTMLElement): boolean {
+  const root = picker.shadowRoot;
+  if (!root) return false;
+  if (!root.querySelector('style[data-app]')) {
+    const style = document.createElement('style');
+    style.dataset.app = '';
+    style.textContent = PICKER_STYLE;
+    root.appendChild(style);
+  }
+  return true;
+}
+
+/**
  * The panel always opens on the smileys, also when the recent tab (first of the tabs) has
  * emojis: once the picker has drawn its tabs, the smileys' tab is chosen.
  */
 function openOnSmileys(picker: HTMLElement, alive: () => boolean, triesLeft = 60): void {
+  slimPicker(picker);
   const tabs = picker.shadowRoot?.querySelectorAll<HTMLButtonElement>('nav button');
   if (tabs && tabs.length > 0) {
     // Only the recent tab can be missing (nothing used yet): then the smileys come first anyway.
