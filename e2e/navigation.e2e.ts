@@ -198,3 +198,57 @@ describe('the frame', () => {
     await ctx.close();
   });
 });
+
+describe('screen states', () => {
+  const feed = (page: Page) =>
+    page.locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]');
+
+  it('the feed shows loading, then a failure with "重新加载", and a missing post shows one line', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    await feed(page).getByTestId('dynamic-cell').first().waitFor();
+
+    // A slow first page: the loading view, never the empty one.
+    await app.post('/__test/fail', { method: 'GET', path: '/v2/feeds', delayMs: 1500, times: 1 });
+    await page.reload();
+    await feed(page).getByTestId('qk-loading-view').waitFor();
+    expect(await feed(page).getByTestId('qk-empty-view').count()).toBe(0);
+    await shot(page, 'states-feed-loading');
+    await feed(page).getByTestId('dynamic-cell').first().waitFor();
+
+    // A lost connection: the error view, without a toast; "重新加载" brings the rows. (The
+    // browser is made to lose it: Chromium sends a GET again by itself when a server drops it.)
+    await page.route(/\/api\/v2\/feeds\?/, (route) => route.abort('connectionreset'), { times: 1 });
+    await page.reload();
+    const error = feed(page).getByTestId('qk-error-view');
+    await error.waitFor();
+    expect(await feed(page).getByTestId('qk-empty-view').count()).toBe(0);
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    await shot(page, 'states-feed-failed');
+    await error.getByText('重新加载', { exact: true }).click();
+    await feed(page).locator('[data-testid="dynamic-cell"][data-id="3"]').waitFor();
+
+    // A post the server no longer has: the app bar and one line; it leaves the feed.
+    await app.post('/__test/fail', {
+      method: 'GET',
+      path: '/v2/feeds/3',
+      status: 404,
+      body: { message: '动态不存在' },
+      times: 1,
+    });
+    await openDetail(page);
+    const detail = top(page).getByTestId('dynamic-detail');
+    await detail.getByText('该动态不存在或已删除，无法显示').waitFor();
+    await page.getByText('动态不存在', { exact: true }).waitFor();
+    expect(await detail.getByRole('textbox').count()).toBe(0);
+    expect(await detail.getByText(/^全部评论/).count()).toBe(0);
+    expect(await detail.getByRole('button', { name: '更多' }).count()).toBe(0);
+    await shot(page, 'states-detail-missing');
+    await back(page, ['/application']);
+    expect(await feed(page).locator('[data-testid="dynamic-cell"][data-id="3"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
