@@ -136,6 +136,31 @@ describe('QKPreviewView', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it('shows how much of a large picture has loaded', async () => {
+    let push!: (bytes: number) => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(ctl) {
+        push = (n) => (n ? ctl.enqueue(new Uint8Array(n)) : ctl.close());
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(body, { headers: { 'content-length': '400', 'content-type': 'image/jpeg' } }),
+      ),
+    );
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => {};
+    await open(IMAGES.slice(0, 1), 0);
+    const ring = () => screen.getByTestId('qk-preview-progress').getAttribute('aria-valuenow');
+    expect(ring()).toBe('0');
+    await act(async () => push(100));
+    await waitFor(() => expect(ring()).toBe('25'));
+    await act(async () => push(200));
+    await waitFor(() => expect(ring()).toBe('75'));
+  });
+
   it('closing by back also releases the controller', async () => {
     const { view } = await open(IMAGES, 0);
     act(() => void navigator.back());

@@ -7,6 +7,8 @@ import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { PostStore } from '@/app/store/post_store';
+import { Get } from '@/platform/registry';
+import { AudioService } from '@/qkframework/services/audio_service';
 import { fail, feedJson, pathOf, settle, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -101,6 +103,30 @@ describe('one post on several screens', () => {
     expect(PostStore.to.read(1, {}).liked).toBe(true);
     await act(() => PostStore.to.clear());
     expect(PostStore.to.read(1, {}).liked).toBeUndefined();
+  });
+});
+
+describe('voice notes', () => {
+  it('a note started on the detail stops when the detail closes; one started in the feed plays on', async () => {
+    AudioService.register();
+    try {
+      await openFeed([feedJson(4, { audio: { file: 9, playtime: 7 } })]);
+      await openDetail(4);
+      fireEvent.click(within(detail()).getByText('7s'));
+      expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
+      expect(within(detail()).getByTestId('voice-note').getAttribute('data-playing')).toBe('true');
+      await act(async () => void navigator.back());
+      await settle();
+      expect(AudioService.to.playing).toBe('');
+
+      fireEvent.click(within(feedCell(4)!).getByText('7s'));
+      await openDetail(4);
+      await act(async () => void navigator.back());
+      await settle();
+      expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
+    } finally {
+      Get.delete(AudioService);
+    }
   });
 });
 
