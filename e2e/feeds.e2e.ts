@@ -95,6 +95,7 @@ describe('discovery feeds', () => {
     expect(pages[1].query.time).toBe(pages[0].query.time);
     // Rows far above are no longer drawn, but the list still knows them.
     await expect.poll(() => feed().locator('[data-testid="dynamic-cell"][data-id="11"]').count()).toBe(1);
+    await expect.poll(() => cell(ownPostId).count()).toBe(0);
     await feed()
       .locator('.qk-refresh-view')
       .evaluate((el) => el.scrollTo(0, 0));
@@ -122,10 +123,25 @@ describe('discovery feeds', () => {
     await expect.poll(async () => (await api('GET', '/v2/feeds/2')).has_like).toBe(liked);
   });
 
-  it('plays a voice note from its stored file', async () => {
-    const voice = cell(4).getByText(/^\d+s$/);
-    await voice.click();
-    await expect.poll(async () => (await requests('/v2/files/')).length).toBeGreaterThan(0);
+  it('plays a voice note from its own stored file, and a second tap stops it', async () => {
+    const file = (await api('GET', '/v2/feeds/4')).audio.file;
+    expect(file).toEqual(expect.any(Number));
+    const own = async () => (await requests(`/v2/files/${file}`)).filter((r) => r.path.endsWith(`/${file}`));
+    expect(await own()).toHaveLength(0);
+    const capsule = cell(4).getByTestId('voice-note');
+    expect(await capsule.getAttribute('data-playing')).toBe('false');
+    await cell(4)
+      .getByText(/^\d+s$/)
+      .click();
+    await expect.poll(async () => (await own()).length).toBeGreaterThan(0);
+    await expect.poll(() => capsule.getAttribute('data-playing')).toBe('true');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('[data-playing="true"]').length))
+      .toBe(1);
+    await cell(4)
+      .getByText(/^\d+s$/)
+      .click();
+    await expect.poll(() => capsule.getAttribute('data-playing')).toBe('false');
   });
 
   it('opens the gallery on a picture and closes it with a tap', async () => {
@@ -136,13 +152,18 @@ describe('discovery feeds', () => {
     await shot(page, 'feeds-gallery');
     await gallery.click();
     await gallery.waitFor({ state: 'detached' });
+    // The tap that closed it does not reach the picture under it (which would open it again).
+    await page.waitForTimeout(300);
+    expect(await gallery.count()).toBe(0);
   });
 
   it('opens a post, comments, replies and deletes the comment', async () => {
     await cell(3).locator('.dynamic-text').click();
     const detail = top().getByTestId('dynamic-detail');
     await detail.waitFor();
-    await expect.poll(() => detail.getByTestId('dynamic-detail-text').textContent()).toContain('');
+    const post = await api('GET', '/v2/feeds/3');
+    expect(post.feed_content).toEqual(expect.stringMatching(/\S/));
+    await expect.poll(() => detail.getByTestId('dynamic-detail-text').textContent()).toBe(post.feed_content);
     const field = detail.getByRole('textbox');
 
     // The emoji panel puts an emoji in the field.
@@ -151,10 +172,24 @@ describe('discovery feeds', () => {
     await picker.locator('.category button').first().waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'feeds-emoji-panel');
+    // No search row; the skin tones stay; the tabs start with the recent ones, the panel on smileys.
+    expect(await picker.locator('input').count()).toBe(0);
+    expect(await picker.locator('.skin-tone-button').count()).toBe(1);
     await picker.locator('.category button').first().click();
     await expect.poll(async () => (await field.inputValue()).length).toBeGreaterThan(0);
     await field.click();
     await field.fill('');
+    await detail.getByRole('button', { name: '表情' }).click();
+    await expect.poll(() => picker.locator('nav button').count()).toBe(9);
+    await expect
+      .poll(() =>
+        picker
+          .locator('nav button')
+          .evaluateAll((tabs) => tabs.findIndex((t) => t.hasAttribute('aria-selected'))),
+      )
+      .toBe(1);
+    await shot(page, 'feeds-emoji-panel-again');
+    await field.click();
 
     await field.fill('端到端的评论');
     await field.press('Enter');
@@ -170,8 +205,12 @@ describe('discovery feeds', () => {
     await shot(page, 'feeds-detail');
 
     const sent = (await requests('/v2/feeds/3/commentsNew', 'POST')).map((r) => r.body);
+    const onServer = async () => (await api('GET', '/v2/feeds/3/commentsNew?page=0&limit=50')) as any[];
+    const parent = (await onServer()).find((c) => c.body === '端到端的评论');
+    expect(parent?.id).toEqual(expect.any(Number));
     expect(sent[0]).toMatchObject({ body: '端到端的评论', pid: 0 });
-    expect(sent[1]).toMatchObject({ body: '这是回复', pid: expect.any(Number) });
+    // The answer goes under the comment it answers.
+    expect(sent[1]).toMatchObject({ body: '这是回复', pid: parent.id });
 
     await longPress(mine.getByText('端到端的评论'));
     await sheet().getByText('删除').click();
@@ -180,6 +219,8 @@ describe('discovery feeds', () => {
     await expect
       .poll(() => detail.getByTestId('comment-cell').filter({ hasText: '端到端的评论' }).count())
       .toBe(0);
+    // Gone on the server too.
+    expect((await onServer()).some((c) => c.id === parent.id)).toBe(false);
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
   });
@@ -198,6 +239,15 @@ describe('discovery feeds', () => {
     expect(reports.map((r) => [r.body, r.status])).toEqual([
       [{ reason: '内容不实', content: '内容不实', message: '内容不实' }, 200],
     ]);
+
+    // Right after, while "举报成功" still shows, a tap on the middle of the picture closes the gallery.
+    await cell(2).getByRole('button', { name: '图片2' }).click();
+    const gallery = page.getByTestId('qk-preview');
+    await gallery.waitFor();
+    expect(await page.getByText('举报成功').isVisible()).toBe(true);
+    const box = (await gallery.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await gallery.waitFor({ state: 'detached' });
   });
 
   it('deletes an own post and the feed reloads without it', async () => {
@@ -209,6 +259,9 @@ describe('discovery feeds', () => {
     await sheet().getByText('删除').click();
     await cell(ownPostId).waitFor({ state: 'detached' });
     await cell(1).waitFor();
+    // Gone on the server too.
+    const left = (await api('GET', '/v2/feeds?page=0&limit=50')) as { feeds: { id: number }[] };
+    expect(left.feeds.some((f) => f.id === ownPostId)).toBe(false);
     await shot(page, 'feeds-after-delete');
   });
 

@@ -56,13 +56,22 @@ describe('framework demo', () => {
   });
 
   it('pushes a second screen and gets its result back', async () => {
+    const list = page.locator('.qk-refresh-view');
+    await list.evaluate((el) => el.scrollTo(0, 200));
+    // Scrolling may load the next page; let it land first.
+    await page.waitForTimeout(600);
+    const shown = await rows().count();
     await rows().nth(2).click();
+    // Measured after the click, which scrolls the row into view.
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('detail-title').textContent()).toBe('详情 3');
     await shot(page, 'framework-detail');
     await page.getByTestId('pick').click();
     await expect.poll(() => page.getByTestId('picked').textContent()).toContain('第 3 条');
     // The list kept its rows and its scroll while it was covered.
-    expect(await rows().count()).toBe(10);
+    expect(await rows().count()).toBe(shown);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await shot(page, 'framework-list-with-result');
   });
 

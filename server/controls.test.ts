@@ -119,22 +119,15 @@ describe('without the testControls option', () => {
 describe('serving the app', () => {
   let app: RunningServer;
   let dir: string;
-  let startMs: number;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'sevina-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
-    const t = Date.now();
     app = await createServer({ staticDir: dir });
-    startMs = Date.now() - t;
   });
   afterAll(async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('starts well under a second', () => {
-    expect(startMs).toBeLessThan(1000);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { configure, when } from 'mobx';
+import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { navigator } from '@/platform/navigator';
 import { routeFromHash } from '@/platform/browser-history';
+import { navigator } from '@/platform/navigator';
 import { QKMain } from '@/qkframework/widgets/QKMain';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { Logger } from '@/qkframework/utils/logger';
 import { Global } from '@/app/global';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -12,26 +12,20 @@ import { Settings } from '@/app/values/settings';
 
 configure({ enforceActions: 'never' });
 
-/**
- * Outside production an address naming a route that needs no arguments is opened over the
- * initial route, through its guards; anything else starts at "/application".
- */
-async function openAddressedRoute(hash: string): Promise<void> {
-  const name = routeFromHash(hash);
-  if (!name || name === AppRoutes.application) return;
-  // The root view sets the routes and opens the first one in its effects, after this call.
-  await when(() => navigator.stack.length > 0);
-  await navigator.settled();
-  if (navigator.route(name)?.def.addressable) void navigator.toNamed(name, { skipIfCurrent: true });
-}
-
 async function main(): Promise<void> {
-  const hash = window.location.hash;
+  // Outside production an address naming a route that needs no arguments is opened over the
+  // initial route, through its guards; anything else starts at "/application".
+  const addressed = Settings.deepLinks ? routeFromHash(window.location.hash) : '';
   await Global.init();
   createRoot(document.getElementById('root')!).render(
-    <QKMain title="" theme={AppTheme.light} initialRoute={AppRoutes.application} pages={AppPages.pages} />,
+    <QKMain
+      title=""
+      theme={AppTheme.light}
+      initialRoute={AppRoutes.application}
+      pages={AppPages.pages}
+      openAfterStart={addressed || undefined}
+    />,
   );
-  if (Settings.deepLinks) fireAndForget(openAddressedRoute(hash), 'openAddressedRoute');
   // Test builds only: browser tests push screens that nothing links to yet.
   if (import.meta.env.MODE === 'test')
     (window as unknown as { __qkNavigator?: unknown }).__qkNavigator = navigator;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { createElement, Fragment } from 'react';
 import { Get } from '@/platform/registry';
 import { HttpService } from '@/qkframework/http/http_service';
 import { AliService } from '@/qkframework/services/ali_service';
@@ -102,5 +104,20 @@ describe('Global.init', () => {
     await Global.init();
     await Promise.resolve();
     expect(order).toEqual([...before, ...afterConsent]);
+  });
+});
+
+describe('the app-wide pictures', () => {
+  it('are image views of the placeholder asset, filling the box they stand in', async () => {
+    record(true);
+    await Global.init();
+    const [errorImage, placeholder] = vi.mocked(QKImageConfig.config).mock.calls[0];
+    for (const picture of [errorImage, placeholder]) {
+      const { container } = render(createElement(Fragment, null, picture));
+      const view = container.querySelector<HTMLElement>('[data-qk-image="asset"]');
+      expect(view?.style.width).toBe('100%');
+      expect(view?.querySelector('img')?.getAttribute('src')).toBe('/assets/images/common/placeholder.png');
+      expect(view?.querySelector('img')?.style.objectFit).toBe('fill');
+    }
   });
 });

@@ -1,7 +1,6 @@
 // Start-up, in the order later steps rely on: framework and storage first, then the HTTP
 // service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
 // agreement last.
-import { createElement } from 'react';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -10,27 +9,31 @@ import { QQService } from '@/qkframework/services/qq_service';
 import { UmengService } from '@/qkframework/services/umeng_service';
 import { WxService } from '@/qkframework/services/wx_service';
 import { fireAndForget } from '@/qkframework/utils/logger';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKImageConfig } from '@/qkframework/widgets/QKImageConfig';
 import { AppVersionAPI } from '@/app/api/app_version';
 import { RequestInterceptor } from '@/app/api/request_interceptor';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { TencentImService } from '@/app/services/tencent_im_service';
+import { PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 
-const PLACEHOLDER = '/assets/images/common/placeholder.png';
+const PLACEHOLDER = 'images/common/placeholder.png';
 
 export class Global {
   static async init(): Promise<void> {
     await QKFramework.init();
     await HttpService.register(Settings.apiBase, [new RequestInterceptor()]);
     Global.chatConfig();
+    // Image views of their own (fit fill), filling the box of the view they stand in for.
     QKImageConfig.config(
-      createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
-      createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
+      QKImage.fromAsset(PLACEHOLDER, { width: '100%', height: '100%' }),
+      QKImage.fromAsset(PLACEHOLDER, { width: '100%', height: '100%' }),
     );
     UserStore.register();
+    PostStore.register();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
   }
 

@@ -4,6 +4,8 @@
 import { reaction } from 'mobx';
 import type { StackNavigator } from './navigator';
 
+type QKState = { qk?: string } | null;
+
 export function routeFromHash(hash: string): string {
   const h = hash.replace(/^#/, '');
   return h.startsWith('/') ? h.split('?')[0] : '';
@@ -11,18 +13,23 @@ export function routeFromHash(hash: string): string {
 
 export function attachBrowserHistory(nav: StackNavigator, win: Window = window): () => void {
   const hashOf = () => '#' + (nav.currentRoute || '/');
+  const onSpare = () => (win.history.state as QKState)?.qk === 'top';
   win.history.replaceState({ qk: 'base' }, '', hashOf());
   win.history.pushState({ qk: 'top' }, '', hashOf());
   const onPop = (ev: PopStateEvent) => {
-    const state = ev.state as { qk?: string } | null;
+    const state = ev.state as QKState;
     if (state?.qk !== 'base') return;
     nav.back();
     win.history.pushState({ qk: 'top' }, '', hashOf());
   };
   win.addEventListener('popstate', onPop);
+  // Only the spare entry follows the route: while the back press sits on the base entry, the
+  // route change it causes must not turn the base into a second spare.
   const stop = reaction(
     () => nav.currentRoute,
-    () => win.history.replaceState({ qk: 'top' }, '', hashOf()),
+    () => {
+      if (onSpare()) win.history.replaceState({ qk: 'top' }, '', hashOf());
+    },
   );
   return () => {
     win.removeEventListener('popstate', onPop);

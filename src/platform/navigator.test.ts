@@ -165,6 +165,47 @@ describe('StackNavigator', () => {
   });
 });
 
+describe('the exit animation', () => {
+  it('keeps a popped page drawn while it slides out, then disposes its controllers', async () => {
+    vi.useFakeTimers();
+    try {
+      const closed: string[] = [];
+      class PageCtl {
+        onClose() {
+          closed.push('detail');
+        }
+      }
+      const nav = new StackNavigator();
+      nav.transitionMs = 300;
+      nav.setRoutes([
+        { name: '/home' },
+        {
+          name: '/detail',
+          binding: { dependencies: (scope) => scope.lazyPut(PageCtl, () => new PageCtl()) },
+        },
+      ]);
+      void nav.toNamed('/home');
+      void nav.toNamed('/detail');
+      await vi.runAllTimersAsync();
+      const entry = nav.top!;
+      entry.scope.find(PageCtl);
+      expect(nav.back()).toBe(true);
+      expect(names(nav)).toEqual(['/home']);
+      expect(nav.leaving).toEqual([entry]);
+      expect(entry.leaving).toBe(true);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(299);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(closed).toEqual(['detail']);
+      expect(nav.leaving).toEqual([]);
+      expect(entry.scope.isDisposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('browser back', () => {
   let detach: (() => void) | undefined;
   afterEach(() => detach?.());
@@ -192,6 +233,31 @@ describe('browser back', () => {
     await p;
     expect(names(nav)).toEqual(['/home']);
     expect(window.history.state).toEqual({ qk: 'top' });
+  });
+
+  it('closes exactly the top entry on every back, through a deep stack and an overlay', async () => {
+    const nav = makeNav([{ name: '/home' }, { name: '/a' }, { name: '/b' }, { name: '/c' }]);
+    void nav.toNamed('/home');
+    await nav.settled();
+    detach = attachBrowserHistory(nav);
+    for (const n of ['/a', '/b', '/c']) void nav.toNamed(n);
+    await nav.settled();
+    void nav.dialog('x');
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const p = popped();
+      window.history.back();
+      await p;
+      seen.push(`${names(nav).join(' ')}|${nav.top!.kind}|${window.location.hash}`);
+      expect(window.history.state).toEqual({ qk: 'top' });
+    }
+    expect(seen).toEqual([
+      '/home /a /b /c|page|#/c',
+      '/home /a /b|page|#/b',
+      '/home /a|page|#/a',
+      '/home|page|#/home',
+      '/home|page|#/home',
+    ]);
   });
 
   it('leaves an entry that refuses back where it is', async () => {

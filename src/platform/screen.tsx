@@ -39,7 +39,10 @@ function apply(el: HTMLElement, width: number, height: number): void {
   el.style.setProperty('--qk-sp', `${t}px`);
 }
 
-/** The phone-sized frame the app lives in; on a wide window it is centred at phone width. */
+/**
+ * The frame the app lives in: the whole screen of a phone; on a wide window a phone-shaped
+ * frame centred in it, so widths and heights scale alike.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

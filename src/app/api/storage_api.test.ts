@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { ME } from './api_table';
-import { StorageAPI, UploadError, UploadFile, uploadImaging, type JpegEncoder } from './storage_api';
+import { StorageAPI, UploadFile, uploadImaging, type JpegEncoder } from './storage_api';
 import { startTestApp, stopTestApp } from './testing';
 
 vi.mock('@/platform/overlays', async (orig) => ({
@@ -163,6 +163,7 @@ describe('the protocol', () => {
 
   it.each<[string, unknown[], RegExp]>([
     ['fewer slots than files', [slot(0)], /1 upload slots for 2 files/],
+    ['more slots than files', [slot(0), slot(1), slot(2)], /3 upload slots for 2 files/],
     [
       'a slot address that is not absolute http(s)',
       [slot(0), { ...slot(1), uri: '/relative' }],
@@ -183,17 +184,22 @@ describe('the protocol', () => {
     expect(net.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
   });
 
-  it('fails when the server returns fewer ids than nodes', async () => {
+  it.each([
+    ['fewer', [5]],
+    ['more', [5, 6, 7]],
+  ])('fails when the server returns %s ids than nodes', async (_n, ids) => {
     await startTestApp({
       token: 'tok',
       profile: ME,
       handler: (r) =>
-        r.pathname.endsWith('/v2/upload') ? { body: [slot(0, 1), slot(1, 2)] } : { body: [5] },
+        r.pathname.endsWith('/v2/upload') ? { body: [slot(0, 1), slot(1, 2)] } : { body: ids },
     });
     const files = [0, 1].map(
       (i) => new UploadFile({ byteData: new Uint8Array([i]), fileName: 'a', mimeType: 'audio/aac' }),
     );
-    await expect(StorageAPI.storageMultiple(files)).rejects.toThrow(UploadError);
+    await expect(StorageAPI.storageMultiple(files)).rejects.toThrow(
+      new RegExp(`gave ${ids.length} file ids for 2 files`),
+    );
   });
 
   it('a failed PUT fails the whole upload and nothing is confirmed', async () => {

@@ -8,6 +8,7 @@ import { CacheService, TempFolder } from '@/qkframework/services/cache';
 import { StorageService } from '@/qkframework/services/storage';
 import { VersionUpdateService } from '@/qkframework/services/version_update';
 import { TencentImService } from '@/app/services/tencent_im_service';
+import { PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { RequestInterceptor } from './request_interceptor';
@@ -38,6 +39,7 @@ export function memoryStorage(): Storage {
 
 export function stopTestApp(): void {
   for (const t of [
+    PostStore,
     UserStore,
     HttpService,
     VersionUpdateService,
@@ -70,6 +72,7 @@ export async function startTestApp(o: TestAppOptions = {}) {
   VersionUpdateService.register();
   CacheService.register();
   const store = UserStore.register();
+  PostStore.register();
   return {
     net,
     connectivity,

@@ -109,4 +109,18 @@ describe('the audit routes', () => {
     });
     expect(await admin.redirect('/admin/audit')).toBe('/application');
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a record without "is_super_admin"', { id: 1 }, '/application'],
+    ['"is_super_admin" 0', { id: 1, is_super_admin: 0 }, '/application'],
+    ['"is_super_admin" as a text', { id: 1, is_super_admin: '1' }, '/application'],
+    ['"is_super_admin" 1', { id: 1, is_super_admin: 1 }, null],
+  ])('%s', async (_name, record, answer) => {
+    store.isLogin = true;
+    store.loadUserInfo.mockImplementationOnce(async () => {
+      store.userInfo = UserInfo.fromJson(record);
+    });
+    const admin = navigator.route('/admin')!.guards[1];
+    expect(await admin.redirect('/admin/audit')).toBe(answer);
+  });
 });

@@ -89,11 +89,14 @@ export function buildImageButton(
   );
 }
 
-/** The capsule that plays a voice note; with `onClosePressed` it also offers to remove it. */
+/**
+ * The capsule that plays a voice note; with `onClosePressed` it also offers to remove it, and
+ * `playing` shows that its note plays now.
+ */
 export function voicePlayButton(
   onTap: (() => void) | null | undefined,
   seconds: number | string,
-  { onClosePressed }: { onClosePressed?: () => void } = {},
+  { onClosePressed, playing = false }: { onClosePressed?: () => void; playing?: boolean } = {},
 ): ReactNode {
   return (
     <GradientButton
@@ -104,7 +107,12 @@ export function voicePlayButton(
       paddingHorizontal={w(10)}
       paddingVertical={0}
       child={
-        <span className="app-voice-play-row">
+        <span
+          className={playing ? 'app-voice-play-row app-voice-playing' : 'app-voice-play-row'}
+          data-testid="voice-note"
+          data-playing={playing}
+          aria-label={playing ? '停止播放语音' : '播放语音'}
+        >
           {QKImage.fromAsset('images/dynamic/音频.png', { width: w(20), height: w(20) })}
           <span className="app-voice-play-seconds" style={{ fontSize: sp(13) }}>
             {`${seconds}s`}

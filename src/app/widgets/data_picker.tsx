@@ -144,10 +144,12 @@ interface WheelProps {
   label: string;
   onSelected: (index: number) => void;
   column: number;
+  /** Hands the owner a way to commit the row under the band at once; it answers whether it moved. */
+  settleRef?: (settle: (() => boolean) | null) => void;
 }
 
 /** A snapping list: the row in the middle band is the chosen one; a tap brings a row there. */
-const Wheel = observer(function Wheel({ rows, scroll, label, onSelected, column }: WheelProps) {
+const Wheel = observer(function Wheel({ rows, scroll, label, onSelected, column, settleRef }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const target = scroll.item;
@@ -160,17 +162,26 @@ const Wheel = observer(function Wheel({ rows, scroll, label, onSelected, column 
 
   useLayoutEffect(() => () => clearTimeout(settle.current), []);
 
+  const settleNow = (): boolean => {
+    clearTimeout(settle.current);
+    const el = ref.current;
+    if (!el || rows.length === 0) return false;
+    const index = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW_HEIGHT)));
+    if (index === scroll.item) return false;
+    scroll.jumpToItem(index);
+    onSelected(index);
+    return true;
+  };
+
+  useLayoutEffect(() => {
+    settleRef?.(settleNow);
+    return () => settleRef?.(null);
+  });
+
+  // The row is committed a moment after scrolling stops, so a fling is not read half-way.
   const onScroll = () => {
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = ref.current;
-      if (!el || rows.length === 0) return;
-      const index = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW_HEIGHT)));
-      if (index !== scroll.item) {
-        scroll.jumpToItem(index);
-        onSelected(index);
-      }
-    }, 120);
+    settle.current = setTimeout(settleNow, 120);
   };
 
   const pick = (index: number) => {
@@ -279,12 +290,17 @@ export const DataPicker = observer(function DataPicker({
 }: DataPickerProps) {
   const scope = useScope();
   const [controller] = useState(() => new _DataPickerController(data, defaultSelected, startAt));
+  const settlers = useRef<Array<(() => boolean) | null>>([null, null]);
   const label = controller.options.label;
   return (
     <DataSheetFrame
       title={title}
       onCancel={() => closeEntryOf(scope)}
       onConfirm={() => {
+        // "确定" returns what the wheels show now, even inside a wheel's settling delay. A first
+        // wheel that moves resets the second one, whose rows on screen are then out of date.
+        const leftMoved = settlers.current[0]?.() ?? false;
+        if (!leftMoved) settlers.current[1]?.();
         controller.confirm(onConfirm);
         closeEntryOf(scope);
       }}
@@ -296,6 +312,7 @@ export const DataPicker = observer(function DataPicker({
           scroll={controller.leftScrollController}
           label={label}
           onSelected={(i) => controller.selectItem(i, 0)}
+          settleRef={(f) => (settlers.current[0] = f)}
         />
         {columns > 1 && (
           <Wheel
@@ -304,6 +321,7 @@ export const DataPicker = observer(function DataPicker({
             scroll={controller.rightScrollController}
             label={label}
             onSelected={(i) => controller.selectItem(i, 1)}
+            settleRef={(f) => (settlers.current[1] = f)}
           />
         )}
       </div>

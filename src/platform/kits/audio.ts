@@ -6,6 +6,8 @@ export interface AudioPlayerKit {
   play(): Promise<void>;
   stop(): void;
   dispose(): void;
+  /** Called when the source has played to its end. */
+  onEnded?: () => void;
 }
 
 export class AudioAbortError extends Error {
@@ -20,9 +22,12 @@ export class BrowserAudioPlayer implements AudioPlayerKit {
   private readonly el: HTMLAudioElement;
   private abortPending?: () => void;
 
+  onEnded?: () => void;
+
   constructor() {
     this.el = new Audio();
     this.el.preload = 'auto';
+    this.el.addEventListener('ended', () => this.onEnded?.());
   }
 
   setUrl(url: string): Promise<void> {
@@ -76,6 +81,13 @@ export class SimulatedAudioPlayer implements AudioPlayerKit {
   playing = false;
   disposed = false;
   readonly played: string[] = [];
+  onEnded?: () => void;
+
+  /** Plays the note to its end, as the real player would. */
+  finish(): void {
+    this.playing = false;
+    this.onEnded?.();
+  }
 
   async setUrl(url: string): Promise<void> {
     this.playing = false;

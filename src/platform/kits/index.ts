@@ -1,6 +1,6 @@
 // Picks the kit behind each outside service. The social, payment and analytics kits only exist
-// on phones, so a browser always gets the simulated ones; location, permissions, audio and the
-// recorder use the browser's own facilities when `Settings.kits` is "browser".
+// on phones, so a browser always gets the simulated ones; location, permissions and the recorder
+// use the browser's own facilities when `Settings.kits` is "browser"; audio always plays.
 import { Settings } from '@/app/values/settings';
 import { SimulatedAlipayKit, type AlipayKit } from './alipay';
 import { SimulatedAnalyticsKit, type AnalyticsKit } from './analytics';
@@ -44,7 +44,9 @@ const factories: { [K in keyof KitSet]: () => KitSet[K] } = {
     browser()
       ? new BrowserPermissionKit()
       : new SimulatedPermissionKit({ location: () => simulatedLocation().askPermission() }),
-  createAudioPlayer: () => (browser() ? () => new BrowserAudioPlayer() : () => new SimulatedAudioPlayer()),
+  // Every browser can play sound: the simulated player is for where there is none (unit tests).
+  createAudioPlayer: () =>
+    typeof Audio === 'function' ? () => new BrowserAudioPlayer() : () => new SimulatedAudioPlayer(),
   createRecorder: () => (browser() ? () => new BrowserRecorder() : () => new SimulatedRecorder()),
 };
 

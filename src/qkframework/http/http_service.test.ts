@@ -4,7 +4,7 @@ import { TempFolder } from '@/qkframework/services/cache';
 import { HttpService } from './http_service';
 import { HttpError } from './errors';
 import { errorLine } from './error_interceptor';
-import { fakeConnectivity, fakeNetwork, type FakeHandler } from './testing';
+import { fakeConnectivity, fakeNetwork, type FakeHandler, type FakeReply } from './testing';
 import type { HttpInterceptor } from './types';
 
 const mask = vi.hoisted(() => ({ taken: 0, released: 0 }));
@@ -229,18 +229,34 @@ describe('reconnection retry', () => {
     expect(net.requests).toHaveLength(2);
   });
 
-  it.each<[string, (h: HttpService) => Promise<unknown>]>([
-    ['POST', (h) => h.post('/v2/feeds', { data: { a: 1 } })],
-    ['PUT', (h) => h.put('/v2/user/followings/1')],
-    ['PATCH', (h) => h.patch('/v2/user', {})],
-    ['DELETE', (h) => h.delete('/v2/feeds/1/unlike')],
-  ])('an offline %s fails at once and is never re-sent', async (_m, run) => {
-    const { http, net, connectivity } = setup(() => ({ networkError: true }), { online: false });
-    await expect(run(http)).rejects.toMatchObject({ isSocketError: true });
+  const SEND: Record<string, (h: HttpService) => Promise<unknown>> = {
+    GET: (h) => h.get('/v2/feeds'),
+    POST: (h) => h.post('/v2/feeds', { data: { a: 1 } }),
+    PUT: (h) => h.put('/v2/user/followings/1'),
+    PATCH: (h) => h.patch('/v2/user', {}),
+    DELETE: (h) => h.delete('/v2/feeds/1/unlike'),
+  };
+  const FAILURES: [string, FakeReply, object][] = [
+    ['offline', { networkError: true }, { isSocketError: true }],
+    ['a time-out', { timeout: true }, { kind: 'receiveTimeout' }],
+    ['status 500', { status: 500, body: { message: 'x' } }, { kind: 'badResponse' }],
+  ];
+  // Only an offline GET waits for the network; everything else must fail at once, even with a
+  // long wait for the network set, and must not be sent again when the network comes back.
+  it.each(
+    Object.keys(SEND).flatMap((m) =>
+      FAILURES.filter(([name]) => !(m === 'GET' && name === 'offline')).map(
+        ([name, reply, error]) => [m, name, reply, error] as const,
+      ),
+    ),
+  )('%s, %s: fails at once and is never re-sent', async (method, _name, reply, error) => {
+    const { http, net, connectivity } = setup(() => reply, { online: false, retryWaitMs: 60_000 });
+    const held = new Promise((_, reject) => setTimeout(() => reject(new Error('held for a retry')), 300));
+    await expect(Promise.race([SEND[method](http), held])).rejects.toMatchObject(error);
+    expect(connectivity.listeners).toBe(0);
     connectivity.set(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(net.requests).toHaveLength(1);
-    expect(connectivity.listeners).toBe(0);
   });
 
   it('an offline GET fails with its first error when the network does not come back in time', async () => {
@@ -257,13 +273,6 @@ describe('reconnection retry', () => {
     const { http, connectivity } = setup(() => ({ networkError: true }), { online: true });
     await expect(http.get('/x')).rejects.toBeInstanceOf(HttpError);
     expect(connectivity.listeners).toBe(0);
-  });
-
-  it('time-outs and error statuses are not re-sent', async () => {
-    const { http, net, connectivity } = setup(() => ({ timeout: true }), { online: false });
-    await expect(http.get('/x')).rejects.toMatchObject({ kind: 'receiveTimeout' });
-    connectivity.set(true);
-    expect(net.requests).toHaveLength(1);
   });
 });
 

@@ -274,7 +274,11 @@ describe('refresh and load-more under way together', () => {
     expect(ctl.calls).toHaveLength(1);
   });
 
-  it('an older refresh that answers last does not overwrite the newer one', async () => {
+  it.each<{ name: string; late: Page }>([
+    { name: 'fails late', late: new Error('late') },
+    { name: 'succeeds late', late: [7, 8, 9] },
+    { name: 'answers empty late', late: [] },
+  ])('an older refresh that $name does not overwrite the newer one', async ({ late }) => {
     vi.spyOn(Logger, 'write').mockImplementation(() => {});
     const { ctl, rc } = listWith([], 0);
     const first = ctl.onRefresh();
@@ -282,10 +286,42 @@ describe('refresh and load-more under way together', () => {
     const second = ctl.onRefresh();
     answer(ctl.last, [2]);
     await second;
-    answer(firstCall, new Error('late'));
+    const refreshes = rc.refreshCount;
+    answer(firstCall, late);
     expect(await first).toBe('stale');
     expect([...ctl.getListData()]).toEqual([2]);
     expect(ctl.page).toBe(1);
+    expect(ctl.listState).toBe('loaded');
     expect(rc.headerState).toBe('completed');
+    expect(rc.refreshCount).toBe(refreshes);
+  });
+});
+
+describe('first-page state', () => {
+  it.each<{ name: string; rows: number[]; answer: Page; during: string; after: string }>([
+    { name: 'rows', rows: [], answer: [1], during: 'loading', after: 'loaded' },
+    { name: 'an empty answer', rows: [], answer: [], during: 'loading', after: 'empty' },
+    { name: 'a failure', rows: [], answer: new Error('timeout'), during: 'loading', after: 'failed' },
+    {
+      name: 'a failure over shown rows',
+      rows: [1],
+      answer: new Error('x'),
+      during: 'loaded',
+      after: 'loaded',
+    },
+  ])('a refresh ending in $name', async ({ rows, answer: a, during, after }) => {
+    vi.spyOn(Logger, 'write').mockImplementation(() => {});
+    const { ctl } = listWith(rows, rows.length ? 1 : 0);
+    if (rows.length) {
+      void ctl.onRefresh();
+      answer(ctl.last, rows);
+      await Promise.resolve();
+    }
+    expect(ctl.listState).toBe(rows.length ? 'loaded' : 'idle');
+    const done = ctl.onRefresh();
+    expect(ctl.listState).toBe(during);
+    answer(ctl.last, a);
+    await done;
+    expect(ctl.listState).toBe(after);
   });
 });

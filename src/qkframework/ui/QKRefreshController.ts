@@ -9,6 +9,13 @@ import type { RefreshListController } from './RefreshListController';
  */
 export type LoadOutcome = 'loaded' | 'empty' | 'failed' | 'stale' | 'ignored';
 
+/**
+ * What the list can show for its first page: nothing asked yet, on its way, rows (or a real
+ * empty answer), or a failure with nothing to show. A refresh over rows already shown keeps
+ * them: only a list without rows is 'loading' or 'failed'.
+ */
+export type ListState = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed';
+
 /** Base of every paged list controller. Each list fetches one page in `loadData`. */
 export abstract class QKRefreshController<T> extends QKController {
   private readonly rows: IObservableArray<T> = observable.array<T>([], { deep: false });
@@ -22,6 +29,7 @@ export abstract class QKRefreshController<T> extends QKController {
   private generation = 0;
   private loadingMore?: Promise<LoadOutcome>;
   private readonly flight = observable({ refreshing: false, loadingMore: false });
+  private readonly shown = observable.box<ListState>('idle');
 
   /** Fetches one page using `page` and `limit`; `isLoadMore` is false on a refresh. */
   abstract loadData(opts?: { isLoadMore?: boolean }): Promise<T[] | null | undefined>;
@@ -47,6 +55,11 @@ export abstract class QKRefreshController<T> extends QKController {
     return this.flight.loadingMore;
   }
 
+  /** How the first page stands; the view draws loading, empty and error states from it. */
+  get listState(): ListState {
+    return this.shown.get();
+  }
+
   /** Reloads the first page. Never rejects; the promise tells how it ended. */
   onRefresh(): Promise<LoadOutcome> {
     const gen = ++this.generation;
@@ -57,6 +70,7 @@ export abstract class QKRefreshController<T> extends QKController {
     runInAction(() => {
       this.flight.refreshing = true;
       this.flight.loadingMore = false;
+      if (this.rows.length === 0) this.shown.set('loading');
     });
     return this.fetch(false).then(
       (result) => {
@@ -70,6 +84,7 @@ export abstract class QKRefreshController<T> extends QKController {
             this.rows.push(...result);
             this.page++;
           }
+          this.shown.set(got ? 'loaded' : 'empty');
           this.refreshController?.refreshCompleted({ resetFooter: true });
           return got ? 'loaded' : 'empty';
         });
@@ -80,6 +95,8 @@ export abstract class QKRefreshController<T> extends QKController {
         runInAction(() => {
           this.flight.refreshing = false;
           this.page = pageBefore;
+          // Rows already shown stay; with none the list says it failed and offers a reload.
+          this.shown.set(this.rows.length === 0 ? 'failed' : 'loaded');
           this.refreshController?.refreshFailed();
         });
         return 'failed';

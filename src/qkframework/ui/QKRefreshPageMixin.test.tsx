@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '@/platform/registry';
@@ -7,7 +7,7 @@ import { Logger } from '@/qkframework/utils/logger';
 import { QKRefreshController } from './QKRefreshController';
 import { QKRefreshPage, type RefreshViewOptions } from './QKRefreshPageMixin';
 
-type Answer = number[] | null | Error;
+type Answer = number[] | null | Error | 'pending';
 
 /** Answers refreshes and load-mores from two scripts (the last answer repeats). */
 class RowsController extends QKRefreshController<number> {
@@ -19,6 +19,7 @@ class RowsController extends QKRefreshController<number> {
     if (isLoadMore) this.loadMoreCalls++;
     const a = script.length > 1 ? script.shift()! : script[0];
     if (a instanceof Error) throw a;
+    if (a === 'pending') return new Promise<never>(() => {});
     return a;
   }
 }
@@ -68,6 +69,53 @@ describe('refreshing list view', () => {
     const find = show(new RowsPage({ showEmptyView }));
     await waitFor(() => expect(find().isRefreshing).toBe(false));
     expect(screen.queryByTestId('qk-empty-view') !== null).toBe(empty);
+  });
+
+  it.each<{ name: string; answer: Answer; shows: string | null }>([
+    { name: 'loading while the first page is on its way', answer: 'pending', shows: 'qk-loading-view' },
+    {
+      name: 'the error view after the first page failed',
+      answer: new Error('timeout'),
+      shows: 'qk-error-view',
+    },
+    { name: 'the empty view for a real empty answer', answer: [], shows: 'qk-empty-view' },
+    { name: 'the rows of a page', answer: [1], shows: null },
+  ])('first page: $name', async ({ answer, shows }) => {
+    RowsController.refreshes = [answer];
+    show(new RowsPage());
+    if (shows) await screen.findByTestId(shows);
+    else await screen.findByText('row 1');
+    for (const id of ['qk-loading-view', 'qk-error-view', 'qk-empty-view'])
+      expect(screen.queryByTestId(id) !== null, id).toBe(id === shows);
+  });
+
+  it('"重新加载" after a failed first page loads it again', async () => {
+    RowsController.refreshes = [new Error('down'), 'pending', [5]];
+    const find = show(new RowsPage());
+    const error = await screen.findByTestId('qk-error-view');
+    fireEvent.click(within(error).getByText('重新加载'));
+    await screen.findByTestId('qk-loading-view');
+    expect(screen.queryByTestId('qk-empty-view')).toBeNull();
+    await act(() => find().onRefresh());
+    expect(await screen.findByText('row 5')).toBeTruthy();
+    expect(screen.queryByTestId('qk-error-view')).toBeNull();
+  });
+
+  it('a refresh that fails over shown rows keeps them, without the error view', async () => {
+    RowsController.refreshes = [[1], new Error('down')];
+    const find = show(new RowsPage());
+    await screen.findByText('row 1');
+    await act(() => find().onRefresh());
+    expect(screen.getByText('row 1')).toBeTruthy();
+    expect(screen.queryByTestId('qk-error-view')).toBeNull();
+  });
+
+  it('a screen that turned the empty view off draws its own content in every state', async () => {
+    RowsController.refreshes = [new Error('down')];
+    const find = show(new RowsPage({ showEmptyView: false }));
+    await waitFor(() => expect(find().listState).toBe('failed'));
+    expect(screen.queryByTestId('qk-error-view')).toBeNull();
+    expect(screen.queryByTestId('qk-empty-view')).toBeNull();
   });
 
   it('hands each page object its own container and sets it on the controller', () => {

@@ -1,7 +1,7 @@
 import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { QKEmptyView } from '@/qkframework/widgets/empty_view';
+import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { QKRefreshController } from './QKRefreshController';
 import { QKView } from './QKView';
 import { RefreshListController } from './RefreshListController';
@@ -22,6 +22,12 @@ export interface RefreshViewOptions {
   footer?: RefreshFooterBuilder;
   enablePullDown?: boolean;
   showEmptyView?: boolean;
+  /**
+   * Whether a list without rows shows the loading view while its first page is on its way and
+   * the error view (with "重新加载") after it failed; on by default when the empty view is.
+   * A screen that draws more than the rows shows its own states.
+   */
+  showStateViews?: boolean;
 }
 
 const defaultHeader: RefreshHeaderBuilder = (status, failed) => {
@@ -88,14 +94,19 @@ const QKRefreshView = observer(function QKRefreshView({
   options,
 }: RefreshViewProps) {
   const { enablePullDown = true, showEmptyView = true } = options;
+  const showStateViews = options.showStateViews ?? showEmptyView;
   const header = options.header ?? refreshDefaults.header;
   const footer = options.footer ?? refreshDefaults.footer;
   const rows = controller.getListData();
-  const showEmpty = showEmptyView && controller.isEmptyData();
+  const state = controller.listState;
+  const stateView =
+    showStateViews && controller.isEmptyData() && (state === 'loading' || state === 'failed') ? state : null;
+  // The empty view only for a real empty answer (or a list emptied since), never while loading.
+  const showEmpty = showEmptyView && controller.isEmptyData() && stateView === null;
   const refreshing = controller.isRefreshing;
   const noMore = refreshController.footerState === 'noMore';
   // No load-more while a refresh resets the page, nor on an empty list (it would ask for page 0 again).
-  const hasMore = !refreshing && !noMore && !showEmpty && rows.length > 0;
+  const hasMore = !refreshing && !noMore && !showEmpty && stateView === null && rows.length > 0;
 
   // The container waits on this promise and asks again only after it settles; a failure must
   // reject, else a short list would retry at once, forever.
@@ -107,7 +118,7 @@ const QKRefreshView = observer(function QKRefreshView({
   const footerStatus = (failed: boolean): RefreshFooterStatus => {
     if (noMore) return 'noMore';
     if (failed) return 'failed';
-    if (refreshing || rows.length === 0 || showEmpty) return 'hidden';
+    if (refreshing || rows.length === 0 || showEmpty || stateView !== null) return 'hidden';
     return 'loading';
   };
 
@@ -119,7 +130,15 @@ const QKRefreshView = observer(function QKRefreshView({
         renderText={(status) => header(status, refreshController.headerState === 'failed')}
       >
         <div className="qk-refresh-content">
-          {showEmpty ? <QKEmptyView subtitleColor="#999999" /> : builder()}
+          {stateView === 'loading' ? (
+            <QKLoadingView />
+          ) : stateView === 'failed' ? (
+            <QKErrorView onRetry={() => void controller.onRefresh()} />
+          ) : showEmpty ? (
+            <QKEmptyView subtitleColor="#999999" />
+          ) : (
+            builder()
+          )}
           {/* Remounted after every refresh, so a failed or finished footer starts afresh. */}
           <InfiniteScroll
             key={refreshController.refreshCount}

@@ -6,6 +6,7 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import * as overlays from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
+import { CacheService } from '@/qkframework/services/cache';
 import { QKImage, resolveImageSource } from './QKImage';
 import { QKImageConfig } from './QKImageConfig';
 
@@ -112,6 +113,33 @@ describe('QKImage.saveImage', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     await QKImage.saveImage('https://x/a.png');
     expect(toast).toHaveBeenCalledWith(text, icon);
+  });
+});
+
+describe('QKImage.saveImage through the cache service', () => {
+  afterEach(() => Get.delete(CacheService));
+
+  it('takes a network picture from the single-file fetch and toasts the success', async () => {
+    CacheService.register();
+    const single = vi
+      .spyOn(CacheService.to, 'getSingleFile')
+      .mockResolvedValue({ path: '/tmp/a.png', blob: new Blob(['png'], { type: 'image/png' }), size: 3 });
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await QKImage.saveImage('https://x/a.png');
+    expect(single).toHaveBeenCalledWith('https://x/a.png');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('保存成功', 'success');
+  });
+
+  it('a download that fails fails the call without a toast', async () => {
+    CacheService.register();
+    vi.spyOn(CacheService.to, 'getSingleFile').mockRejectedValue(new Error('offline'));
+    const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => {});
+    await expect(QKImage.saveImage('https://x/a.png')).rejects.toThrow('offline');
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

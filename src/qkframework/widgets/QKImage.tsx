@@ -7,6 +7,7 @@ import { pickImages, type PickedImage } from '@/qkframework/fundation/image_pick
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { cssLength, cssRadius, type Length, type Radius } from '@/qkframework/fundation/QKStyle';
 import { FilePower } from '@/qkframework/power/file_power';
+import { CacheService } from '@/qkframework/services/cache';
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { BottomSheetTab, BottomSheetWidget, type BottomSheetContext } from './bottom_sheet';
@@ -187,23 +188,45 @@ function downloadName(url: string, blob: Blob): string {
   return `IMG_${Date.now()}.${ext}`;
 }
 
-/** Saves a picture (a download, in a browser) and toasts the outcome. */
+/** Hands a picture to the browser as a download, its stand-in for the phone's photo gallery. */
+function savePicture(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 10_000);
+}
+
+/**
+ * Saves a picture and toasts the outcome. A network picture comes from the cache service's
+ * single-file fetch (downloaded when not cached yet); a download that fails fails the call
+ * without a toast of its own.
+ */
 async function saveImage(src: string): Promise<void> {
+  const { kind, url } = resolveImageSource(src);
+  if (!url) {
+    showToast('保存失败', 'fail');
+    return;
+  }
+  let blob: Blob;
+  if (kind === 'network' && Get.isRegistered(CacheService)) {
+    blob = (await CacheService.to.getSingleFile(url)).blob;
+  } else {
+    try {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      blob = await res.blob();
+    } catch {
+      showToast('保存失败', 'fail');
+      return;
+    }
+  }
   try {
-    const { url } = resolveImageSource(src);
-    if (!url) throw new Error('nothing to save');
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const blob = await res.blob();
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = downloadName(url, blob);
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 10_000);
+    savePicture(blob, downloadName(url, blob));
     showToast('保存成功', 'success');
   } catch {
     showToast('保存失败', 'fail');

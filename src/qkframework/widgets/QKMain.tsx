@@ -2,6 +2,7 @@
 // observer and the browser's back button, the navigator's stack and the request mask above it.
 import 'antd-mobile/es/global';
 import { ConfigProvider } from 'antd-mobile';
+import { when } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachBrowserHistory } from '@/platform/browser-history';
 import { navigator as appNavigator, type RouteDef, type StackNavigator } from '@/platform/navigator';
@@ -9,6 +10,7 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import { MaskLayer } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { PhoneFrame } from '@/platform/screen';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { QKMaterialLocalizationsDelegate } from '@/qkframework/material/QKMaterialLocalizationsDelegate';
 import { QKRouteObservers } from '@/qkframework/routes/route_observers';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -23,6 +25,19 @@ export interface QKMainProps {
   pages: RouteDef[];
   /** The navigator to drive; the app's own by default. */
   nav?: StackNavigator;
+  /**
+   * A route to open over the initial one once it stands (and once a dialog it opened was
+   * answered), through the guards; ignored unless the route can be opened without arguments.
+   */
+  openAfterStart?: string;
+}
+
+async function openAddressed(nav: StackNavigator, name: string, initialRoute: string): Promise<void> {
+  if (name === initialRoute || !nav.route(name)?.def.addressable) return;
+  await nav.settled();
+  // A dialog the first screen opened (the privacy agreement) is answered first.
+  await when(() => !nav.isOverlayOpen);
+  await nav.toNamed(name, { skipIfCurrent: true });
 }
 
 function maskView() {
@@ -30,10 +45,18 @@ function maskView() {
   return <QKDialogWrapper>{view}</QKDialogWrapper>;
 }
 
-export function QKMain({ title = '', theme, initialRoute, pages, nav = appNavigator }: QKMainProps) {
+export function QKMain({
+  title = '',
+  theme,
+  initialRoute,
+  pages,
+  nav = appNavigator,
+  openAfterStart,
+}: QKMainProps) {
   const [overlay] = useState(() => QKLoading.init());
   const started = useRef(false);
 
+  // Effects run in order: the table is in place before the first navigation below.
   useEffect(() => {
     nav.setRoutes(pages);
   }, [nav, pages]);
@@ -51,7 +74,8 @@ export function QKMain({ title = '', theme, initialRoute, pages, nav = appNaviga
     if (started.current) return;
     started.current = true;
     if (nav.stack.length === 0) void nav.toNamed(initialRoute);
-  }, [nav, initialRoute]);
+    if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+  }, [nav, initialRoute, openAfterStart]);
 
   useEffect(() => {
     if (title) document.title = title;

@@ -32,9 +32,11 @@ const currentDot = () =>
     (d) => d.getAttribute('data-current') === 'true',
   );
 
+/** A tap as a browser delivers it: the finger goes down and up, then the click. */
 function tap(el: Element) {
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 100, clientY: 100 });
   fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 100 });
+  fireEvent.click(el, { clientX: 100, clientY: 100 });
 }
 
 beforeEach(() => {
@@ -105,6 +107,58 @@ describe('QKPreviewView', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
     expect(save).toHaveBeenCalledWith('assets://images/logo.png');
     expect(navigator.stack.map((e) => e.kind)).toEqual(['dialog']);
+  });
+
+  it('stays open until the click that ends the tap, and takes that click', async () => {
+    const { gallery } = await open(IMAGES.slice(0, 1), 0);
+    const below = vi.fn();
+    document.body.addEventListener('click', below);
+    try {
+      fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 100, clientY: 100 });
+      // Closed here, the click would land on the screen under the gallery.
+      expect(navigator.stack).toHaveLength(1);
+      fireEvent.click(gallery);
+      await act(async () => navigator.settled());
+      expect(navigator.stack).toHaveLength(0);
+      expect(below).not.toHaveBeenCalled();
+    } finally {
+      document.body.removeEventListener('click', below);
+    }
+  });
+
+  it('a click without a tap (after a swipe or a long press) closes nothing', async () => {
+    const { gallery } = await open(IMAGES.slice(0, 1), 0);
+    fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 160, clientY: 100 });
+    fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 160, clientY: 100 });
+    fireEvent.click(gallery);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('shows how much of a large picture has loaded', async () => {
+    let push!: (bytes: number) => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(ctl) {
+        push = (n) => (n ? ctl.enqueue(new Uint8Array(n)) : ctl.close());
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(body, { headers: { 'content-length': '400', 'content-type': 'image/jpeg' } }),
+      ),
+    );
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => {};
+    await open(IMAGES.slice(0, 1), 0);
+    const ring = () => screen.getByTestId('qk-preview-progress').getAttribute('aria-valuenow');
+    expect(ring()).toBe('0');
+    await act(async () => push(100));
+    await waitFor(() => expect(ring()).toBe('25'));
+    await act(async () => push(200));
+    await waitFor(() => expect(ring()).toBe('75'));
   });
 
   it('closing by back also releases the controller', async () => {

@@ -135,6 +135,77 @@ interface Zoom {
 
 const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
 
+/**
+ * A network picture read with its progress (bytes so far over the expected total; 0 until the
+ * first report). Where it cannot be read that way (another origin without CORS, no streams),
+ * the address itself is shown and the progress stays unknown.
+ */
+function useProgressiveSource(url: string | undefined, network: boolean) {
+  const [loaded, setLoaded] = useState<{ for?: string; src?: string; progress: number }>({ progress: 0 });
+  const streamed = network && typeof fetch === 'function' && typeof ReadableStream !== 'undefined';
+  useEffect(() => {
+    if (!url || !streamed) return;
+    const abort = new AbortController();
+    let made: string | undefined;
+    const read = async () => {
+      const res = await fetch(url, { signal: abort.signal });
+      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+      const total = Number(res.headers.get('content-length')) || 0;
+      const reader = res.body.getReader();
+      const chunks: BlobPart[] = [];
+      let got = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        got += value.byteLength;
+        if (total > 0) setLoaded({ for: url, progress: Math.min(1, got / total) });
+      }
+      made = URL.createObjectURL(new Blob(chunks, { type: res.headers.get('content-type') ?? '' }));
+      setLoaded({ for: url, src: made, progress: 1 });
+    };
+    read().catch(() => {
+      if (!abort.signal.aborted) setLoaded({ for: url, src: url, progress: 0 });
+    });
+    return () => {
+      abort.abort();
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [url, streamed]);
+  if (!streamed) return { src: url, progress: 0 };
+  return loaded.for === url ? loaded : { src: undefined, progress: 0 };
+}
+
+/** A 20 x 20 ring that fills with the load progress (0 to 1). */
+function ProgressRing({ value }: { value: number }) {
+  const r = 8;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      data-testid="qk-preview-progress"
+    >
+      <circle cx="10" cy="10" r={r} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="2" />
+      <circle
+        cx="10"
+        cy="10"
+        r={r}
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="2"
+        strokeDasharray={`${c * value} ${c}`}
+        transform="rotate(-90 10 10)"
+      />
+    </svg>
+  );
+}
+
 function PreviewPage({
   src,
   width,
@@ -148,7 +219,9 @@ function PreviewPage({
   heroTag: string;
   onNaturalSize: (w: number, h: number) => void;
 }) {
-  const url = resolveImageSource(src).url;
+  const resolved = resolveImageSource(src);
+  const url = resolved.url;
+  const shown = useProgressiveSource(url, resolved.kind === 'network');
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>(url ? 'loading' : 'error');
   const z = zoom ?? NO_ZOOM;
   return (
@@ -158,9 +231,9 @@ function PreviewPage({
       data-hero-target={heroTag}
       data-testid="qk-preview-page"
     >
-      {url && status !== 'error' && (
+      {shown.src && status !== 'error' && (
         <img
-          src={url}
+          src={shown.src}
           alt=""
           draggable={false}
           style={{
@@ -176,7 +249,7 @@ function PreviewPage({
       )}
       {status === 'loading' && (
         <div className="qk-preview-state">
-          <div className="qk-spinner" style={{ width: 20, height: 20 }} role="progressbar" />
+          <ProgressRing value={shown.progress} />
         </div>
       )}
       {status === 'error' && (
@@ -218,6 +291,7 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
   const gesture = useRef<Gesture | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopSnap = useRef<(() => void) | null>(null);
+  const tapped = useRef(false);
   const n = images.length;
   const index = Math.min(Math.max(0, Math.round(page)), n - 1);
 
@@ -315,6 +389,9 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    tapped.current = false;
+    // A first finger: pointers whose end never reached us (a sheet opened above) are gone.
+    if (e.isPrimary) pointers.current.clear();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     stopSnap.current?.();
@@ -403,7 +480,9 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
       snapTo(Math.min(Math.max(0, base - 1, target), Math.min(n - 1, base + 1)));
       return;
     }
-    if (!g.moved && !g.longPressed && e.type === 'pointerup') view.close();
+    // The gallery closes on the click that ends a tap, not on the finger lifting: closed any
+    // earlier, that click would land on whatever lies under the gallery (a picture, a like).
+    tapped.current = !g.moved && !g.longPressed && e.type === 'pointerup';
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
@@ -422,6 +501,12 @@ function PreviewGallery({ view }: { view: QKPreviewView }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!tapped.current) return;
+        tapped.current = false;
+        view.close();
+      }}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div

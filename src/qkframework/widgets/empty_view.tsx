@@ -1,5 +1,7 @@
+import { DotLoading } from 'antd-mobile';
 import { h, sp, w } from '@/platform/screen';
 import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
+import './widgets.css';
 
 export interface QKEmptyViewProps {
   /** Asset path (below "assets/") of the picture above the texts. */
@@ -49,6 +51,40 @@ export function QKEmptyView({
       )}
       {isNotBlank(subtitle) && (
         <div style={{ marginTop: h(9), fontSize: sp(12), color: subtitleColor }}>{subtitle}</div>
+      )}
+    </div>
+  );
+}
+
+/** What a screen shows while its first data is on its way. */
+export function QKLoadingView({ text = '加载中' }: { text?: string }) {
+  return (
+    <div className="qk-state-view" data-testid="qk-loading-view" role="status" style={{ fontSize: sp(13) }}>
+      <DotLoading color="currentColor" />
+      <span style={{ marginTop: h(8) }}>{text}</span>
+    </div>
+  );
+}
+
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+
+/**
+ * What a screen shows when its first data could not be loaded: one line, and "重新加载" when
+ * trying again can help.
+ */
+export function QKErrorView({ title = LOAD_FAILED_TEXT, onRetry }: { title?: string; onRetry?: () => void }) {
+  return (
+    <div className="qk-state-view" data-testid="qk-error-view" role="alert" style={{ fontSize: sp(13) }}>
+      <span>{title}</span>
+      {onRetry && (
+        <button
+          type="button"
+          className="qk-state-retry"
+          style={{ marginTop: h(14), fontSize: sp(13), padding: `${h(6)} ${w(18)}`, borderRadius: w(15) }}
+          onClick={onRetry}
+        >
+          重新加载
+        </button>
       )}
     </div>
   );

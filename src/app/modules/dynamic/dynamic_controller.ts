@@ -5,6 +5,7 @@ import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
+import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 
 export class dynamicController extends QKRefreshController<FeedRow> {
@@ -20,7 +21,11 @@ export class dynamicController extends QKRefreshController<FeedRow> {
     if (!isLoadMore) this.time = DateTimePower.unixTimestamp(new Date());
     const query: Record<string, unknown> = { page: this.page, limit: this.limit, time: this.time };
     Object.assign(query, this.requestParams());
-    return DynamicAPI.feedList(query);
+    const rows = await DynamicAPI.feedList(query);
+    // The newest word on each post, for every screen that shows it.
+    const store = PostStore.to;
+    for (const r of rows) store.remember(r.id, feedRowFacts(r));
+    return rows;
   }
 }
 

@@ -6,6 +6,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView, refreshDefaults } from '@/qkframework/ui/QKRefreshPageMixin';
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
 import type { FeedRow } from '@/app/entities/feed';
+import { PostStore } from '@/app/store/post_store';
 import { dynamicController } from './dynamic_controller';
 import { DynamicCell } from './widgets/dynamic_cell';
 import { hasAudio, pictureUrls } from './widgets/media';
@@ -45,7 +46,9 @@ const FeedRows = observer(function FeedRows({
   const [cells] = useState(() => new WeakMap<FeedRow, DynamicCell>());
   // Where an early load failed: no more early tries there (the footer offers the retry).
   const failed = useRef<{ rows: number; refreshes: number } | null>(null);
-  const rows = controller.getListData();
+  // A post deleted on any screen leaves the list at once.
+  const store = PostStore.to;
+  const rows = controller.getListData().filter((r) => !store.isDeleted(r.id));
   // The container's own load-more check is throttled; scrolling near the end asks at once. A load
   // under way is joined, not repeated.
   const loadEarly = () => {

@@ -35,7 +35,7 @@ const TAGS = {
   psersonTag: [{ id: 1, name_str: '阳光' }],
 };
 const CITIES = [
-  { name: '北京市', childrenList: [{ name: '东城区' }] },
+  { name: '北京市', childrenList: [{ name: '北京市' }] },
   { name: '浙江省', childrenList: [{ name: '杭州市' }, { name: '宁波市' }] },
 ];
 

@@ -1,6 +1,6 @@
 // One post with its comments. The route argument is the post's id; every detail page pushed
 // over another has its own controller in its own route scope.
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
@@ -12,13 +12,23 @@ import { SendAttempt } from '@/app/api/idempotency';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { LikeSender } from '../widgets/like';
-import { playVoiceNote } from '../widgets/media';
+import { type PostFacts, PostStore } from '@/app/store/post_store';
+import { HttpError } from '@/qkframework/http/errors';
+import { playVoiceNote, stopVoiceNote } from '../widgets/media';
 
 /** The comment being answered and the top-level comment its answer goes under. */
 export interface ReplyTarget {
   comment: CommentRow;
   parent: CommentRow;
+}
+
+function detailFacts(d: FeedDetail): PostFacts {
+  return { liked: d.hasLike === true, likeCount: d.likeCount, commentCount: d.feedCommentCount };
+}
+
+function numericId(args: unknown): number | undefined {
+  const n = Number(args);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** A route argument that names a post: its id as a number or as digits. */
@@ -29,21 +39,30 @@ export function isPostId(args: unknown): boolean {
   );
 }
 
+/**
+ * Where the post stands: on its way, shown, not loaded (a reload may help) or gone (the server
+ * says it does not exist).
+ */
+export type DetailState = 'loading' | 'loaded' | 'failed' | 'missing';
+
+/** Answers that say the post is not there, rather than that it could not be fetched. */
+const GONE = new Set([404, 410]);
+
 export class dynamic_detailController extends QKRefreshController<CommentRow> {
   private readonly detailRow = new ObservableRow<FeedDetail>(new FeedDetail());
   /** Set by a tap on "回复"; the next comment answers it. */
   replyTo: ReplyTarget | null = null;
   /** True while a follow or unfollow waits for the server. */
   following = false;
-  private readonly likes = new LikeSender();
   /** The comment being sent: a re-send of the same text after a failure reuses its key. */
   private readonly commentSend = new SendAttempt();
+  detailState: DetailState = 'loading';
   /** Bumped by every post load, so an answer that arrives late never replaces a newer one. */
   private detailLoads = 0;
 
   constructor() {
     super();
-    makeObservable(this, { replyTo: observableRef, following: observable });
+    makeObservable(this, { replyTo: observableRef, following: observable, detailState: observable });
   }
 
   /** The post as last loaded; an empty record until then. */
@@ -74,11 +93,35 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
     const load = ++this.detailLoads;
     try {
       const d = await DynamicAPI.feedDetail(this.postId);
-      if (load === this.detailLoads) this.detail = d;
+      if (load !== this.detailLoads) return;
+      PostStore.to.remember(d.id, detailFacts(d));
+      runInAction(() => {
+        this.detail = d;
+        this.detailState = 'loaded';
+      });
     } catch (e) {
-      // The interceptor has toasted; the record stays as it was.
+      // The interceptor has toasted; a post already shown stays as it was.
       Logger.write('feedDetail ' + String(this.postId) + ' failed: ' + String(e), { isError: true });
+      if (load !== this.detailLoads) return;
+      const gone = e instanceof HttpError && GONE.has(e.status ?? 0);
+      if (gone) PostStore.to.markDeleted(this.detail.id ?? numericId(this.postId));
+      runInAction(() => {
+        if (gone) this.detailState = 'missing';
+        else if (this.detailState !== 'loaded') this.detailState = 'failed';
+      });
     }
+  }
+
+  /** "重新加载" after the post could not be loaded. */
+  retry(): void {
+    this.detailState = 'loading';
+    this.initData();
+  }
+
+  /** The post's like and comment count as every screen shows them. */
+  get shared() {
+    const d = this.detail;
+    return PostStore.to.read(d.id, detailFacts(d));
   }
 
   override loadData(): Promise<CommentRow[]> {
@@ -87,17 +130,12 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
 
   like(): Promise<boolean> | undefined {
     const d = this.detail;
-    if (d.id === undefined) return undefined;
-    return this.likes.flip(
-      d,
-      d.id,
-      () => ({ liked: d.hasLike === true, count: d.likeCount }),
-      (s) => {
-        d.hasLike = s.liked;
-        d.likeCount = s.count;
-        this.detailRow.refresh();
-      },
-    );
+    if (d.id === undefined || this.detailState !== 'loaded') return undefined;
+    return PostStore.to.toggleLike(d.id, detailFacts(d), (s) => {
+      d.hasLike = s.liked;
+      d.likeCount = s.likeCount;
+      this.detailRow.refresh();
+    });
   }
 
   /** Follows or unfollows the author; the button changes once the server has answered. */
@@ -119,7 +157,12 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
   }
 
   playAudio(): void {
-    playVoiceNote(this.detail.audio);
+    playVoiceNote(this.detail.audio, this);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    stopVoiceNote(this);
   }
 
   navChat(): void {

@@ -5,6 +5,7 @@ import { FocusNode } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
+import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StringPower } from '@/qkframework/power/string_power';
 import type { CommentRow } from '@/app/entities/feed';
@@ -15,10 +16,12 @@ import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
 import { signedInUserId } from '../widgets/dynamic_cell';
 import { EmojiInput } from '../widgets/emoji_input';
-import { audioSeconds, hasAudio, httpUrl, pictureUrls } from '../widgets/media';
+import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from '../widgets/media';
 import { NineGrid } from '../widgets/nine_grid';
 import { dynamic_detailController } from './dynamic_detail_controller';
 import '../dynamic.css';
+
+export const POST_UNAVAILABLE = '该动态不存在或已删除，无法显示';
 
 const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };
 
@@ -28,7 +31,8 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
   const me = signedInUserId();
   const own = me !== undefined && d.userId === me;
   const pictures = hasAudio(d.audio) ? [] : pictureUrls(d.images);
-  const liked = d.hasLike === true;
+  const shared = c.shared;
+  const liked = shared.liked === true;
   const gap = <div style={{ height: h(12) }} />;
   return (
     <div
@@ -75,7 +79,9 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
       {gap}
       {hasAudio(d.audio) ? (
         <>
-          {voicePlayButton(() => c.playAudio(), audioSeconds(d.audio))}
+          {voicePlayButton(() => c.playAudio(), audioSeconds(d.audio), {
+            playing: isVoiceNotePlaying(d.audio),
+          })}
           {gap}
         </>
       ) : (
@@ -103,7 +109,7 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
           height: w(20),
         })}
         <span className="dynamic-count" data-testid="like-count" style={{ fontSize: sp(12) }}>
-          {d.likeCount ?? ''}
+          {shared.likeCount ?? ''}
         </span>
       </div>
       <div style={{ height: h(20) }} />
@@ -111,7 +117,7 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
       <div style={{ height: h(13) }} />
       <div className="dynamic-detail-comments-title">
         <span data-testid="comment-total" style={{ fontWeight: 700, fontSize: sp(14), color: '#222222' }}>
-          {`全部评论(${d.feedCommentCount ?? 0})`}
+          {`全部评论(${shared.commentCount ?? 0})`}
         </span>
         <span style={{ fontSize: sp(10), color: '#999999' }}>长按评论内容可举报</span>
       </div>
@@ -183,6 +189,23 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
 
   buildView(): ReactNode {
     const c = this.controller;
+    const state = c.detailState;
+    // Until the post stands there is nothing to act on: no post, no actions, no comment bar.
+    if (state !== 'loaded' || c.shared.deleted)
+      return (
+        <div className="dynamic-screen" data-testid="dynamic-detail" data-state={state}>
+          <AppBar small title="动态详情" />
+          <div className="dynamic-screen-body">
+            {state === 'loading' ? (
+              <QKLoadingView />
+            ) : state === 'failed' ? (
+              <QKErrorView onRetry={() => c.retry()} />
+            ) : (
+              <QKErrorView title={POST_UNAVAILABLE} />
+            )}
+          </div>
+        </div>
+      );
     const focus = this.commentFocus;
     const d = c.detail;
     const reply = (comment: CommentRow, parent: CommentRow) => {
@@ -197,7 +220,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
       </>
     );
     return (
-      <div className="dynamic-screen" data-testid="dynamic-detail">
+      <div className="dynamic-screen" data-testid="dynamic-detail" data-state={state}>
         <AppBar small title="动态详情" actions={actions} />
         <div className="dynamic-screen-body">
           {buildRefreshView(

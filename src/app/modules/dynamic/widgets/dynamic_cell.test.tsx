@@ -174,18 +174,39 @@ describe('post cell content', () => {
     expect(within(cell(1)).queryByTestId('badge-person') !== null).toBe(shown);
   });
 
-  it('a voice note replaces the pictures and plays its stored file only', async () => {
-    const player = { stop: vi.fn(), playUrl: vi.fn(async (_url: string) => {}) };
-    Get.put(AudioService, player as unknown as AudioService);
+  it('a voice note replaces the pictures, plays its stored file only, and a second tap stops it', async () => {
+    AudioService.register();
     await openFeed([
       feedJson(1, { audio: { file: 9, playtime: 7 }, images: [{ file: 3 }] }),
       feedJson(2, { audio: { file: 'javascript:alert(1)', playtime: 2 } }),
+      feedJson(3, { audio: { file: 10, playtime: 4 } }),
     ]);
+    const playing = (id: number) => within(cell(id)).getByTestId('voice-note').getAttribute('data-playing');
     expect(within(cell(1)).queryByTestId('dynamic-grid')).toBeNull();
-    fireEvent.click(within(cell(1)).getByText('7s'));
     fireEvent.click(within(cell(2)).getByText('2s'));
-    expect(player.playUrl).toHaveBeenCalledTimes(1);
-    expect(player.playUrl.mock.calls[0][0]).toMatch(/\/v2\/files\/9$/);
+    expect(AudioService.to.playing).toBe('');
+    fireEvent.click(within(cell(1)).getByText('7s'));
+    expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
+    expect([playing(1), playing(3)]).toEqual(['true', 'false']);
+    // One note at a time.
+    fireEvent.click(within(cell(3)).getByText('4s'));
+    expect([playing(1), playing(3)]).toEqual(['false', 'true']);
+    fireEvent.click(within(cell(3)).getByText('4s'));
+    expect(AudioService.to.playing).toBe('');
+    expect(playing(3)).toBe('false');
+    Get.delete(AudioService);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 3],
+    [4, 2],
+    [5, 3],
+    [6, 3],
+  ])('%i pictures lie in %i columns', async (n, columns) => {
+    await openFeed([feedJson(1, { images: Array.from({ length: n }, (_, i) => ({ file: 100 + i })) })]);
+    const grid = within(cell(1)).getByTestId('dynamic-grid');
+    expect(grid.style.gridTemplateColumns).toMatch(new RegExp(`^repeat\\(${columns},`));
   });
 
   it.each([

@@ -14,13 +14,21 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
 import { cellControllerOf } from './cell_controller';
-import { LikeSender } from './like';
-import { audioSeconds, hasAudio, httpUrl, pictureUrls, playVoiceNote, stopVoiceNote } from './media';
+import {
+  audioSeconds,
+  hasAudio,
+  httpUrl,
+  isVoiceNotePlaying,
+  pictureUrls,
+  playVoiceNote,
+  stopVoiceNote,
+} from './media';
 import { NineGrid } from './nine_grid';
 import '../dynamic.css';
 
@@ -33,7 +41,6 @@ export function signedInUserId(): number | undefined {
 export class _DynamicCellController extends QKController {
   /** The delete callback of the cell whose menu was opened last. */
   onDelete?: (() => void) | null;
-  private readonly likes = new LikeSender();
 
   isOwn(row: FeedRow): boolean {
     const me = signedInUserId();
@@ -42,20 +49,16 @@ export class _DynamicCellController extends QKController {
 
   /** Resolves once the server answered: true when it took the like, false when it was undone. */
   like(row: FeedRow): Promise<boolean> | undefined {
-    return this.likes.flip(
-      row,
-      row.id,
-      () => ({ liked: row.hasLike.get(), count: row.likeCount.get() }),
-      (s) =>
-        runInAction(() => {
-          row.hasLike.set(s.liked);
-          if (s.count !== undefined) row.likeCount.set(s.count);
-        }),
+    return PostStore.to.toggleLike(row.id, feedRowFacts(row), (s) =>
+      runInAction(() => {
+        row.hasLike.set(s.liked === true);
+        if (s.likeCount !== undefined) row.likeCount.set(s.likeCount);
+      }),
     );
   }
 
   playAudio(row: FeedRow): void {
-    playVoiceNote(row.audio);
+    playVoiceNote(row.audio, this);
   }
 
   navChat(row: FeedRow): void {
@@ -103,12 +106,13 @@ export class _DynamicCellController extends QKController {
       Logger.write('delete of post ' + String(row.id) + ' failed: ' + String(e), { isError: true });
       return false;
     }
+    PostStore.to.markDeleted(row.id);
     callback?.();
     return true;
   }
 
   override onClose(): void {
-    stopVoiceNote();
+    stopVoiceNote(this);
   }
 }
 
@@ -139,7 +143,8 @@ export class DynamicCell extends QKCell<FeedRow> {
     const own = c.isOwn(row);
     const voice = hasAudio(row.audio);
     const pictures = voice ? [] : pictureUrls(row.images);
-    const liked = row.hasLike.get();
+    const shared = PostStore.to.read(row.id, feedRowFacts(row));
+    const liked = shared.liked === true;
     // Sizes live in the stylesheet (design units there too): a feed mounts many of these cells.
     return (
       <div className="dynamic-cell" data-testid="dynamic-cell" data-id={row.id}>
@@ -183,7 +188,9 @@ export class DynamicCell extends QKCell<FeedRow> {
           </div>
           <div className="dynamic-text dynamic-cell-text">{row.feedContent ?? ''}</div>
           {voice
-            ? voicePlayButton(() => c.playAudio(row), audioSeconds(row.audio))
+            ? voicePlayButton(() => c.playAudio(row), audioSeconds(row.audio), {
+                playing: isVoiceNotePlaying(row.audio),
+              })
             : pictures.length > 0 && (
                 <NineGrid
                   urls={pictures}
@@ -208,12 +215,12 @@ export class DynamicCell extends QKCell<FeedRow> {
                 />
               </div>
               <span className="dynamic-count" data-testid="like-count">
-                {row.likeCount.get()}
+                {shared.likeCount}
               </span>
               <span className="dynamic-gap-40" />
               <AssetIcon name="images/dynamic/评论.png" className="dynamic-icon" />
               <span className="dynamic-count" data-testid="comment-count">
-                {row.feedCommentCount ?? 0}
+                {shared.commentCount ?? 0}
               </span>
               <span className="dynamic-fill" />
               {moreButton('#999999', () => void c.showMoreAction(row, this.onDelete))}

@@ -1,6 +1,6 @@
 // The emoji picker under the comment bar: emoji-mart with its data bundled with the app (loaded
-// from our own files on first use, never from the network), categories as tabs, skin tones and
-// the recently used emojis.
+// from our own files on first use, never from the network), categories as tabs (recent first,
+// opening on the smileys), skin tones and the recently used emojis; no search.
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '@/qkframework/utils/logger';
 import { isIOS } from '@/app/values/constant';
@@ -60,6 +60,46 @@ function startRecentEmpty(): void {
   }
 }
 
+/**
+ * emoji-mart's own preview bar is tall and shows a preview the bar does not want: only its skin
+ * tone control stays, in a slim bar under the grid (left, clear of our delete key), and the
+ * tabs make the category titles in the grid unneeded, so more rows of emojis fit.
+ */
+const PICKER_STYLE = `
+  #preview { padding: 4px var(--padding); }
+  #preview > .flex-grow { display: none; }
+  #preview > div[style] { width: 36px !important; height: 36px !important; }
+  .category > .sticky { display: none; }
+`;
+
+function slimPicker(picker: HTMLElement): boolean {
+  const root = picker.shadowRoot;
+  if (!root) return false;
+  if (!root.querySelector('style[data-app]')) {
+    const style = document.createElement('style');
+    style.dataset.app = '';
+    style.textContent = PICKER_STYLE;
+    root.appendChild(style);
+  }
+  return true;
+}
+
+/**
+ * The panel always opens on the smileys, also when the recent tab (first of the tabs) has
+ * emojis: once the picker has drawn its tabs, the smileys' tab is chosen.
+ */
+function openOnSmileys(picker: HTMLElement, alive: () => boolean, triesLeft = 60): void {
+  slimPicker(picker);
+  const tabs = picker.shadowRoot?.querySelectorAll<HTMLButtonElement>('nav button');
+  if (tabs && tabs.length > 0) {
+    // Only the recent tab can be missing (nothing used yet): then the smileys come first anyway.
+    const withRecent = tabs.length >= EMOJI_CATEGORIES.length;
+    if (withRecent) tabs[EMOJI_CATEGORIES.indexOf('people')]?.click();
+    return;
+  }
+  if (triesLeft > 0 && alive()) requestAnimationFrame(() => openOnSmileys(picker, alive, triesLeft - 1));
+}
+
 export function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
   const host = useRef<HTMLDivElement>(null);
   const pick = useRef(onPick);
@@ -88,10 +128,10 @@ export function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
           categories: EMOJI_CATEGORIES,
           maxFrequentRows: RECENT_MAX / EMOJI_COLUMNS,
           navPosition: 'top',
-          previewPosition: 'none',
-          // emoji-mart offers the skin tones beside its search field.
-          searchPosition: 'sticky',
-          skinTonePosition: 'search',
+          // No search row; the skin tones sit in the slim preview bar under the grid.
+          searchPosition: 'none',
+          previewPosition: 'bottom',
+          skinTonePosition: 'preview',
           theme: 'light',
           onEmojiSelect: (e: PickedEmoji) => {
             if (e?.native) pick.current(e.native);
@@ -103,6 +143,7 @@ export function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
         picker.style.setProperty('--border-radius', '0');
         picker.style.setProperty('--shadow', 'none');
         el.appendChild(picker);
+        openOnSmileys(picker, () => alive);
       },
       (e: unknown) => {
         Logger.write('emoji picker failed to load: ' + String(e), { isError: true });

@@ -52,15 +52,38 @@ export function audioSeconds(audio: unknown): string {
   return typeof t === 'number' || typeof t === 'string' ? String(t) : '';
 }
 
-/** Stops what plays, then plays the post's voice note; a note without a stored file is ignored. */
-export function playVoiceNote(audio: unknown): void {
-  const url = fileUrl(audioMap(audio)?.['file']);
-  const player = Get.maybeFind(AudioService);
-  if (!url || !player) return;
-  player.stop();
-  fireAndForget(player.playUrl(url), 'playVoiceNote');
+/** The address the post's voice note plays from ("" when it has no stored file). */
+export function voiceNoteUrl(audio: unknown): string {
+  return fileUrl(audioMap(audio)?.['file']);
 }
 
-export function stopVoiceNote(): void {
-  Get.maybeFind(AudioService)?.stop();
+/** Whether the post's voice note is the one playing now (views redraw when that changes). */
+export function isVoiceNotePlaying(audio: unknown): boolean {
+  const url = voiceNoteUrl(audio);
+  return url !== '' && Get.maybeFind(AudioService)?.isPlaying(url) === true;
+}
+
+/**
+ * A tap on a voice note: stops it when it is the one playing, else stops whatever plays and
+ * plays it. `owner` is the screen's controller, so closing that screen stops its note only.
+ * A note without a stored file is ignored.
+ */
+export function playVoiceNote(audio: unknown, owner?: object): void {
+  const url = voiceNoteUrl(audio);
+  const player = Get.maybeFind(AudioService);
+  if (!url || !player) return;
+  if (player.isPlaying(url)) {
+    player.stop();
+    return;
+  }
+  player.stop();
+  fireAndForget(player.playUrl(url, { owner }), 'playVoiceNote');
+}
+
+/** Stops the note `owner` started, when it still plays; without an owner, whatever plays. */
+export function stopVoiceNote(owner?: object): void {
+  const player = Get.maybeFind(AudioService);
+  if (!player) return;
+  if (owner) player.stopIfOwner(owner);
+  else player.stop();
 }

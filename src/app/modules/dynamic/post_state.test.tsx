@@ -1,0 +1,189 @@
+// One post as several screens show it: the feed cell and the detail agree at once, a refused
+// like comes back on both, a deleted post leaves the feed, and a detail that cannot load shows
+// neither post nor actions.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { PostStore } from '@/app/store/post_store';
+import { Get } from '@/platform/registry';
+import { AudioService } from '@/qkframework/services/audio_service';
+import { fail, feedJson, pathOf, settle, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: (text: string) => void toasts.push(text),
+}));
+
+afterEach(() => stopDynamicTest());
+
+type Json = Record<string, unknown>;
+
+/** A server of posts by id; `like` answers the like and unlike calls. */
+async function openFeed(
+  posts: Json[],
+  like: (req: FakeRequest) => FakeReply | Promise<FakeReply> = () => ({ body: {} }),
+) {
+  toasts.length = 0;
+  const byId = new Map(posts.map((p) => [p.id as number, p]));
+  const app = await startDynamicTest((req) => {
+    const path = pathOf(req);
+    if (path === '/v2/feeds' && req.method === 'GET') return { body: { feeds: [...byId.values()] } };
+    const one = /^\/v2\/feeds\/(\d+)$/.exec(path);
+    if (one) return byId.has(Number(one[1])) ? { body: byId.get(Number(one[1])) } : fail(404, '动态不存在');
+    if (path.endsWith('/commentsNew')) return { body: [] };
+    if (/\/(un)?like$/.test(path)) return like(req);
+    return { body: {} };
+  });
+  await showRoute(AppRoutes.dynamic);
+  return { app, byId };
+}
+
+const pageOf = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+const feedCell = (id: number) =>
+  pageOf(AppRoutes.dynamic).querySelector(
+    `[data-testid="dynamic-cell"][data-id="${id}"]`,
+  ) as HTMLElement | null;
+const detail = () => pageOf(AppRoutes.dynamicDetail);
+
+async function openDetail(id: number) {
+  void navigator.toNamed(AppRoutes.dynamicDetail, { arguments: id });
+  await act(() => navigator.settled());
+  await settle();
+}
+
+const likeText = (root: HTMLElement) => [
+  within(root).getByTestId('like').getAttribute('aria-pressed'),
+  within(root).getByTestId('like-count').textContent,
+];
+
+describe('one post on several screens', () => {
+  it('a like on the detail shows in the feed at once, and an unlike in the feed on the detail', async () => {
+    await openFeed([feedJson(1, { like_count: 3, has_like: false })]);
+    await openDetail(1);
+    fireEvent.click(within(detail()).getByTestId('like'));
+    expect(likeText(detail())).toEqual(['true', '4']);
+    expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
+    await settle();
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    expect(likeText(detail())).toEqual(['false', '3']);
+  });
+
+  it('a like the server refuses comes back on every screen', async () => {
+    await openFeed([feedJson(1, { like_count: 3, has_like: false })], () => fail(500, '点赞失败'));
+    await openDetail(1);
+    fireEvent.click(within(detail()).getByTestId('like'));
+    expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
+    await settle();
+    expect(likeText(feedCell(1)!)).toEqual(['false', '3']);
+    expect(likeText(detail())).toEqual(['false', '3']);
+  });
+
+  it('a comment count the detail loads shows in the feed cell', async () => {
+    const { byId } = await openFeed([feedJson(1, { feed_comment_count: 0 })]);
+    byId.set(1, feedJson(1, { feed_comment_count: 5 }));
+    await openDetail(1);
+    expect(within(feedCell(1)!).getByTestId('comment-count').textContent).toBe('5');
+  });
+
+  it('a post the detail finds gone leaves the feed', async () => {
+    const { byId } = await openFeed([feedJson(1), feedJson(2)]);
+    byId.delete(1);
+    await openDetail(1);
+    expect(feedCell(1)).toBeNull();
+    expect(feedCell(2)).not.toBeNull();
+  });
+
+  it('forgets every post when the user signs out', async () => {
+    await openFeed([feedJson(1, { like_count: 3 })]);
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    await settle();
+    expect(PostStore.to.read(1, {}).liked).toBe(true);
+    await act(() => PostStore.to.clear());
+    expect(PostStore.to.read(1, {}).liked).toBeUndefined();
+  });
+});
+
+describe('voice notes', () => {
+  it('a note started on the detail stops when the detail closes; one started in the feed plays on', async () => {
+    AudioService.register();
+    try {
+      await openFeed([feedJson(4, { audio: { file: 9, playtime: 7 } })]);
+      await openDetail(4);
+      fireEvent.click(within(detail()).getByText('7s'));
+      expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
+      expect(within(detail()).getByTestId('voice-note').getAttribute('data-playing')).toBe('true');
+      await act(async () => void navigator.back());
+      await settle();
+      expect(AudioService.to.playing).toBe('');
+
+      fireEvent.click(within(feedCell(4)!).getByText('7s'));
+      await openDetail(4);
+      await act(async () => void navigator.back());
+      await settle();
+      expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
+    } finally {
+      Get.delete(AudioService);
+    }
+  });
+});
+
+describe('a post detail that cannot be shown', () => {
+  it.each<[string, FakeReply, string, boolean]>([
+    ['a post that does not exist', fail(404, '动态不存在'), '该动态不存在或已删除，无法显示', false],
+    ['a server failure', fail(500), '加载失败，请检查网络后重试', true],
+    ['a time-out', { timeout: true }, '加载失败，请检查网络后重试', true],
+    ['a lost connection', { networkError: true }, '加载失败，请检查网络后重试', true],
+  ])(
+    '%s: the app bar with back and one line, no post, no actions, no comment bar',
+    async (_n, reply, line, retry) => {
+      toasts.length = 0;
+      await startDynamicTest((req) => {
+        const path = pathOf(req);
+        if (path === '/v2/feeds/9') return reply;
+        if (path.endsWith('/commentsNew')) return { body: [] };
+        return { body: {} };
+      });
+      await showRoute(AppRoutes.dynamicDetail, 9);
+      await settle(20);
+      const page = detail();
+      expect(within(page).getByText(line)).toBeTruthy();
+      expect(within(page).getByText('动态详情')).toBeTruthy();
+      for (const gone of ['全部评论(0)', '关注', '说点什么吧...'])
+        expect(within(page).queryByText(gone) ?? within(page).queryByPlaceholderText(gone)).toBeNull();
+      expect(within(page).queryByTestId('like')).toBeNull();
+      expect(within(page).queryByRole('button', { name: '更多' })).toBeNull();
+      expect(within(page).queryByRole('textbox')).toBeNull();
+      expect(within(page).queryByText('重新加载') !== null).toBe(retry);
+      // The interceptor's toast of the server's message stays; no toast for the network itself.
+      if (reply.status === 404) expect(toasts).toEqual(['动态不存在']);
+      if (reply.timeout || reply.networkError) expect(toasts).toEqual([]);
+    },
+  );
+
+  it('shows loading while the post is on its way, and "重新加载" brings the post', async () => {
+    let answer: FakeReply = fail(500);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await startDynamicTest(async (req) => {
+      const path = pathOf(req);
+      if (path === '/v2/feeds/9') {
+        if (answer.status === undefined) await gate;
+        return answer;
+      }
+      return { body: [] };
+    });
+    await showRoute(AppRoutes.dynamicDetail, 9);
+    await screen.findByText('重新加载');
+    answer = { body: feedJson(9, { feed_content: '回来了' }) };
+    fireEvent.click(screen.getByText('重新加载'));
+    await settle();
+    expect(within(detail()).getByTestId('qk-loading-view')).toBeTruthy();
+    release();
+    await settle();
+    expect(within(detail()).getByTestId('dynamic-detail-text').textContent).toBe('回来了');
+    expect(within(detail()).getByRole('textbox')).toBeTruthy();
+  });
+});
