@@ -94,9 +94,9 @@ describe('settings and account', () => {
     expect(await app.requests('/v3/home/setVipOnline')).toEqual([]);
     await shot(page, 'mine-notify-setting');
 
+    // A reload reopens the screen the address names.
     await page.reload();
-    await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-    await open(page, '/mine/notify_setting');
+    await expect.poll(() => topRoute(page)).toBe('/mine/notify_setting');
     expect([
       await isOn(page, '消息声音'),
       await isOn(page, '消息震动'),
@@ -131,9 +131,9 @@ describe('settings and account', () => {
     await expect.poll(() => isOn(page, '在线隐身')).toBe('true');
     const sent = await app.requests('/v3/home/setVipOnline');
     expect(sent.map((r) => r.body)).toEqual([{ type: 2 }, { type: 2 }]);
+    // A reload reopens the screen the address names.
     await page.reload();
-    await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-    await open(page, '/mine/notify_setting');
+    await expect.poll(() => topRoute(page)).toBe('/mine/notify_setting');
     expect(await isOn(page, '在线隐身')).toBe('true');
     expect(errors).toEqual([]);
     await page.context().close();

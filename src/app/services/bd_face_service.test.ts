@@ -61,9 +61,9 @@ describe('BDFaceService.collect', () => {
     await expect(BDFaceService.to.collect()).rejects.toThrow('unavailable');
   });
 
-  it('answers a PNG as the generated source picture', () => {
+  it('answers a JPEG as the generated source picture, as the upload declares it', () => {
     const bytes = Uint8Array.from(atob(SAMPLE_SOURCE_BASE64), (c) => c.charCodeAt(0));
-    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 });
 
