@@ -34,6 +34,9 @@ import {
   my_withdrawal_recordsBinding,
   my_withdrawal_recordsPage,
 } from '@/app/modules/mine/my_withdrawal_records';
+import { isContactsTab, my_contactsBinding, my_contactsPage } from '@/app/modules/mine/my_contacts';
+import { visitor_recordBinding, visitor_recordPage } from '@/app/modules/mine/visitor_record';
+import { user_searchBinding, user_searchPage } from '@/app/modules/mine/user_search';
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
 import { AppRoutes } from './app_routes';
@@ -149,9 +152,24 @@ function build(): RouteDef[] {
           binding: new my_withdrawal_recordsBinding(),
           page: () => new my_withdrawal_recordsPage(),
         }),
+        child(AppRoutes.myContacts, {
+          binding: new my_contactsBinding(),
+          page: () => new my_contactsPage(),
+          acceptsArguments: isContactsTab,
+        }),
+        child(AppRoutes.visitorRecord, {
+          binding: new visitor_recordBinding(),
+          page: () => new visitor_recordPage(),
+        }),
       ],
     }),
-    GetPage({ name: AppRoutes.user, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.user,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.userSearch, { binding: new user_searchBinding(), page: () => new user_searchPage() }),
+      ],
+    }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),
     GetPage({
       name: AppRoutes.webDisplay,
