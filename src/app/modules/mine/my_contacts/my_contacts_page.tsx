@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKKeepAliveWrapper } from '@/qkframework/widgets/QKKeepAliveWrapper';
@@ -10,7 +11,7 @@ import '@/app/modules/mine/widgets/contacts.css';
 const SWIPE_PX = 60;
 
 /** The tab pages side by side in one box; a sideways swipe switches tabs. */
-function SwipePages({ controller: c }: { controller: my_contactsController }) {
+const SwipePages = observer(function SwipePages({ controller: c }: { controller: my_contactsController }) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -34,7 +35,7 @@ function SwipePages({ controller: c }: { controller: my_contactsController }) {
       ))}
     </div>
   );
-}
+});
 
 export class my_contactsPage extends QKView<my_contactsController> {
   readonly controllerType = my_contactsController;
