@@ -34,6 +34,9 @@ import {
   my_withdrawal_recordsBinding,
   my_withdrawal_recordsPage,
 } from '@/app/modules/mine/my_withdrawal_records';
+import { isContactsTab, my_contactsBinding, my_contactsPage } from '@/app/modules/mine/my_contacts';
+import { visitor_recordBinding, visitor_recordPage } from '@/app/modules/mine/visitor_record';
+import { user_searchBinding, user_searchPage } from '@/app/modules/mine/user_search';
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
 import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modules/tour';
@@ -315,6 +318,15 @@ function build(): RouteDef[] {
           },
         }),
         ...settingPages(),
+        child(AppRoutes.myContacts, {
+          binding: new my_contactsBinding(),
+          page: () => new my_contactsPage(),
+          acceptsArguments: isContactsTab,
+        }),
+        child(AppRoutes.visitorRecord, {
+          binding: new visitor_recordBinding(),
+          page: () => new visitor_recordPage(),
+        }),
       ],
     }),
     GetPage({
@@ -342,6 +354,7 @@ function build(): RouteDef[] {
             };
           },
         }),
+        child(AppRoutes.userSearch, { binding: new user_searchBinding(), page: () => new user_searchPage() }),
       ],
     }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),

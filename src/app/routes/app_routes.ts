@@ -39,6 +39,7 @@ export const AppRoutes = {
   user: '/user',
   userDetail: '/user/user_detail',
   userInfoEdit: '/user/user_info_edit',
+  userSearch: '/user/user_search',
   message: '/message',
   chat: '/message/chat',
   chatSetting: '/message/chat/chat_setting',

@@ -1,0 +1,451 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { GetPage } from '@/app/routes/app_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { isContactsTab, my_contactsBinding, my_contactsPage, my_fansController } from './my_contacts';
+import { searchProfileLine, user_searchBinding, user_searchController, user_searchPage } from './user_search';
+import { visitor_recordBinding, visitor_recordPage } from './visitor_record';
+import { UserInfo } from '@/app/entities/user_info';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: (text: string) => void toasts.push(text),
+}));
+
+type Json = Record<string, unknown>;
+
+const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** A reply that waits until the test lets it go. */
+function held(reply: FakeReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, reply), release };
+}
+
+const person = (id: number, more: Json = {}): Json => ({
+  id,
+  name: `用户${id}`,
+  sex: 2,
+  birth: '1998-10-28',
+  avatar: { url: 'https://example.com/a.png' },
+  ...more,
+});
+
+/** The three screens on a fake server signed in as user 7; `answers` by path, first page only. */
+async function start(answers: Record<string, FakeHandler>) {
+  toasts.length = 0;
+  const all: Record<string, FakeHandler> = {
+    '/v2/user': () => ({ body: { id: 7, name: '我' } }),
+    ...answers,
+  };
+  const app = await startTestApp({
+    token: 'tok',
+    handler: (req) => {
+      if (req.method === 'GET' && req.query.page !== undefined && req.query.page !== '0') return { body: [] };
+      const answer = all[pathOf(req)] ?? all[`${req.method} ${pathOf(req)}`];
+      return answer ? answer(req) : { status: 404, body: { message: '无此接口' } };
+    },
+  });
+  await app.store.loadUserInfo({ force: true });
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    GetPage({
+      name: AppRoutes.mine,
+      children: [
+        {
+          name: '/my_contacts',
+          binding: new my_contactsBinding(),
+          page: () => new my_contactsPage(),
+          acceptsArguments: isContactsTab,
+        },
+        {
+          name: '/visitor_record',
+          binding: new visitor_recordBinding(),
+          page: () => new visitor_recordPage(),
+        },
+      ],
+    }),
+    GetPage({
+      name: AppRoutes.user,
+      children: [
+        { name: '/user_search', binding: new user_searchBinding(), page: () => new user_searchPage() },
+      ],
+    }),
+    GetPage({ name: '/home', page: () => ({ render: () => <div>home</div> }) as never }),
+  ]);
+  render(<NavigatorView nav={navigator} />);
+  void navigator.offAllNamed('/home');
+  await act(() => navigator.settled());
+  const sent = () => app.net.requests.map((r) => `${r.method} ${pathOf(r)}`);
+  return { app, sent };
+}
+
+async function open(route: string, args?: unknown) {
+  void navigator.toNamed(route, { arguments: args });
+  await act(() => navigator.settled());
+  await settle();
+}
+
+const shownTab = () => document.querySelector('.qk-keep-alive[data-active="true"]') as HTMLElement;
+const buttonOf = (id: number, within_: HTMLElement = document.body) =>
+  within(within_.querySelector(`[data-testid="contact-cell"][data-id="${id}"]`) as HTMLElement).getByRole(
+    'button',
+  );
+
+afterEach(() => {
+  navigator.closeAllOverlays();
+  void navigator.offAllNamed('/none');
+  stopTestApp();
+});
+
+describe('contact row', () => {
+  // Each kind of row: what it shows, what a press sends, and what it shows once the server took it.
+  const cases = [
+    {
+      kind: 'fan not followed back',
+      tab: 0,
+      row: { following: true, follower: false },
+      before: '关注',
+      muted: false,
+      request: 'PUT /v2/user/followings/5',
+      after: '互相关注',
+    },
+    {
+      kind: 'followed, not following back',
+      tab: 1,
+      row: { following: false, follower: true },
+      before: '已关注',
+      muted: false,
+      request: 'DELETE /v2/user/followings/5',
+      after: '关注',
+    },
+    {
+      kind: 'mutual',
+      tab: 1,
+      row: { following: true, follower: true },
+      before: '互相关注',
+      muted: true,
+      request: 'DELETE /v2/user/followings/5',
+      after: '关注',
+    },
+    {
+      kind: 'stranger (flags absent)',
+      tab: 0,
+      row: {},
+      before: '关注',
+      muted: false,
+      request: 'PUT /v2/user/followings/5',
+      after: '已关注',
+    },
+    {
+      kind: 'blocked',
+      tab: 2,
+      row: { blacked: true, follower: true },
+      before: '取消拉黑',
+      muted: true,
+      request: 'DELETE /v2/user/black/5',
+      after: '拉黑',
+    },
+    {
+      kind: 'unblocked, still on the blacklist',
+      tab: 2,
+      row: { blacked: false },
+      before: '拉黑',
+      muted: false,
+      request: 'POST /v2/user/black/5',
+      after: '取消拉黑',
+    },
+  ];
+  const listPath = ['/v2/user/followers', '/v2/user/followings', '/v2/user/blacks'];
+
+  it.each(cases)('$kind: "$before", sends $request, then "$after"', async (c) => {
+    const { sent } = await start({
+      [listPath[c.tab]]: () => ({ body: [person(5, c.row)] }),
+      [c.request]: () => ({ body: { message: 'ok' } }),
+    });
+    await open(AppRoutes.myContacts, c.tab);
+    const button = buttonOf(5, shownTab());
+    expect(button.textContent).toBe(c.before);
+    expect(button.classList.contains('contact-button-muted')).toBe(c.muted);
+    fireEvent.click(button);
+    await settle();
+    expect(sent().filter((s) => !s.startsWith('GET'))).toEqual([c.request]);
+    expect(buttonOf(5, shownTab()).textContent).toBe(c.after);
+  });
+
+  it('is disabled while its request is under way and changes only after the server took it', async () => {
+    const put = held({ body: { message: '关注成功' } });
+    const { sent } = await start({
+      '/v2/user/followers': () => ({ body: [person(5, { following: true })] }),
+      'PUT /v2/user/followings/5': () => put.answer(),
+    });
+    await open(AppRoutes.myContacts);
+    const button = () => buttonOf(5, shownTab()) as HTMLButtonElement;
+    fireEvent.click(button());
+    await settle();
+    expect(button().disabled).toBe(true);
+    expect(button().textContent).toBe('关注');
+    fireEvent.click(button());
+    await settle();
+    put.release();
+    await settle();
+    expect(button().disabled).toBe(false);
+    expect(button().textContent).toBe('互相关注');
+    expect(sent().filter((s) => s.startsWith('PUT'))).toHaveLength(1);
+  });
+
+  it('stays as it was when the server refuses, after the server message, and can be tried again', async () => {
+    let refuse = true;
+    const { sent } = await start({
+      '/v2/user/blacks': () => ({ body: [person(5, { blacked: true })] }),
+      'DELETE /v2/user/black/5': () =>
+        refuse ? { status: 500, body: { message: '服务器开小差了' } } : { body: { message: 'ok' } },
+    });
+    await open(AppRoutes.myContacts, 2);
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    expect(toasts).toEqual(['服务器开小差了']);
+    expect(buttonOf(5, shownTab()).textContent).toBe('取消拉黑');
+    expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(false);
+    refuse = false;
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    expect(buttonOf(5, shownTab()).textContent).toBe('拉黑');
+    expect(sent().filter((s) => s.startsWith('DELETE'))).toHaveLength(2);
+  });
+
+  it('agrees across the loaded tabs for one user and keeps the row after an unfollow', async () => {
+    const mutual = person(5, { following: true, follower: true });
+    const { sent } = await start({
+      '/v2/user/followers': () => ({ body: [mutual] }),
+      '/v2/user/followings': () => ({ body: [mutual] }),
+      'DELETE /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+    });
+    await open(AppRoutes.myContacts);
+    expect(buttonOf(5, shownTab()).textContent).toBe('互相关注');
+    fireEvent.click(screen.getByRole('tab', { name: '我的关注' }));
+    await settle();
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    expect(buttonOf(5, shownTab()).textContent).toBe('关注');
+    fireEvent.click(screen.getByRole('tab', { name: '我的粉丝' }));
+    await settle();
+    expect(buttonOf(5, shownTab()).textContent).toBe('关注');
+    // Nothing was reloaded for it.
+    expect(sent().filter((s) => s.startsWith('GET /v2/user/follow'))).toEqual([
+      'GET /v2/user/followers',
+      'GET /v2/user/followings',
+    ]);
+  });
+
+  it('keeps a change made while an older page was on its way', async () => {
+    const page = held({ body: [person(5, { following: true, follower: false })] });
+    let hold = false;
+    await start({
+      '/v2/user/followers': () => (hold ? page.answer() : { body: [person(5, { following: true })] }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+    });
+    await open(AppRoutes.myContacts);
+    const c = navigator.top!.scope.find(my_fansController);
+    hold = true;
+    const refresh = c.onRefresh();
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    page.release();
+    await act(() => refresh);
+    await settle();
+    expect(buttonOf(5, shownTab()).textContent).toBe('互相关注');
+  });
+
+  it('shows names as text, the age 0 without a birth date, and sends the list query', async () => {
+    const { app } = await start({
+      '/v2/user/followers': () => ({
+        body: [person(5, { name: '<img src=x onerror="alert(1)">', birth: null })],
+      }),
+    });
+    await open(AppRoutes.myContacts);
+    const cell = shownTab().querySelector('[data-testid="contact-cell"]') as HTMLElement;
+    expect(cell.querySelector('.contact-name')!.textContent).toBe('<img src=x onerror="alert(1)">');
+    expect(cell.querySelector('img[src="x"]')).toBeNull();
+    expect(cell.querySelector('.contact-age')!.textContent).toBe('0岁');
+    const q = app.net.requests.find((r) => pathOf(r) === '/v2/user/followers')!.query;
+    expect(q).toEqual({ page: '0', limit: '10', time: expect.stringMatching(/^\d+$/), user: '7' });
+  });
+
+  it('opens the profile on a tap beside the button, not on the button', async () => {
+    await start({
+      '/v2/user/followers': () => ({ body: [person(5)] }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+    });
+    await open(AppRoutes.myContacts);
+    const push = vi.spyOn(navigator, 'toNamed');
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(shownTab().querySelector('.contact-name')!);
+    expect(push).toHaveBeenCalledWith(AppRoutes.userDetail, { arguments: 5 });
+  });
+});
+
+describe('contacts screen', () => {
+  it.each([
+    [undefined, '我的粉丝', '/v2/user/followers'],
+    [1, '我的关注', '/v2/user/followings'],
+    [2, '黑名单', '/v2/user/blacks'],
+  ])('opens with %s on "%s" and loads only that list', async (arg, title, path) => {
+    const { sent } = await start({
+      '/v2/user/followers': () => ({ body: [] }),
+      '/v2/user/followings': () => ({ body: [] }),
+      '/v2/user/blacks': () => ({ body: [] }),
+    });
+    await open(AppRoutes.myContacts, arg);
+    expect(screen.getByRole('tab', { name: title }).getAttribute('aria-selected')).toBe('true');
+    expect(sent().filter((s) => s.includes('/v2/user/') && s !== 'GET /v2/user')).toEqual([`GET ${path}`]);
+    expect(within(shownTab()).getByTestId('qk-empty-view')).toBeTruthy();
+  });
+
+  it('switches tabs on a sideways swipe, not on a vertical drag', async () => {
+    await start({
+      '/v2/user/followers': () => ({ body: [] }),
+      '/v2/user/followings': () => ({ body: [] }),
+      '/v2/user/blacks': () => ({ body: [] }),
+    });
+    await open(AppRoutes.myContacts);
+    const pages = document.querySelector('.contacts-pages')!;
+    const drag = (x0: number, y0: number, x1: number, y1: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: x0, clientY: y0 }] });
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+    };
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    drag(300, 300, 100, 320);
+    await settle();
+    expect(selected()).toEqual(['false', 'true', 'false']);
+    drag(200, 100, 120, 400);
+    drag(100, 300, 300, 300);
+    await settle();
+    expect(selected()).toEqual(['true', 'false', 'false']);
+  });
+
+  it('refuses an argument that names no tab', () => {
+    expect([undefined, null, 0, 1, 2].map(isContactsTab)).toEqual([true, true, true, true, true]);
+    expect([3, -1, 1.5, '1', { index: 1 }].map(isContactsTab)).toEqual([false, false, false, false, false]);
+  });
+
+  it('reloads the signed-in user record on leaving only after a change', async () => {
+    const { sent } = await start({
+      '/v2/user/followers': () => ({ body: [person(5)] }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+    });
+    const ownLoads = () => sent().filter((s) => s === 'GET /v2/user').length;
+    const before = ownLoads();
+    await open(AppRoutes.myContacts);
+    act(() => void navigator.back());
+    await act(() => navigator.settled());
+    await settle();
+    expect(ownLoads()).toBe(before);
+
+    await open(AppRoutes.myContacts);
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    act(() => void navigator.back());
+    await act(() => navigator.settled());
+    await settle();
+    expect(ownLoads()).toBe(before + 1);
+  });
+});
+
+describe('visitor list', () => {
+  it('shows visitors with the follow button, or the empty view', async () => {
+    let visitors: Json[] = [];
+    const { app } = await start({
+      'POST /v3/home/getUserVisitor': (req) => ({ body: req.query.page === '0' ? visitors : [] }),
+    });
+    await open(AppRoutes.visitorRecord);
+    expect(screen.getByText('访客记录')).toBeTruthy();
+    expect(screen.getByTestId('qk-empty-view')).toBeTruthy();
+    const q = app.net.requests.find((r) => pathOf(r) === '/v3/home/getUserVisitor')!;
+    expect(q.query).toEqual({ page: '0', limit: '10', time: expect.stringMatching(/^\d+$/) });
+    expect(q.body).toBeUndefined();
+
+    visitors = [person(5, { following: true, follower: true }), person(6)];
+    act(() => void navigator.back());
+    await act(() => navigator.settled());
+    await open(AppRoutes.visitorRecord);
+    expect(buttonOf(5).textContent).toBe('互相关注');
+    expect(buttonOf(6).textContent).toBe('关注');
+  });
+});
+
+describe('user search', () => {
+  it('asks once with an empty keyword on opening, then searches only with text; spaces count', async () => {
+    const found = [
+      { id: 5, name: '小鹿', identifier: 'sv5', sex: 2, birth: '1998-10-28', vocation: '设计师' },
+    ];
+    const { app } = await start({
+      '/v2/user/search': (req) => ({ body: String(req.query.keyword).trim() ? found : [] }),
+    });
+    const keywords = () =>
+      app.net.requests
+        .filter((r) => pathOf(r) === '/v2/user/search' && r.query.page === '0')
+        .map((r) => r.query.keyword);
+    await open(AppRoutes.userSearch);
+    expect(keywords()).toEqual(['']);
+    const field = screen.getByPlaceholderText('请输入昵称/ID') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    const search = screen.getByRole('button', { name: '搜索' }) as HTMLButtonElement;
+    expect(search.disabled).toBe(true);
+
+    // The keyboard's key on an empty field does nothing.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+    expect(keywords()).toEqual(['']);
+
+    fireEvent.change(field, { target: { value: ' ' } });
+    expect(search.disabled).toBe(false);
+    fireEvent.click(search);
+    await settle();
+    expect(keywords()).toEqual(['', ' ']);
+
+    fireEvent.change(field, { target: { value: '小鹿' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+    expect(keywords()).toEqual(['', ' ', '小鹿']);
+    expect(screen.getAllByTestId('search-cell')).toHaveLength(1);
+
+    // Editing keeps the rows; clearing disables "搜索" again.
+    fireEvent.change(field, { target: { value: '' } });
+    expect(search.disabled).toBe(true);
+    expect(screen.getAllByTestId('search-cell')).toHaveLength(1);
+  });
+
+  it('opens the chat from the chat button and the profile from the rest of the row', async () => {
+    await start({
+      '/v2/user/search': () => ({ body: [{ id: 5, name: '小鹿', identifier: 'sv5' }] }),
+    });
+    await open(AppRoutes.userSearch);
+    const c = navigator.top!.scope.find(user_searchController);
+    c.keywordController.text = '小';
+    c.onSearch();
+    await settle();
+    const push = vi.spyOn(navigator, 'toNamed');
+    fireEvent.click(screen.getByRole('button', { name: '聊天' }));
+    expect(push.mock.calls).toEqual([[AppRoutes.chat, { arguments: { id: 'sv5', name: '小鹿' } }]]);
+    fireEvent.click(screen.getByTestId('search-cell').querySelector('.search-name')!);
+    expect(push.mock.calls[1]).toEqual([AppRoutes.userDetail, { arguments: 5 }]);
+  });
+
+  it('writes the age and occupation line with missing pieces left empty', () => {
+    expect(searchProfileLine(UserInfo.fromJson({ id: 1 }))).toBe(' 0岁·');
+    expect(searchProfileLine(UserInfo.fromJson({ id: 1, vocation: '医生' }))).toBe(' 0岁·医生');
+  });
+});

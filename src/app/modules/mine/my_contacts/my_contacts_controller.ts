@@ -1,0 +1,49 @@
+// The contacts screen: three tabs (fans, followings, blacklist), the first one named by the
+// route's argument.
+import type { ReactNode } from 'react';
+import { TabController } from '@/qkframework/fundation/controllers';
+import { QKController } from '@/qkframework/ui/QKController';
+import { blacklistPage, my_fansPage, my_followingsPage } from './my_contacts_lists';
+
+/** The tabs in order: 0 fans, 1 followings, 2 blacklist. */
+export const CONTACT_TABS = 3;
+
+/** The route's argument: the tab to show first, or nothing for the fans. */
+export function isContactsTab(args: unknown): boolean {
+  return (
+    args === undefined ||
+    args === null ||
+    (Number.isInteger(args) && (args as number) >= 0 && (args as number) < CONTACT_TABS)
+  );
+}
+
+export class my_contactsController extends QKController {
+  tabController!: TabController;
+  readonly pages: { title: string; page: ReactNode }[];
+
+  constructor() {
+    super();
+    // Each list view comes with its own pull-to-refresh state; a list loads when first shown.
+    this.pages = [
+      { title: '我的粉丝', page: new my_fansPage().render('fans') },
+      { title: '我的关注', page: new my_followingsPage().render('followings') },
+      { title: '黑名单', page: new blacklistPage().render('blacklist') },
+    ];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = this.arguments;
+    const initialIndex = typeof args === 'number' && isContactsTab(args) ? args : 0;
+    this.tabController = new TabController({ length: this.pages.length, initialIndex });
+  }
+
+  override onClose(): void {
+    this.tabController?.dispose();
+  }
+
+  /** A swipe moves one tab left or right. */
+  swipe(direction: 1 | -1): void {
+    this.tabController.animateTo(this.tabController.index + direction);
+  }
+}

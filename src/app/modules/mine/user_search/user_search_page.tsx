@@ -1,0 +1,71 @@
+import { useState, type ReactNode } from 'react';
+import { h, r, w } from '@/platform/screen';
+import { QKRefreshPage } from '@/qkframework/ui/QKRefreshPageMixin';
+import { QKButton } from '@/qkframework/widgets/QKButton';
+import { input } from '@/qkframework/widgets/input';
+import type { UserInfo } from '@/app/entities/user_info';
+import { AppColors } from '@/app/theme/app_colors';
+import { AppBar } from '@/app/widgets/app_bar';
+import { UserSearchCell } from './components/user_search_cell';
+import { user_searchController } from './user_search_controller';
+import '@/app/modules/mine/widgets/contacts.css';
+
+function SearchRows({ rows }: { rows: readonly UserInfo[] }) {
+  const [cells] = useState(() => new WeakMap<UserInfo, UserSearchCell>());
+  const cellOf = (u: UserInfo) => {
+    let cell = cells.get(u);
+    if (!cell) cells.set(u, (cell = new UserSearchCell(u)));
+    return cell;
+  };
+  return (
+    <div className="contacts-rows">
+      {rows.map((u, i) => (
+        <div key={u.id ?? `i${i}`}>{cellOf(u).render()}</div>
+      ))}
+    </div>
+  );
+}
+
+export class user_searchPage extends QKRefreshPage<user_searchController> {
+  readonly controllerType = user_searchController;
+
+  buildView(): ReactNode {
+    const c = this.controller;
+    const search = () => c.onSearch();
+    const field = (
+      <div className="search-field" style={{ height: h(37) }}>
+        {input.inputTextEdit(c.keywordController, {
+          autofocus: true,
+          placeholderText: '请输入昵称/ID',
+          textInputAction: 'search',
+          textColor: 'var(--contact-white)',
+          backgroundColor: 'var(--contact-black)',
+          placeholderTextColor: 'var(--contact-hint)',
+          fontSize: 14,
+          contentPadding: { left: w(13), right: w(13), top: 0, bottom: 0 },
+          onSubmitted: search,
+        })}
+      </div>
+    );
+    const action = QKButton.textActionButtonWidget(
+      AppColors.appBarActionBackgroundColor,
+      c.canSearch ? search : null,
+      '搜索',
+      {
+        disabledBackgroundColor: AppColors.appBarActionBackgroundColor,
+        borderRadius: r(12),
+        margin: { left: 0, right: 0, top: 0, bottom: 0 },
+      },
+    );
+    return (
+      <div className="contacts" data-testid="user-search">
+        <AppBar small title={field} actions={<span className="search-action">{action}</span>} />
+        <div className="contacts-list">
+          {this.buildRefreshView(() => (
+            <SearchRows rows={c.getListData().slice()} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
