@@ -108,6 +108,10 @@ describe('contacts', () => {
     // A tap beside the button opens the profile.
     await row(shownTab(page), KEVIN).locator('.contact-name').click();
     await expectProfileOpened(page, logs, KEVIN);
+    if ((await topRoute(page)) === '/user/user_detail') {
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe('/mine/my_contacts');
+    }
 
     // Leaving reloads the signed-in user's record, which the own page's counters read.
     const ownRecordLoads = async () =>
