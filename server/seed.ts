@@ -772,6 +772,7 @@ export function buildSeed(now: number): State {
     feedback: [],
     tokens: new Map(),
     bannedDevices: new Set(),
+    auditNew: false,
     socialTokens: new Map(),
     smsCodes: new Map(),
     pendingUploads: new Map(),
