@@ -34,6 +34,7 @@ import {
   my_withdrawal_recordsBinding,
   my_withdrawal_recordsPage,
 } from '@/app/modules/mine/my_withdrawal_records';
+import { auditBinding, auditPage } from '@/app/modules/admin/audit';
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
 import { AppRoutes } from './app_routes';
@@ -168,7 +169,11 @@ function build(): RouteDef[] {
         }),
       ],
     }),
-    GetPage({ name: AppRoutes.admin, middlewares: [auth, new AdminMiddleware()] }),
+    GetPage({
+      name: AppRoutes.admin,
+      middlewares: [auth, new AdminMiddleware()],
+      children: [child(AppRoutes.audit, { binding: new auditBinding(), page: () => new auditPage() })],
+    }),
     GetPage({ name: AppRoutes.report, middlewares: [auth] }),
   ];
 }
