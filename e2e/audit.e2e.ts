@@ -84,6 +84,11 @@ describe('content review', () => {
     await signInByPhone(page, ADMIN_PHONE);
     await openAudit(page);
     await contentCell(page, '等待通过的动态').waitFor();
+    // The seed's pending posts, with their pictures and their voice note.
+    expect(
+      await contentCell(page, '求同行的小伙伴').getByTestId('dynamic-grid').getAttribute('data-count'),
+    ).toBe('2');
+    await contentCell(page, '吉他弹唱').getByText('5s').waitFor();
     await shot(page, 'audit-content');
 
     // The server refuses once: the row stays, its buttons come back.
