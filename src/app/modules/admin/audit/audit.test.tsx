@@ -55,6 +55,8 @@ let reports: Json[];
 /** What the decision endpoint answers; a test may hold it back. */
 let decide: (r: FakeRequest) => FakeReply | Promise<FakeReply>;
 let app: Awaited<ReturnType<typeof startTestApp>>;
+/** When set, the content queue answers only once it resolves. */
+let listGate: Promise<void> | null;
 
 const sent = (p: string) => app.net.requests.filter((r) => path(r) === p);
 const decisions = () => sent('/v3/manage/dealManageAll').map((r) => r.body);
@@ -64,11 +66,14 @@ beforeEach(async () => {
   queue = { feeds: [post(1), post(2)], video: [], plan: [plan(1)] };
   reports = [report(9)];
   decide = () => ({ body: { message: '处理成功' } });
+  listGate = null;
   app = await startTestApp({
     handler: (r) => {
       switch (path(r)) {
-        case '/v3/manage/getNoAuditAll':
-          return { body: (r.body as Json).page === 0 ? queue : { feeds: [], video: [], plan: [] } };
+        case '/v3/manage/getNoAuditAll': {
+          const body = (r.body as Json).page === 0 ? queue : { feeds: [], video: [], plan: [] };
+          return listGate ? listGate.then(() => ({ body })) : { body };
+        }
         case '/v3/manage/getReportList':
           return { body: (r.body as Json).page === 0 ? reports : [] };
         case '/v3/manage/dealManageAll':
@@ -161,6 +166,20 @@ describe('decisions', () => {
     await settle();
     expect(cells('content').map((c) => c.dataset.key)).toEqual(['feeds:3', 'feeds:1']);
     expect(decisions()).toHaveLength(1);
+  });
+
+  it('a page asked for before the server took a decision does not bring its row back', async () => {
+    await open();
+    let release!: () => void;
+    listGate = new Promise<void>((res) => (release = res));
+    fireEvent.click(screen.getByRole('button', { name: '全部' }));
+    await settle();
+    await tap('feeds:1', '通过');
+    expect(document.querySelector('[data-key="feeds:1"]')).toBeNull();
+    // The held page was read before the decision and still lists the post.
+    release();
+    await settle();
+    expect(cells('content').map((c) => c.dataset.key)).toEqual(['feeds:2', 'plan:1']);
   });
 
   it('a refused decision leaves the row with its buttons for another try', async () => {

@@ -14,6 +14,16 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
   filterIndex = 0;
   /** Rows whose decision is on its way, by `rowKey`. */
   private readonly sending = observable.set<string>();
+  /** Rows the server has decided; a page asked for before that may still hold them. */
+  private readonly decided = new Set<string>();
+
+  /** Fetches one page of the queue. */
+  protected abstract fetchPage(): Promise<AuditRow[]>;
+
+  override async loadData(): Promise<AuditRow[]> {
+    const rows = await this.fetchPage();
+    return rows.filter((r) => !this.decided.has(rowKey(r)));
+  }
 
   get filterValue(): string {
     return this.filterItems[this.filterIndex]?.value ?? '';
@@ -45,6 +55,7 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
     } finally {
       runInAction(() => this.sending.delete(key));
     }
+    this.decided.add(key);
     this.removeRow(key);
     return true;
   }
@@ -63,7 +74,7 @@ export class audit_contentController extends AuditListController {
     new SelectItem('出游', 'plan'),
   ];
 
-  override loadData(): Promise<AuditRow[]> {
+  protected fetchPage(): Promise<AuditRow[]> {
     return AuditAPI.contentUnAuditList({ page: this.page, limit: this.limit, type: this.filterValue });
   }
 }
@@ -78,7 +89,7 @@ export class audit_reportController extends AuditListController {
     new SelectItem('聊天', 'chat'),
   ];
 
-  override loadData(): Promise<AuditRow[]> {
+  protected fetchPage(): Promise<AuditRow[]> {
     return AuditAPI.reportUnAuditList({ page: this.page, limit: this.limit, class: this.filterValue });
   }
 }
