@@ -16,7 +16,6 @@ import {
   fileUrl,
   hasAudio,
   httpUrl,
-  pictureUrls,
   playVoiceNote,
   stopVoiceNote,
 } from '@/app/modules/dynamic/widgets/media';
@@ -42,13 +41,18 @@ import '@/app/modules/dynamic/dynamic.css';
 
 export const NO_EVIDENCE = '暂无证据';
 
+/** The addresses of a list of stored pictures, each named by `key`; unusable entries are left out. */
+function fileUrls(list: unknown, key: 'file' | 'id'): string[] {
+  return Array.isArray(list) ? list.map((m) => fileUrl(mapOf(m)[key])).filter((u) => u !== '') : [];
+}
+
 /** A plan's media: "static_type" 1 is pictures, 2 one voice note, both in "images" by file id. */
 function planMedia(row: AuditRow): { pictures: string[]; voice?: { file: unknown; seconds: string } } {
   const list = Array.isArray(row.get('images')) ? (row.get('images') as unknown[]).map(mapOf) : [];
   const type = row.get('static_type');
   if (type === 2 && list[0])
     return { pictures: [], voice: { file: list[0].id, seconds: textOf(list[0].size) } };
-  if (type === 1) return { pictures: list.map((m) => fileUrl(m.id)).filter((u) => u !== '') };
+  if (type === 1) return { pictures: fileUrls(list, 'id') };
   return { pictures: [] };
 }
 
@@ -176,7 +180,7 @@ const ContentCellView = observer(function ContentCellView({ cell }: { cell: Audi
   let content: ReactNode = null;
   if (type === 'feeds') {
     const voice = hasAudio(row.get('audio'));
-    const pictures = voice ? [] : pictureUrls(row.get('images') as never);
+    const pictures = voice ? [] : fileUrls(row.get('images'), 'file');
     content = (
       <>
         <div className="audit-text">{textOf(row.get('feed_content'))}</div>
