@@ -398,8 +398,7 @@ export function buildSeed(now: number): State {
       feedFrom: 4,
       feedMark: (i * 97) % 1000,
       views: 20 + i * 3,
-      // The two newest posts wait for review, so the audit queue has work.
-      auditStatus: i < 2 ? 0 : 1,
+      auditStatus: 1,
       createdAt,
       updatedAt: createdAt,
     });
@@ -449,6 +448,48 @@ export function buildSeed(now: number): State {
       }
     }
   }
+
+  // Two fresh posts wait for review, so the audit queue has work: one with pictures, one with a
+  // voice note. Only their authors and the administrators see them until they are approved.
+  const pendingAt = now - 30 * 60 * 1000;
+  const waiting = [
+    { author: 10006, text: '周末去海边露营，求同行的小伙伴！', pictures: 2 },
+    { author: 10008, text: '录了一段吉他弹唱，大家听听看。', pictures: 0 },
+  ];
+  waiting.forEach((w, k) => {
+    const id = posts.length + 1;
+    const createdAt = pendingAt - k * 10 * 60 * 1000;
+    const imageIds = Array.from(
+      { length: w.pictures },
+      (_, n) =>
+        addFile(pictureSvg(`露营 ${n + 1}`, 90 + n, 1440, 1080), 'image/svg+xml', `post-${id}-${n + 1}.svg`, {
+          width: 1440,
+          height: 1080,
+          ownerId: w.author,
+          createdAt,
+        }).id,
+    );
+    const audioId = w.pictures
+      ? null
+      : addFile(toneWav(5, 440), 'audio/wav', `voice-${id}.wav`, {
+          playtime: 5,
+          ownerId: w.author,
+          createdAt,
+        }).id;
+    posts.push({
+      id,
+      userId: w.author,
+      content: w.text,
+      imageIds,
+      audioId,
+      feedFrom: 4,
+      feedMark: 0,
+      views: 0,
+      auditStatus: 0,
+      createdAt,
+      updatedAt: createdAt,
+    });
+  });
 
   const plans: State['plans'] = [];
   const planSeeds = [
@@ -772,6 +813,7 @@ export function buildSeed(now: number): State {
     feedback: [],
     tokens: new Map(),
     bannedDevices: new Set(),
+    auditNew: false,
     socialTokens: new Map(),
     smsCodes: new Map(),
     pendingUploads: new Map(),

@@ -206,6 +206,19 @@ export interface AlbumPhoto {
   createdAt: number;
 }
 
+/**
+ * Whether someone other than the author may see content in this review state: approved (1), or
+ * still pending (0) to a super administrator. Rejected (2) content is the author's alone.
+ */
+export function reviewedFor(viewer: User, auditStatus: number): boolean {
+  return auditStatus === 1 || (auditStatus === 0 && viewer.isSuperAdmin === 1);
+}
+
+/** The review state new content starts in: pending while the audit switch is on. */
+export function initialAuditStatus(state: State): number {
+  return state.auditNew ? 0 : 1;
+}
+
 export type ReportKind = 'feeds' | 'comments' | 'users' | 'chat' | 'activities';
 
 export interface Report {
@@ -301,6 +314,8 @@ export interface State {
   tokens: Map<string, { userId: number; expiresAt: number }>;
   /** Devices of accounts banned with their device; sign-ins from them are refused. */
   bannedDevices: Set<string>;
+  /** When on, new posts and plans wait for review before others see them. */
+  auditNew: boolean;
   /** Access tokens handed out by the social code exchange. */
   socialTokens: Map<string, { provider: string; openid: string; nickname: string; expiresAt: number }>;
   smsCodes: Map<string, { code: string; expiresAt: number }>;

@@ -39,6 +39,16 @@ function admit(store: Store, u: User): void {
   }
 }
 
+/** A sign-in from a device banned with its account is refused, whatever the method. */
+function refuseBannedDevice(store: Store, device: unknown): void {
+  if (typeof device === 'string' && store.state.bannedDevices.has(device)) throw fail(403, '设备已被封禁');
+}
+
+/** The device an account last signed in from, so a device ban can name it. */
+function rememberDevice(u: User, device: unknown): void {
+  if (typeof device === 'string' && device) u.device = device;
+}
+
 /** True when `code` is the development code or the one last sent to `phone` (used up then). */
 export function takeSmsCode(store: Store, phone: string, code: string): boolean {
   if (code === DEV_SMS_CODE) return true;
@@ -83,14 +93,13 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
     if (!code) throw fail(422, '请输入验证码');
     if (!takeSmsCode(store, phone, code)) throw fail(422, '验证码错误或已过期');
-    if (typeof b.device === 'string' && store.state.bannedDevices.has(b.device))
-      throw fail(403, '设备已被封禁');
+    refuseBannedDevice(store, b.device);
     let u = store.userByPhone(phone);
     if (u) admit(store, u);
     else u = newUser(store, { phone });
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
-    if (typeof b.device === 'string' && b.device) u.device = b.device;
+    rememberDevice(u, b.device);
     return { access_token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 
@@ -123,6 +132,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const b = bodyOf(req);
     const account = socialAccount(store, provider, text(b.access_token) ?? '');
     if (!account) throw fail(422, '授权已失效，请重新登录');
+    refuseBannedDevice(store, b.device);
     const field = provider === 'wechat' ? 'wechatOpenid' : 'qqOpenid';
     let u = store.state.users.find((x) => x[field] === account.openid);
     if (u) admit(store, u);
@@ -135,6 +145,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     }
     const client = typeof b.client === 'number' ? b.client : null;
     if (client === 1 || client === 2) u.client = client;
+    rememberDevice(u, b.device);
     return { token: issueToken(store, u), token_type: 'bearer', expires_in: TOKEN_LIFE_MS / 1000 };
   });
 

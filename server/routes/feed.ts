@@ -19,7 +19,16 @@ import {
   until,
 } from '../http';
 import { commentRow, feedDetail, feedRow } from '../records';
-import type { Comment, Post, ReportKind, Store, StoredFile, User } from '../store';
+import {
+  initialAuditStatus,
+  reviewedFor,
+  type Comment,
+  type Post,
+  type ReportKind,
+  type Store,
+  type StoredFile,
+  type User,
+} from '../store';
 
 const MAX_PICTURES = 6;
 const MAX_REASON = 500;
@@ -34,7 +43,11 @@ function commentVisible(store: Store, viewer: User, c: Comment): boolean {
 /** Whether `viewer` may see the post: live author, no block, not rejected (but to its author). */
 export function postVisible(store: Store, viewer: User, p: Post): boolean {
   if (p.userId === viewer.id) return true;
-  return p.auditStatus !== 2 && !!store.activeUser(p.userId) && !store.blockedEitherWay(viewer.id, p.userId);
+  return (
+    reviewedFor(viewer, p.auditStatus) &&
+    !!store.activeUser(p.userId) &&
+    !store.blockedEitherWay(viewer.id, p.userId)
+  );
 }
 
 /** A file the caller uploaded, of the given kind ("image" or "audio"). */
@@ -133,7 +146,7 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
       feedFrom: int(b.feed_from) ?? 4,
       feedMark: Math.min(999, Math.max(0, int(b.feed_mark) ?? 0)),
       views: 0,
-      auditStatus: 0,
+      auditStatus: initialAuditStatus(store.state),
       createdAt: now,
       updatedAt: now,
     };

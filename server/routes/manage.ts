@@ -21,6 +21,9 @@ function reportRow(ctx: Ctx, r: Report) {
   } else if (r.kind === 'feeds') {
     const p = s.post(r.targetId);
     reportable = p ? { id: p.id, feed_content: p.content } : null;
+  } else if (r.kind === 'activities') {
+    const p = s.plan(r.targetId);
+    reportable = p ? { id: p.id, location: p.location } : null;
   } else {
     reportable = person(ctx, r.targetId);
   }

@@ -18,7 +18,15 @@ import {
   type Body,
 } from '../http';
 import { planInfo } from '../records';
-import { PLAN_TAGS, type Plan, type Store, type Tag, type User } from '../store';
+import {
+  initialAuditStatus,
+  PLAN_TAGS,
+  reviewedFor,
+  type Plan,
+  type Store,
+  type Tag,
+  type User,
+} from '../store';
 import { ownFile } from './feed';
 
 const MAX_PICTURES = 3;
@@ -46,7 +54,11 @@ function oneTagId(list: Tag[], v: unknown): number | null {
 
 function planVisible(store: Store, viewer: User, p: Plan): boolean {
   if (p.userId === viewer.id) return true;
-  return p.auditStatus !== 2 && !!store.activeUser(p.userId) && !store.blockedEitherWay(viewer.id, p.userId);
+  return (
+    reviewedFor(viewer, p.auditStatus) &&
+    !!store.activeUser(p.userId) &&
+    !store.blockedEitherWay(viewer.id, p.userId)
+  );
 }
 
 function planOf(store: Store, req: FastifyRequest): Plan {
@@ -150,7 +162,7 @@ export function planRoutes(app: FastifyInstance, { store }: Deps): void {
       remarks: '',
       staticType: 0,
       mediaIds: [],
-      auditStatus: 0,
+      auditStatus: initialAuditStatus(store.state),
       createdAt: now,
       updatedAt: now,
     };

@@ -98,6 +98,12 @@ export async function testRoutes(app: FastifyInstance, { store, controls }: Deps
     return { message: 'seeded', count };
   });
 
+  // The server's review switch: {"on": true} makes new posts and plans wait for approval.
+  app.post('/audit', async (req) => {
+    store.state.auditNew = bodyOf(req).on === true;
+    return { message: 'audit', on: store.state.auditNew };
+  });
+
   app.post('/login', async (req) => {
     const id = int(bodyOf(req).userId);
     const u = id === null ? undefined : store.activeUser(id);

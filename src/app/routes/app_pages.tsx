@@ -37,6 +37,7 @@ import {
 import { isContactsTab, my_contactsBinding, my_contactsPage } from '@/app/modules/mine/my_contacts';
 import { visitor_recordBinding, visitor_recordPage } from '@/app/modules/mine/visitor_record';
 import { user_searchBinding, user_searchPage } from '@/app/modules/mine/user_search';
+import { auditBinding, auditPage } from '@/app/modules/admin/audit';
 // Fills the shell's tab; its code loads when the tab is first shown.
 import '@/app/modules/people_nearby';
 import { isPlanFormArguments, isPlanId, tourBinding, tourPage } from '@/app/modules/tour';
@@ -373,7 +374,11 @@ function build(): RouteDef[] {
         }),
       ],
     }),
-    GetPage({ name: AppRoutes.admin, middlewares: [auth, new AdminMiddleware()] }),
+    GetPage({
+      name: AppRoutes.admin,
+      middlewares: [auth, new AdminMiddleware()],
+      children: [child(AppRoutes.audit, { binding: new auditBinding(), page: () => new auditPage() })],
+    }),
     GetPage({ name: AppRoutes.report, middlewares: [auth] }),
   ];
 }

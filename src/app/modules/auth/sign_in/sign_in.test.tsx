@@ -12,12 +12,15 @@ import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { Get } from '@/platform/registry';
 import { AppConfig } from '@/qkframework/services/app_config';
+import { StorageService } from '@/qkframework/services/storage';
+import { memoryStorage } from '@/app/api/testing';
 import { QQService } from '@/qkframework/services/qq_service';
 import { WxService } from '@/qkframework/services/wx_service';
 import { TencentUserInfoResp } from '@/qkframework/tencent/model/tencent_api_resp';
 import { TencentApi } from '@/qkframework/tencent/tencent_api';
 import { sign_inBinding } from './sign_in_binding';
 import { sign_inController, USER_INFO_FAILED } from './sign_in_controller';
+import { DEVICE_ID_KEY } from '../sign_in_code/device_id';
 import { sign_inPage } from './sign_in_view';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -57,7 +60,8 @@ let appConfig: FakeAppConfig;
 let store: { userInfo: { isComplete?: number } };
 let calls: string[];
 
-function register() {
+async function register() {
+  await StorageService.register({ storage: memoryStorage() });
   calls = [];
   toasts.length = 0;
   appConfig = new FakeAppConfig();
@@ -75,7 +79,7 @@ function register() {
 }
 
 function unregister() {
-  for (const t of [AppConfig, WxService, QQService, UserStore]) Get.delete(t);
+  for (const t of [AppConfig, WxService, QQService, UserStore, StorageService]) Get.delete(t);
 }
 
 async function openSignIn() {
@@ -235,16 +239,19 @@ describe('finishing a social sign-in', () => {
   });
 
   it.each([
-    [
-      'wechat',
-      { provider: 'wechat', client: platformType(), access_token: 'server-token', nick_name: '微信昵称' },
-    ],
-    ['qq', { provider: 'qq', client: platformType(), access_token: 'qq-token', nick_name: 'QQ昵称' }],
-  ] as const)('%s signs in at the server with the access token and nickname', async (kit, body) => {
+    ['wechat', { provider: 'wechat', access_token: 'server-token', nick_name: '微信昵称' }],
+    ['qq', { provider: 'qq', access_token: 'qq-token', nick_name: 'QQ昵称' }],
+  ] as const)('%s signs in at the server with the access token, nickname and device', async (kit, body) => {
     const login = serverSignsIn(1);
     await openSignIn();
     await answer(kit);
-    expect(Object.entries(login.mock.calls[0][0])).toEqual(Object.entries(body));
+    // The device id the phone sign-in keeps too, so a device ban holds for every method.
+    const device = StorageService.to.getText(DEVICE_ID_KEY);
+    expect(device).toMatch(/^[0-9a-f]{32}$/);
+    const { provider, ...rest } = body;
+    expect(Object.entries(login.mock.calls[0][0])).toEqual(
+      Object.entries({ provider, client: platformType(), device, ...rest }),
+    );
     if (kit === 'wechat') {
       expect(AuthAPI.wxAccessInfo).toHaveBeenCalledWith('wx-code-1');
       expect(wx.loadUserInfo).toHaveBeenCalledWith('server-token', 'wx-openid');

@@ -17,6 +17,7 @@ import { TencentApi } from '@/qkframework/tencent/tencent_api';
 import { QKController } from '@/qkframework/ui/QKController';
 import { Logger } from '@/qkframework/utils/logger';
 import { navAfterSignIn } from './next_route';
+import { deviceId } from '../sign_in_code/device_id';
 
 export const USER_INFO_FAILED = '用户信息获取失败';
 
@@ -135,6 +136,7 @@ export class sign_inController extends QKController {
       await AuthAPI.tripartiteLogin({
         provider: 'wechat',
         client: platformType(),
+        device: deviceId(),
         access_token: accessToken,
         nick_name: user.nickname ?? null,
       });
@@ -161,6 +163,7 @@ export class sign_inController extends QKController {
       await AuthAPI.tripartiteLogin({
         provider: 'qq',
         client: platformType(),
+        device: deviceId(),
         access_token: accessToken,
         nick_name: info.nickname ?? null,
       });

@@ -1,0 +1,3 @@
+export { auditBinding } from './audit_bindings';
+export { auditController } from './audit_controller';
+export { auditPage } from './audit_page';
