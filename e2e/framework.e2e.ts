@@ -71,7 +71,9 @@ describe('framework demo', () => {
     await expect.poll(() => page.getByTestId('picked').textContent()).toContain('第 3 条');
     // The list kept its rows and its scroll while it was covered.
     expect(await rows().count()).toBe(shown);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    // Within a pixel or two: sub-pixel row heights may round the other way after a redraw.
+    const kept = await list.evaluate((el) => el.scrollTop);
+    expect(Math.abs(kept - scrolled)).toBeLessThanOrEqual(2);
     await shot(page, 'framework-list-with-result');
   });
 
