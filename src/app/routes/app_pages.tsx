@@ -1,106 +1,88 @@
-// Every named route of the app: full name, view, binding, guards and transition.
-import type { Binding, RouteDef, RouteGuard, Transition } from '@/platform/navigator';
-import type { QKView } from '@/qkframework/ui/QKView';
-import { web_displayBinding } from '@/qkframework/modules/web_display_module/web_display_bindings';
-import { web_displayPage } from '@/qkframework/modules/web_display_module/web_display_page';
-import { applicationBinding, applicationPage } from '@/app/modules/application';
-import { sign_inBinding, sign_inPage } from '@/app/modules/auth/sign_in';
-import { sign_in_codeBinding, sign_in_codePage } from '@/app/modules/auth/sign_in_code';
-import {
-  CompleteProfileMiddleware,
-  user_info_completeBinding,
-  user_info_completePage,
-} from '@/app/modules/auth/user_info_complete';
-import {
-  isCompletionBody,
-  upload_real_avatarBinding,
-  upload_real_avatarPage,
-} from '@/app/modules/auth/upload_real_avatar';
-import { isSingleEditArguments, single_editBinding, single_editPage } from '@/app/modules/common/single_edit';
-import {
-  dynamic_detailBinding,
-  dynamic_detailPage,
-  dynamic_reportBinding,
-  dynamic_reportPage,
-  isPostId,
-  isReportArguments,
-} from '@/app/modules/dynamic';
-import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
-import { AppRoutes } from './app_routes';
+// Every named route of the app: full name, screen module, guards and transition. A screen's
+// module is fetched when its route is first opened (`load`), except the few a user sees at
+// start-up (`screen`), which come with the start-up chunk. Argument types and checks live in
+// route_arguments.ts, keyed by the same names.
+import type { RouteDef, RouteGuard, Transition } from '@/platform/navigator';
+import * as signIn from '@/app/modules/auth/sign_in';
+import { applicationBinding, applicationPage, type ShellPages } from '@/app/modules/application';
+import { followedFeed, recommendedFeed } from '@/app/modules/dynamic';
+import { AppRoutes, type RouteName } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
+import { CompleteProfileMiddleware } from './middlewares/complete_profile_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
 import { RouteAuthMiddleware } from './middlewares/router_auth';
+import { argumentCheckOf } from './route_arguments';
+import type { ScreenModule } from './screen_module';
 
 export interface PageDef {
-  name: string;
-  page?: () => QKView<unknown>;
-  binding?: Binding;
+  /** The full route name. */
+  name: RouteName;
+  /** The screen module, fetched on the route's first opening: `() => import('@/app/modules/…')`. */
+  load?: () => Promise<ScreenModule>;
+  /** The screen module at hand (start-up screens only). */
+  screen?: ScreenModule;
   transition?: Transition;
   middlewares?: RouteGuard[];
   children?: PageDef[];
-  /** The arguments the screen needs; a route without it can be opened from an address. */
-  acceptsArguments?: (args: unknown) => boolean;
 }
 
-/** A route definition; a definition without a page is a parent only and leads to "/application". */
-export function GetPage(d: PageDef): RouteDef {
-  const page = d.page;
+/** A route definition; a definition without a screen is a parent only and leads to "/application". */
+export function GetPage(d: PageDef, parent = ''): RouteDef {
+  const { screen, load } = d;
+  const hasScreen = screen !== undefined || load !== undefined;
+  const check = argumentCheckOf(d.name);
   return {
-    name: d.name,
-    page: page ? () => page().render() : undefined,
-    binding: d.binding,
+    name: parent ? d.name.slice(parent.length) : d.name,
+    page: screen ? () => screen.page().render() : undefined,
+    binding: screen?.binding,
+    load: load
+      ? () => load().then((m) => ({ page: () => m.page().render(), binding: m.binding }))
+      : undefined,
     transition: d.transition,
     middlewares: d.middlewares,
-    children: d.children?.map(GetPage),
-    redirectTo: page ? undefined : AppRoutes.application,
-    acceptsArguments: d.acceptsArguments,
-    addressable: page !== undefined && d.acceptsArguments === undefined,
+    children: d.children?.map((c) => GetPage(c, d.name)),
+    redirectTo: hasScreen ? undefined : AppRoutes.application,
+    acceptsArguments: check,
+    // Opened from an address only when it can do without arguments.
+    addressable: hasScreen && (check === undefined || check(undefined)),
   };
 }
 
-const seg = (full: string) => full.slice(full.lastIndexOf('/'));
-
-/** A route's own segments, for the children of a group. */
-const child = (full: string, d: Omit<PageDef, 'name'>): PageDef => ({ name: seg(full), ...d });
+/** The home shell's tabs and the discovery tab's pages; the feeds come with the start-up chunk. */
+export function appShellPages(): ShellPages {
+  return {
+    discovery: { dynamic: recommendedFeed, dynamicFollow: followedFeed },
+    tabs: {},
+  };
+}
 
 let pages: RouteDef[] | undefined;
 
 export const AppPages = {
   /** Built once, on first use; its bindings serve every visit. */
   get pages(): RouteDef[] {
-    pages ??= build();
+    pages ??= createAppPages();
     return pages;
   },
 };
 
-function build(): RouteDef[] {
+/** The route table; tests may hand the shell other pages. */
+export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] {
   const auth = new RouteAuthMiddleware();
-  const signIn = { binding: new sign_inBinding(), page: () => new sign_inPage() };
   return [
     GetPage({
       name: AppRoutes.auth,
       middlewares: [auth],
       children: [
-        child(AppRoutes.signIn, { ...signIn, transition: 'none' }),
-        child(AppRoutes.signInCode, {
-          binding: new sign_in_codeBinding(),
-          page: () => new sign_in_codePage(),
-        }),
-        child(AppRoutes.userInfoComplete, {
-          binding: new user_info_completeBinding(),
-          page: () => new user_info_completePage(),
-        }),
-        child(AppRoutes.uploadRealAvatar, {
-          binding: new upload_real_avatarBinding(),
-          page: () => new upload_real_avatarPage(),
-          acceptsArguments: isCompletionBody,
-        }),
+        { name: AppRoutes.signIn, screen: signIn, transition: 'none' },
+        { name: AppRoutes.signInCode, load: () => import('@/app/modules/auth/sign_in_code') },
+        { name: AppRoutes.userInfoComplete, load: () => import('@/app/modules/auth/user_info_complete') },
+        { name: AppRoutes.uploadRealAvatar, load: () => import('@/app/modules/auth/upload_real_avatar') },
       ],
     }),
     GetPage({
       name: AppRoutes.application,
-      page: () => new applicationPage(),
-      binding: new applicationBinding(),
+      screen: { page: () => new applicationPage(), binding: new applicationBinding(shell) },
       // Onboarding left half-way (a reload, a restart) goes back to the completion form.
       middlewares: [new PrivacyLicenseMiddleware(), auth, new CompleteProfileMiddleware()],
       transition: 'none',
@@ -110,42 +92,25 @@ function build(): RouteDef[] {
       name: AppRoutes.dynamic,
       middlewares: [auth],
       children: [
-        child(AppRoutes.dynamicDetail, {
-          binding: new dynamic_detailBinding(),
-          page: () => new dynamic_detailPage(),
-          acceptsArguments: isPostId,
-        }),
-        child(AppRoutes.dynamicReport, {
-          binding: new dynamic_reportBinding(),
-          page: () => new dynamic_reportPage(),
-          acceptsArguments: isReportArguments,
-        }),
+        { name: AppRoutes.dynamicDetail, load: () => import('@/app/modules/dynamic/dynamic_detail') },
+        { name: AppRoutes.dynamicReport, load: () => import('@/app/modules/dynamic/dynamic_report') },
       ],
     }),
     GetPage({ name: AppRoutes.tour, middlewares: [auth] }),
     GetPage({
       name: AppRoutes.mine,
       middlewares: [auth],
-      children: [
-        child(AppRoutes.myDynamic, { binding: new my_dynamicBinding(), page: () => new my_dynamicPage() }),
-      ],
+      children: [{ name: AppRoutes.myDynamic, load: () => import('@/app/modules/mine/my_dynamic') }],
     }),
     GetPage({ name: AppRoutes.user, middlewares: [auth] }),
     GetPage({ name: AppRoutes.message, middlewares: [auth] }),
     GetPage({
       name: AppRoutes.webDisplay,
-      page: () => new web_displayPage(),
-      binding: new web_displayBinding(),
+      load: () => import('@/qkframework/modules/web_display_module'),
     }),
     GetPage({
       name: AppRoutes.common,
-      children: [
-        child(AppRoutes.singleEdit, {
-          binding: new single_editBinding(),
-          page: () => new single_editPage(),
-          acceptsArguments: isSingleEditArguments,
-        }),
-      ],
+      children: [{ name: AppRoutes.singleEdit, load: () => import('@/app/modules/common/single_edit') }],
     }),
     GetPage({ name: AppRoutes.admin, middlewares: [auth, new AdminMiddleware()] }),
     GetPage({ name: AppRoutes.report, middlewares: [auth] }),

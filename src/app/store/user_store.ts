@@ -1,6 +1,6 @@
 // Who is signed in: the bearer token, the observable sign-in flag and the user's record.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { StorageService } from '@/qkframework/services/storage';

@@ -4,7 +4,7 @@ import 'antd-mobile/es/global';
 import { ConfigProvider } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachBrowserHistory } from '@/platform/browser-history';
-import { navigator as appNavigator, type RouteDef, type StackNavigator } from '@/platform/navigator';
+import { navigator as appNavigator, type RouteDef, type SomeNavigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { MaskLayer } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
@@ -22,7 +22,7 @@ export interface QKMainProps {
   initialRoute: string;
   pages: RouteDef[];
   /** The navigator to drive; the app's own by default. */
-  nav?: StackNavigator;
+  nav?: SomeNavigator;
 }
 
 function maskView() {

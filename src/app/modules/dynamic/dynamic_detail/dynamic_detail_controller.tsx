@@ -1,7 +1,7 @@
 // One post with its comments. The route argument is the post's id; every detail page pushed
 // over another has its own controller in its own route scope.
 import { makeObservable, observable, observableRef } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
@@ -11,6 +11,7 @@ import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf, PostId } from '@/app/routes/route_arguments';
 import { LikeSender } from '../widgets/like';
 import { playVoiceNote } from '../widgets/media';
 
@@ -20,15 +21,10 @@ export interface ReplyTarget {
   parent: CommentRow;
 }
 
-/** A route argument that names a post: its id as a number or as digits. */
-export function isPostId(args: unknown): boolean {
-  return (
-    (typeof args === 'number' && Number.isSafeInteger(args)) ||
-    (typeof args === 'string' && /^\d+$/.test(args))
-  );
-}
-
-export class dynamic_detailController extends QKRefreshController<CommentRow> {
+export class dynamic_detailController extends QKRefreshController<
+  CommentRow,
+  ArgumentsOf<typeof AppRoutes.dynamicDetail>
+> {
   private readonly detailRow = new ObservableRow<FeedDetail>(new FeedDetail());
   /** Set by a tap on "回复"; the next comment answers it. */
   replyTo: ReplyTarget | null = null;
@@ -57,7 +53,7 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
     return this.getListData();
   }
 
-  get postId(): unknown {
+  get postId(): PostId {
     return this.arguments;
   }
 

@@ -2,7 +2,8 @@
 // one's own comment (after a confirmation) and "举报" on somebody else's.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator, type RouteEntry } from '@/platform/navigator';
+import type { RouteEntry } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { h, sp, w } from '@/platform/screen';
 import { QKController } from '@/qkframework/ui/QKController';

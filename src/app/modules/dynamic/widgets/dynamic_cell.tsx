@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { buildImageButton } from '@/app/widgets/button';
 import { h, sp, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AgreementLine } from '../agreement_line';
+import { AgreementLine } from '../widgets/agreement_line';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { sign_inController } from './sign_in_controller';
 import './sign_in.css';

@@ -3,7 +3,7 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
-import { Pager } from '../pager';
+import { Pager } from '../widgets/pager';
 import { homeController } from './home_controller';
 import '../application.css';
 
