@@ -2,6 +2,7 @@
 // service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
 // agreement last.
 import { createElement } from 'react';
+import { Get } from '@/platform/registry';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -15,6 +16,7 @@ import { AppVersionAPI } from '@/app/api/app_version';
 import { RequestInterceptor } from '@/app/api/request_interceptor';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { TencentImService } from '@/app/services/tencent_im_service';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
@@ -31,7 +33,14 @@ export class Global {
       createElement('img', { src: PLACEHOLDER, alt: '', className: 'qk-image-fallback' }),
     );
     UserStore.register();
+    Global.prefetchFeed();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
+  }
+
+  /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */
+  static prefetchFeed(): void {
+    const store = Get.maybeFind(UserStore);
+    if (store?.isLogin) FeedPrefetch.start(store.token);
   }
 
   static chatConfig(): void {

@@ -20,8 +20,12 @@ function microsecondPart(): number {
 }
 
 export class DynamicAPI {
-  static async feedList(query: Body): Promise<FeedRow[]> {
-    const answer = asMap(await http().get('/v2/feeds', { params: query }), 'DynamicAPI.feedList');
+  /** `quiet`: an error answer is not toasted (a sign-in that expired still is). */
+  static async feedList(query: Body, { quiet = false }: { quiet?: boolean } = {}): Promise<FeedRow[]> {
+    const answer = asMap(
+      await http().get('/v2/feeds', { params: query, showToastOnError: !quiet }),
+      'DynamicAPI.feedList',
+    );
     return listOf(answer['feeds'], (j) => FeedRow.fromJson(j), 'DynamicAPI.feedList "feeds"');
   }
 

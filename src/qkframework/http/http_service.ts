@@ -103,11 +103,11 @@ export class HttpService implements Lifecycle {
 
   get(
     path: string,
-    o: { params?: Query; showMask?: boolean; secretPathTail?: boolean } = {},
+    o: { params?: Query; showMask?: boolean; showToastOnError?: boolean; secretPathTail?: boolean } = {},
   ): Promise<unknown> {
     return this.call('GET', path, {
       query: o.params,
-      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
+      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: o.showToastOnError ?? true },
       secretPathTail: o.secretPathTail,
     });
   }

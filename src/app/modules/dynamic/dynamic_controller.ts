@@ -5,11 +5,17 @@ import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 
 export class dynamicController extends QKRefreshController<FeedRow> {
   /** Unix seconds taken when a refresh starts; every load-more of that refresh sends it again. */
   time = 0;
+
+  /** The recommended feed's first refresh takes the page start-up asked for. */
+  protected get takesStartupPage(): boolean {
+    return true;
+  }
 
   /** The list's own query keys. */
   requestParams(): Record<string, unknown> {
@@ -17,7 +23,15 @@ export class dynamicController extends QKRefreshController<FeedRow> {
   }
 
   override async loadData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<FeedRow[]> {
-    if (!isLoadMore) this.time = DateTimePower.unixTimestamp(new Date());
+    if (!isLoadMore) {
+      const early = this.takesStartupPage ? FeedPrefetch.take(Get.maybeFind(UserStore)?.token ?? '') : null;
+      const page = early ? await early : null;
+      if (page) {
+        this.time = page.time;
+        return page.rows;
+      }
+      this.time = DateTimePower.unixTimestamp(new Date());
+    }
     const query: Record<string, unknown> = { page: this.page, limit: this.limit, time: this.time };
     Object.assign(query, this.requestParams());
     return DynamicAPI.feedList(query);
@@ -25,6 +39,10 @@ export class dynamicController extends QKRefreshController<FeedRow> {
 }
 
 export class dynamicFollowController extends dynamicController {
+  protected override get takesStartupPage(): boolean {
+    return false;
+  }
+
   override requestParams(): Record<string, unknown> {
     return { type: 'follow' };
   }
@@ -37,6 +55,10 @@ export class dynamicUserController extends dynamicController {
   constructor(userId: number | null = null) {
     super();
     this.userId = userId;
+  }
+
+  protected override get takesStartupPage(): boolean {
+    return false;
   }
 
   override requestParams(): Record<string, unknown> {
