@@ -3,6 +3,7 @@
 // agreement last.
 import { createElement } from 'react';
 import { Get } from '@/platform/registry';
+import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -25,6 +26,7 @@ const PLACEHOLDER = '/assets/images/common/placeholder.png';
 
 export class Global {
   static async init(): Promise<void> {
+    provideSettings(Settings);
     await QKFramework.init();
     await HttpService.register(Settings.apiBase, [new RequestInterceptor()]);
     Global.chatConfig();

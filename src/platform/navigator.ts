@@ -495,7 +495,6 @@ export class StackNavigator<M extends RouteMap = AnyRoutes, R extends RouteMap =
 }
 
 /** Any navigator, whatever its route maps (for the views and helpers that drive one). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SomeNavigator = StackNavigator<any, any>;
 
 /** The app's navigator. */

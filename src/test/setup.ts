@@ -1,8 +1,12 @@
 import { configure } from 'mobx';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+import { provideSettings } from '@/platform/settings';
+import { Settings } from '@/app/values/settings';
 
 configure({ enforceActions: 'never' });
+// As start-up does: the layers under the app read its settings.
+provideSettings(Settings);
 afterEach(() => cleanup());
 
 // A toast a test left on screen renders and closes on its own timers; let React finish that

@@ -2,6 +2,7 @@
 import { aesCbcBase64 } from '@/qkframework/utils/digest';
 import { Settings } from '@/app/values/settings';
 import { UserStore } from '@/app/store/user_store';
+import { SessionAPI } from './session_api';
 import { http, seg, textEntry } from './support';
 
 /**
@@ -30,7 +31,7 @@ export class AuthAPI {
   }
 
   static logout(): Promise<unknown> {
-    return http().post('/v2/auth/logout');
+    return SessionAPI.logout();
   }
 
   /** Exchanges a WeChat code for "access_token" and "openid". */

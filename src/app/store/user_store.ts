@@ -6,8 +6,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { StorageService } from '@/qkframework/services/storage';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { TencentImService } from '@/app/services/tencent_im_service';
-import { AuthAPI } from '@/app/api/auth';
-import { UserAPI } from '@/app/api/user';
+import { SessionAPI } from '@/app/api/session_api';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { UserInfo } from '@/app/entities/user_info';
 
@@ -95,7 +94,7 @@ export class UserStore extends QKController {
       }
     }
     if (!this.isLogin) return;
-    const info = await UserAPI.userInfo(showMask);
+    const info = await SessionAPI.ownProfile(showMask);
     this.userInfo = info;
     fireAndForget(StorageService.to.setJson(info.toJson()), 'cache user_profile');
   }
@@ -126,7 +125,7 @@ export class UserStore extends QKController {
 
   private async runLogout(): Promise<void> {
     try {
-      await AuthAPI.logout();
+      await SessionAPI.logout();
     } catch {
       // The server may be unreachable or the token already dead: sign out locally anyway.
     }
@@ -145,4 +144,9 @@ export class UserStore extends QKController {
     await navigator.settled();
     runInAction(() => (this._userInfo.value = new UserInfo()));
   }
+}
+
+/** The signed-in user's id, when known. */
+export function signedInUserId(): number | undefined {
+  return Get.maybeFind(UserStore)?.userInfo.id;
 }

@@ -2,7 +2,7 @@
 // interceptors, traffic log, reconnection retry) and uses axios only to move bytes.
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Get, type Lifecycle } from '@/platform/registry';
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { TempFolder, type TempFile } from '@/qkframework/services/cache';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { ConnectivityRequestRetrier } from './connectivity_request_retrier';
@@ -91,7 +91,7 @@ export class HttpService implements Lifecycle {
       new MaskInterceptor(),
       new ErrorInterceptor(this.opts.print),
       ...this.interceptors,
-      new LogInterceptor(this.opts.logTraffic ?? Settings.isDev, this.opts.print),
+      new LogInterceptor(this.opts.logTraffic ?? settings().isDev, this.opts.print),
       new RetryOnConnectionChangeInterceptor(retrier, connectivity),
     ];
   }

@@ -39,8 +39,7 @@ class FakeMinePage extends QKView<FakeMineController> {
 const fakeMine = {
   page: () => new FakeMinePage(),
   binding: {
-    dependencies: (scope: Scope) =>
-      scope.lazyPut(FakeMineController, () => new FakeMineController()),
+    dependencies: (scope: Scope) => scope.lazyPut(FakeMineController, () => new FakeMineController()),
   },
 };
 

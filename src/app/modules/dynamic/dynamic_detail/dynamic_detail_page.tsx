@@ -13,7 +13,7 @@ import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
-import { signedInUserId } from '../widgets/dynamic_cell';
+import { signedInUserId } from '@/app/store/user_store';
 import { EmojiInput } from '../widgets/emoji_input';
 import { audioSeconds, hasAudio, httpUrl, pictureUrls } from '../widgets/media';
 import { NineGrid } from '../widgets/nine_grid';

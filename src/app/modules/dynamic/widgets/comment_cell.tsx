@@ -21,7 +21,7 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { SizeTheme } from '@/app/theme/size_theme';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { cellControllerOf } from './cell_controller';
-import { signedInUserId } from './dynamic_cell';
+import { signedInUserId } from '@/app/store/user_store';
 import { httpUrl } from './media';
 import '../dynamic.css';
 

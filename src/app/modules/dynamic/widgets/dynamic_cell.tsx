@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '@/app/routes/app_navigator';
-import { Get } from '@/platform/registry';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
@@ -14,7 +13,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { UserStore } from '@/app/store/user_store';
+import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
@@ -23,11 +22,6 @@ import { LikeSender } from './like';
 import { audioSeconds, hasAudio, httpUrl, pictureUrls, playVoiceNote, stopVoiceNote } from './media';
 import { NineGrid } from './nine_grid';
 import '../dynamic.css';
-
-/** The signed-in user's id, when known. */
-export function signedInUserId(): number | undefined {
-  return Get.maybeFind(UserStore)?.userInfo.id;
-}
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */
 export class _DynamicCellController extends QKController {
