@@ -20,8 +20,8 @@ export class sign_inPage extends QKView<sign_inController> {
         <div className="sign-in-controls" style={{ padding: `0 ${w(30)} ${h(40)}`, gap: h(20) }}>
           <div className="sign-in-wechat" style={{ width: w(260) }}>
             {buildImageButton('微信登录', () => void c.loginWithWeChat(), 'images/auth/微信.png', {
-              backgroundColor: '#ffffff',
-              textColor: '#222222',
+              backgroundColor: 'var(--qk-color-white)',
+              textColor: 'var(--qk-color-text)',
             })}
           </div>
           <div className="sign-in-more" style={{ gap: w(10), fontSize: sp(12) }}>

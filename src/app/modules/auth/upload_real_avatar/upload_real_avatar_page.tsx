@@ -22,7 +22,7 @@ export class upload_real_avatarPage extends QKView<upload_real_avatarController>
           {QKImage.fromAsset('images/auth/upload_avatar_bg.png', { width: w(200), height: h(260) })}
           <div style={{ height: h(23) }} />
           <div className="upload-avatar-title" style={{ fontSize: sp(14) }}>
-            为保证100%<span style={{ color: '#7d5fff' }}>真实交友</span>
+            为保证100%<span style={{ color: 'var(--qk-color-accent)' }}>真实交友</span>
             <br />
             请上传或拍摄真实头像
           </div>

@@ -12,7 +12,7 @@ import { inputTextEdit } from '@/qkframework/widgets/input';
 import { user_info_completeController } from './user_info_complete_controller';
 import './user_info_complete.css';
 
-const ACCENT = '#7d5fff';
+const ACCENT = 'var(--qk-color-accent)';
 
 /** Row title, the key handed to the picker, and the `display` entry shown. */
 export const FORM_ROWS: [string, string, string][] = [
@@ -42,7 +42,7 @@ const FormRow = observer(function FormRow({
   const blank = QKStringUtil.isBlank(shown === undefined || shown === null ? null : String(shown));
   return buildButtonTile(title, () => fireAndForget(c.selectData(pickKey), 'selectData ' + pickKey), {
     subTitleText: blank ? '请选择' : String(shown),
-    subTitleColor: blank ? ACCENT : '#999999',
+    subTitleColor: blank ? ACCENT : 'var(--qk-color-text-weak)',
   });
 });
 

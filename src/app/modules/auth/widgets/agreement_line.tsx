@@ -17,11 +17,15 @@ export interface AgreementLineProps {
 
 export function AgreementLine(p: AgreementLineProps): ReactNode {
   const accent = AppTheme.light.secondaryColor;
-  const border = p.tone === 'light' ? '#ffffff' : '#999999';
+  const border = p.tone === 'light' ? 'var(--qk-color-white)' : 'var(--qk-color-text-weak)';
   return (
     <div
       className="agreement-line"
-      style={{ fontSize: sp(12), gap: w(6), color: p.tone === 'light' ? '#ffffff' : '#222222' }}
+      style={{
+        fontSize: sp(12),
+        gap: w(6),
+        color: p.tone === 'light' ? 'var(--qk-color-white)' : 'var(--qk-color-text)',
+      }}
     >
       <button
         type="button"
@@ -39,7 +43,13 @@ export function AgreementLine(p: AgreementLineProps): ReactNode {
       >
         {p.checked && (
           <svg viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
+            <path
+              d="M3.5 8.5l3 3 6-7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
           </svg>
         )}
       </button>

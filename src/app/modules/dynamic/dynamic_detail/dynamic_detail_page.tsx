@@ -57,7 +57,7 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
               </span>
             )}
           </div>
-          <div style={{ fontSize: sp(10), color: '#999999', marginTop: h(4) }}>
+          <div style={{ fontSize: sp(10), color: 'var(--qk-color-text-weak)', marginTop: h(4) }}>
             {StringPower.timeAgo(d.createdAt)}
           </div>
         </div>
@@ -110,10 +110,13 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
       <div className="dynamic-detail-line" />
       <div style={{ height: h(13) }} />
       <div className="dynamic-detail-comments-title">
-        <span data-testid="comment-total" style={{ fontWeight: 700, fontSize: sp(14), color: '#222222' }}>
+        <span
+          data-testid="comment-total"
+          style={{ fontWeight: 700, fontSize: sp(14), color: 'var(--qk-color-text)' }}
+        >
           {`全部评论(${d.feedCommentCount ?? 0})`}
         </span>
-        <span style={{ fontSize: sp(10), color: '#999999' }}>长按评论内容可举报</span>
+        <span style={{ fontSize: sp(10), color: 'var(--qk-color-text-weak)' }}>长按评论内容可举报</span>
       </div>
     </div>
   );
@@ -193,7 +196,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
     const actions = (
       <>
         {appBarTextAction(d.user?.follower === true ? '已关注' : '关注', () => void c.follow())}
-        {moreButton('#ffffff', () => void c.showMoreAction())}
+        {moreButton('var(--qk-color-white)', () => void c.showMoreAction())}
       </>
     );
     return (

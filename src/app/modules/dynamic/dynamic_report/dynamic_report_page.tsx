@@ -26,8 +26,8 @@ const Summary = observer(function Summary({ c }: { c: dynamic_reportController }
         </>
       )}
       <span className="dynamic-report-summary-text" style={{ fontSize: sp(13) }}>
-        <span style={{ color: '#999999' }}>{c.prefix}</span>
-        <span style={{ color: '#222222' }}>{c.content}</span>
+        <span style={{ color: 'var(--qk-color-text-weak)' }}>{c.prefix}</span>
+        <span style={{ color: 'var(--qk-color-text)' }}>{c.content}</span>
       </span>
     </div>
   );
@@ -51,7 +51,9 @@ const Evidence = observer(function Evidence({ c }: { c: dynamic_reportController
         <span className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
           证据提交（选填）
         </span>
-        <span style={{ fontSize: sp(10), color: '#999999' }}>上传证据有助于我们更快核实处理</span>
+        <span style={{ fontSize: sp(10), color: 'var(--qk-color-text-weak)' }}>
+          上传证据有助于我们更快核实处理
+        </span>
       </div>
       <div style={{ height: h(13) }} />
       {c.evidenceImage.size === 0 ? (

@@ -159,7 +159,9 @@ export class CommentCell extends QKCell<CommentRow> {
         <div className="comment-cell-main" style={{ marginLeft: w(11) }}>
           {qkText.textWidget(row.user?.name)}
           <div className="comment-cell-meta">
-            <span style={{ fontSize: sp(11), color: '#999999' }}>{StringPower.timeAgo(row.createdAt)}</span>
+            <span style={{ fontSize: sp(11), color: 'var(--qk-color-text-weak)' }}>
+              {StringPower.timeAgo(row.createdAt)}
+            </span>
             {this.onReply && (
               <button
                 type="button"

@@ -210,7 +210,7 @@ export class DynamicCell extends QKCell<FeedRow> {
                 {row.feedCommentCount ?? 0}
               </span>
               <span className="dynamic-fill" />
-              {moreButton('#999999', () => void c.showMoreAction(row, this.onDelete))}
+              {moreButton('var(--qk-color-text-weak)', () => void c.showMoreAction(row, this.onDelete))}
             </div>
           </div>
         </div>
