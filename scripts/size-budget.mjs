@@ -27,7 +27,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const gzip = assets.reduce((s, a) => s + a.gzip, 0);
   console.log(`start-up JS + CSS: ${kb(raw)} KB raw, ${kb(gzip)} KB gzip (budget ${BUDGET_KB} KB gzip)`);
   if (gzip > BUDGET_KB * 1024) {
-    console.error(`over budget by ${kb(gzip - BUDGET_KB * 1024)} KB gzip: move what the first screen does not need behind import()`);
+    console.error(
+      `over budget by ${kb(gzip - BUDGET_KB * 1024)} KB gzip: move what the first screen does not need behind import()`,
+    );
     process.exit(1);
   }
 }

@@ -151,7 +151,22 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}: build the app first`);
     roots.push(dir);
   }
-  app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+  app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    index: ['index.html'],
+    // The build writes .br and .gz copies; they go out when the browser takes them.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // Hashed names change with their content: keep them a year. Everything else is checked.
+      const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(path);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  // The plugin's directory index misses "/" when it looks for compressed copies; name the page.
+  const appDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (appDir) app.get('/', (_req, reply) => reply.sendFile('index.html', appDir));
   return app;
 }
 
