@@ -14,7 +14,8 @@ export function initialAssets(dist = 'dist') {
     ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
   ].map((m) => m[1]);
   return [...new Set(refs)].map((ref) => {
-    const bytes = readFileSync(join(dist, ref.replace(/^\//, '')));
+    // Relative to the build's folder whatever base the build was made for.
+    const bytes = readFileSync(join(dist, ref.slice(ref.indexOf('assets/'))));
     return { file: ref, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
 }

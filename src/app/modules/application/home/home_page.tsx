@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, w } from '@/platform/screen';
+import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
@@ -19,7 +19,7 @@ export class homePage extends QKView<homeController> {
         </div>
         <div className="app-home-screen">
           <header className="app-home-bar">
-            <div className="app-home-titles" style={{ width: w(200) }}>
+            <div className="app-home-titles">
               <PageIndicator pageController={c.pageController} titles={c.titles} />
             </div>
           </header>
