@@ -164,9 +164,9 @@ export function appSuite(): { app: () => AppServer; browser: () => Browser } {
 }
 
 /** The built app served by its own local server on a free port, test controls on. */
-export async function startApp(): Promise<AppServer> {
+export async function startApp(staticDir = 'dist'): Promise<AppServer> {
   const { createServer } = await import('../server/app');
-  const s = await createServer({ port: 0, storagePort: 0, staticDir: 'dist', testControls: true });
+  const s = await createServer({ port: 0, storagePort: 0, staticDir, testControls: true });
   const json = async (res: Response) => {
     const t = await res.text();
     return t ? JSON.parse(t) : null;

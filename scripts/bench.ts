@@ -1,42 +1,66 @@
-// Feed benchmark (npm run bench; needs a build in dist/): headless Chromium at 375 x 812 with
-// the CPU slowed four times, against the local server seeded with enough posts with pictures.
-// It measures, for the app and for a plain list page of the same rows without our framework:
-// navigation to the first feed page drawn, the time to append a page at 50 loaded pages, and
-// the DOM nodes and JS heap once 500 posts are loaded. Not part of npm test.
+// Start-up and feed benchmark (npm run bench; needs a build in dist/): headless Chromium at
+// 375 x 812 with the CPU slowed four times, against the local server seeded with posts with
+// pictures. It compares the app with two floors:
+//   - bench/floor: the bare stack (Vite, React 19, antd-mobile 5: a NavBar, Tabs and a List of
+//     20 posts with images), built here into dist/__bench/floor and sent by the same server;
+//   - a plain windowed list of the same rows in plain DOM, for appending pages at 50 pages.
+// Every cold start runs in a fresh browser profile with nothing cached, app and floor taking
+// turns in rotating order. Not part of npm test.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
-import { acceptPrivacy, launchBrowser, phoneContext, signInWithWeChat, startApp } from '../e2e/support';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  launchBrowser,
+  phoneContext,
+  signInWithWeChat,
+  startApp,
+  type AppServer,
+} from '../e2e/support';
+import { initialAssets } from './size-budget.mjs';
 
 const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PAGE_SIZE = 10;
 const LOADED_PAGES = 50;
 /** Appends timed around the 50th page; the median is reported. */
 const SAMPLES = 9;
 const SEEDED = (LOADED_PAGES + SAMPLES + 2) * PAGE_SIZE;
-
-interface Figures {
-  firstPageMs: number;
-  /** DOM nodes and heap at 10 loaded pages, to show how they grow. */
-  domNodesEarly: number;
-  heapMBEarly: number;
-  appendMs: number;
-  appendSamples: number[];
-  domNodes: number;
-  heapMB: number;
-  rows: number;
-}
+const FLOOR_PATH = '/__bench/floor/index.html';
+/** The build to measure (another one, e.g. an older build, with BENCH_DIST). */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
 
-/** Marks, in page time, when the first row was drawn (the frame after it appeared). */
-const FIRST_ROW_MARK = (selector: string) => `
+/**
+ * Marks, in page time, the frame after each selector first appeared, and sums the long tasks.
+ * Written as page source: functions handed over by tsx would carry its helpers with them.
+ */
+const MARKS = (selectors: Record<string, string>) => `
   (() => {
-    const seen = () => document.querySelector(${JSON.stringify(selector)});
-    const mark = () => requestAnimationFrame(() => (window.__firstRow = performance.now()));
-    const mo = new MutationObserver(() => {
-      if (seen()) { mo.disconnect(); mark(); }
+    window.__marks = {};
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
+    const wanted = ${JSON.stringify(selectors)};
+    const check = () => {
+      for (const [name, sel] of Object.entries(wanted)) {
+        if (window.__marks[name] === undefined && document.querySelector(sel)) {
+          window.__marks[name] = -1;
+          requestAnimationFrame(() => (window.__marks[name] = performance.now()));
+        }
+      }
+    };
+    const mo = new MutationObserver(check);
+    document.addEventListener('DOMContentLoaded', () => {
+      mo.observe(document.body, { childList: true, subtree: true });
+      check();
     });
-    document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
   })();`;
 
 async function slowDown(page: Page): Promise<CDPSession> {
@@ -45,13 +69,91 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return Math.round((used / 1024 / 1024) * 10) / 10;
+async function markOf(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(`(window.__marks?.[${JSON.stringify(name)}] ?? -1) > 0`, null, {
+    timeout: 60_000,
+  });
+  return (await page.evaluate(`window.__marks[${JSON.stringify(name)}]`)) as number;
 }
+
+/** Long tasks that began before `until` (page time), in ms. */
+async function longTasksBefore(page: Page, until: number): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  return Math.round(tasks.filter(([start]) => start < until).reduce((s, [, d]) => s + d, 0));
+}
+
+interface ColdRun {
+  firstScreen: number;
+  firstPost: number;
+  longTasks: number;
+}
+
+/** The app signed out: the sign-in screen, in a fresh profile. */
+async function appSignedOut(browser: Browser, app: AppServer): Promise<number> {
+  const ctx = await phoneContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(MARKS({ signIn: '[data-route="/auth/sign_in"] .sign-in-checkbox' }));
+    await slowDown(page);
+    await page.goto(app.url);
+    return await markOf(page, 'signIn');
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * A returning user: a fresh profile signs in once, then everything cached but the stored
+ * sign-in is dropped and the app is opened again, cold.
+ */
+async function appReturning(browser: Browser, app: AppServer): Promise<ColdRun> {
+  const ctx = await phoneContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    await page.locator('[data-testid="dynamic-cell"]').first().waitFor();
+    await page.close();
+    // A new tab with no cache at all (nor the renderer's memory cache): only storage remains.
+    const cold = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(cold);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cold.addInitScript(
+      MARKS({ shell: '[data-route="/application"] .app-shell-bar', post: '[data-testid="dynamic-cell"]' }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cold.goto(app.url);
+    const post = await markOf(cold, 'post');
+    const shell = await markOf(cold, 'shell');
+    await cold.waitForTimeout(300);
+    return { firstScreen: shell, firstPost: post, longTasks: await longTasksBefore(cold, post) };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The floor in a fresh profile: its bar first, then the first post of its list. */
+async function floor(browser: Browser, app: AppServer, token: string): Promise<ColdRun> {
+  const ctx = await phoneContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(`localStorage.setItem('bench-token', ${JSON.stringify(token)});`);
+    await page.addInitScript(MARKS({ bar: '.adm-nav-bar', post: '.floor-post' }));
+    await slowDown(page);
+    await page.goto(app.url + FLOOR_PATH);
+    const post = await markOf(page, 'post');
+    const bar = await markOf(page, 'bar');
+    await page.waitForTimeout(300);
+    return { firstScreen: bar, firstPost: post, longTasks: await longTasksBefore(page, post) };
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---- appending at 50 pages, against a plain windowed list ----
 
 /**
  * Scrolls the list to its end and waits for row `index` to be drawn; answers the time from the
@@ -63,7 +165,6 @@ async function appendUntil(
   rowSelector: string,
   index: number,
 ): Promise<number> {
-  // Written as page source: functions handed over by tsx would carry its helpers with them.
   return page.evaluate(`new Promise((resolve, reject) => {
     const el = document.querySelector(${JSON.stringify(scroller)});
     const row = ${JSON.stringify(`${rowSelector}[data-index="${index}"]`)};
@@ -74,7 +175,6 @@ async function appendUntil(
         requestAnimationFrame(() => { clearTimeout(give); resolve(performance.now() - t0); });
         return;
       }
-      // Keep the end in sight while the list grows.
       if (el.scrollTop + el.clientHeight < el.scrollHeight - 2) el.scrollTop = el.scrollHeight;
       requestAnimationFrame(check);
     };
@@ -83,194 +183,186 @@ async function appendUntil(
   })`) as Promise<number>;
 }
 
-interface Subject {
-  page: Page;
-  cdp: CDPSession;
-  scroller: string;
-  rowSelector: string;
-}
-
-const firstRowOf = async (page: Page): Promise<number> => {
-  await page.waitForFunction('typeof window.__firstRow === "number"', null, { timeout: 60_000 });
-  return (await page.evaluate('window.__firstRow')) as number;
-};
-
-/**
- * Measures the app and the floor turn about, so a busy machine slows both alike: three fresh
- * navigations each, then page after page, each list appending in turn.
- */
-async function measureBoth(subjects: [Subject, Subject]): Promise<[Figures, Figures]> {
-  const firsts: [number[], number[]] = [[], []];
-  for (let r = 0; r < 3; r++)
-    for (const [k, s] of subjects.entries()) {
-      await s.page.reload();
-      firsts[k].push(await firstRowOf(s.page));
-    }
-  const samples: [number[], number[]] = [[], []];
-  const early: [number, number][] = [
-    [0, 0],
-    [0, 0],
-  ];
-  const nodes = (s: Subject) =>
-    s.page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
-  for (let p = 1; p < LOADED_PAGES + SAMPLES; p++) {
-    for (const [k, s] of subjects.entries()) {
-      if (p === 10) {
-        await s.page.waitForTimeout(1000);
-        early[k] = [await nodes(s), await heapMB(s.cdp)];
-      }
-      if (p === LOADED_PAGES) await s.page.waitForTimeout(500);
-      const ms = await appendUntil(s.page, s.scroller, s.rowSelector, p * PAGE_SIZE);
-      if (p >= LOADED_PAGES) samples[k].push(ms);
-    }
-    if (p % 10 === 0) process.stderr.write(`  ${p} pages\n`);
-  }
-  const out: Figures[] = [];
-  for (const [k, s] of subjects.entries()) {
-    await s.page.waitForTimeout(1000);
-    out.push({
-      firstPageMs: Math.round(median(firsts[k])),
-      domNodesEarly: early[k][0],
-      heapMBEarly: early[k][1],
-      appendMs: Math.round(median(samples[k])),
-      appendSamples: samples[k].map(Math.round),
-      domNodes: await nodes(s),
-      heapMB: await heapMB(s.cdp),
-      rows: (LOADED_PAGES + SAMPLES) * PAGE_SIZE,
-    });
-  }
-  return [out[0], out[1]];
-}
-
-// ---- the floor: the same rows drawn by plain DOM code ----
-
-function floorPage(token: string): string {
+/** The same rows in plain DOM, drawn only near the screen (fixed row heights), no framework. */
+function windowedFloor(token: string): string {
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <style>
   body { margin: 0; font-family: sans-serif; }
   #list { position: fixed; top: 56px; bottom: 56px; left: 0; right: 0; overflow-y: auto; }
-  .floor-row { display: flex; padding: 10px 13px 0; }
+  #space { position: relative; }
+  .floor-row { position: absolute; left: 0; right: 0; height: 190px; overflow: hidden; display: flex; padding: 10px 13px 0; box-sizing: border-box; }
   .av { width: 41px; height: 41px; border-radius: 50%; flex: none; object-fit: cover; }
-  .body { flex: 1; margin-left: 10px; display: flex; flex-direction: column; gap: 11px; min-width: 0; }
-  .name { font-size: 15px; } .age { font-size: 12px; color: #999; }
-  .text { font-size: 14px; white-space: pre-wrap; }
+  .body { flex: 1; margin-left: 10px; display: flex; flex-direction: column; gap: 8px; min-width: 0; }
+  .name { font-size: 15px; } .text { font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .grid { display: grid; grid-template-columns: repeat(3, 93px); gap: 5px; }
   .grid img { width: 93px; height: 93px; object-fit: cover; border-radius: 4px; }
-  .acts { display: flex; gap: 10px; font-size: 12px; color: #999; align-items: center; }
-  .time { font-size: 11px; color: #999; }
-</style></head><body><div id="list"></div><script>
-  const list = document.getElementById('list');
+  .acts { display: flex; gap: 10px; font-size: 12px; color: #999; }
+</style></head><body><div id="list"><div id="space"></div></div><script>
+  const ROW = 190, EXTRA = 5;
+  const list = document.getElementById('list'), space = document.getElementById('space');
   const time = Math.floor(Date.now() / 1000);
-  let page = 0, loading = false, count = 0;
-  function row(p) {
-    const r = document.createElement('div'); r.className = 'floor-row'; r.dataset.index = count++;
+  const posts = []; const drawn = new Map();
+  let page = 0, loading = false;
+  function row(p, i) {
+    const r = document.createElement('div'); r.className = 'floor-row'; r.dataset.index = i; r.style.top = (i * ROW) + 'px';
     const av = document.createElement('img'); av.className = 'av'; av.src = (p.user && p.user.avatar && p.user.avatar.url) || '';
     const b = document.createElement('div'); b.className = 'body';
     const n = document.createElement('div'); n.className = 'name'; n.textContent = (p.user && p.user.name) || '';
-    const a = document.createElement('div'); a.className = 'age'; a.textContent = (p.user && p.user.birth) || '';
     const t = document.createElement('div'); t.className = 'text'; t.textContent = p.feed_content || '';
-    b.append(n, a, t);
+    b.append(n, t);
     if (p.images && p.images.length) {
       const g = document.createElement('div'); g.className = 'grid';
-      for (const im of p.images) { const i = document.createElement('img'); i.src = '/api/v2/files/' + im.file; g.append(i); }
+      for (const im of p.images.slice(0, 3)) { const i2 = document.createElement('img'); i2.src = '/api/v2/files/' + im.file; g.append(i2); }
       b.append(g);
     }
-    const tm = document.createElement('div'); tm.className = 'time'; tm.textContent = p.created_at || '';
-    const acts = document.createElement('div'); acts.className = 'acts';
-    const like = document.createElement('span'); like.textContent = '♡ ' + p.like_count;
-    const com = document.createElement('span'); com.textContent = '💬 ' + p.feed_comment_count;
-    acts.append(like, com); b.append(tm, acts);
-    r.append(av, b);
+    const acts = document.createElement('div'); acts.className = 'acts'; acts.textContent = '♡ ' + p.like_count + '  💬 ' + p.feed_comment_count;
+    b.append(acts); r.append(av, b);
     return r;
+  }
+  function draw() {
+    const from = Math.max(0, Math.floor(list.scrollTop / ROW) - EXTRA);
+    const to = Math.min(posts.length, Math.ceil((list.scrollTop + list.clientHeight) / ROW) + EXTRA);
+    for (const [i, el] of drawn) if (i < from || i >= to) { el.remove(); drawn.delete(i); }
+    for (let i = from; i < to; i++) if (!drawn.has(i)) { const el = row(posts[i], i); drawn.set(i, el); space.append(el); }
   }
   async function more() {
     if (loading) return; loading = true;
     const res = await fetch('/api/v2/feeds?page=' + page + '&limit=10&time=' + time, { headers: { authorization: 'Bearer ${token}' } });
     const { feeds } = await res.json();
-    const frag = document.createDocumentFragment();
-    for (const p of feeds) frag.append(row(p));
-    list.append(frag); page++; loading = false;
+    posts.push(...feeds); space.style.height = (posts.length * ROW) + 'px'; page++; loading = false;
+    draw();
   }
   list.addEventListener('scroll', () => {
+    draw();
     if (list.scrollTop + list.clientHeight > list.scrollHeight - 150) more();
   }, { passive: true });
   more();
 </script></body></html>`;
 }
 
+async function appendAtFiftyPages(
+  browser: Browser,
+  app: AppServer,
+  token: string,
+): Promise<[number[], number[]]> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(app.url);
+  await acceptPrivacy(page);
+  await signInWithWeChat(page, app);
+  await page.locator('[data-testid="dynamic-cell"]').first().waitFor();
+  await slowDown(page);
+  const ctx2 = await phoneContext(browser);
+  const plain = await ctx2.newPage();
+  await plain.route(app.url + '/__bench/windowed.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: windowedFloor(token) }),
+  );
+  await slowDown(plain);
+  await plain.goto(app.url + '/__bench/windowed.html');
+  await plain.locator('.floor-row').first().waitFor();
+  const subjects = [
+    {
+      page,
+      scroller: '.app-home-pager > .qk-keep-alive[data-active="true"] .qk-refresh-view',
+      row: '.app-home-pager > .qk-keep-alive[data-active="true"] .virtual-list-row',
+    },
+    { page: plain, scroller: '#list', row: '.floor-row' },
+  ];
+  const samples: [number[], number[]] = [[], []];
+  for (let p = 1; p < LOADED_PAGES + SAMPLES; p++) {
+    for (const [k, s] of subjects.entries()) {
+      if (p === LOADED_PAGES) await s.page.waitForTimeout(500);
+      const ms = await appendUntil(s.page, s.scroller, s.row, p * PAGE_SIZE);
+      if (p >= LOADED_PAGES) samples[k].push(ms);
+    }
+    if (p % 10 === 0) process.stderr.write(`  ${p} pages\n`);
+  }
+  await ctx.close();
+  await ctx2.close();
+  return samples;
+}
+
+function buildFloor(): void {
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_DIST: DIST },
+  });
+}
+
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
+  if (!existsSync(join(DIST, 'index.html'))) {
     console.error('dist/ is missing: run the build first (npx vite build --mode test).');
     process.exit(1);
   }
-  const app = await startApp();
-  const post = (path: string, body: unknown) => app.post(path, body);
-  await post('/__test/seed-posts', { count: SEEDED, pictures: 3 });
+  buildFloor();
+  const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
+  const sum = (dir: string) =>
+    initialAssets(dir).reduce((s, a) => ({ raw: s.raw + a.raw, gzip: s.gzip + a.gzip }), { raw: 0, gzip: 0 });
+  const appBytes = sum(DIST);
+  const floorBytes = sum(join(DIST, '__bench/floor'));
+
+  const app = await startApp(DIST);
+  await app.post('/__test/seed-posts', { count: SEEDED, pictures: 3 });
+  const token = ((await app.post('/__test/login', { userId: 10003 })) as { token: string }).token;
   const browser = await launchBrowser();
+  const ours = {
+    signIn: [] as number[],
+    shell: [] as number[],
+    post: [] as number[],
+    longTasks: [] as number[],
+  };
+  const bare = { bar: [] as number[], post: [] as number[], longTasks: [] as number[] };
   try {
-    // The app: signed in once, then measured from a fresh navigation.
-    const ctx = await phoneContext(browser);
-    const page = await ctx.newPage();
-    await page.goto(app.url);
-    await acceptPrivacy(page);
-    await signInWithWeChat(page, app);
-    await page.addInitScript(FIRST_ROW_MARK('[data-testid="dynamic-cell"]'));
-    const cdp = await slowDown(page);
-
-    // The floor: the same rows, plain DOM, no virtualisation, same origin and server.
-    const token = ((await post('/__test/login', { userId: 10003 })) as { token: string }).token;
-    const ctx2 = await phoneContext(browser);
-    const floor = await ctx2.newPage();
-    await floor.route(app.url + '/__bench/floor.html', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: floorPage(token) }),
-    );
-    await floor.addInitScript(FIRST_ROW_MARK('.floor-row'));
-    const cdp2 = await slowDown(floor);
-    await floor.goto(app.url + '/__bench/floor.html');
-
-    const [ours, plain] = await measureBoth([
-      {
-        page,
-        cdp,
-        scroller: '.app-home-pager > .qk-keep-alive[data-active="true"] .qk-refresh-view',
-        rowSelector: '.app-home-pager > .qk-keep-alive[data-active="true"] .virtual-list-row',
-      },
-      { page: floor, cdp: cdp2, scroller: '#list', rowSelector: '.floor-row' },
-    ]);
-    await ctx.close();
-    await ctx2.close();
-
-    const ratio = (a: number, b: number) => (b ? Math.round((a / b) * 100) / 100 : NaN);
-    const rows: [string, keyof Figures, string][] = [
-      ['navigation to first feed page drawn (median of 3)', 'firstPageMs', 'ms'],
-      [`append one page at ${LOADED_PAGES} pages (median of ${SAMPLES})`, 'appendMs', 'ms'],
-      ['DOM nodes after 100 posts', 'domNodesEarly', ''],
-      [`DOM nodes after ${(LOADED_PAGES + SAMPLES) * PAGE_SIZE} posts`, 'domNodes', ''],
-      ['JS heap after 100 posts (after GC)', 'heapMBEarly', 'MB'],
-      [`JS heap after ${(LOADED_PAGES + SAMPLES) * PAGE_SIZE} posts (after GC)`, 'heapMB', 'MB'],
-    ];
-    console.log(
-      `\nFeed benchmark: Chromium headless, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, ${SEEDED} seeded posts with 3 pictures each\n`,
-    );
-    console.log('| figure | app | plain list (floor) | app / floor |');
-    console.log('|---|---|---|---|');
-    for (const [label, key, unit] of rows) {
-      const a = ours[key] as number;
-      const b = plain[key] as number;
-      console.log(`| ${label} | ${a} ${unit} | ${b} ${unit} | ${ratio(a, b)} |`);
+    for (let r = 0; r < RUNS; r++) {
+      const runApp = async () => {
+        ours.signIn.push(await appSignedOut(browser, app));
+        const back = await appReturning(browser, app);
+        ours.shell.push(back.firstScreen);
+        ours.post.push(back.firstPost);
+        ours.longTasks.push(back.longTasks);
+      };
+      const runFloor = async () => {
+        const f = await floor(browser, app, token);
+        bare.bar.push(f.firstScreen);
+        bare.post.push(f.firstPost);
+        bare.longTasks.push(f.longTasks);
+      };
+      // Turn about, the order rotating, so a busy machine slows both alike.
+      if (r % 2 === 0) {
+        await runApp();
+        await runFloor();
+      } else {
+        await runFloor();
+        await runApp();
+      }
+      process.stderr.write(`  cold run ${r + 1} of ${RUNS}\n`);
     }
+    const [appAppend, floorAppend] = await appendAtFiftyPages(browser, app, token);
+
+    const ratio = (a: number, b: number) => (b ? (Math.round((a / b) * 100) / 100).toFixed(2) : '—');
     console.log(
-      `\nappend samples (ms): app ${ours.appendSamples.join(', ')}; floor ${plain.appendSamples.join(', ')}`,
+      `\nChromium headless, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, fresh profile per cold start, ${RUNS} runs each (median, min–max)\n`,
     );
-    const ok = ours.appendMs <= plain.appendMs * 1.5;
-    console.log(`append within 1.5 x of the floor: ${ok ? 'yes' : 'NO'}`);
-    const perPost = (f: Figures, k: 'heapMB' | 'domNodes', early: 'heapMBEarly' | 'domNodesEarly') =>
-      Math.round(((f[k] - f[early]) / (f.rows - 100)) * (k === 'heapMB' ? 1024 : 1) * 10) / 10;
+    console.log('| figure | app | floor | app / floor |');
+    console.log('|---|---|---|---|');
     console.log(
-      `growth per post from 100 to ${ours.rows} posts: app ${perPost(ours, 'domNodes', 'domNodesEarly')} nodes, ` +
-        `${perPost(ours, 'heapMB', 'heapMBEarly')} KB heap; floor ${perPost(plain, 'domNodes', 'domNodesEarly')} nodes, ` +
-        `${perPost(plain, 'heapMB', 'heapMBEarly')} KB heap`,
+      `| initial JS + CSS, raw | ${kb(appBytes.raw)} KB | ${kb(floorBytes.raw)} KB | ${ratio(appBytes.raw, floorBytes.raw)} |`,
+    );
+    console.log(
+      `| initial JS + CSS, gzip | ${kb(appBytes.gzip)} KB | ${kb(floorBytes.gzip)} KB | ${ratio(appBytes.gzip, floorBytes.gzip)} |`,
+    );
+    const line = (label: string, a: number[], b: number[]) =>
+      console.log(
+        `| ${label} | ${Math.round(median(a))} ms (${spread(a)}) | ${Math.round(median(b))} ms (${spread(b)}) | ${ratio(median(a), median(b))} |`,
+      );
+    line('sign-in screen visible (floor: its bar)', ours.signIn, bare.bar);
+    line('returning user: home shell visible (floor: its bar)', ours.shell, bare.bar);
+    line('returning user: first post visible (floor: first list row)', ours.post, bare.post);
+    line('long tasks before the first post', ours.longTasks, bare.longTasks);
+    line(`append one page at ${LOADED_PAGES} pages (floor: plain windowed list)`, appAppend, floorAppend);
+    console.log(
+      `\nappend samples (ms): app ${appAppend.map(Math.round).join(', ')}; floor ${floorAppend.map(Math.round).join(', ')}`,
     );
   } finally {
     await browser.close();

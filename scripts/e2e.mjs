@@ -1,25 +1,11 @@
 // Browser tests: headless Chromium found on PATH (or CHROMIUM_PATH) driven by playwright-core.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { run } from './lib.mjs';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (p) return p;
-    } catch {
-      /* not this one */
-    }
-  }
-  return '';
-}
+import { findChromium, run } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(
-    'Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    'Chromium was not found on PATH; install it (apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji) or set CHROMIUM_PATH.',
   );
   process.exit(1);
 }

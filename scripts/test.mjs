@@ -1,11 +1,14 @@
-// npm test: typecheck, lint, unit and component tests, build, browser tests.
-import { ensureInstalled, step } from './lib.mjs';
+// npm test: set-up (packages, Chromium, fonts), typecheck, lint, unit and component tests,
+// build, the start-up size budget, browser tests.
+import { ensureBrowserSetUp, ensureInstalled, step } from './lib.mjs';
 
 ensureInstalled();
+ensureBrowserSetUp();
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('unit and component tests', 'npx', ['vitest', 'run']);
 // A test build: production code, but an address may name the route to open.
 step('build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
+step('start-up size budget', 'node', ['scripts/size-budget.mjs']);
 step('browser tests', 'node', ['scripts/e2e.mjs']);

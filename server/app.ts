@@ -177,6 +177,8 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}: build the app first`);
     roots.push(dir);
   }
+  // The plugin's directory index misses "/" when it looks for compressed copies; name the page.
+  const appDir = opts.staticDir ? resolve(opts.staticDir) : null;
   app.register(async (pages) => {
     pages.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
@@ -184,7 +186,20 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
         reply.header('content-security-policy', pagePolicy(req, deps.storagePort()));
       return payload;
     });
-    await pages.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+    await pages.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz copies; they go out when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Hashed names change with their content: keep them a year. Everything else is checked.
+        const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(path);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    if (appDir) pages.get('/', (_req, reply) => reply.sendFile('index.html', appDir));
   });
   return app;
 }

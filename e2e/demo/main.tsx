@@ -44,8 +44,8 @@ class demo_listController extends QKRefreshController<Row> {
   }
 
   async open(row: Row): Promise<void> {
-    const result = await navigator.toNamed<string>('/demo/detail', { arguments: row });
-    if (result) runInAction(() => this.picked.set(result));
+    const result = await navigator.toNamed('/demo/detail', { arguments: row });
+    if (typeof result === 'string') runInAction(() => this.picked.set(result));
   }
 }
 
@@ -83,10 +83,10 @@ class demo_listPage extends QKRefreshPage<demo_listController> {
   }
 }
 
-class demo_detailController extends QKController {
+class demo_detailController extends QKController<Row> {
   row?: Row;
   override initData(): void {
-    this.row = this.arguments as Row;
+    this.row = this.arguments;
   }
 }
 
@@ -105,7 +105,7 @@ class demo_detailPage extends QKView<demo_detailController> {
   }
 }
 
-const binding = (type: new () => QKController) => ({
+const binding = (type: new () => QKController<unknown>) => ({
   dependencies: (scope: Scope) => scope.lazyPut(type, () => new type()),
 });
 

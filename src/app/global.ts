@@ -1,6 +1,8 @@
 // Start-up, in the order later steps rely on: framework and storage first, then the HTTP
 // service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
 // agreement last.
+import { Get } from '@/platform/registry';
+import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -16,6 +18,7 @@ import { RequestInterceptor } from '@/app/api/request_interceptor';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { TencentImService } from '@/app/services/tencent_im_service';
 import { PostStore } from '@/app/store/post_store';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
@@ -24,6 +27,7 @@ const PLACEHOLDER = 'images/common/placeholder.png';
 
 export class Global {
   static async init(): Promise<void> {
+    provideSettings(Settings);
     await QKFramework.init();
     await HttpService.register(Settings.apiBase, [new RequestInterceptor()]);
     Global.chatConfig();
@@ -34,7 +38,14 @@ export class Global {
     );
     UserStore.register();
     PostStore.register();
+    Global.prefetchFeed();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
+  }
+
+  /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */
+  static prefetchFeed(): void {
+    const store = Get.maybeFind(UserStore);
+    if (store?.isLogin) FeedPrefetch.start(store.token);
   }
 
   static chatConfig(): void {

@@ -4,7 +4,7 @@ import { CenterPopup, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScopeContext } from './scope-context';
-import type { RouteEntry, StackNavigator } from './navigator';
+import type { RouteEntry, SomeNavigator } from './navigator';
 import './navigator.css';
 
 const PageLayer = observer(function PageLayer({
@@ -41,7 +41,7 @@ const OverlayLayer = observer(function OverlayLayer({
   isTop,
 }: {
   entry: RouteEntry;
-  nav: StackNavigator;
+  nav: SomeNavigator;
   isTop: boolean;
 }) {
   const [visible, setVisible] = useState(false);
@@ -76,7 +76,7 @@ const OverlayLayer = observer(function OverlayLayer({
   );
 });
 
-export const NavigatorView = observer(function NavigatorView({ nav }: { nav: StackNavigator }) {
+export const NavigatorView = observer(function NavigatorView({ nav }: { nav: SomeNavigator }) {
   const stack = nav.stack;
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];

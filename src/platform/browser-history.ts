@@ -2,7 +2,7 @@
 // One spare history entry sits above the current one: a back press lands on it, we call
 // `back()` and push the spare again, so the browser never leaves the app by accident.
 import { reaction } from 'mobx';
-import type { StackNavigator } from './navigator';
+import type { SomeNavigator } from './navigator';
 
 type QKState = { qk?: string } | null;
 
@@ -11,7 +11,7 @@ export function routeFromHash(hash: string): string {
   return h.startsWith('/') ? h.split('?')[0] : '';
 }
 
-export function attachBrowserHistory(nav: StackNavigator, win: Window = window): () => void {
+export function attachBrowserHistory(nav: SomeNavigator, win: Window = window): () => void {
   const hashOf = () => '#' + (nav.currentRoute || '/');
   const onSpare = () => (win.history.state as QKState)?.qk === 'top';
   win.history.replaceState({ qk: 'base' }, '', hashOf());

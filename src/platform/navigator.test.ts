@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/qkframework/utils/logger';
+import { Logger } from './logger';
 import { attachBrowserHistory } from './browser-history';
 import { MAX_REDIRECTS, StackNavigator, type RouteDef, type RouteGuard } from './navigator';
 

@@ -4,7 +4,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { Get, Scope, withScope } from './registry';
-import { Logger } from '@/qkframework/utils/logger';
+import { Logger } from './logger';
+import { holdMask, showToast } from './overlays';
 
 export interface Binding {
   /** Registers the screen's controllers (lazily) into the entry's scope. */
@@ -20,11 +21,37 @@ export interface RouteGuard {
 
 export type Transition = 'slide' | 'none';
 
+/** What a screen module gives its route: the view builder and the binding. */
+export interface ScreenParts {
+  /** Builds the route's view; called once per entry, inside the entry's scope. */
+  page: () => ReactNode;
+  binding?: Binding;
+}
+
+/** Shown when a screen's module cannot be fetched (offline, a new release replaced it). */
+export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
+
+/** Route name to argument type (or to result type); the loose default takes any name. */
+export type RouteMap = object;
+type AnyRoutes = Record<string, unknown>;
+
+/** A route's options: `arguments` may be left out only when its type allows undefined. */
+export type NavOptions<A, X = unknown> = undefined extends A
+  ? [opts?: X & { arguments?: A }]
+  : [opts: X & { arguments: A }];
+
+type ResultOf<R, N> = N extends keyof R ? R[N] : unknown;
+
 export interface RouteDef {
   name: string;
   /** Builds the route's view; called once per entry, inside the entry's scope. */
   page?: () => ReactNode;
   binding?: Binding;
+  /**
+   * Fetches the screen's module on first use, after the guards and the argument check; the
+   * request mask shows while it loads. Fetched once; a failure is retried on the next push.
+   */
+  load?: () => Promise<ScreenParts>;
   transition?: Transition;
   middlewares?: RouteGuard[];
   children?: RouteDef[];
@@ -99,20 +126,27 @@ export function joinRouteName(parent: string, child: string): string {
   return (parent + '/' + child).replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
 }
 
-export class StackNavigator {
+/**
+ * `M` maps route names to their argument types and `R` to what `back(result)` gives, so the
+ * app's calls are checked; the defaults take any name.
+ */
+export class StackNavigator<M extends RouteMap = AnyRoutes, R extends RouteMap = AnyRoutes> {
   stack: RouteEntry[] = [];
   /** Entries animating out; drawn until their animation ends, then disposed. */
   leaving: RouteEntry[] = [];
   private routes = new Map<string, ResolvedRoute>();
   private observers: RouteObserver[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Screen modules fetched or being fetched, per route definition. */
+  private readonly screens = new WeakMap<RouteDef, Promise<ScreenParts>>();
+  private readonly loadedScreens = new WeakSet<RouteDef>();
   /** Length of the exit animation; 0 disposes at once (tests). */
   transitionMs = 300;
   /** Where an unknown name or a refused screen ends up when nothing else is open. */
   homeRoute = '/application';
 
   constructor() {
-    makeObservable<StackNavigator, 'removeEntry' | 'insert'>(this, {
+    makeObservable<StackNavigator<M, R>, 'removeEntry' | 'insert'>(this, {
       stack: observableRef,
       leaving: observableRef,
       removeEntry: action,
@@ -176,21 +210,29 @@ export class StackNavigator {
   // ---- moving ----
 
   /** Pushes a named route; resolves with what `back(result)` gives when it closes. */
-  toNamed<T = unknown>(
-    name: string,
-    opts: { arguments?: unknown; skipIfCurrent?: boolean } = {},
-  ): Promise<T | undefined> {
-    return this.navigate('push', name, opts.arguments, opts.skipIfCurrent) as Promise<T | undefined>;
+  toNamed<N extends keyof M & string>(
+    name: N,
+    ...[opts]: NavOptions<M[N], { skipIfCurrent?: boolean }>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.navigate('push', name, opts?.arguments, opts?.skipIfCurrent) as Promise<
+      ResultOf<R, N> | undefined
+    >;
   }
 
   /** Replaces the top page with a named route. */
-  offNamed<T = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.navigate('replace', name, opts.arguments) as Promise<T | undefined>;
+  offNamed<N extends keyof M & string>(
+    name: N,
+    ...[opts]: NavOptions<M[N]>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.navigate('replace', name, opts?.arguments) as Promise<ResultOf<R, N> | undefined>;
   }
 
   /** Closes every entry and opens a named route alone. */
-  offAllNamed<T = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.navigate('replaceAll', name, opts.arguments) as Promise<T | undefined>;
+  offAllNamed<N extends keyof M & string>(
+    name: N,
+    ...[opts]: NavOptions<M[N]>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.navigate('replaceAll', name, opts?.arguments) as Promise<ResultOf<R, N> | undefined>;
   }
 
   /** Closes the top entry with a result. An entry that refuses back stays (answers false). */
@@ -300,11 +342,22 @@ export class StackNavigator {
           } else settleOuter(Promise.resolve(undefined));
           return;
         }
+        let parts: Partial<ScreenParts> = def;
+        if (def.load) {
+          const loaded = await this.loadScreen(def);
+          if (!loaded) {
+            // Nothing changes: the screen the user is on stays.
+            showToast(SCREEN_LOAD_FAILED);
+            settleOuter(Promise.resolve(undefined));
+            return;
+          }
+          parts = loaded;
+        }
         const entry = this.makeEntry(target.fullName, 'page', targetArgs, def.transition ?? 'slide', {});
         if (this.stack.length === 0 || mode === 'replaceAll') entry.animateIn = false;
         withScope(entry.scope, () => {
-          def.binding?.dependencies(entry.scope);
-          entry.element = def.page ? def.page() : null;
+          parts.binding?.dependencies(entry.scope);
+          entry.element = parts.page ? parts.page() : null;
         });
         this.insert(entry, mode);
         settleOuter(entry.result);
@@ -314,6 +367,42 @@ export class StackNavigator {
         settleOuter(Promise.resolve(undefined));
       });
     return outer.then((p) => p);
+  }
+
+  /** The screen module of a lazy route, fetched once, under the request mask; null when it failed. */
+  private async loadScreen(def: RouteDef): Promise<ScreenParts | null> {
+    let pending = this.screens.get(def);
+    if (!pending) {
+      pending = def.load!();
+      this.screens.set(def, pending);
+    }
+    const release = this.loadedScreens.has(def) ? undefined : holdMask();
+    try {
+      const parts = await pending;
+      this.loadedScreens.add(def);
+      return parts;
+    } catch (e) {
+      // Forgotten, so the next push tries again (the network may be back).
+      if (this.screens.get(def) === pending) this.screens.delete(def);
+      Logger.write(`screen of ${def.name} failed to load: ${String(e)}`, { isError: true });
+      return null;
+    } finally {
+      release?.();
+    }
+  }
+
+  /** Fetches a lazy route's screen module ahead of its first push; failures wait for that push. */
+  preload(name: string): void {
+    const def = this.routes.get(name)?.def;
+    if (!def?.load || this.screens.has(def)) return;
+    const pending = def.load();
+    this.screens.set(def, pending);
+    pending.then(
+      () => this.loadedScreens.add(def),
+      () => {
+        if (this.screens.get(def) === pending) this.screens.delete(def);
+      },
+    );
   }
 
   /** Applies the guards (and parent-only redirects) until a route stands; null when none does. */
@@ -404,6 +493,9 @@ export class StackNavigator {
     );
   }
 }
+
+/** Any navigator, whatever its route maps (for the views and helpers that drive one). */
+export type SomeNavigator = StackNavigator<any, any>;
 
 /** The app's navigator. */
 export const navigator = new StackNavigator();

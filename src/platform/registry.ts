@@ -3,7 +3,7 @@
 // The app-wide scope (`Get`) holds long-lived services. Every navigator entry owns a child
 // scope whose lookups fall back to the entries below it and then to the app-wide scope, so a
 // screen pushed twice gets fresh controllers while services stay shared.
-import { Logger } from '@/qkframework/utils/logger';
+import { Logger } from './logger';
 
 // Any class can be a key: abstract classes too, and constructors with private parameters.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type

@@ -3,8 +3,12 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { installKits } from '@/platform/kits';
 import { SimulatedAudioPlayer } from '@/platform/kits/audio';
+import { provideSettings } from '@/platform/settings';
+import { Settings } from '@/app/values/settings';
 
 configure({ enforceActions: 'never' });
+// As start-up does: the layers under the app read its settings.
+provideSettings(Settings);
 afterEach(() => cleanup());
 // jsdom has media elements that never load: unit tests hear the simulated player.
 beforeEach(() => installKits({ createAudioPlayer: () => new SimulatedAudioPlayer() }));

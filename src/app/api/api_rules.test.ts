@@ -56,8 +56,8 @@ describe('the SMS cipher', () => {
   it.each([
     ['a short key', 'short', Settings.smsCipherIv],
     ['a long IV', Settings.smsCipherKey, '12345678901234567'],
-  ])('refuses %s', (_n, key, iv) => {
-    expect(() => encryptPhone('1', key, iv)).toThrow();
+  ])('refuses %s', async (_n, key, iv) => {
+    await expect(encryptPhone('1', key, iv)).rejects.toThrow();
   });
 });
 

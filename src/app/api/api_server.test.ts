@@ -1,6 +1,5 @@
 // Every API call against the real local server: the client's requests must be the ones the
 // server serves, and the server's answers must read into the client's records.
-import axios from 'axios';
 import { isObservableMap } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
@@ -94,7 +93,6 @@ async function startApp(userId: number | null, timeoutMs?: number): Promise<void
   TempFolder.keepInMemory();
   await StorageService.register({ storage: memoryStorage() });
   await HttpService.register(Settings.apiBase, [new RequestInterceptor(), answerRecorder], {
-    adapter: axios.getAdapter('fetch'),
     logTraffic: false,
     timeoutMs,
   });

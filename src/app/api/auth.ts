@@ -1,23 +1,20 @@
 // Sign-in, sign-out and account calls.
-import CryptoJS from 'crypto-js';
+import { aesCbcBase64 } from '@/qkframework/utils/digest';
 import { Settings } from '@/app/values/settings';
 import { UserStore } from '@/app/store/user_store';
+import { SessionAPI } from './session_api';
 import { http, objectAnswer, seg, textEntry } from './support';
 
 /**
  * The SMS request's cipher: AES-256-CBC, PKCS7, Base64. It only obfuscates the number on the
  * wire (the key ships with the app); TLS is what protects it.
  */
-export function encryptPhone(phone: string, key = Settings.smsCipherKey, iv = Settings.smsCipherIv): string {
-  const k = CryptoJS.enc.Utf8.parse(key);
-  const v = CryptoJS.enc.Utf8.parse(iv);
-  if (k.sigBytes !== 32) throw new Error('the SMS cipher key must be 32 bytes');
-  if (v.sigBytes !== 16) throw new Error('the SMS cipher IV must be 16 bytes');
-  return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(phone), k, {
-    iv: v,
-    mode: CryptoJS.mode.CBC,
-    padding: CryptoJS.pad.Pkcs7,
-  }).ciphertext.toString(CryptoJS.enc.Base64);
+export function encryptPhone(
+  phone: string,
+  key = Settings.smsCipherKey,
+  iv = Settings.smsCipherIv,
+): Promise<string> {
+  return aesCbcBase64(phone, key, iv);
 }
 
 export class AuthAPI {
@@ -32,16 +29,13 @@ export class AuthAPI {
     return answer;
   }
 
-  static sendSms(phone: string): Promise<unknown> {
-    return http().post('/v4/sms/sendMsg', {
-      data: { phone: encryptPhone(phone) },
-      showMask: true,
-      answer: objectAnswer,
-    });
+  static async sendSms(phone: string): Promise<unknown> {
+    const cipher = await encryptPhone(phone);
+    return http().post('/v4/sms/sendMsg', { data: { phone: cipher }, showMask: true, answer: objectAnswer });
   }
 
   static logout(): Promise<unknown> {
-    return http().post('/v2/auth/logout', { answer: objectAnswer });
+    return SessionAPI.logout();
   }
 
   /** Exchanges a WeChat code for "access_token" and "openid". */

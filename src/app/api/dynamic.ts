@@ -27,9 +27,11 @@ function commentAnswer(answer: unknown): void {
 }
 
 export class DynamicAPI {
-  static feedList(query: Body): Promise<FeedRow[]> {
+  /** `quiet`: an error answer is not toasted (a sign-in that expired still is). */
+  static feedList(query: Body, { quiet = false }: { quiet?: boolean } = {}): Promise<FeedRow[]> {
     return http().get('/v2/feeds', {
       params: query,
+      showToastOnError: !quiet,
       answer: (a) =>
         listOf(
           asMap(a, 'DynamicAPI.feedList')['feeds'],

@@ -1,6 +1,6 @@
 // File upload: describe the files, PUT each new one into its object-storage slot, then
 // register the nodes to get the file ids.
-import CryptoJS from 'crypto-js';
+import { md5Hex } from '@/qkframework/utils/digest';
 import { isJsonObject } from '@/app/entities/schema';
 import { isEmptyStrict } from '@/app/utils/common_util';
 import type { TempFile } from '@/qkframework/services/cache';
@@ -69,14 +69,6 @@ const MIME_BY_EXT: Record<string, string> = {
 function mimeOf(name: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
   return (ext && MIME_BY_EXT[ext]) || '';
-}
-
-/** Bytes as crypto-js words, packed by hand: its typed-array support depends on the realm. */
-function wordArrayOf(bytes: Uint8Array): CryptoJS.lib.WordArray {
-  const words: number[] = [];
-  for (let i = 0; i < bytes.length; i++)
-    words[i >>> 2] = (words[i >>> 2] ?? 0) | (bytes[i] << (24 - (i % 4) * 8));
-  return CryptoJS.lib.WordArray.create(words, bytes.length);
 }
 
 /** A Blob's bytes; older engines have no Blob.arrayBuffer. */
@@ -154,7 +146,7 @@ export class UploadFile {
 
   async md5(): Promise<string> {
     const bytes = await this.uploadData();
-    return CryptoJS.MD5(wordArrayOf(bytes)).toString(CryptoJS.enc.Hex);
+    return md5Hex(bytes);
   }
 
   async length(): Promise<number> {

@@ -5,6 +5,7 @@ import { AlbumRow, NearbyUserInfo } from '@/app/entities/contact';
 import { UserInfo } from '@/app/entities/user_info';
 import { UserStore } from '@/app/store/user_store';
 import { isEmptyStrict } from '@/app/utils/common_util';
+import { SessionAPI } from './session_api';
 import { http, listAnswer, objectAnswer, seg } from './support';
 
 /** Album kinds, in this order; the server knows them as 1 and 2. */
@@ -20,8 +21,8 @@ type Body = Record<string, unknown>;
 export class UserAPI {
   /** Another user's record by id, or the signed-in user's own when `id` is empty. */
   static async userInfo(showMask = false, { id }: { id?: unknown } = {}): Promise<UserInfo> {
-    const path = isEmptyStrict(id) ? '/v2' + '/user' : '/v2' + '/users/' + seg(id);
-    return http().get(path, { showMask, answer: (a) => UserInfo.fromJson(a) });
+    if (isEmptyStrict(id)) return SessionAPI.ownProfile(showMask);
+    return http().get('/v2/users/' + seg(id), { showMask, answer: (a) => UserInfo.fromJson(a) });
   }
 
   static chatUserInfo(identifier: string): Promise<UserInfo> {

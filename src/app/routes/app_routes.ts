@@ -1,4 +1,5 @@
-// Full route names, so screens never spell them twice.
+// Full route names, so screens never spell them twice. Each name has its argument type in
+// `AppRouteArguments` (route_arguments.ts); the compiler asks for it when a name is added here.
 export const AppRoutes = {
   auth: '/auth',
   signIn: '/auth/sign_in',
@@ -15,27 +16,26 @@ export const AppRoutes = {
   tourPublish: '/tour/tour_publish',
   tourReport: '/tour/tour_report',
   mine: '/mine',
-  mineVip: '/mine/vip',
-  rechargeDiamonds: '/mine/recharge_diamonds',
-  myWallet: '/mine/my_wallet',
-  myBenefits: '/mine/my_benefits',
-  myWithdrawalRecords: '/mine/my_withdrawal_records',
-  mineSetting: '/mine/setting',
-  myContacts: '/mine/my_contacts',
-  visitorRecord: '/mine/visitor_record',
-  myTour: '/mine/my_tour',
+  about: '/mine/about',
   myAlbums: '/mine/my_albums',
-  personalCertification: '/mine/personal_certification',
-  aiCertification: '/mine/ai_certification',
-  myDynamic: '/mine/my_dynamic',
+  myContacts: '/mine/my_contacts',
+  myTour: '/mine/my_tour',
   setting: '/mine/setting',
   notifySetting: '/mine/notify_setting',
   accountSecurity: '/mine/account_security',
-  accountBindingMobile: '/mine/account_security/account_binding_mobile',
   accountBindingAlipay: '/mine/account_security/account_binding_alipay',
+  accountBindingMobile: '/mine/account_security/account_binding_mobile',
   problemFeedback: '/mine/problem_feedback',
-  about: '/mine/about',
+  personalCertification: '/mine/personal_certification',
+  aiCertification: '/mine/ai_certification',
+  mineVip: '/mine/vip',
+  visitorRecord: '/mine/visitor_record',
   userReport: '/mine/user_report',
+  myDynamic: '/mine/my_dynamic',
+  myWallet: '/mine/my_wallet',
+  myBenefits: '/mine/my_benefits',
+  rechargeDiamonds: '/mine/recharge_diamonds',
+  myWithdrawalRecords: '/mine/my_withdrawal_records',
   user: '/user',
   userDetail: '/user/user_detail',
   userInfoEdit: '/user/user_info_edit',
@@ -51,3 +51,6 @@ export const AppRoutes = {
   report: '/report',
   reportChatScreenshot: '/report/report_chat_screenshot',
 } as const;
+
+/** Any full route name of the app. */
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

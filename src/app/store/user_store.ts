@@ -1,13 +1,12 @@
 // Who is signed in: the bearer token, the observable sign-in flag and the user's record.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { StorageService } from '@/qkframework/services/storage';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { TencentImService } from '@/app/services/tencent_im_service';
-import { AuthAPI } from '@/app/api/auth';
-import { UserAPI } from '@/app/api/user';
+import { SessionAPI } from '@/app/api/session_api';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { FollowStore } from './follow_store';
 import { UserInfo } from '@/app/entities/user_info';
@@ -96,7 +95,7 @@ export class UserStore extends QKController {
       }
     }
     if (!this.isLogin) return;
-    const info = await UserAPI.userInfo(showMask);
+    const info = await SessionAPI.ownProfile(showMask);
     this.userInfo = info;
     fireAndForget(StorageService.to.setJson(info.toJson()), 'cache user_profile');
   }
@@ -127,7 +126,7 @@ export class UserStore extends QKController {
 
   private async runLogout(): Promise<void> {
     try {
-      await AuthAPI.logout();
+      await SessionAPI.logout();
     } catch {
       // The server may be unreachable or the token already dead: sign out locally anyway.
     }
@@ -148,4 +147,9 @@ export class UserStore extends QKController {
     // Follow relations were the signed-in user's.
     Get.maybeFind(FollowStore)?.clear();
   }
+}
+
+/** The signed-in user's id, when known. */
+export function signedInUserId(): number | undefined {
+  return Get.maybeFind(UserStore)?.userInfo.id;
 }

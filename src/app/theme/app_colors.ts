@@ -1,5 +1,27 @@
-// Colours the screens share.
+// Colours the screens share. Views use them through the CSS variables the theme sets
+// (`var(--qk-color-text)` …), never as raw values.
 let appBarAction: string | undefined;
+
+/** The named colours, as CSS variables on the app's root element. */
+export const NamedColors = {
+  '--qk-color-white': '#ffffff',
+  /** Body text and titles. */
+  '--qk-color-text': '#222222',
+  '--qk-color-text-dark': '#333333',
+  '--qk-color-text-secondary': '#666666',
+  /** Hints, times, counts. */
+  '--qk-color-text-weak': '#999999',
+  /** The app's red: selected tabs, the like heart, alerts. */
+  '--qk-color-brand': '#fd3156',
+  /** The purple of links and chosen chips. */
+  '--qk-color-accent': '#7d5fff',
+  /** Hairlines and separators. */
+  '--qk-color-divider': '#f0f0f0',
+  '--qk-color-divider-light': '#f2f2f2',
+  /** Light grey surfaces: chips, boxes, the comment bar. */
+  '--qk-color-fill': '#f7f7f7',
+  '--qk-color-fill-grey': '#f5f5f5',
+} as const;
 
 export const AppColors = {
   /** Background of the text action buttons in app bars. */

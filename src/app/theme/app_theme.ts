@@ -1,5 +1,5 @@
 // The app's one theme: values the views read, and the antd-mobile variables the root view sets.
-import { argb } from './app_colors';
+import { argb, NamedColors } from './app_colors';
 
 export interface AppThemeData {
   brightness: 'light';
@@ -73,6 +73,7 @@ function build(): AppThemeData {
     checkbox: { radius: 3, borderColor: '#ffffff', borderWidth: 2 },
     fieldRadius: radius,
     cssVars: {
+      ...NamedColors,
       '--adm-color-primary': primary,
       '--adm-color-background': '#ffffff',
       '--qk-color-secondary': secondary,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { navigator, type RouteEntry } from '@/platform/navigator';
+import type { RouteEntry } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { h, sp, w } from '@/platform/screen';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKButton } from '@/qkframework/widgets/QKButton';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { h, sp, w } from '@/platform/screen';
 import { AppConfig } from '@/qkframework/services/app_config';

@@ -1,6 +1,6 @@
 // The analytics kit as the app sees it: initialisation with the app keys and a channel, and the
 // page collection mode.
-import { Logger } from '@/qkframework/utils/logger';
+import { Logger } from '../logger';
 
 export type PageCollectionMode = 'auto' | 'manual';
 

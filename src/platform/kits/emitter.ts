@@ -1,6 +1,6 @@
 // The kits deliver their answers as broadcast streams: every listener gets every answer, in the
 // order the answers arrive, and each listener leaves by cancelling its own subscription.
-import { Logger } from '@/qkframework/utils/logger';
+import { Logger } from '../logger';
 
 export interface Subscription {
   /** Stops this listener; later calls do nothing. */

@@ -1,7 +1,7 @@
 // Picks the kit behind each outside service. The social, payment and analytics kits only exist
 // on phones, so a browser always gets the simulated ones; location, permissions and the recorder
-// use the browser's own facilities when `Settings.kits` is "browser"; audio always plays.
-import { Settings } from '@/app/values/settings';
+// use the browser's own facilities when `settings().kits` is "browser"; audio always plays.
+import { settings } from '@/platform/settings';
 import { SimulatedAlipayKit, type AlipayKit } from './alipay';
 import { SimulatedAnalyticsKit, type AnalyticsKit } from './analytics';
 import { BrowserAudioPlayer, SimulatedAudioPlayer, type AudioPlayerKit } from './audio';
@@ -25,7 +25,7 @@ export interface KitSet {
 }
 
 function browser(): boolean {
-  return Settings.kits === 'browser';
+  return settings().kits === 'browser';
 }
 
 /** The simulated location kit also answers the simulated location permission. */
@@ -35,7 +35,7 @@ function simulatedLocation(): SimulatedLocationKit {
 let simulatedDevice: SimulatedLocationKit | undefined;
 
 const factories: { [K in keyof KitSet]: () => KitSet[K] } = {
-  wechat: () => new SimulatedWechatKit(Settings.platform),
+  wechat: () => new SimulatedWechatKit(settings().platform),
   qq: () => new SimulatedQQKit(),
   alipay: () => new SimulatedAlipayKit(),
   analytics: () => new SimulatedAnalyticsKit(),

@@ -1,6 +1,6 @@
 // The simulated kits ask the local server how to answer, so tests can script a sign-in or a
 // payment outcome. No script (404, empty body, server unreachable) means the default: success.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 
 export type KitName = 'wechat' | 'qq' | 'alipay' | 'location';
 
@@ -21,7 +21,7 @@ export interface KitScript {
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export function kitUrl(path: string): string {
-  return Settings.serverBase + path;
+  return settings().serverBase + path;
 }
 
 export async function fetchKitScript(

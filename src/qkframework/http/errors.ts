@@ -1,5 +1,5 @@
 // The error kinds of a failed request, and the one place where transport errors map to them.
-import { AxiosError } from 'axios';
+import { TransportError } from './transport';
 import { maskUrl } from './redact';
 import type { HttpResponse, RequestOptions } from './types';
 
@@ -48,35 +48,15 @@ export function badResponse(response: HttpResponse, message?: string): HttpError
   );
 }
 
-// Node-style codes that mean the network itself failed.
-const SOCKET_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EPIPE',
-]);
-
 /** Maps whatever the transport threw to an HttpError. */
 export function toHttpError(e: unknown, request: RequestOptions): HttpError {
   if (e instanceof HttpError) return e;
-  if (e instanceof AxiosError || (e && typeof e === 'object' && (e as AxiosError).isAxiosError)) {
-    const ax = e as AxiosError;
-    const code = ax.code ?? '';
-    const message = ax.message || code || 'request failed';
-    if (code === 'ERR_CANCELED') return new HttpError('cancel', request, message, undefined, false, e);
-    if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(message))) {
-      // The browser cannot tell connecting from receiving: the whole exchange timed out.
-      return new HttpError('receiveTimeout', request, message, undefined, false, e);
-    }
-    if (code === 'ECONNABORTED') return new HttpError('cancel', request, message, undefined, false, e);
-    if (/CERT|SSL|TLS/.test(code))
-      return new HttpError('badCertificate', request, message, undefined, false, e);
-    if (SOCKET_CODES.has(code)) return new HttpError('unknown', request, message, undefined, true, e);
-    return new HttpError('unknown', request, message, undefined, false, e);
+  if (e instanceof TransportError) {
+    const message = e.message || 'request failed';
+    // The browser cannot tell connecting from receiving: the whole exchange timed out.
+    if (e.code === 'timeout') return new HttpError('receiveTimeout', request, message, undefined, false, e);
+    if (e.code === 'cancel') return new HttpError('cancel', request, message, undefined, false, e);
+    return new HttpError('unknown', request, message, undefined, true, e);
   }
   const message = e instanceof Error ? e.message : String(e);
   return new HttpError('unknown', request, message, undefined, false, e);

@@ -1,8 +1,7 @@
 // The app's one HTTP client. It drives its own chain of stages (mask, diagnostics, the app's
-// interceptors, traffic log, reconnection retry) and uses axios only to move bytes.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+// interceptors, traffic log, reconnection retry) and uses fetch only to move bytes.
 import { Get, type Lifecycle } from '@/platform/registry';
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { TempFolder, type TempFile } from '@/qkframework/services/cache';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { ConnectivityRequestRetrier } from './connectivity_request_retrier';
@@ -11,6 +10,7 @@ import { HttpError, badResponse, toHttpError } from './errors';
 import { LogInterceptor } from './log_interceptor';
 import { MaskInterceptor } from './mask_interceptor';
 import { RetryOnConnectionChangeInterceptor } from './retry_interceptor';
+import { fetchTransport, type Transport, type TransportResponse } from './transport';
 import {
   isJsonContentType,
   requestUri,
@@ -29,7 +29,7 @@ const RETRY_WAIT_MS = 60_000;
 
 export interface HttpServiceOptions {
   /** Replaces the network (tests). */
-  adapter?: AxiosAdapter;
+  adapter?: Transport;
   connectivity?: Connectivity;
   /** How long an offline GET waits for the network before it fails. */
   retryWaitMs?: number;
@@ -52,7 +52,7 @@ export type AnswerReader<T> = (body: unknown) => T;
 const INITIAL = new WeakMap<RequestOptions, RequestOptions>();
 
 export class HttpService implements Lifecycle {
-  private client!: AxiosInstance;
+  private transport: Transport = fetchTransport;
   private stages: HttpInterceptor[] = [];
   /** Attached to every request; nothing in the app cancels it. */
   private readonly cancelToken = new AbortController();
@@ -77,15 +77,7 @@ export class HttpService implements Lifecycle {
   }
 
   onInit(): void {
-    this.client = axios.create({
-      timeout: CONNECT_TIMEOUT_MS,
-      adapter: this.opts.adapter,
-      // Bodies are encoded and decoded here, by content type, not by axios' guesses.
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-      maxRedirects: 5,
-    });
+    this.transport = this.opts.adapter ?? fetchTransport;
     const connectivity = this.opts.connectivity ?? browserConnectivity;
     const retrier = new ConnectivityRequestRetrier(
       (failed) => this.resend(failed),
@@ -96,7 +88,7 @@ export class HttpService implements Lifecycle {
       new MaskInterceptor(),
       new ErrorInterceptor(this.opts.print),
       ...this.interceptors,
-      new LogInterceptor(this.opts.logTraffic ?? Settings.isDev, this.opts.print),
+      new LogInterceptor(this.opts.logTraffic ?? settings().isDev, this.opts.print),
       new RetryOnConnectionChangeInterceptor(retrier, connectivity),
     ];
   }
@@ -108,11 +100,17 @@ export class HttpService implements Lifecycle {
 
   get<T = unknown>(
     path: string,
-    o: { params?: Query; showMask?: boolean; secretPathTail?: boolean; answer?: AnswerReader<T> } = {},
+    o: {
+      params?: Query;
+      showMask?: boolean;
+      showToastOnError?: boolean;
+      secretPathTail?: boolean;
+      answer?: AnswerReader<T>;
+    } = {},
   ): Promise<T> {
     return this.call('GET', path, {
       query: o.params,
-      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: true },
+      extra: { showMaskOnRequest: o.showMask ?? false, toastOnError: o.showToastOnError ?? true },
       secretPathTail: o.secretPathTail,
       answer: o.answer,
     });
@@ -254,18 +252,19 @@ export class HttpService implements Lifecycle {
     throw error;
   }
 
-  /** The transport: one exchange over axios, decoded by content type. */
+  /** The transport: one exchange, decoded by content type. */
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...options.headers };
     const data = encodeBody(options.data, headers, options.method);
-    let raw: AxiosResponse;
+    const asked = requestUri(options);
+    let raw: TransportResponse;
     try {
-      raw = await this.client.request({
-        url: requestUri(options),
+      raw = await this.transport({
+        url: asked,
         method: options.method,
         headers,
         data,
-        timeout: options.timeoutMs,
+        timeoutMs: options.timeoutMs,
         signal: options.signal,
         responseType: options.responseType === 'blob' ? 'blob' : 'text',
       });
@@ -279,7 +278,8 @@ export class HttpService implements Lifecycle {
       headers: resHeaders,
       data: undefined,
       request: options,
-      redirects: redirectsOf(raw, requestUri(options)),
+      // The browser follows redirects on its own and tells only where it ended up.
+      redirects: raw.url && raw.url !== asked ? [raw.url] : [],
     };
     try {
       response.data = decodeBody(raw.data, resHeaders['content-type'], options.responseType);
@@ -325,7 +325,7 @@ function isBinary(data: unknown): boolean {
 
 function encodeBody(data: unknown, headers: Record<string, string>, method: HttpMethod): unknown {
   if (data === undefined) {
-    // Without this axios labels an empty POST, PUT or PATCH as a form, which a JSON server refuses.
+    // An empty POST, PUT or PATCH is labelled JSON: a JSON server refuses one labelled otherwise.
     if (method !== 'GET' && method !== 'DELETE' && !hasHeader(headers, 'content-type'))
       headers['Content-Type'] = JSON_CONTENT_TYPE;
     return undefined;
@@ -342,24 +342,9 @@ function decodeBody(data: unknown, contentType: string | undefined, responseType
   return data.trim() === '' ? null : JSON.parse(data);
 }
 
-function lowerHeaders(headers: unknown): Record<string, string> {
+function lowerHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  const src =
-    headers && typeof (headers as { toJSON?: () => unknown }).toJSON === 'function'
-      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  for (const [k, v] of Object.entries(src)) {
-    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
+  for (const [k, v] of Object.entries(headers))
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
   return out;
-}
-
-/** The browser follows redirects on its own and tells only where it ended up. */
-function redirectsOf(raw: AxiosResponse, asked: string): string[] {
-  const req = raw.request as
-    { responseURL?: string; res?: { responseUrl?: string; redirects?: { url: string }[] } } | undefined;
-  const followed = req?.res?.redirects;
-  if (Array.isArray(followed) && followed.length) return followed.map((r) => r.url);
-  const final = req?.responseURL || req?.res?.responseUrl;
-  return final && final !== asked ? [final] : [];
 }

@@ -1,6 +1,6 @@
-// A fake network for tests: an axios adapter that records every request and answers from a handler.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+// A fake network for tests: a transport that records every request and answers from a handler.
 import type { Connectivity } from './connectivity';
+import { TransportError, type Transport, type TransportRequest } from './transport';
 
 export interface FakeRequest {
   method: string;
@@ -30,28 +30,17 @@ export interface FakeReply {
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
-function headerMap(h: unknown): Record<string, string> {
-  const src =
-    h instanceof AxiosHeaders
-      ? (h.toJSON() as Record<string, unknown>)
-      : ((h ?? {}) as Record<string, unknown>);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(src))
-    if (v !== undefined && v !== null && v !== false) out[k] = String(v);
-  return out;
-}
-
 export function fakeNetwork(handler: FakeHandler = () => ({ body: {} })) {
   const requests: FakeRequest[] = [];
   let current = handler;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const u = new URL(config.url!);
+  const adapter: Transport = async (config: TransportRequest) => {
+    const u = new URL(config.url);
     const query: Record<string, string | string[]> = {};
     u.searchParams.forEach((v, k) => {
       const had = query[k];
       query[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
     });
-    const headers = headerMap(config.headers);
+    const headers: Record<string, string> = { ...config.headers };
     let body: unknown = config.data;
     if (typeof body === 'string') {
       try {
@@ -61,8 +50,8 @@ export function fakeNetwork(handler: FakeHandler = () => ({ body: {} })) {
       }
     }
     const req: FakeRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url!,
+      method: config.method,
+      url: config.url,
       origin: u.origin,
       pathname: u.pathname,
       query,
@@ -71,10 +60,10 @@ export function fakeNetwork(handler: FakeHandler = () => ({ body: {} })) {
     };
     requests.push(req);
     const reply = await current(req);
-    if (reply.networkError) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    if (reply.timeout)
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
-    const resHeaders: Record<string, string> = { ...(reply.headers ?? {}) };
+    if (reply.networkError) throw new TransportError('network', 'Network Error');
+    if (reply.timeout) throw new TransportError('timeout', `timeout of ${config.timeoutMs}ms exceeded`);
+    const resHeaders: Record<string, string> = {};
+    for (const [k, v] of Object.entries(reply.headers ?? {})) resHeaders[k.toLowerCase()] = v;
     let data: unknown = reply.body;
     if (config.responseType !== 'blob') {
       if (data !== undefined && typeof data !== 'string') {
@@ -89,9 +78,8 @@ export function fakeNetwork(handler: FakeHandler = () => ({ body: {} })) {
       data,
       status: reply.status ?? 200,
       statusText: reply.statusText ?? '',
-      headers: new AxiosHeaders(resHeaders),
-      config,
-      request: { responseURL: reply.redirectedTo ?? config.url },
+      headers: resHeaders,
+      url: reply.redirectedTo ?? config.url,
     };
   };
   return {

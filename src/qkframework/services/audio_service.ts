@@ -3,7 +3,7 @@ import { Kits } from '@/platform/kits';
 import type { AudioPlayerKit } from '@/platform/kits/audio';
 import { objectUrlOf } from '@/platform/files';
 import { Get, type Lifecycle } from '@/platform/registry';
-import { genUrl } from '@/app/utils/common_util';
+import { settings } from '@/platform/settings';
 import { observable, runInAction } from 'mobx';
 import { Logger } from '@/qkframework/utils/logger';
 
@@ -87,6 +87,6 @@ export class AudioService implements Lifecycle {
       if (!url) throw new Error(`no such file: ${text}`);
       return url;
     }
-    return genUrl(text);
+    return settings().apiBase + '/v2/files/' + text;
   }
 }

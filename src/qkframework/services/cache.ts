@@ -1,7 +1,7 @@
 // The app's temporary folder and its cache service. The web has no temporary directory, so
 // the folder is virtual: files live in IndexedDB (in memory where there is none), which lets
 // the settings screen measure and clear what the recorder and downloads wrote.
-import CryptoJS from 'crypto-js';
+import { md5Hex } from '@/qkframework/utils/digest';
 import { observable, runInAction } from 'mobx';
 import { Get } from '@/platform/registry';
 import { HttpService } from '@/qkframework/http/http_service';
@@ -195,7 +195,7 @@ export class CacheService {
   /** The local copy of `url`, downloaded first when it is not cached yet. */
   async getSingleFile(url: string): Promise<TempFile> {
     const ext = /\.([a-z0-9]{1,5})(?:[?#]|$)/i.exec(url)?.[1];
-    const path = TempFolder.join('libCachedImageData', CryptoJS.MD5(url).toString() + (ext ? '.' + ext : ''));
+    const path = TempFolder.join('libCachedImageData', (await md5Hex(url)) + (ext ? '.' + ext : ''));
     const cached = await TempFolder.readFile(path);
     if (cached) return cached;
     return HttpService.to.download(url, path);

@@ -1,6 +1,6 @@
 // One position of the device per run: location services and the permission are checked before
 // the first fix, and a successful fix is kept for the rest of the run.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { Kits } from '@/platform/kits';
 import type { LocationClient, LocationOptions, LocationResult } from '@/platform/kits/location';
 import { requestPermission } from '@/platform/kits/permissions';
@@ -38,8 +38,8 @@ const IOS_OPTIONS: LocationOptions = {
 };
 
 export class LocationService implements Lifecycle {
-  readonly androidKey = Settings.amapAndroidKey;
-  readonly iosKey = Settings.amapIosKey;
+  readonly androidKey = settings().amapAndroidKey;
+  readonly iosKey = settings().amapIosKey;
   aMapLocation!: LocationClient;
   /** Settles once the key is set and the client initialised: true when both were accepted. */
   ready!: Promise<boolean>;
@@ -60,7 +60,7 @@ export class LocationService implements Lifecycle {
 
   private async setUp(): Promise<boolean> {
     const kit = Kits.location;
-    const ios = Settings.platform === 'ios';
+    const ios = settings().platform === 'ios';
     let keySet = false;
     let clientReady = false;
     try {

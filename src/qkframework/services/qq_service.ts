@@ -1,6 +1,6 @@
 // QQ sign-in: consent and app registration with the QQ kit, the login, and the kit's answers for
 // the screens that listen.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { Kits } from '@/platform/kits';
 import type { Listener, Subscription } from '@/platform/kits/emitter';
 import type { QQKit, QQResponse } from '@/platform/kits/qq';
@@ -10,8 +10,8 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 export type QQListener = Listener<QQResponse>;
 
 export class QQService implements Lifecycle {
-  readonly appId = Settings.qqAppId;
-  readonly universalLink = Settings.universalLink;
+  readonly appId = settings().qqAppId;
+  readonly universalLink = settings().universalLink;
   private kit!: QQKit;
   private registered!: Promise<void>;
 

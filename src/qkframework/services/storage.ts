@@ -142,17 +142,20 @@ export class StorageService {
       const k = this._prefs.key(i);
       if (k?.startsWith(PREFIX)) names.push(k.slice(PREFIX.length));
     }
-    for (const name of names) {
-      const raw = this._prefs.getItem(PREFIX + name);
-      if (raw === null) continue;
-      if (SECRETS.has(name) && !this.key) continue; // unreadable for now; kept for a later run
-      try {
-        this.values.set(name, await this.decode(name, raw));
-      } catch (e) {
-        Logger.write(`storage: dropped unreadable "${name}" (${String(e)})`, { isError: true });
-        this._prefs.removeItem(PREFIX + name);
-      }
-    }
+    // The sealed values are opened side by side rather than one after another.
+    await Promise.all(
+      names.map(async (name) => {
+        const raw = this._prefs.getItem(PREFIX + name);
+        if (raw === null) return;
+        if (SECRETS.has(name) && !this.key) return; // unreadable for now; kept for a later run
+        try {
+          this.values.set(name, await this.decode(name, raw));
+        } catch (e) {
+          Logger.write(`storage: dropped unreadable "${name}" (${String(e)})`, { isError: true });
+          this._prefs.removeItem(PREFIX + name);
+        }
+      }),
+    );
     return this;
   }
 

@@ -1,13 +1,13 @@
 // Analytics: initialised once, after the privacy agreement, with manual page collection.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { Kits } from '@/platform/kits';
 import { Get, type Lifecycle } from '@/platform/registry';
 import { fireAndForget } from '@/qkframework/utils/logger';
 
 export class UmengService implements Lifecycle {
-  readonly androidAppKey = Settings.umengAndroidKey;
-  readonly iosAppKey = Settings.umengIosKey;
-  readonly channel = Settings.umengChannel;
+  readonly androidAppKey = settings().umengAndroidKey;
+  readonly iosAppKey = settings().umengIosKey;
+  readonly channel = settings().umengChannel;
 
   static async register(): Promise<void> {
     await Get.putAsync(UmengService, async () => new UmengService());

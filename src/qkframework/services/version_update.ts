@@ -2,7 +2,7 @@
 // versions number by number, whether a newer one exists and records what it would fetch.
 import { observable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/registry';
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { Logger } from '@/qkframework/utils/logger';
 import { TempFolder } from './cache';
 
@@ -38,13 +38,13 @@ export class VersionUpdateService {
   }
 
   async checkUpdateIfNeed(link: string, version: string): Promise<PlannedUpdate | null> {
-    const installed = Settings.appVersion;
+    const installed = settings().appVersion;
     if (compareVersions(installed, version) >= 0) return null;
-    if (Settings.platform === 'ios') return null;
+    if (settings().platform === 'ios') return null;
     const planned: PlannedUpdate = {
       link,
       version,
-      path: TempFolder.join('update', `${Settings.appName}-${installed}.apk`),
+      path: TempFolder.join('update', `${settings().appName}-${installed}.apk`),
     };
     runInAction(() => (this.state.planned = planned));
     Logger.write(`新版本 ${version}: ${link} -> ${planned.path}`);

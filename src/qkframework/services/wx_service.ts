@@ -1,6 +1,6 @@
 // WeChat sign-in and binding: app registration, the OAuth request, the kit's answers for the
 // screens that listen, and the WeChat user's profile from WeChat's open API.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { Kits } from '@/platform/kits';
 import { deliver, type Listener, type Subscription } from '@/platform/kits/emitter';
 import type { WechatKit, WxResponse } from '@/platform/kits/wechat';
@@ -22,8 +22,8 @@ export function newAuthState(): string {
 }
 
 export class WxService implements Lifecycle {
-  readonly appId = Settings.wxAppId;
-  readonly universalLink = Settings.universalLink;
+  readonly appId = settings().wxAppId;
+  readonly universalLink = settings().universalLink;
   private kit!: WechatKit;
   private kitSub?: Subscription;
   private readonly listeners: WxListener[] = [];
@@ -84,7 +84,7 @@ export class WxService implements Lifecycle {
 
   /** The WeChat user's profile; callers read "nickname". */
   async loadUserInfo(accessToken: string, openid: string): Promise<Record<string, unknown>> {
-    const body = await HttpService.to.get(Settings.wxOpenApiBase + '/sns/userinfo', {
+    const body = await HttpService.to.get(settings().wxOpenApiBase + '/sns/userinfo', {
       params: { access_token: accessToken, openid, lang: 'zh_CN' },
       showMask: true,
     });

@@ -1,6 +1,6 @@
 // QQ's open API, called with a plain client: no interceptors, no mask, no request log, so the
 // user's access token never reaches the app's logs.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { TencentUserInfoResp } from './model/tencent_api_resp';
 
 export class HttpException extends Error {
@@ -33,12 +33,12 @@ export const TencentApi = {
   ): Promise<TencentUserInfoResp> {
     const query = [
       ['access_token', accessToken],
-      ['oauth_consumer_key', Settings.qqAppId],
+      ['oauth_consumer_key', settings().qqAppId],
       ['openid', openid],
     ]
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
-    const url = `${Settings.qqOpenApiBase}/user/get_user_info?${query}`;
+    const url = `${settings().qqOpenApiBase}/user/get_user_info?${query}`;
     const res = await fetchImpl(url, { method: 'GET' });
     if (res.status !== 200) {
       throw new HttpException(`HttpResponse statusCode: ${res.status}, reasonPhrase: ${res.statusText}.`);

@@ -1,7 +1,10 @@
 import { currentScope, type Ctor, type Lifecycle, type Scope } from '@/platform/registry';
 
-/** Base of every screen controller (and of the user store and list controllers). */
-export abstract class QKController implements Lifecycle {
+/**
+ * Base of every screen controller (and of the user store and list controllers). `A` is the type
+ * of its route's arguments; the route checked them before the controller was made.
+ */
+export abstract class QKController<A = undefined> implements Lifecycle {
   /** The scope this controller was created in: its route entry's, or the app-wide one. */
   protected readonly scope: Scope = currentScope();
 
@@ -22,7 +25,7 @@ export abstract class QKController implements Lifecycle {
   }
 
   /** The arguments of the route entry this controller belongs to. */
-  get arguments(): unknown {
-    return this.scope.arguments;
+  get arguments(): A {
+    return this.scope.arguments as A;
   }
 }

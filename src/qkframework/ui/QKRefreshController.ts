@@ -17,7 +17,7 @@ export type LoadOutcome = 'loaded' | 'empty' | 'failed' | 'stale' | 'ignored';
 export type ListState = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed';
 
 /** Base of every paged list controller. Each list fetches one page in `loadData`. */
-export abstract class QKRefreshController<T> extends QKController {
+export abstract class QKRefreshController<T, A = undefined> extends QKController<A> {
   private readonly rows: IObservableArray<T> = observable.array<T>([], { deep: false });
   /** Number of the next page to fetch; the first page is 0. */
   page = 0;

@@ -81,7 +81,7 @@ export const refreshDefaults: {
 class LoadFailed extends Error {}
 
 interface RefreshViewProps {
-  controller: QKRefreshController<unknown>;
+  controller: QKRefreshController<unknown, unknown>;
   refreshController: RefreshListController;
   builder: () => ReactNode;
   options: RefreshViewOptions;
@@ -159,7 +159,7 @@ const QKRefreshView = observer(function QKRefreshView({
  * the rows (the container scrolls); the empty view replaces them while the list is empty.
  */
 export function buildRefreshView(
-  controller: QKRefreshController<any>,
+  controller: QKRefreshController<any, any>,
   refreshController: RefreshListController,
   builder: () => ReactNode,
   options: RefreshViewOptions = {},
@@ -176,7 +176,7 @@ export function buildRefreshView(
 }
 
 /** A screen view whose controller is a paged list; each page object has its own container state. */
-export abstract class QKRefreshPage<C extends QKRefreshController<any>> extends QKView<C> {
+export abstract class QKRefreshPage<C extends QKRefreshController<any, any>> extends QKView<C> {
   readonly refreshController = new RefreshListController();
 
   buildRefreshView(builder: () => ReactNode, options: RefreshViewOptions = {}): ReactNode {
@@ -184,7 +184,7 @@ export abstract class QKRefreshPage<C extends QKRefreshController<any>> extends 
   }
 }
 
-type ViewClass = abstract new (...args: any[]) => QKView<QKRefreshController<any>>;
+type ViewClass = abstract new (...args: any[]) => QKView<QKRefreshController<any, any>>;
 
 /** The same for a view that already extends another base. */
 export function QKRefreshPageMixin<TBase extends ViewClass>(Base: TBase) {

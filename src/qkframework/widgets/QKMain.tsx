@@ -5,7 +5,7 @@ import { ConfigProvider } from 'antd-mobile';
 import { when } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachBrowserHistory } from '@/platform/browser-history';
-import { navigator as appNavigator, type RouteDef, type StackNavigator } from '@/platform/navigator';
+import { navigator as appNavigator, type RouteDef, type SomeNavigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { MaskLayer } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
@@ -24,7 +24,7 @@ export interface QKMainProps {
   initialRoute: string;
   pages: RouteDef[];
   /** The navigator to drive; the app's own by default. */
-  nav?: StackNavigator;
+  nav?: SomeNavigator;
   /**
    * A route to open over the initial one once it stands (and once a dialog it opened was
    * answered), through the guards; ignored unless the route can be opened without arguments.
@@ -32,7 +32,7 @@ export interface QKMainProps {
   openAfterStart?: string;
 }
 
-async function openAddressed(nav: StackNavigator, name: string, initialRoute: string): Promise<void> {
+async function openAddressed(nav: SomeNavigator, name: string, initialRoute: string): Promise<void> {
   if (name === initialRoute || !nav.route(name)?.def.addressable) return;
   await nav.settled();
   // A dialog the first screen opened (the privacy agreement) is answered first.

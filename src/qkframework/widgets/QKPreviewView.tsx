@@ -28,14 +28,7 @@ const EDGE_RESISTANCE = 0.3;
 /** Largest zoom, relative to the scale at which the picture covers the whole screen. */
 const MAX_COVER_ZOOM = 3.1;
 
-/** Wraps a thumbnail so the gallery opening on the same picture can fly from it. */
-export function Hero({ tag, children }: { tag: string; children?: ReactNode }) {
-  return (
-    <div data-hero-tag={tag} style={{ width: '100%', height: '100%' }}>
-      {children}
-    </div>
-  );
-}
+export { Hero } from './Hero';
 
 function nextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {

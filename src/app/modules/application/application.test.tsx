@@ -1,15 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
+import { Get, type Scope } from '@/platform/registry';
 import { useFind } from '@/platform/scope-context';
+import { AppConfig } from '@/qkframework/services/app_config';
+import { QKView } from '@/qkframework/ui/QKView';
+import { UserInfo } from '@/app/entities/user_info';
+import { createAppPages } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { applicationBinding } from './application_binding';
+import type { ScreenSource } from '@/app/routes/screen_module';
+import { UserStore } from '@/app/store/user_store';
 import { applicationController, PUBLISH_OPEN_TURN } from './application_controller';
-import { applicationPage } from './application_view';
 import { homeController } from './home/home_controller';
-import { shellSlots } from './shell_slots';
 
 class FakeMineController {
   static made = 0;
@@ -19,24 +23,37 @@ class FakeMineController {
 }
 
 // A tab page with local state, to see that it survives tab switches.
-function FakeMinePage() {
+function FakeMineBody() {
   useFind(FakeMineController);
   const [taps, setTaps] = useState(0);
   return <button onClick={() => setTaps(taps + 1)}>{`mine ${taps}`}</button>;
 }
 
-async function openShell() {
+class FakeMinePage extends QKView<FakeMineController> {
+  readonly controllerType = FakeMineController;
+  buildView(): ReactNode {
+    return <FakeMineBody />;
+  }
+}
+
+const fakeMine = {
+  page: () => new FakeMinePage(),
+  binding: {
+    dependencies: (scope: Scope) => scope.lazyPut(FakeMineController, () => new FakeMineController()),
+  },
+};
+
+// The guards of "/application" ask these.
+const store = {
+  isLogin: true,
+  userInfo: UserInfo.fromJson({ id: 7, is_complete: 1 }),
+  loadUserInfo: async () => {},
+};
+const config = { showAgreeAppPrivacyLicenseDialogIfNeed: () => {} };
+
+async function openShell(mine: ScreenSource | undefined = fakeMine) {
   navigator.transitionMs = 0;
-  navigator.setRoutes([
-    {
-      name: AppRoutes.application,
-      binding: new applicationBinding(),
-      page: () => new applicationPage().render(),
-      transition: 'none',
-    },
-    { name: AppRoutes.dynamicPublish, page: () => <div>composer</div> },
-    { name: AppRoutes.tourPublish, page: () => <div>tour form</div> },
-  ]);
+  navigator.setRoutes(createAppPages({ tabs: mine ? { mine } : {}, discovery: {} }));
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed(AppRoutes.application);
   await act(() => navigator.settled());
@@ -53,13 +70,12 @@ const shownTab = () => {
 describe('home shell', () => {
   beforeEach(() => {
     FakeMineController.made = 0;
-    shellSlots.tabs.mine = {
-      dependencies: (scope) => scope.lazyPut(FakeMineController, () => new FakeMineController()),
-      page: () => <FakeMinePage />,
-    };
+    Get.put(UserStore, store as unknown as UserStore);
+    Get.put(AppConfig, config as unknown as AppConfig);
   });
   afterEach(() => {
-    delete shellSlots.tabs.mine;
+    Get.delete(UserStore);
+    Get.delete(AppConfig);
     vi.useRealTimers();
   });
 
@@ -100,8 +116,7 @@ describe('home shell', () => {
   });
 
   it('shows empty pages in slots nobody filled', async () => {
-    delete shellSlots.tabs.mine;
-    await openShell();
+    await openShell(undefined);
     fireEvent.click(barItem('我的'));
     expect(document.querySelector('.qk-keep-alive[data-active="true"] .app-empty-slot')).not.toBeNull();
   });
@@ -123,13 +138,36 @@ describe('home shell', () => {
     ['发出行', AppRoutes.tourPublish],
   ])('"%s" opens %s and leaves the menu closed behind it', async (label, route) => {
     await openShell();
+    const push = vi.spyOn(navigator, 'toNamed');
     const c = shell().find(applicationController);
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(within(screen.getByTestId('publish-layer')).getByText(label));
     await act(() => navigator.settled());
-    expect(navigator.currentRoute).toBe(route);
-    expect(navigator.stack.map((e) => e.name)).toEqual([AppRoutes.application, route]);
+    expect(push).toHaveBeenCalledWith(route);
     expect(c.showPublish).toBe(false);
+  });
+
+  it('fetches a tab given as a loader after the first paint, once', async () => {
+    const load = vi.fn(async () => fakeMine);
+    await openShell(load);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    fireEvent.click(barItem('我的'));
+    expect(await screen.findByText('mine 0')).toBeTruthy();
+    fireEvent.click(barItem('发现'));
+    fireEvent.click(barItem('我的'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(FakeMineController.made).toBe(1);
+  });
+
+  it('offers "重新加载" on a tab whose module could not be fetched', async () => {
+    const load = vi.fn<() => Promise<typeof fakeMine>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(fakeMine);
+    await openShell(load);
+    fireEvent.click(barItem('我的'));
+    expect(await screen.findByText('页面加载失败，请稍后重试')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('mine 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('switches the discovery pages by their titles', async () => {

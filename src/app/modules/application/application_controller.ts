@@ -1,13 +1,15 @@
 import { makeObservable, observable } from 'mobx';
-import { createElement, type ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
-import { QKController } from '@/qkframework/ui/QKController';
-import { AppRoutes } from '@/app/routes/app_routes';
-import { homePage } from './home/home_view';
-import { AnimationController } from './animation_controller';
+import type { ReactNode } from 'react';
 import { PageController } from '@/qkframework/fundation/controllers';
-import { EmptySlotPage } from './pager';
-import { shellSlots, shellTabs } from './shell_slots';
+import { QKController } from '@/qkframework/ui/QKController';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { navigator } from '@/app/routes/app_navigator';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { homeController } from './home/home_controller';
+import { homePage } from './home/home_page';
+import { AnimationController } from './animation_controller';
+import { shellTabs, type ShellPages } from './shell_slots';
+import { ShellPage } from './widgets/shell_page';
 
 /** The bar's centre item: the gap under the publish button. */
 export const PUBLISH_GAP = 2;
@@ -22,15 +24,15 @@ export class applicationController extends QKController {
   showPublish = false;
   /** The tab pages in bar order without the gap, built once. */
   readonly pages: ReactNode[];
+  /** Tabs 1 to 3; those fetched on demand load right after the shell's first paint. */
+  readonly tabPages: ShellPage[];
   pageController!: PageController;
   animationController!: AnimationController;
 
-  constructor() {
+  constructor(tabs: ShellPages['tabs'] = {}) {
     super();
-    this.pages = [
-      new homePage().render('home'),
-      ...shellTabs.map((tab) => shellSlots.tabs[tab]?.page() ?? createElement(EmptySlotPage)),
-    ];
+    this.tabPages = shellTabs.map((tab) => new ShellPage(tabs[tab], this.scope));
+    this.pages = [new homePage().render('home'), ...this.tabPages.map((p, i) => p.render(i))];
     makeObservable(this, { currentIndex: observable, showPublish: observable });
   }
 
@@ -38,6 +40,12 @@ export class applicationController extends QKController {
     super.onInit();
     this.pageController = new PageController({ initialPage: this.currentIndex });
     this.animationController = new AnimationController(2000);
+  }
+
+  /** After the first paint: fetch the pages not at hand, so switching tabs stays instant. */
+  override onReady(): void {
+    const discovery = this.scope.maybeFind(homeController)?.discoveryPages ?? [];
+    for (const page of [...discovery, ...this.tabPages]) fireAndForget(page.load(), 'shell page');
   }
 
   override onClose(): void {

@@ -1,6 +1,5 @@
-export { applicationBinding } from './application_binding';
-export { applicationController } from './application_controller';
-export { applicationPage } from './application_view';
-export { homeController } from './home/home_controller';
-export { homePage } from './home/home_view';
-export { shellSlots, type ShellPageSlot, type ShellTab, type DiscoveryPage } from './shell_slots';
+// The home shell (in the start-up chunk). The route table builds its entry, handing the shell's
+// binding the pages it hosts.
+export { applicationBinding } from './application_bindings';
+export { applicationPage } from './application_page';
+export { discoveryPages, shellTabs, type DiscoveryPage, type ShellPages, type ShellTab } from './shell_slots';

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
-import type { FakeRequest } from '@/qkframework/http/testing';
+import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { startTestApp } from '@/app/api/testing';
+import { UserInfo } from '@/app/entities/user_info';
+import { Global } from '@/app/global';
+import { CompleteProfileMiddleware } from '@/app/routes/middlewares/complete_profile_middleware';
+import { UserStore } from '@/app/store/user_store';
 import { dynamicController, dynamicFollowController, dynamicUserController } from './dynamic_controller';
 import { feedJson, ME, pathOf, startDynamicTest, stopDynamicTest } from './test_support';
 
@@ -73,5 +78,71 @@ describe('feed paging', () => {
     app.net.answer(() => ({ status: 500, body: { message: '失败' } }));
     expect(await c.onRefresh()).toBe('failed');
     expect(c.getListData().length).toBe(10);
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  async function startWithToken(answer: (req: FakeRequest) => FakeReply) {
+    const app = await startTestApp({ token: 'tok', handler: answer });
+    const feeds = () => app.net.requests.filter((r) => pathOf(r) === '/v2/feeds');
+    return { app, feeds };
+  }
+
+  it('is taken by the recommended feed instead of asking again, once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
+    const { feeds } = await startWithToken(() => ({ body: page(0) }));
+    Global.prefetchFeed();
+    await vi.waitFor(() => expect(feeds()).toHaveLength(1));
+    vi.setSystemTime(new Date('2024-05-01T00:00:03Z'));
+
+    Get.lazyPut(dynamicController, () => new dynamicController());
+    const c = Get.find(dynamicController);
+    await vi.waitFor(() => expect(c.getListData().length).toBe(10));
+    expect(feeds()).toHaveLength(1);
+    // The load-mores of that refresh repeat its time; a new refresh asks afresh.
+    await c.onLoading();
+    await c.onRefresh();
+    const t0 = String(Date.parse('2024-05-01T00:00:00Z') / 1000);
+    const t1 = String(Date.parse('2024-05-01T00:00:03Z') / 1000);
+    expect(feeds().map((r) => r.query)).toEqual([
+      { page: '0', limit: '10', time: t0 },
+      { page: '1', limit: '10', time: t0 },
+      { page: '0', limit: '10', time: t1 },
+    ]);
+  });
+
+  it.each([
+    ['the followed feed', () => new dynamicFollowController(), 2],
+    ['the recommended feed after a failed prefetch', () => new dynamicController(), 2],
+  ])('is not used by %s', async (name, make, requests) => {
+    let calls = 0;
+    const { feeds } = await startWithToken((req) =>
+      pathOf(req) === '/v2/feeds' && ++calls === 1 && name.includes('failed')
+        ? { status: 500, body: { message: '失败' } }
+        : { body: page(0) },
+    );
+    Global.prefetchFeed();
+    Get.lazyPut(dynamicController, make as () => dynamicController);
+    const c = Get.find(dynamicController);
+    await vi.waitFor(() => expect(c.getListData().length).toBe(10));
+    expect(feeds()).toHaveLength(requests);
+  });
+
+  it('is dropped when the completion form comes first', async () => {
+    const { feeds } = await startWithToken(() => ({ body: page(0) }));
+    Global.prefetchFeed();
+    UserStore.to.userInfo = UserInfo.fromJson({ id: 1, is_complete: 0 });
+    expect(await new CompleteProfileMiddleware().redirect()).toBe('/auth/user_info_complete');
+    Get.lazyPut(dynamicController, () => new dynamicController());
+    const c = Get.find(dynamicController);
+    await vi.waitFor(() => expect(c.getListData().length).toBe(10));
+    expect(feeds()).toHaveLength(2);
+  });
+
+  it('is not asked for without a stored token', async () => {
+    const app = await startTestApp({ handler: () => ({ body: page(0) }) });
+    Global.prefetchFeed();
+    expect(app.net.requests).toHaveLength(0);
   });
 });

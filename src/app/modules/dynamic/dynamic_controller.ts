@@ -6,11 +6,17 @@ import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 
 export class dynamicController extends QKRefreshController<FeedRow> {
   /** Unix seconds taken when a refresh starts; every load-more of that refresh sends it again. */
   time = 0;
+
+  /** The recommended feed's first refresh takes the page start-up asked for. */
+  protected get takesStartupPage(): boolean {
+    return true;
+  }
 
   /** The list's own query keys. */
   requestParams(): Record<string, unknown> {
@@ -18,18 +24,34 @@ export class dynamicController extends QKRefreshController<FeedRow> {
   }
 
   override async loadData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<FeedRow[]> {
-    if (!isLoadMore) this.time = DateTimePower.unixTimestamp(new Date());
-    const query: Record<string, unknown> = { page: this.page, limit: this.limit, time: this.time };
-    Object.assign(query, this.requestParams());
-    const rows = await DynamicAPI.feedList(query);
+    const rows = await this.fetchPage(isLoadMore);
     // The newest word on each post, for every screen that shows it.
     const store = PostStore.to;
     for (const r of rows) store.remember(r.id, feedRowFacts(r));
     return rows;
   }
+
+  private async fetchPage(isLoadMore: boolean): Promise<FeedRow[]> {
+    if (!isLoadMore) {
+      const early = this.takesStartupPage ? FeedPrefetch.take(Get.maybeFind(UserStore)?.token ?? '') : null;
+      const page = early ? await early : null;
+      if (page) {
+        this.time = page.time;
+        return page.rows;
+      }
+      this.time = DateTimePower.unixTimestamp(new Date());
+    }
+    const query: Record<string, unknown> = { page: this.page, limit: this.limit, time: this.time };
+    Object.assign(query, this.requestParams());
+    return DynamicAPI.feedList(query);
+  }
 }
 
 export class dynamicFollowController extends dynamicController {
+  protected override get takesStartupPage(): boolean {
+    return false;
+  }
+
   override requestParams(): Record<string, unknown> {
     return { type: 'follow' };
   }
@@ -42,6 +64,10 @@ export class dynamicUserController extends dynamicController {
   constructor(userId: number | null = null) {
     super();
     this.userId = userId;
+  }
+
+  protected override get takesStartupPage(): boolean {
+    return false;
   }
 
   override requestParams(): Record<string, unknown> {

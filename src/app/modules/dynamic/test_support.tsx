@@ -6,19 +6,11 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { UserInfo } from '@/app/entities/user_info';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { appRouteDefs } from '@/app/routes/testing';
 import { dynamicBinding } from './dynamic_bindings';
 import { dynamicController } from './dynamic_controller';
 import { dynamicPage } from './dynamic_page';
-import { dynamic_detailBinding } from './dynamic_detail/dynamic_detail_bindings';
-import { isPostId } from './dynamic_detail/dynamic_detail_controller';
-import { dynamic_detailPage } from './dynamic_detail/dynamic_detail_page';
-import { dynamic_reportBinding } from './dynamic_report/dynamic_report_bindings';
-import { isReportArguments } from './dynamic_report/dynamic_report_controller';
-import { dynamic_reportPage } from './dynamic_report/dynamic_report_page';
-import { dynamic_publishBinding } from './dynamic_publish/dynamic_publish_bindings';
-import { dynamic_publishPage } from './dynamic_publish/dynamic_publish_page';
 
 export const ME = 7;
 
@@ -77,30 +69,13 @@ export async function startDynamicTest(handler: FakeHandler) {
   app.store.userInfo = UserInfo.fromJson(userJson(ME));
   navigator.transitionMs = 0;
   navigator.setRoutes([
-    GetPage({
+    // The feed is the discovery tab's page in the app; here it stands alone under the group's name.
+    {
       name: AppRoutes.dynamic,
-      page: () => new dynamicPage(dynamicController),
+      page: () => new dynamicPage(dynamicController).render(),
       binding: new dynamicBinding(),
-      children: [
-        {
-          name: '/dynamic_detail',
-          page: () => new dynamic_detailPage(),
-          binding: new dynamic_detailBinding(),
-          acceptsArguments: isPostId,
-        },
-        {
-          name: '/dynamic_publish',
-          page: () => new dynamic_publishPage(),
-          binding: new dynamic_publishBinding(),
-        },
-        {
-          name: '/dynamic_report',
-          page: () => new dynamic_reportPage(),
-          binding: new dynamic_reportBinding(),
-          acceptsArguments: isReportArguments,
-        },
-      ],
-    }),
+    },
+    ...appRouteDefs([AppRoutes.dynamicDetail, AppRoutes.dynamicPublish, AppRoutes.dynamicReport]),
   ]);
   return app;
 }

@@ -4,11 +4,12 @@ import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { isContactsTab, my_contactsBinding, my_contactsPage, my_fansController } from './my_contacts';
-import { searchProfileLine, user_searchBinding, user_searchController, user_searchPage } from './user_search';
-import { visitor_recordBinding, visitor_recordPage } from './visitor_record';
+import { isContactsTab } from '@/app/routes/route_arguments';
+import { appRouteDefs } from '@/app/routes/testing';
+import { my_fansController } from './my_contacts/my_contacts_list_controllers';
+import { searchProfileLine } from './user_search/components/user_search_cell';
+import { user_searchController } from './user_search/user_search_controller';
 import { UserInfo } from '@/app/entities/user_info';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -59,29 +60,8 @@ async function start(answers: Record<string, FakeHandler>) {
   await app.store.loadUserInfo({ force: true });
   navigator.transitionMs = 0;
   navigator.setRoutes([
-    GetPage({
-      name: AppRoutes.mine,
-      children: [
-        {
-          name: '/my_contacts',
-          binding: new my_contactsBinding(),
-          page: () => new my_contactsPage(),
-          acceptsArguments: isContactsTab,
-        },
-        {
-          name: '/visitor_record',
-          binding: new visitor_recordBinding(),
-          page: () => new visitor_recordPage(),
-        },
-      ],
-    }),
-    GetPage({
-      name: AppRoutes.user,
-      children: [
-        { name: '/user_search', binding: new user_searchBinding(), page: () => new user_searchPage() },
-      ],
-    }),
-    GetPage({ name: '/home', page: () => ({ render: () => <div>home</div> }) as never }),
+    ...appRouteDefs([AppRoutes.myContacts, AppRoutes.visitorRecord, AppRoutes.userSearch]),
+    { name: '/home', page: () => <div>home</div> },
   ]);
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed('/home');

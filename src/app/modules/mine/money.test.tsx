@@ -9,20 +9,10 @@ import { Get } from '@/platform/registry';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AliService } from '@/qkframework/services/ali_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { appRouteDefs } from '@/app/routes/testing';
 import { UserInfo } from '@/app/entities/user_info';
-import { my_benefitsBinding, my_benefitsPage } from './my_benefits';
-import {
-  mergeDateGroups,
-  my_walletBinding,
-  my_walletController,
-  my_walletPage,
-  type DateGroup,
-} from './my_wallet';
-import { my_withdrawal_recordsBinding, my_withdrawal_recordsPage } from './my_withdrawal_records';
-import { recharge_diamondsBinding, recharge_diamondsPage } from './recharge_diamonds';
-import { vipBinding, vipPage } from './vip';
+import { mergeDateGroups, my_walletController, type DateGroup } from './my_wallet/my_wallet_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -43,7 +33,11 @@ const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
 const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
 
 async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  // A push fetches its screen's module first: let navigations finish too.
+  for (let i = 0; i < rounds; i++) {
+    await act(() => navigator.settled());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  }
 }
 
 let kit: FakeAlipayKit;
@@ -66,26 +60,15 @@ async function start(answers: Record<string, FakeHandler>) {
   installKits({ alipay: kit });
   AliService.register();
   navigator.transitionMs = 0;
-  navigator.setRoutes([
-    GetPage({
-      name: AppRoutes.mine,
-      children: [
-        { name: '/vip', binding: new vipBinding(), page: () => new vipPage() },
-        { name: '/my_wallet', binding: new my_walletBinding(), page: () => new my_walletPage() },
-        {
-          name: '/recharge_diamonds',
-          binding: new recharge_diamondsBinding(),
-          page: () => new recharge_diamondsPage(),
-        },
-        { name: '/my_benefits', binding: new my_benefitsBinding(), page: () => new my_benefitsPage() },
-        {
-          name: '/my_withdrawal_records',
-          binding: new my_withdrawal_recordsBinding(),
-          page: () => new my_withdrawal_recordsPage(),
-        },
-      ],
-    }),
-  ]);
+  navigator.setRoutes(
+    appRouteDefs([
+      AppRoutes.mineVip,
+      AppRoutes.myWallet,
+      AppRoutes.rechargeDiamonds,
+      AppRoutes.myBenefits,
+      AppRoutes.myWithdrawalRecords,
+    ]),
+  );
   app.store.userInfo = UserInfo.fromJson({ id: 7, name: '小鹿', is_member: false });
   render(<NavigatorView nav={navigator} />);
   return app;
@@ -383,7 +366,8 @@ describe('membership', () => {
     ['a member', { is_member: true, member_time: '2027-03-26' }, '到期时间:2027-03-26'],
     ['a non-member', { is_member: false, member_time: '2027-03-26' }, '尊 享 九 大 权 益'],
   ])('the caption of %s', async (_name, user, caption) => {
-    const app = await start({});
+    // The screen reloads the record when it opens: the server gives the same one.
+    const app = await start({ '/v2/user': () => ({ body: { id: 7, ...user } }) });
     app.store.userInfo = UserInfo.fromJson({ id: 7, ...user });
     await open(AppRoutes.mineVip);
     expect(within(page()).getByTestId('vip-caption').textContent).toBe(caption);

@@ -53,7 +53,11 @@ export async function showRoute(name: string) {
 
 /** Lets pending requests and their redraws finish. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  // A push fetches its screen's module first: let navigations finish too.
+  for (let i = 0; i < rounds; i++) {
+    await act(() => navigator.settled());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  }
 }
 
 export async function stopMineTest(): Promise<void> {

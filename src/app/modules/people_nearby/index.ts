@@ -1,10 +1,6 @@
-// The people-nearby tab. Loading this module fills the shell's tab slot with a stand-in that
-// fetches the tab's code the first time the tab is shown.
-import { createElement } from 'react';
-import { shellSlots } from '@/app/modules/application/shell_slots';
-import { PeopleNearbyLoader } from './people_nearby_loader';
-import './people_nearby.css';
+// The people-nearby tab of the home shell, fetched after the shell's first paint.
+import { people_nearbyBinding } from './people_nearby_bindings';
+import { people_nearbyPage } from './people_nearby_page';
 
-shellSlots.tabs.people_nearby = {
-  page: () => createElement(PeopleNearbyLoader),
-};
+export const page = () => new people_nearbyPage();
+export const binding = new people_nearbyBinding();

@@ -9,11 +9,11 @@ import { Get } from '@/platform/registry';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { LocationService } from '@/qkframework/services/location_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { Settings } from '@/app/values/settings';
 import { people_nearbyController } from './people_nearby_controller';
-import { people_nearbyPage } from './people_nearby_page';
+// The tab's module as the shell loads it.
+import { binding, page } from '.';
 import {
   nearbyListControllerNearby,
   nearbyListControllerPerson,
@@ -57,15 +57,7 @@ async function openTab(people: (req: FakeRequest) => Json[] = () => [1, 2, 3, 4,
   installKits({ location: new SimulatedLocationKit(), permissions: new SimulatedPermissionKit() });
   await LocationService.register();
   navigator.transitionMs = 0;
-  navigator.setRoutes([
-    GetPage({
-      name: ROUTE,
-      page: () => new people_nearbyPage(),
-      binding: {
-        dependencies: (scope) => scope.lazyPut(people_nearbyController, () => new people_nearbyController()),
-      },
-    }),
-  ]);
+  navigator.setRoutes([{ name: ROUTE, page: () => page().render(), binding }]);
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed(ROUTE);
   await act(() => navigator.settled());

@@ -3,7 +3,7 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
-import { Pager } from '@/app/modules/application/pager';
+import { Pager } from '@/app/modules/application/widgets/pager';
 import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
 import { people_nearbyController } from './people_nearby_controller';
 import { DisplayMode } from './widgets/nearby_list_controller';

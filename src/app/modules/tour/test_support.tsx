@@ -1,5 +1,5 @@
 // Shared set-up of the plan screens' tests: the API on a fake network, a signed-in user and
-// the plan routes (drawn directly, not fetched).
+// the plan routes as the route table defines them.
 import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import type { FakeHandler } from '@/qkframework/http/testing';
@@ -7,14 +7,8 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { UserInfo } from '@/app/entities/user_info';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { my_tourBinding, my_tourPage } from '@/app/modules/mine/my_tour';
-import { isPlanFormArguments, isPlanId } from './plan_id';
-import { tourBinding } from './tour_bindings';
-import { tourPage } from './tour_page';
-import { tour_detailBinding, tour_detailPage } from './tour_detail';
-import { tour_publishBinding, tour_publishPage } from './tour_publish';
+import { appRouteDefs } from '@/app/routes/testing';
 
 export const ME = 7;
 
@@ -75,31 +69,9 @@ export async function startTourTest(handler: FakeHandler) {
   AudioService.register();
   SoundRecorderService.register();
   navigator.transitionMs = 0;
-  navigator.setRoutes([
-    GetPage({
-      name: AppRoutes.tour,
-      page: () => new tourPage(),
-      binding: new tourBinding(),
-      children: [
-        {
-          name: '/tour_detail',
-          page: () => new tour_detailPage(),
-          binding: new tour_detailBinding(),
-          acceptsArguments: isPlanId,
-        },
-        {
-          name: '/tour_publish',
-          page: () => new tour_publishPage(),
-          binding: new tour_publishBinding(),
-          acceptsArguments: isPlanFormArguments,
-        },
-      ],
-    }),
-    GetPage({
-      name: AppRoutes.mine,
-      children: [{ name: '/my_tour', page: () => new my_tourPage(), binding: new my_tourBinding() }],
-    }),
-  ]);
+  navigator.setRoutes(
+    appRouteDefs([AppRoutes.tour, AppRoutes.tourDetail, AppRoutes.tourPublish, AppRoutes.myTour]),
+  );
   return app;
 }
 

@@ -1,5 +1,5 @@
 // The app's one face capture kit: the simulated one (no vendor kit runs in a browser).
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { serverScript, SimulatedFaceKit } from './simulated';
 import type { FaceKit } from './types';
 
@@ -9,7 +9,7 @@ export { resetFaceScripts, scriptFaceCapture, SimulatedFaceKit, type FaceScript 
 let kit: FaceKit | null = null;
 
 export function faceKit(): FaceKit {
-  kit ??= new SimulatedFaceKit(serverScript(() => Settings.serverBase));
+  kit ??= new SimulatedFaceKit(serverScript(() => settings().serverBase));
   return kit;
 }
 

@@ -1,5 +1,5 @@
 // The app's one messaging kit: the relay client unless a test put another in its place.
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 import { RelayImKit } from './relay_kit';
 import type { ImKit } from './types';
 
@@ -11,7 +11,7 @@ let core: ImKit | null = null;
 
 /** The kit's core instance, created on first use. */
 export function imCore(): ImKit {
-  core ??= new RelayImKit({ url: () => Settings.imRelayUrl });
+  core ??= new RelayImKit({ url: () => settings().imRelayUrl });
   return core;
 }
 

@@ -1,17 +1,17 @@
 import { makeObservable, observable } from 'mobx';
 import { QKController } from '@/qkframework/ui/QKController';
 import { Logger } from '@/qkframework/utils/logger';
-import { Settings } from '@/app/values/settings';
+import { settings } from '@/platform/settings';
 
 /** The hosts whose pages this screen may show: the server's and the agreement pages'. */
 function allowedHosts(): Set<string> {
   const hosts = new Set<string>();
   for (const address of [
-    Settings.serverBase,
-    Settings.webBase,
-    Settings.privacyUrl,
-    Settings.registerUrl,
-    Settings.vipUrl,
+    settings().serverBase,
+    settings().webBase,
+    settings().privacyUrl,
+    settings().registerUrl,
+    settings().vipUrl,
   ]) {
     try {
       hosts.add(new URL(address).host);

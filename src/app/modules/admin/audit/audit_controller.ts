@@ -1,13 +1,15 @@
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { audit_contentPage, audit_reportPage } from './components/audit_list_pages';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 /** The route's optional argument: the tab shown first (0 when absent or not a tab). */
 export function firstTab(args: unknown, count: number): number {
   return typeof args === 'number' && Number.isInteger(args) && args >= 0 && args < count ? args : 0;
 }
 
-export class auditController extends QKController {
+export class auditController extends QKController<ArgumentsOf<typeof AppRoutes.audit>> {
   tabController!: TabController;
   /** Each page is built, and its queue loaded, the first time its tab is shown. */
   readonly pages = [

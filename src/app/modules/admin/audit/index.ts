@@ -1,3 +1,5 @@
-export { auditBinding } from './audit_bindings';
-export { auditController } from './audit_controller';
-export { auditPage } from './audit_page';
+import { auditBinding } from './audit_bindings';
+import { auditPage } from './audit_page';
+
+export const page = () => new auditPage();
+export const binding = new auditBinding();

@@ -1,4 +1,4 @@
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { UserStore } from '@/app/store/user_store';
 

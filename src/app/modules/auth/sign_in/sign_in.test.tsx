@@ -18,10 +18,10 @@ import { QQService } from '@/qkframework/services/qq_service';
 import { WxService } from '@/qkframework/services/wx_service';
 import { TencentUserInfoResp } from '@/qkframework/tencent/model/tencent_api_resp';
 import { TencentApi } from '@/qkframework/tencent/tencent_api';
-import { sign_inBinding } from './sign_in_binding';
+import { sign_inBinding } from './sign_in_bindings';
 import { sign_inController, USER_INFO_FAILED } from './sign_in_controller';
 import { DEVICE_ID_KEY } from '../sign_in_code/device_id';
-import { sign_inPage } from './sign_in_view';
+import { sign_inPage } from './sign_in_page';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({

@@ -8,7 +8,7 @@ import { showAgreementTip } from '@/app/widgets/common';
 import type { Subscription } from '@/platform/kits/emitter';
 import type { QQLoginResponse, QQResponse } from '@/platform/kits/qq';
 import type { WxResponse } from '@/platform/kits/wechat';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { QQService } from '@/qkframework/services/qq_service';

@@ -11,9 +11,9 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import { StorageService } from '@/qkframework/services/storage';
 import { CountDownController } from '@/qkframework/widgets/count_down_button';
 import { DEVICE_ID_KEY } from './device_id';
-import { sign_in_codeBinding } from './sign_in_code_binding';
+import { sign_in_codeBinding } from './sign_in_code_bindings';
 import { AGREE_FIRST, sign_in_codeController } from './sign_in_code_controller';
-import { sign_in_codePage } from './sign_in_code_view';
+import { sign_in_codePage } from './sign_in_code_page';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({

@@ -5,7 +5,7 @@ import { USER_TOKEN_KEY, UserStore } from '@/app/store/user_store';
 import { isMobile } from '@/app/utils/common_util';
 import { platformType } from '@/app/values/constant';
 import { Settings } from '@/app/values/settings';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { StorageService } from '@/qkframework/services/storage';

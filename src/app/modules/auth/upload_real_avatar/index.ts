@@ -1,3 +1,6 @@
-export { upload_real_avatarBinding } from './upload_real_avatar_binding';
-export { upload_real_avatarController, isCompletionBody } from './upload_real_avatar_controller';
-export { upload_real_avatarPage } from './upload_real_avatar_view';
+// The real-avatar upload that ends onboarding.
+import { upload_real_avatarBinding } from './upload_real_avatar_bindings';
+import { upload_real_avatarPage } from './upload_real_avatar_page';
+
+export const page = () => new upload_real_avatarPage();
+export const binding = new upload_real_avatarBinding();

@@ -7,9 +7,8 @@ import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { upload_real_avatarBinding } from './upload_real_avatar_binding';
-import { isCompletionBody, upload_real_avatarController } from './upload_real_avatar_controller';
-import { upload_real_avatarPage } from './upload_real_avatar_view';
+import { appRouteDefs } from '@/app/routes/testing';
+import { upload_real_avatarController } from './upload_real_avatar_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -80,12 +79,7 @@ beforeEach(async () => {
   navigator.transitionMs = 0;
   navigator.setRoutes([
     { name: AppRoutes.userInfoComplete, page: () => <div>form</div> },
-    {
-      name: AppRoutes.uploadRealAvatar,
-      binding: new upload_real_avatarBinding(),
-      page: () => new upload_real_avatarPage().render(),
-      acceptsArguments: isCompletionBody,
-    },
+    ...appRouteDefs([AppRoutes.uploadRealAvatar]),
     { name: AppRoutes.application, page: () => <div>shell</div>, transition: 'none' },
   ]);
   render(<NavigatorView nav={navigator} />);

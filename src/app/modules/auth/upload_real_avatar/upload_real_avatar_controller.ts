@@ -2,17 +2,16 @@ import { makeObservable, observable } from 'mobx';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { navigator } from '@/platform/navigator';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { navigator } from '@/app/routes/app_navigator';
 import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 
-/** The completion form's body: a map from field names to values. */
-export function isCompletionBody(args: unknown): args is Record<string, unknown> {
-  return typeof args === 'object' && args !== null && !Array.isArray(args);
-}
-
-export class upload_real_avatarController extends QKController {
+/** The route's argument is the completion form's body: a map from field names to values. */
+export class upload_real_avatarController extends QKController<
+  ArgumentsOf<typeof AppRoutes.uploadRealAvatar>
+> {
   /** An upload under way: further pictures are ignored until it ends. */
   uploading = false;
 
@@ -51,7 +50,7 @@ export class upload_real_avatarController extends QKController {
       });
       const { node } = await StorageAPI.storage(file);
       const body: Record<string, unknown> = {
-        ...(isCompletionBody(this.arguments) ? this.arguments : {}),
+        ...this.arguments,
         avatar: node,
       };
       await UserAPI.complete(body);

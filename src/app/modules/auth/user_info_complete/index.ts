@@ -1,4 +1,6 @@
-export { user_info_completeBinding } from './user_info_complete_binding';
-export { user_info_completeController } from './user_info_complete_controller';
-export { user_info_completePage } from './user_info_complete_view';
-export { CompleteProfileMiddleware } from './complete_profile_middleware';
+// The profile completion form.
+import { user_info_completeBinding } from './user_info_complete_bindings';
+import { user_info_completePage } from './user_info_complete_page';
+
+export const page = () => new user_info_completePage();
+export const binding = new user_info_completeBinding();

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { single_editBinding, single_editPage } from '@/app/modules/common/single_edit';
+import { appRouteDefs } from '@/app/routes/testing';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { user_info_completeBinding } from './user_info_complete_binding';
 import {
   checkForm,
   FORM_INCOMPLETE,
@@ -18,7 +17,6 @@ import {
   SEX_WARNING,
   user_info_completeController,
 } from './user_info_complete_controller';
-import { user_info_completePage } from './user_info_complete_view';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -117,16 +115,7 @@ describe('the completion screen', () => {
     navigator.transitionMs = 0;
     navigator.setRoutes([
       { name: AppRoutes.signInCode, page: () => <div>phone</div> },
-      {
-        name: AppRoutes.userInfoComplete,
-        binding: new user_info_completeBinding(),
-        page: () => new user_info_completePage().render(),
-      },
-      {
-        name: AppRoutes.singleEdit,
-        binding: new single_editBinding(),
-        page: () => new single_editPage().render(),
-      },
+      ...appRouteDefs([AppRoutes.userInfoComplete, AppRoutes.singleEdit]),
       { name: AppRoutes.uploadRealAvatar, page: () => <div>avatar step</div> },
     ]);
     render(<NavigatorView nav={navigator} />);
@@ -170,10 +159,10 @@ describe('the completion screen', () => {
 
   it('shows "请选择" in the accent colour until a row is chosen, then the choice in grey', async () => {
     expect(shown('个人性别').textContent).toBe('请选择');
-    expect((shown('个人性别') as HTMLElement).style.color).toBe('rgb(125, 95, 255)');
+    expect((shown('个人性别') as HTMLElement).style.color).toBe('var(--qk-color-accent)');
     await choose('个人性别', '女');
     expect(shown('个人性别').textContent).toBe('女');
-    expect((shown('个人性别') as HTMLElement).style.color).toBe('rgb(153, 153, 153)');
+    expect((shown('个人性别') as HTMLElement).style.color).toBe('var(--qk-color-text-weak)');
   });
 
   it.each<[string, string[], string, string, unknown]>([

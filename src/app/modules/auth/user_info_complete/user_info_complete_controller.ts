@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { UserAPI } from '@/app/api/user';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
+import type { SingleEditArguments } from '@/app/routes/route_arguments';
 import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
 import { loadCityData } from '@/app/widgets/data_picker_city';
@@ -11,7 +12,8 @@ import { DataTag } from '@/app/widgets/data_tag';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
-import { navigator, type RouteEntry } from '@/platform/navigator';
+import type { RouteEntry } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { h } from '@/platform/screen';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
@@ -224,10 +226,10 @@ export class user_info_completeController extends QKController {
   async _showOtherPicker(key: string): Promise<boolean> {
     const field = OTHER_FIELDS[key];
     if (field) {
-      const args: Record<string, unknown> = { ...field };
+      const args: SingleEditArguments = { ...field };
       const current = this.display.get(key);
-      if (current !== undefined && current !== null) args['text'] = current;
-      void navigator.toNamed<string>(AppRoutes.singleEdit, { arguments: args }).then((text) => {
+      if (current !== undefined && current !== null) args.text = String(current);
+      void navigator.toNamed(AppRoutes.singleEdit, { arguments: args }).then((text) => {
         if (QKObjectUtil.isNotEmpty(text)) {
           this.display.set(key, text);
           this.params[key] = text;

@@ -1,7 +1,6 @@
-export { single_editBinding } from './single_edit_binding';
-export {
-  single_editController,
-  isSingleEditArguments,
-  type SingleEditArguments,
-} from './single_edit_controller';
-export { single_editPage } from './single_edit_view';
+// The single-field editor; it hands back the edited text.
+import { single_editBinding } from './single_edit_bindings';
+import { single_editPage } from './single_edit_page';
+
+export const page = () => new single_editPage();
+export const binding = new single_editBinding();

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { EMPTY_TEXT, isSingleEditArguments } from './single_edit_controller';
-import { single_editBinding } from './single_edit_binding';
-import { single_editPage } from './single_edit_view';
+import { appRouteDefs } from '@/app/routes/testing';
+import { EMPTY_TEXT } from './single_edit_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -18,12 +17,7 @@ beforeEach(async () => {
   navigator.transitionMs = 0;
   navigator.setRoutes([
     { name: '/form', page: () => <div>form</div> },
-    {
-      name: AppRoutes.singleEdit,
-      binding: new single_editBinding(),
-      page: () => new single_editPage().render(),
-      acceptsArguments: isSingleEditArguments,
-    },
+    ...appRouteDefs([AppRoutes.singleEdit]),
   ]);
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed('/form');
@@ -42,8 +36,8 @@ async function open(args: Record<string, unknown>) {
   let result: { value?: string } | undefined;
   await act(async () => {
     void navigator
-      .toNamed<string>(AppRoutes.singleEdit, { arguments: args })
-      .then((v) => (result = { value: v }));
+      .toNamed(AppRoutes.singleEdit, { arguments: args })
+      .then((v) => (result = { value: v as string | undefined }));
     await navigator.settled();
   });
   const field = screen.getByRole('textbox') as HTMLTextAreaElement;

@@ -1,29 +1,18 @@
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { entryOfScope } from '@/app/widgets/support';
+import type { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
 
 export const EMPTY_TEXT = '请输入内容';
 
-/** What the caller hands the page. */
-export interface SingleEditArguments {
-  title: string;
-  placeholder?: string;
-  maxLength?: number;
-  text?: string;
-}
-
-/** A map with a text "title"; the other entries are optional. */
-export function isSingleEditArguments(args: unknown): args is SingleEditArguments {
-  return typeof args === 'object' && args !== null && typeof (args as { title?: unknown }).title === 'string';
-}
-
-export class single_editController extends QKController {
+export class single_editController extends QKController<ArgumentsOf<typeof AppRoutes.singleEdit>> {
   readonly textController = new TextEditingController();
 
   get args(): SingleEditArguments {
-    return isSingleEditArguments(this.arguments) ? this.arguments : { title: '' };
+    return this.arguments;
   }
 
   override initData(): void {

@@ -1,7 +1,7 @@
 // One post with its comments. The route argument is the post's id; every detail page pushed
 // over another has its own controller in its own route scope.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
@@ -12,6 +12,7 @@ import { SendAttempt } from '@/app/api/idempotency';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf, PostId } from '@/app/routes/route_arguments';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
 import { HttpError } from '@/qkframework/http/errors';
 import { playVoiceNote, stopVoiceNote } from '../widgets/media';
@@ -31,14 +32,6 @@ function numericId(args: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** A route argument that names a post: its id as a number or as digits. */
-export function isPostId(args: unknown): boolean {
-  return (
-    (typeof args === 'number' && Number.isSafeInteger(args)) ||
-    (typeof args === 'string' && /^\d+$/.test(args))
-  );
-}
-
 /**
  * Where the post stands: on its way, shown, not loaded (a reload may help) or gone (the server
  * says it does not exist).
@@ -48,7 +41,10 @@ export type DetailState = 'loading' | 'loaded' | 'failed' | 'missing';
 /** Answers that say the post is not there, rather than that it could not be fetched. */
 const GONE = new Set([404, 410]);
 
-export class dynamic_detailController extends QKRefreshController<CommentRow> {
+export class dynamic_detailController extends QKRefreshController<
+  CommentRow,
+  ArgumentsOf<typeof AppRoutes.dynamicDetail>
+> {
   private readonly detailRow = new ObservableRow<FeedDetail>(new FeedDetail());
   /** Set by a tap on "回复"; the next comment answers it. */
   replyTo: ReplyTarget | null = null;
@@ -79,7 +75,7 @@ export class dynamic_detailController extends QKRefreshController<CommentRow> {
     return this.getListData();
   }
 
-  get postId(): unknown {
+  get postId(): PostId {
     return this.arguments;
   }
 

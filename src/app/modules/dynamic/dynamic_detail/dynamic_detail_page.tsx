@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type ReactNode } from 'react';
-import { h, sp, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { FocusNode } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';
@@ -9,12 +9,11 @@ import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StringPower } from '@/qkframework/power/string_power';
 import type { CommentRow } from '@/app/entities/feed';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
-import { signedInUserId } from '../widgets/dynamic_cell';
+import { signedInUserId } from '@/app/store/user_store';
 import { EmojiInput } from '../widgets/emoji_input';
 import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from '../widgets/media';
 import { NineGrid } from '../widgets/nine_grid';
@@ -33,14 +32,9 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
   const pictures = hasAudio(d.audio) ? [] : pictureUrls(d.images);
   const shared = c.shared;
   const liked = shared.liked === true;
-  const gap = <div style={{ height: h(12) }} />;
+  const gap = <div className="dynamic-detail-gap" />;
   return (
-    <div
-      className="dynamic-detail-post"
-      data-testid="dynamic-detail-post"
-      data-id={d.id}
-      style={{ padding: `${SizeTheme.primaryMarginVertical} ${SizeTheme.primaryMarginHorizontal}` }}
-    >
+    <div className="dynamic-detail-post" data-testid="dynamic-detail-post" data-id={d.id}>
       <div className="dynamic-detail-author">
         <div
           role="button"
@@ -50,20 +44,16 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
         >
           <QKImage src={httpUrl(u?.avatar?.url)} width={w(40)} height={w(40)} borderRadius={AVATAR_RADIUS} />
         </div>
-        <div className="dynamic-cell-author-main" style={{ marginLeft: w(10) }}>
+        <div className="dynamic-cell-author-main">
           <div className="dynamic-cell-name-line">
-            <span className="dynamic-cell-name" style={{ fontSize: sp(15) }}>
-              {u?.name ?? ''}
-            </span>
+            <span className="dynamic-cell-name">{u?.name ?? ''}</span>
             {u?.isMember === true && (
-              <span className="dynamic-badge" style={{ marginLeft: w(5) }} data-testid="badge-vip">
+              <span className="dynamic-badge" data-testid="badge-vip">
                 {QKImage.fromAsset('images/mine/vip_flag.png', { width: w(34), height: w(14) })}
               </span>
             )}
           </div>
-          <div style={{ fontSize: sp(10), color: '#999999', marginTop: h(4) }}>
-            {StringPower.timeAgo(d.createdAt)}
-          </div>
+          <div className="dynamic-detail-time">{StringPower.timeAgo(d.createdAt)}</div>
         </div>
         {!own && d.id !== undefined && (
           <div role="button" aria-label="打招呼" className="dynamic-cell-greet" onClick={() => c.navChat()}>
@@ -73,7 +63,7 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
         )}
       </div>
       {gap}
-      <div className="dynamic-text" style={{ fontSize: sp(14) }} data-testid="dynamic-detail-text">
+      <div className="dynamic-text" data-testid="dynamic-detail-text">
         {d.feedContent ?? ''}
       </div>
       {gap}
@@ -108,18 +98,16 @@ const PostBlock = observer(function PostBlock({ c }: { c: dynamic_detailControll
           width: w(20),
           height: w(20),
         })}
-        <span className="dynamic-count" data-testid="like-count" style={{ fontSize: sp(12) }}>
+        <span className="dynamic-count" data-testid="like-count">
           {shared.likeCount ?? ''}
         </span>
       </div>
-      <div style={{ height: h(20) }} />
       <div className="dynamic-detail-line" />
-      <div style={{ height: h(13) }} />
       <div className="dynamic-detail-comments-title">
-        <span data-testid="comment-total" style={{ fontWeight: 700, fontSize: sp(14), color: '#222222' }}>
+        <span className="dynamic-detail-comment-total" data-testid="comment-total">
           {`全部评论(${shared.commentCount ?? 0})`}
         </span>
-        <span style={{ fontSize: sp(10), color: '#999999' }}>长按评论内容可举报</span>
+        <span className="dynamic-detail-note">长按评论内容可举报</span>
       </div>
     </div>
   );
@@ -144,13 +132,11 @@ const CommentList = observer(function CommentList({
     <div className="dynamic-detail-comment-list" data-testid="comment-list">
       {rows.map((row, i) => (
         <Fragment key={row.id ?? `i${i}`}>
-          {i > 0 && (
-            <div className="dynamic-detail-comment-divider" style={{ margin: `${h(10)} 0`, height: h(2) }} />
-          )}
+          {i > 0 && <div className="dynamic-detail-comment-divider" />}
           {cellOf(row).render()}
         </Fragment>
       ))}
-      <div style={{ height: h(10) }} />
+      <div className="dynamic-detail-input-gap" />
     </div>
   );
 });
@@ -159,18 +145,9 @@ const ReplyBanner = observer(function ReplyBanner({ c }: { c: dynamic_detailCont
   const target = c.replyTo;
   if (!target) return null;
   return (
-    <div
-      className="dynamic-reply-banner"
-      data-testid="reply-banner"
-      style={{ padding: `${h(6)} ${w(13)}`, fontSize: sp(12) }}
-    >
+    <div className="dynamic-reply-banner" data-testid="reply-banner">
       <span className="dynamic-reply-banner-text">{`回复 ${target.comment.user?.name ?? ''}`}</span>
-      <button
-        type="button"
-        className="comment-reply-button"
-        style={{ fontSize: sp(12) }}
-        onClick={() => c.cancelReply()}
-      >
+      <button type="button" className="comment-reply-button" onClick={() => c.cancelReply()}>
         取消
       </button>
     </div>
@@ -216,7 +193,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
     const actions = (
       <>
         {appBarTextAction(d.user?.follower === true ? '已关注' : '关注', () => void c.follow())}
-        {moreButton('#ffffff', () => void c.showMoreAction())}
+        {moreButton('var(--qk-color-white)', () => void c.showMoreAction())}
       </>
     );
     return (
@@ -237,7 +214,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
         </div>
         <div className="dynamic-detail-input">
           <ReplyBanner c={c} />
-          <div style={{ height: h(10) }} />
+          <div className="dynamic-detail-input-gap" />
           <EmojiInput
             onSubmit={(text) => c.onSubmitComment(text)}
             placeholder={target ? `回复 ${target.comment.user?.name ?? ''}` : undefined}

@@ -1,4 +1,6 @@
 // Loaded when the composer's route is first opened.
-export { dynamic_publishBinding } from './dynamic_publish_bindings';
-export { dynamic_publishController, publishCheck } from './dynamic_publish_controller';
-export { dynamic_publishPage } from './dynamic_publish_page';
+import { dynamic_publishBinding } from './dynamic_publish_bindings';
+import { dynamic_publishPage } from './dynamic_publish_page';
+
+export const page = () => new dynamic_publishPage();
+export const binding = new dynamic_publishBinding();

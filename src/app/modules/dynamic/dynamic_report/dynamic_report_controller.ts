@@ -1,7 +1,7 @@
 // The one report form for posts, comments, users and chats. The kind decides the title, the
 // summary, the problem types, the evidence section and the endpoint.
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKDateUtil } from '@/qkframework/fundation/QKDateUtil';
@@ -14,6 +14,7 @@ import { SendAttempt } from '@/app/api/idempotency';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 import { httpUrl } from '../widgets/media';
 
 export interface ReportKindInfo {
@@ -42,13 +43,6 @@ export function problemTypes(type: reportType): string[] {
   return PROBLEMS.filter((p) => !p.chatOnly || type === reportType.chat).map((p) => p.text);
 }
 
-/** The route argument: {"data": the item's map, "type": a kind, "conversation"?: chat only}. */
-export function isReportArguments(args: unknown): boolean {
-  if (!isJsonObject(args) || !isJsonObject(args['data'])) return false;
-  const t = args['type'];
-  return typeof t === 'number' && reportType[t] !== undefined;
-}
-
 /** Unix seconds in their shortest decimal form with at least one digit after the point. */
 export function evidenceFileName(seconds: number = QKDateUtil.nowDateUnix()): string {
   let text = String(seconds);
@@ -59,7 +53,7 @@ export function evidenceFileName(seconds: number = QKDateUtil.nowDateUnix()): st
 const nameOf = (v: unknown): string => (isJsonObject(v) && typeof v['name'] === 'string' ? v['name'] : '');
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export class dynamic_reportController extends QKController {
+export class dynamic_reportController extends QKController<ArgumentsOf<typeof AppRoutes.dynamicReport>> {
   readonly reasonController = new TextEditingController();
   readonly data: ObservableMap<string, unknown> = observable.map<string, unknown>({}, { deep: false });
   content = '';
@@ -96,17 +90,11 @@ export class dynamic_reportController extends QKController {
     return problemTypes(this.type);
   }
 
-  private get args(): Json {
-    return isJsonObject(this.arguments) ? this.arguments : {};
-  }
-
   override initData(): void {
-    const a = this.args;
-    const data = isJsonObject(a['data']) ? a['data'] : {};
+    const { data, type } = this.arguments;
     runInAction(() => {
       this.data.replace(data);
-      if (typeof a['type'] === 'number' && reportType[a['type']] !== undefined)
-        this.type = a['type'] as reportType;
+      this.type = type;
       switch (this.type) {
         case reportType.user:
         case reportType.chat: {
@@ -134,8 +122,10 @@ export class dynamic_reportController extends QKController {
   }
 
   navChatReportScreenshot(): void {
+    const conversation = this.arguments.conversation;
+    if (!conversation) return;
     fireAndForget(
-      navigator.toNamed(AppRoutes.reportChatScreenshot, { arguments: this.args['conversation'] }),
+      navigator.toNamed(AppRoutes.reportChatScreenshot, { arguments: conversation }),
       'navChatReportScreenshot',
     );
   }

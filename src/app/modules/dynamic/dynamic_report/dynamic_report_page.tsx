@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { h, r, sp, w } from '@/platform/screen';
+import { h, r, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKSelectGroup, SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { input } from '@/qkframework/widgets/input';
 import { reportType } from '@/app/api/dynamic';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { buildMediaControlItem } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { dynamic_reportController } from './dynamic_report_controller';
@@ -14,20 +13,16 @@ import '../dynamic.css';
 
 const Summary = observer(function Summary({ c }: { c: dynamic_reportController }) {
   return (
-    <div
-      className="dynamic-report-summary"
-      data-testid="report-summary"
-      style={{ padding: `${h(10)} ${w(10)}`, borderRadius: r(8) }}
-    >
+    <div className="dynamic-report-summary" data-testid="report-summary">
       {c.avatarUrl !== '' && (
         <>
           <QKImage src={c.avatarUrl} width={w(40)} height={w(40)} borderRadius={4} />
-          <span style={{ width: w(10), flex: 'none' }} />
+          <span className="dynamic-report-summary-gap" />
         </>
       )}
-      <span className="dynamic-report-summary-text" style={{ fontSize: sp(13) }}>
-        <span style={{ color: '#999999' }}>{c.prefix}</span>
-        <span style={{ color: '#222222' }}>{c.content}</span>
+      <span className="dynamic-report-summary-text">
+        <span className="dynamic-report-prefix">{c.prefix}</span>
+        <span>{c.content}</span>
       </span>
     </div>
   );
@@ -40,7 +35,7 @@ function Thumbnail({ bytes }: { bytes: Uint8Array }) {
     [bytes],
   );
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <img src={url} alt="聊天记录截图" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return <img src={url} alt="聊天记录截图" className="dynamic-report-thumb-image" />;
 }
 
 const Evidence = observer(function Evidence({ c }: { c: dynamic_reportController }) {
@@ -48,12 +43,10 @@ const Evidence = observer(function Evidence({ c }: { c: dynamic_reportController
   return (
     <div>
       <div className="dynamic-report-row">
-        <span className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
-          证据提交（选填）
-        </span>
-        <span style={{ fontSize: sp(10), color: '#999999' }}>上传证据有助于我们更快核实处理</span>
+        <span className="dynamic-report-heading">证据提交（选填）</span>
+        <span className="dynamic-report-note">上传证据有助于我们更快核实处理</span>
       </div>
-      <div style={{ height: h(13) }} />
+      <div className="dynamic-report-gap" />
       {c.evidenceImage.size === 0 ? (
         buildMediaControlItem('images/message/chat_screenshot.png', '聊天记录截图', () =>
           c.navChatReportScreenshot(),
@@ -63,7 +56,6 @@ const Evidence = observer(function Evidence({ c }: { c: dynamic_reportController
           role="button"
           aria-label="重新截图"
           className="dynamic-report-thumb"
-          style={{ width: w(90), height: w(90) }}
           onClick={() => c.navChatReportScreenshot()}
         >
           {image instanceof Uint8Array && <Thumbnail bytes={image} />}
@@ -79,23 +71,16 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
   buildView(): ReactNode {
     const c = this.controller;
     const items = c.problems.map((t, i) => new SelectItem(t, i));
-    const gap = <div style={{ height: h(13) }} />;
+    const gap = <div className="dynamic-report-gap" />;
     return (
       <div className="dynamic-screen" data-testid="dynamic-report">
         <AppBar small title={c.kind.title} actions={appBarTextAction('提交', () => void c.confirm())} />
-        <div
-          className="dynamic-report-body"
-          style={{ padding: `${h(13)} ${SizeTheme.primaryMarginHorizontal}` }}
-        >
-          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
-            {c.kind.label}
-          </div>
+        <div className="dynamic-report-body">
+          <div className="dynamic-report-heading">{c.kind.label}</div>
           {gap}
           <Summary c={c} />
           {gap}
-          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
-            问题类型（必填）
-          </div>
+          <div className="dynamic-report-heading">问题类型（必填）</div>
           {gap}
           <QKSelectGroup
             items={items}
@@ -111,9 +96,7 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
             runSpacing={-4}
           />
           {gap}
-          <div className="dynamic-report-heading" style={{ fontSize: sp(15) }}>
-            举报原因（必填）
-          </div>
+          <div className="dynamic-report-heading">举报原因（必填）</div>
           {gap}
           {input.inputTextEdit(c.reasonController, {
             placeholderText: '填写举报原因',

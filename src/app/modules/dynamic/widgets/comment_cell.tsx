@@ -2,9 +2,10 @@
 // one's own comment (after a confirmation) and "举报" on somebody else's.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator, type RouteEntry } from '@/platform/navigator';
+import type { RouteEntry } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
-import { h, sp, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -17,10 +18,9 @@ import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { cellControllerOf } from './cell_controller';
-import { signedInUserId } from './dynamic_cell';
+import { signedInUserId } from '@/app/store/user_store';
 import { httpUrl } from './media';
 import '../dynamic.css';
 
@@ -136,12 +136,7 @@ export class CommentCell extends QKCell<CommentRow> {
     const row = this.data;
     const replies = repliesOf(row);
     const main = (
-      <div
-        className="comment-cell"
-        data-testid="comment-cell"
-        data-id={row.id}
-        style={{ padding: `0 ${SizeTheme.primaryMarginHorizontal}` }}
-      >
+      <div className="comment-cell" data-testid="comment-cell" data-id={row.id}>
         <div
           role="button"
           aria-label="评论者主页"
@@ -155,25 +150,17 @@ export class CommentCell extends QKCell<CommentRow> {
             borderRadius={AVATAR_RADIUS}
           />
         </div>
-        <div className="comment-cell-main" style={{ marginLeft: w(11) }}>
+        <div className="comment-cell-main">
           {qkText.textWidget(row.user?.name)}
           <div className="comment-cell-meta">
-            <span style={{ fontSize: sp(11), color: '#999999' }}>{StringPower.timeAgo(row.createdAt)}</span>
+            <span className="comment-cell-time">{StringPower.timeAgo(row.createdAt)}</span>
             {this.onReply && (
-              <button
-                type="button"
-                className="comment-reply-button"
-                style={{ fontSize: sp(11) }}
-                onClick={() => this.onReply?.(row, row)}
-              >
+              <button type="button" className="comment-reply-button" onClick={() => this.onReply?.(row, row)}>
                 回复
               </button>
             )}
           </div>
-          <div style={{ height: h(3) }} />
-          <div className="dynamic-text comment-body" style={{ fontSize: sp(13) }}>
-            {row.body ?? ''}
-          </div>
+          <div className="dynamic-text comment-body">{row.body ?? ''}</div>
         </div>
       </div>
     );
@@ -181,12 +168,7 @@ export class CommentCell extends QKCell<CommentRow> {
       <div>
         {QKWidgetLayoutEventPower.onLongPress(main, () => void c.showMoreAction(row, this.onDelete))}
         {replies.length > 0 && (
-          <div
-            className="comment-replies"
-            style={{
-              margin: `${h(6)} ${SizeTheme.primaryMarginHorizontal} 0 calc(${SizeTheme.primaryMarginHorizontal} + ${w(46)})`,
-            }}
-          >
+          <div className="comment-replies">
             {replies.map((reply, i) => (
               <div key={reply.id ?? i}>{this.replyLine(c, reply, row)}</div>
             ))}
@@ -205,7 +187,6 @@ export class CommentCell extends QKCell<CommentRow> {
         className="comment-reply dynamic-text"
         data-testid="comment-reply"
         data-id={reply.id}
-        style={{ fontSize: sp(12), padding: `${h(3)} 0` }}
       >
         <span className="comment-reply-name">{reply.user?.name ?? ''}</span>
         {to && (

@@ -2,8 +2,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
-import { Get } from '@/platform/registry';
+import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
@@ -15,7 +14,7 @@ import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
-import { UserStore } from '@/app/store/user_store';
+import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
@@ -31,11 +30,6 @@ import {
 } from './media';
 import { NineGrid } from './nine_grid';
 import '../dynamic.css';
-
-/** The signed-in user's id, when known. */
-export function signedInUserId(): number | undefined {
-  return Get.maybeFind(UserStore)?.userInfo.id;
-}
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */
 export class _DynamicCellController extends QKController {
@@ -223,7 +217,7 @@ export class DynamicCell extends QKCell<FeedRow> {
                 {shared.commentCount ?? 0}
               </span>
               <span className="dynamic-fill" />
-              {moreButton('#999999', () => void c.showMoreAction(row, this.onDelete))}
+              {moreButton('var(--qk-color-text-weak)', () => void c.showMoreAction(row, this.onDelete))}
             </div>
           </div>
         </div>

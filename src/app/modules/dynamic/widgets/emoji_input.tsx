@@ -4,7 +4,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { h, r, sp, w } from '@/platform/screen';
+import { h, r, w } from '@/platform/screen';
 import { FocusNode, TextEditingController } from '@/qkframework/fundation/controllers';
 import { input } from '@/qkframework/widgets/input';
 import { EmojiPanel } from './emoji_panel';
@@ -126,11 +126,11 @@ export interface EmojiInputProps {
 
 function SmileIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="#666666" strokeWidth="1.6">
+    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="currentColor" strokeWidth="1.6">
       <circle cx="12" cy="12" r="9.2" />
       <path d="M8 14.2c1 1.5 2.4 2.3 4 2.3s3-.8 4-2.3" strokeLinecap="round" />
-      <circle cx="9" cy="9.8" r="1" fill="#666666" stroke="none" />
-      <circle cx="15" cy="9.8" r="1" fill="#666666" stroke="none" />
+      <circle cx="9" cy="9.8" r="1" fill="currentColor" stroke="none" />
+      <circle cx="15" cy="9.8" r="1" fill="currentColor" stroke="none" />
     </svg>
   );
 }
@@ -189,7 +189,6 @@ export const EmojiInput = observer(function EmojiInput({
           className="emoji-input-button"
           aria-label="表情"
           aria-expanded={s.panelShown}
-          style={{ width: sp(28), height: sp(28), marginLeft: w(10) }}
           onClick={() => s.toggleEmoji()}
         >
           <SmileIcon />

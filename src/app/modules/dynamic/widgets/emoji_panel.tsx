@@ -167,7 +167,7 @@ export function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
           height="24"
           viewBox="0 0 24 24"
           fill="none"
-          stroke="#666"
+          stroke="currentColor"
           strokeWidth="1.8"
           strokeLinejoin="round"
         >

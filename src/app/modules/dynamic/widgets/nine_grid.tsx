@@ -2,7 +2,8 @@
 // three. Every box has a fixed size, so a cell's height is known before its pictures load.
 import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
-import { QKPreviewView, Hero } from '@/qkframework/widgets/QKPreviewView';
+import { Hero } from '@/qkframework/widgets/Hero';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 
 /** Design units. */
@@ -36,7 +37,14 @@ export interface NineGridProps {
 export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): ReactNode {
   const count = urls.length;
   if (count === 0) return null;
-  const open = (i: number) => QKPreviewView.show(urls, i, { heroTagPrefix });
+  // The gallery is fetched on the first tap; the feed draws without it.
+  const open = (i: number) =>
+    fireAndForget(
+      import('@/qkframework/widgets/QKPreviewView').then((m) =>
+        m.QKPreviewView.show(urls, i, { heroTagPrefix }),
+      ),
+      'open gallery',
+    );
   const item = (url: string, i: number, size: number) => (
     <div
       key={i}

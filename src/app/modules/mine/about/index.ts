@@ -1,3 +1,5 @@
-export { aboutBinding } from './about_bindings';
-export { aboutController } from './about_controller';
-export { aboutPage } from './about_page';
+import { aboutBinding } from './about_bindings';
+import { aboutPage } from './about_page';
+
+export const page = () => new aboutPage();
+export const binding = new aboutBinding();

@@ -1,3 +1,5 @@
-export { account_binding_alipayBinding } from './account_binding_alipay_bindings';
-export { account_binding_alipayController, checkAlipay } from './account_binding_alipay_controller';
-export { account_binding_alipayPage } from './account_binding_alipay_page';
+import { account_binding_alipayBinding } from './account_binding_alipay_bindings';
+import { account_binding_alipayPage } from './account_binding_alipay_page';
+
+export const page = () => new account_binding_alipayPage();
+export const binding = new account_binding_alipayBinding();

@@ -1,3 +1,5 @@
-export { account_binding_mobileBinding } from './account_binding_mobile_bindings';
-export { account_binding_mobileController } from './account_binding_mobile_controller';
-export { account_binding_mobilePage } from './account_binding_mobile_page';
+import { account_binding_mobileBinding } from './account_binding_mobile_bindings';
+import { account_binding_mobilePage } from './account_binding_mobile_page';
+
+export const page = () => new account_binding_mobilePage();
+export const binding = new account_binding_mobileBinding();

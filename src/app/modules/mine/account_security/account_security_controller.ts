@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { navigator, type RouteEntry } from '@/platform/navigator';
+import type { RouteEntry } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
+import type { ArgumentFreeRoute } from '@/app/routes/route_arguments';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import type { WxResponse } from '@/platform/kits/wechat';
@@ -108,7 +110,7 @@ export class account_securityController extends QKController {
   }
 
   /** Opens a binding form and reloads the state once it is closed, bound or not. */
-  private openForm(route: string): void {
+  private openForm(route: ArgumentFreeRoute): void {
     fireAndForget(
       navigator.toNamed(route).then(() => {
         if (!this.closed) this.initData();

@@ -1,8 +1,5 @@
-export { ai_certificationBinding } from './ai_certification_bindings';
-export {
-  ai_certificationController,
-  aiCertificationStatus,
-  faceFileName,
-  statusText,
-} from './ai_certification_controller';
-export { ai_certificationPage } from './ai_certification_page';
+import { ai_certificationBinding } from './ai_certification_bindings';
+import { ai_certificationPage } from './ai_certification_page';
+
+export const page = () => new ai_certificationPage();
+export const binding = new ai_certificationBinding();

@@ -2,7 +2,7 @@
 // read again on every pull-down and whenever the page comes back into view, so a follow made
 // elsewhere shows here.
 import { observable, reaction, runInAction, type IReactionDisposer, type ObservableMap } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { QKRefreshController, type LoadOutcome } from '@/qkframework/ui/QKRefreshController';
@@ -13,6 +13,7 @@ import type { FeedRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { applicationController } from '@/app/modules/application/application_controller';
 import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentFreeRoute, ContactsTab } from '@/app/routes/route_arguments';
 import { UserStore } from '@/app/store/user_store';
 import { entryOfScope } from '@/app/widgets/support';
 
@@ -85,20 +86,23 @@ export class mineController extends QKRefreshController<FeedRow> {
     return shell?.currentIndex === MINE_TAB_INDEX;
   }
 
-  private push(route: string, args?: unknown): void {
-    fireAndForget(navigator.toNamed(route, args === undefined ? {} : { arguments: args }), 'nav ' + route);
+  private push(route: ArgumentFreeRoute): void {
+    fireAndForget(navigator.toNamed(route), 'nav ' + route);
   }
 
   navSetting(): void {
-    this.push(AppRoutes.mineSetting);
+    this.push(AppRoutes.setting);
   }
 
   navUserDetail(): void {
     this.push(AppRoutes.userDetail);
   }
 
-  navFans({ position = 0 }: { position?: number } = {}): void {
-    this.push(AppRoutes.myContacts, position);
+  navFans({ position = 0 }: { position?: ContactsTab } = {}): void {
+    fireAndForget(
+      navigator.toNamed(AppRoutes.myContacts, { arguments: position }),
+      'nav ' + AppRoutes.myContacts,
+    );
   }
 
   navVisitorRecord(): void {

@@ -9,18 +9,15 @@ import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { albumsNormalController, albumsPrivacyController } from './albums_controller';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 export const ALBUM_WARNING =
   '请注意，上传图片或视频过于暴露、存在违法色情信息或存在联系方式的用户将会被永久封禁账号及设备，即使更换手机号码也无法再注册SevinaApp。';
 
 export const ALBUM_TITLES = ['我的相册', '私密相册'];
 
-/** The route's argument: the tab shown first, 0 or 1. */
-export function isAlbumTab(args: unknown): boolean {
-  return args === undefined || args === null || args === 0 || args === 1;
-}
-
-export class my_albumsController extends QKController {
+export class my_albumsController extends QKController<ArgumentsOf<typeof AppRoutes.myAlbums>> {
   tabController!: TabController;
   /** An upload under way: "上传" does nothing until it ends. */
   uploading = false;

@@ -1,9 +1,5 @@
-export { my_benefitsBinding } from './my_benefits_bindings';
-export {
-  my_benefitsController,
-  WITHDRAW_AMOUNTS,
-  WITHDRAW_RULES,
-  balanceOf,
-  isAffordable,
-} from './my_benefits_controller';
-export { my_benefitsPage } from './my_benefits_page';
+import { my_benefitsBinding } from './my_benefits_bindings';
+import { my_benefitsPage } from './my_benefits_page';
+
+export const page = () => new my_benefitsPage();
+export const binding = new my_benefitsBinding();

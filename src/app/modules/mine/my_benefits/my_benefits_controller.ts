@@ -1,6 +1,6 @@
 // Cash-out: the reward balance, nine fixed amounts and the request; the server decides.
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';

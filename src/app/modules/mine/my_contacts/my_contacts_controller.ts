@@ -4,20 +4,13 @@ import type { ReactNode } from 'react';
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { blacklistPage, my_fansPage, my_followingsPage } from './my_contacts_lists';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 /** The tabs in order: 0 fans, 1 followings, 2 blacklist. */
 export const CONTACT_TABS = 3;
 
-/** The route's argument: the tab to show first, or nothing for the fans. */
-export function isContactsTab(args: unknown): boolean {
-  return (
-    args === undefined ||
-    args === null ||
-    (Number.isInteger(args) && (args as number) >= 0 && (args as number) < CONTACT_TABS)
-  );
-}
-
-export class my_contactsController extends QKController {
+export class my_contactsController extends QKController<ArgumentsOf<typeof AppRoutes.myContacts>> {
   tabController!: TabController;
   readonly pages: { title: string; page: ReactNode }[];
 
@@ -33,8 +26,7 @@ export class my_contactsController extends QKController {
 
   override onInit(): void {
     super.onInit();
-    const args = this.arguments;
-    const initialIndex = typeof args === 'number' && isContactsTab(args) ? args : 0;
+    const initialIndex = this.arguments ?? 0;
     this.tabController = new TabController({ length: this.pages.length, initialIndex });
   }
 

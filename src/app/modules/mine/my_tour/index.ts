@@ -1,4 +1,6 @@
 // Loaded when the own plan list is first opened.
-export { my_tourBinding } from './my_tour_bindings';
-export { my_tourController } from './my_tour_controller';
-export { my_tourPage } from './my_tour_page';
+import { my_tourBinding } from './my_tour_bindings';
+import { my_tourPage } from './my_tour_page';
+
+export const page = () => new my_tourPage();
+export const binding = new my_tourBinding();

@@ -1,5 +1,5 @@
 // The tour plans the signed-in user published.
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
@@ -13,7 +13,7 @@ export class my_tourController extends QKRefreshController<PlanInfo> {
 
   /** The form for a new plan; a published plan shows here at once. */
   navPublish(): void {
-    void navigator.toNamed<boolean>(AppRoutes.tourPublish).then((saved) => {
+    void navigator.toNamed(AppRoutes.tourPublish).then((saved) => {
       if (saved === true) fireAndForget(this.onRefresh(), 'refresh my plans');
     });
   }

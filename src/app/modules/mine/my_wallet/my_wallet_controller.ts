@@ -1,6 +1,6 @@
 // The diamond wallet: the balance and the ledger, a page being a number of whole days, newest first.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';

@@ -1,3 +1,5 @@
-export { notify_settingBinding } from './notify_setting_bindings';
-export { notify_settingController, invisibleKey } from './notify_setting_controller';
-export { notify_settingPage } from './notify_setting_page';
+import { notify_settingBinding } from './notify_setting_bindings';
+import { notify_settingPage } from './notify_setting_page';
+
+export const page = () => new notify_settingPage();
+export const binding = new notify_settingBinding();

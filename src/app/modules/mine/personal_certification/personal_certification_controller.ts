@@ -1,4 +1,4 @@
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { AppRoutes } from '@/app/routes/app_routes';

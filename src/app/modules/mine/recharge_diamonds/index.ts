@@ -1,3 +1,5 @@
-export { recharge_diamondsBinding } from './recharge_diamonds_bindings';
-export { recharge_diamondsController } from './recharge_diamonds_controller';
-export { recharge_diamondsPage } from './recharge_diamonds_page';
+import { recharge_diamondsBinding } from './recharge_diamonds_bindings';
+import { recharge_diamondsPage } from './recharge_diamonds_page';
+
+export const page = () => new recharge_diamondsPage();
+export const binding = new recharge_diamondsBinding();

@@ -1,4 +1,5 @@
-export { settingBinding } from './setting_bindings';
-export { settingController } from './setting_controller';
-export { settingPage } from './setting_page';
-export { AccountCancellationView, closeAccount } from './components/account_cancellation_view';
+import { settingBinding } from './setting_bindings';
+import { settingPage } from './setting_page';
+
+export const page = () => new settingPage();
+export const binding = new settingBinding();

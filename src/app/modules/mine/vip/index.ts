@@ -1,4 +1,5 @@
-export { vipBinding } from './vip_bindings';
-export { vipController, PRIVILEGES, SHOWN_PRIVILEGES } from './vip_controller';
-export { vipPage } from './vip_page';
-export { VipPayDialog, vipNotice } from './components/vip_pay_dialog';
+import { vipBinding } from './vip_bindings';
+import { vipPage } from './vip_page';
+
+export const page = () => new vipPage();
+export const binding = new vipBinding();

@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { AlipayResult } from '@/platform/kits/alipay';
 import type { Subscription } from '@/platform/kits/emitter';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { ALI_PAY_SUCCESS, AliService } from '@/qkframework/services/ali_service';

@@ -1,3 +1,5 @@
-export { visitor_recordBinding } from './visitor_record_bindings';
-export { visitor_recordController } from './visitor_record_controller';
-export { visitor_recordPage } from './visitor_record_page';
+import { visitor_recordBinding } from './visitor_record_bindings';
+import { visitor_recordPage } from './visitor_record_page';
+
+export const page = () => new visitor_recordPage();
+export const binding = new visitor_recordBinding();

@@ -3,7 +3,7 @@
 // followings tabs), the requests under way, and the actions. The state lives here rather than in
 // each row so that a shared follow store can take this place without touching the views.
 import { action, makeObservable, observable } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';

@@ -2,7 +2,7 @@
 // the big one. A tap opens the user's profile; the row's and the card's chat buttons open a chat.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { r } from '@/platform/screen';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';

@@ -1,6 +1,6 @@
 // One tour plan in full; its owner can cancel or edit it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { AudioService } from '@/qkframework/services/audio_service';
@@ -15,12 +15,13 @@ import { UserStore } from '@/app/store/user_store';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
 import { isPlanId, refreshMyTour } from '../tour_support';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 export { isPlanId };
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
-export class tour_detailController extends QKController {
+export class tour_detailController extends QKController<ArgumentsOf<typeof AppRoutes.tourDetail>> {
   plan: PlanInfo = new PlanInfo();
   state: LoadState = 'loading';
   /** A cancel under way: "取消计划" is not sent twice. */
@@ -33,7 +34,7 @@ export class tour_detailController extends QKController {
   }
 
   get planId(): number | undefined {
-    return isPlanId(this.arguments) ? (this.arguments as number) : undefined;
+    return isPlanId(this.arguments) ? this.arguments : undefined;
   }
 
   /** The owner's menu only for the plan's author, and only once the plan is known. */
@@ -105,7 +106,7 @@ export class tour_detailController extends QKController {
 
   /** Opens the form on this plan; a saved edit reloads the plan and the own list. */
   async editPlan(): Promise<void> {
-    const saved = await navigator.toNamed<boolean>(AppRoutes.tourPublish, { arguments: this.plan.id });
+    const saved = await navigator.toNamed(AppRoutes.tourPublish, { arguments: this.plan.id });
     if (saved !== true) return;
     await this.load();
     refreshMyTour(this.scope);

@@ -67,9 +67,7 @@ async function openForm(args: number | undefined, handler: Handler = server()) {
   // An edit is opened from the detail ("修改计划"), a new plan from anywhere.
   const detail = navigator.currentPage!.scope.find(tour_detailController);
   const opened =
-    args === undefined
-      ? navigator.toNamed<boolean>(AppRoutes.tourPublish)
-      : detail.editPlan().then(() => true);
+    args === undefined ? navigator.toNamed(AppRoutes.tourPublish) : detail.editPlan().then(() => true);
   await act(() => navigator.settled());
   await settle(10);
   const c = navigator.currentPage!.scope.find(tour_publishController);

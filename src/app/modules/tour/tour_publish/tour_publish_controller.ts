@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { fileFromUri, releaseFile } from '@/platform/files';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
@@ -26,6 +26,8 @@ import type { RecordResult } from '@/app/widgets/voice_recorder';
 import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
 import { isPlanId } from '../tour_support';
 import { checkPlanForm, MAX_PLAN_PICTURES, planBody, type PlanMedia } from './tour_publish_form';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 /** A picture of the form: picked on the device, or already stored with the plan. */
 export type PlanPicture = { picked: PickedImage } | { stored: number };
@@ -54,7 +56,7 @@ export const shownKey = (key: string): string => key.replace(/_tag$/, '_str');
 
 export type FormState = 'ready' | 'loading' | 'failed';
 
-export class tour_publishController extends QKController {
+export class tour_publishController extends QKController<ArgumentsOf<typeof AppRoutes.tourPublish>> {
   /** What the rows show: a row's value under its key, its text under the "_str" key. */
   readonly display: ObservableMap<string, unknown> = observable.map<string, unknown>();
   /** The chosen values of the eight rows, by the server's names. */
@@ -80,7 +82,7 @@ export class tour_publishController extends QKController {
   }
 
   get planId(): number | undefined {
-    return isPlanId(this.arguments) ? (this.arguments as number) : undefined;
+    return isPlanId(this.arguments) ? this.arguments : undefined;
   }
 
   override initData(): void {

@@ -1,3 +1,5 @@
-export { tour_reportBinding } from './tour_report_bindings';
-export { tour_reportController } from './tour_report_controller';
-export { tour_reportPage } from './tour_report_page';
+import { tour_reportBinding } from './tour_report_bindings';
+import { tour_reportPage } from './tour_report_page';
+
+export const page = () => new tour_reportPage();
+export const binding = new tour_reportBinding();

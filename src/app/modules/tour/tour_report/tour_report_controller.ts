@@ -4,10 +4,12 @@ import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKController } from '@/qkframework/ui/QKController';
 import { isJsonObject } from '@/app/entities/schema';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 export const TOUR_REPORT_PROBLEMS = ['头像违规', '昵称违规', '宣言违规', '语音签名违规', '冒充官方', '其他'];
 
-export class tour_reportController extends QKController {
+export class tour_reportController extends QKController<ArgumentsOf<typeof AppRoutes.tourReport>> {
   readonly reasonController = new TextEditingController();
   summary = '';
   readonly selectedIndexes: number[] = [];
@@ -18,7 +20,7 @@ export class tour_reportController extends QKController {
   }
 
   override initData(): void {
-    const a = isJsonObject(this.arguments) ? this.arguments : {};
+    const a = this.arguments ?? {};
     const user = isJsonObject(a['user']) ? a['user'] : {};
     const name = typeof user['name'] === 'string' ? user['name'] : '';
     let text = `${name}:${typeof a['feed_content'] === 'string' ? a['feed_content'] : ''}`;

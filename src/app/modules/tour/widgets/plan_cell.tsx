@@ -2,7 +2,7 @@
 // and the plan in full beneath.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { w } from '@/platform/screen';
 import { useScope } from '@/platform/scope-context';

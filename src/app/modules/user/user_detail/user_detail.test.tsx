@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { GetPage } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { appRouteDefs } from '@/app/routes/testing';
 import { FollowStore } from '@/app/store/follow_store';
 import {
   fail,
@@ -15,16 +15,9 @@ import {
   stopDynamicTest,
   userJson,
 } from '@/app/modules/dynamic/test_support';
-import {
-  isEditArguments,
-  user_info_editBinding,
-  user_info_editController,
-  user_info_editPage,
-} from '../user_info_edit';
-import { user_detailBinding } from './user_detail_bindings';
+import { user_info_editController } from '../user_info_edit/user_info_edit_controller';
 import { calcOffset, user_detailController } from './user_detail_controller';
-import { user_detailPage } from './user_detail_page';
-import { isProfileArgument, userInformationController } from './user_information_controller';
+import { userInformationController } from './user_information_controller';
 
 vi.mock('@/platform/overlays', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/overlays')>()),
@@ -42,25 +35,7 @@ async function start(other?: (req: FakeRequest) => FakeReply | Promise<FakeReply
     if (path === '/v2/user' && req.method === 'GET') return { body: userJson(ME, { name: '我' }) };
     return { body: {} };
   });
-  navigator.setRoutes([
-    GetPage({
-      name: AppRoutes.user,
-      children: [
-        {
-          name: '/user_detail',
-          page: () => new user_detailPage(),
-          binding: new user_detailBinding(),
-          acceptsArguments: isProfileArgument,
-        },
-        {
-          name: '/user_info_edit',
-          page: () => new user_info_editPage(),
-          binding: new user_info_editBinding(),
-          acceptsArguments: isEditArguments,
-        },
-      ],
-    }),
-  ]);
+  navigator.setRoutes(appRouteDefs([AppRoutes.userDetail, AppRoutes.userInfoEdit]));
   return app;
 }
 

@@ -1,7 +1,7 @@
 // The profile page: tabs, follow, the editor entry and the report sheet.
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -13,6 +13,7 @@ import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { FollowStore } from '@/app/store/follow_store';
 import { userInformationController } from './user_information_controller';
+import type { ArgumentsOf, ContactsTab } from '@/app/routes/route_arguments';
 
 export const PROFILE_TABS = ['资料', '动态', '照片', '私密'];
 
@@ -30,7 +31,7 @@ export function calcOffset(pixels: number, expandedHeight: number, statusBar = 0
   return pixels - from;
 }
 
-export class user_detailController extends QKController {
+export class user_detailController extends QKController<ArgumentsOf<typeof AppRoutes.userDetail>> {
   tabController!: TabController;
   /** Top inset of the tab section: how much of the pinned bar covers the scrolled header. */
   offset = 0;
@@ -92,7 +93,7 @@ export class user_detailController extends QKController {
   }
 
   /** The signed-in user's contacts on tab `index`; only the own page offers it. */
-  navContact(index: number): void {
+  navContact(index: ContactsTab): void {
     if (!this.info.isOwn) return;
     fireAndForget(navigator.toNamed(AppRoutes.myContacts, { arguments: index }), 'navContact');
   }

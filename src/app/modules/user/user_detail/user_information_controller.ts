@@ -1,7 +1,7 @@
 // The shown user's record, for the whole profile page: header, follow, report and the
 // information tab read it; the editor's result replaces it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -12,13 +12,7 @@ import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { FollowStore, isUserId } from '@/app/store/follow_store';
 import { UserStore } from '@/app/store/user_store';
-
-/** The profile route's argument: a user id, or nothing for the signed-in user. */
-export function isProfileArgument(args: unknown): boolean {
-  return (
-    args === undefined || args === null || isUserId(args) || (typeof args === 'string' && /^\d+$/.test(args))
-  );
-}
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
 
 /** The id a profile argument names; null for the signed-in user's own page. */
 export function profileUserId(args: unknown): number | null {
@@ -29,7 +23,7 @@ export function profileUserId(args: unknown): number | null {
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
-export class userInformationController extends QKController {
+export class userInformationController extends QKController<ArgumentsOf<typeof AppRoutes.userDetail>> {
   private readonly row = new ObservableRow<UserInfo>(new UserInfo());
   wechatRevealed = false;
   qqRevealed = false;

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { createElement, type ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { fileFromUri } from '@/platform/files';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
@@ -27,6 +27,7 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
 import { DataTag } from '@/app/widgets/data_tag';
+import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
 
 /** The keys the editor may send, besides a newly uploaded "avatar". */
 export const EDITABLE_KEYS = [
@@ -53,11 +54,6 @@ export const TEXT_FIELDS: Record<string, { title: string; placeholder: string; m
   bio: { title: '修改个性签名', placeholder: '暂未设置个性签名~', maxLength: 50 },
 };
 
-/** The editor's argument: the signed-in user's record as a map. */
-export function isEditArguments(args: unknown): boolean {
-  return isJsonObject(args);
-}
-
 /** The editable keys of a record that hold a value. */
 export function editableParams(record: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -78,7 +74,7 @@ export function editBody(
   return body;
 }
 
-export class user_info_editController extends QKController {
+export class user_info_editController extends QKController<ArgumentsOf<typeof AppRoutes.userInfoEdit>> {
   readonly display: ObservableMap<string, unknown> = observable.map<string, unknown>();
   readonly params: Record<string, unknown> = {};
   tagGroups: Record<string, unknown> = {};
@@ -252,13 +248,11 @@ export class user_info_editController extends QKController {
   _showOtherPicker(key: string): boolean {
     const field = TEXT_FIELDS[key];
     if (field) {
-      const args: Record<string, unknown> = { ...field };
+      const args: SingleEditArguments = { ...field };
       const current = this.display.get(key);
-      if (typeof current === 'string') args['text'] = current;
+      if (typeof current === 'string') args.text = current;
       fireAndForget(
-        navigator
-          .toNamed<string>(AppRoutes.singleEdit, { arguments: args })
-          .then((t) => this.writeText(key, t)),
+        navigator.toNamed(AppRoutes.singleEdit, { arguments: args }).then((t) => this.writeText(key, t)),
         'singleEdit',
       );
       return true;

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
 import { QKView } from '@/qkframework/ui/QKView';

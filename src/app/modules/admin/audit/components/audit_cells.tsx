@@ -1,7 +1,7 @@
 // The rows of the two queues: a pending post or plan with its media, and a report with its parties.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';

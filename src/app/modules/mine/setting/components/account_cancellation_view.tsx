@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { h } from '@/platform/screen';
 import { Logger } from '@/qkframework/utils/logger';
 import { AuthAPI } from '@/app/api/auth';

@@ -1,7 +1,7 @@
 // A found user: avatar, name, sex, age and occupation, and a chat button. A tap elsewhere on the
 // row opens the user's profile.
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { StringPower } from '@/qkframework/power/string_power';
 import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage } from '@/qkframework/widgets/QKImage';

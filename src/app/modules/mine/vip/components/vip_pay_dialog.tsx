@@ -3,7 +3,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/platform/navigator';
+import { navigator } from '@/app/routes/app_navigator';
 import { QKSelectGroup, SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import type { MemberPayOption } from '@/app/entities/wallet';

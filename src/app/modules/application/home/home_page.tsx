@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { h, w } from '@/platform/screen';
+import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
-import { Pager } from '../pager';
+import { Pager } from '../widgets/pager';
 import { homeController } from './home_controller';
 import '../application.css';
 
@@ -19,7 +19,7 @@ export class homePage extends QKView<homeController> {
         </div>
         <div className="app-home-screen">
           <header className="app-home-bar">
-            <div className="app-home-titles" style={{ width: w(200) }}>
+            <div className="app-home-titles">
               <PageIndicator pageController={c.pageController} titles={c.titles} />
             </div>
           </header>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { h, sp, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { applicationController, PUBLISH_GAP, PublishKind } from './application_controller';
-import { Pager } from './pager';
+import { Pager } from './widgets/pager';
 import './application.css';
 
 interface BarItem {
@@ -59,7 +59,7 @@ export class applicationPage extends QKView<applicationController> {
               className={'app-shell-bar-item' + (selected ? ' app-shell-bar-item-selected' : '')}
               onClick={() => c.changeTab(i)}
             >
-              <span className="app-shell-bar-icon" style={{ width: w(25), height: w(25) }}>
+              <span className="app-shell-bar-icon">
                 {icon && QKImage.fromAsset(icon, { width: w(25), height: w(25) })}
               </span>
               <span className="app-shell-bar-label">{item.label}</span>
@@ -71,7 +71,6 @@ export class applicationPage extends QKView<applicationController> {
           className="app-shell-publish"
           aria-label="发布"
           aria-expanded={c.showPublish}
-          style={{ width: w(66), height: w(66), top: `calc(20px - ${w(33)})` }}
           onClick={() => c.tapPublish()}
         >
           <span className="app-shell-publish-icon" style={{ transform: `rotate(${turn * 360}deg)` }}>
@@ -86,13 +85,12 @@ export class applicationPage extends QKView<applicationController> {
     const c = this.controller;
     return (
       <div className="app-shell-publish-layer" data-testid="publish-layer" onClick={() => c.dismissPublish()}>
-        <div className="app-shell-publish-entries" style={{ paddingBottom: h(40), gap: h(15) }}>
+        <div className="app-shell-publish-entries">
           {PUBLISH_ENTRIES.map((e) => (
             <button
               key={e.kind}
               type="button"
               className="app-shell-publish-entry"
-              style={{ width: w(115), height: w(50), fontSize: sp(14), gap: w(6) }}
               onClick={(ev) => {
                 ev.stopPropagation();
                 c.navPublish(e.kind);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { buildButtonTile } from '@/app/widgets/button';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
-import { h, sp, w } from '@/platform/screen';
+import { h, w } from '@/platform/screen';
 import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
 import { QKView } from '@/qkframework/ui/QKView';
 import { fireAndForget } from '@/qkframework/utils/logger';
@@ -12,7 +12,7 @@ import { inputTextEdit } from '@/qkframework/widgets/input';
 import { user_info_completeController } from './user_info_complete_controller';
 import './user_info_complete.css';
 
-const ACCENT = '#7d5fff';
+const ACCENT = 'var(--qk-color-accent)';
 
 /** Row title, the key handed to the picker, and the `display` entry shown. */
 export const FORM_ROWS: [string, string, string][] = [
@@ -42,7 +42,7 @@ const FormRow = observer(function FormRow({
   const blank = QKStringUtil.isBlank(shown === undefined || shown === null ? null : String(shown));
   return buildButtonTile(title, () => fireAndForget(c.selectData(pickKey), 'selectData ' + pickKey), {
     subTitleText: blank ? '请选择' : String(shown),
-    subTitleColor: blank ? ACCENT : '#999999',
+    subTitleColor: blank ? ACCENT : 'var(--qk-color-text-weak)',
   });
 });
 
@@ -54,17 +54,17 @@ export class user_info_completePage extends QKView<user_info_completeController>
     return (
       <div className="user-info-complete">
         <AppBar title="基本资料" />
-        <div className="user-info-complete-body" style={{ padding: `${h(15)} ${w(13)} ${h(30)}` }}>
+        <div className="user-info-complete-body">
           {inputTextEdit(c.nicknameController, { placeholderText: '请填写昵称', maxLength: 20 })}
-          <div className="user-info-complete-rows" style={{ marginTop: h(10), gap: h(10) }}>
+          <div className="user-info-complete-rows">
             {FORM_ROWS.map(([title, pickKey, shownKey]) => (
               <FormRow key={pickKey} c={c} title={title} pickKey={pickKey} shownKey={shownKey} />
             ))}
           </div>
-          <div className="user-info-complete-notice" style={{ fontSize: sp(12), marginTop: h(20) }}>
-            性别选择后<span style={{ color: ACCENT }}>不能修改</span>，请谨慎操作
+          <div className="user-info-complete-notice">
+            性别选择后<span className="user-info-complete-accent">不能修改</span>，请谨慎操作
           </div>
-          <div className="user-info-complete-next" style={{ marginTop: h(20) }}>
+          <div className="user-info-complete-next">
             <GradientButton
               onTap={() => c.confirm()}
               text="下一步"
@@ -74,9 +74,7 @@ export class user_info_completePage extends QKView<user_info_completeController>
               borderRadius={DIALOG_BUTTON_RADIUS}
             />
           </div>
-          <div className="user-info-complete-hint" style={{ fontSize: sp(12), marginTop: h(15) }}>
-            更多信息请前往个人-个人主页-编辑资料填写
-          </div>
+          <div className="user-info-complete-hint">更多信息请前往个人-个人主页-编辑资料填写</div>
         </div>
       </div>
     );

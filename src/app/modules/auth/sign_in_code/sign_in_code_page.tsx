@@ -1,12 +1,11 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
-import { navigator } from '@/platform/navigator';
-import { h, sp, w } from '@/platform/screen';
+import { navigator } from '@/app/routes/app_navigator';
+import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AgreementLine } from '../agreement_line';
+import { AgreementLine } from '../widgets/agreement_line';
 import { CountDownButton } from '@/qkframework/widgets/count_down_button';
 import { inputTextEdit } from '@/qkframework/widgets/input';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -21,19 +20,10 @@ export class sign_in_codePage extends QKView<sign_in_codeController> {
     return (
       <div className="sign-in-code">
         <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} />
-        <div
-          className="sign-in-code-body"
-          style={{
-            // Centred in the screen rather than under the bar: the bar's height again below.
-            padding: `0 ${SizeTheme.primaryMarginHorizontal} 56px`,
-            gap: h(20),
-          }}
-        >
-          <div className="sign-in-code-header" style={{ marginBottom: h(20) }}>
+        <div className="sign-in-code-body">
+          <div className="sign-in-code-header">
             {QKImage.fromAsset('images/logo.png', { width: w(40), height: w(40) })}
-            <span className="sign-in-code-welcome" style={{ fontSize: sp(22) }}>
-              {' 欢迎来到Sevina'}
-            </span>
+            <span className="sign-in-code-welcome">{' 欢迎来到Sevina'}</span>
           </div>
           {inputTextEdit(c.phoneController, { keyboardType: 'phone', placeholderText: '手机号' })}
           {inputTextEdit(c.codeController, {

@@ -1,6 +1,7 @@
 import type { RouteGuard } from '@/platform/navigator';
 import { UserStore } from '@/app/store/user_store';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { Logger } from '@/qkframework/utils/logger';
 
 /**
@@ -20,6 +21,9 @@ export class CompleteProfileMiddleware implements RouteGuard {
         return null;
       }
     }
-    return store.isLogin && store.userInfo.isComplete === 0 ? AppRoutes.userInfoComplete : null;
+    if (!store.isLogin || store.userInfo.isComplete !== 0) return null;
+    // The completion form comes first; the feed asks afresh once the shell opens.
+    FeedPrefetch.drop();
+    return AppRoutes.userInfoComplete;
   }
 }

@@ -26,8 +26,3 @@ export const Pager = observer(function Pager({
     </div>
   );
 });
-
-/** What a slot shows until its screen module fills it. */
-export function EmptySlotPage() {
-  return <div className="app-empty-slot" />;
-}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { buildImageButton } from '@/app/widgets/button';
-import { h, sp, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AgreementLine } from '../agreement_line';
+import { AgreementLine } from '../widgets/agreement_line';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { sign_inController } from './sign_in_controller';
 import './sign_in.css';
@@ -17,19 +16,19 @@ export class sign_inPage extends QKView<sign_inController> {
         <div className="sign-in-bg">
           <QKImage src="assets://images/auth/login_bg.png" width="100%" height="100%" fit="cover" />
         </div>
-        <div className="sign-in-controls" style={{ padding: `0 ${w(30)} ${h(40)}`, gap: h(20) }}>
-          <div className="sign-in-wechat" style={{ width: w(260) }}>
+        <div className="sign-in-controls">
+          <div className="sign-in-wechat">
             {buildImageButton('微信登录', () => void c.loginWithWeChat(), 'images/auth/微信.png', {
-              backgroundColor: '#ffffff',
-              textColor: '#222222',
+              backgroundColor: 'var(--qk-color-white)',
+              textColor: 'var(--qk-color-text)',
             })}
           </div>
-          <div className="sign-in-more" style={{ gap: w(10), fontSize: sp(12) }}>
+          <div className="sign-in-more">
             <span className="sign-in-divider" />
             <span>更多登录方式</span>
             <span className="sign-in-divider" />
           </div>
-          <div className="sign-in-others" style={{ gap: w(20) }}>
+          <div className="sign-in-others">
             {buildImageButton('QQ', () => void c.loginWithQQ(), 'images/auth/QQ.png')}
             {buildImageButton('手机', () => void c.loginWithPhone(), 'images/auth/手机.png')}
           </div>

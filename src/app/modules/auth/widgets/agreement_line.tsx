@@ -1,7 +1,5 @@
 // The agreement box and its two links, under both sign-in screens.
 import type { ReactNode } from 'react';
-import { AppTheme } from '@/app/theme/app_theme';
-import { sp, w } from '@/platform/screen';
 import './agreement_line.css';
 
 export interface AgreementLineProps {
@@ -16,40 +14,35 @@ export interface AgreementLineProps {
 }
 
 export function AgreementLine(p: AgreementLineProps): ReactNode {
-  const accent = AppTheme.light.secondaryColor;
-  const border = p.tone === 'light' ? '#ffffff' : '#999999';
   return (
-    <div
-      className="agreement-line"
-      style={{ fontSize: sp(12), gap: w(6), color: p.tone === 'light' ? '#ffffff' : '#222222' }}
-    >
+    <div className={'agreement-line agreement-line-' + p.tone}>
       <button
         type="button"
         role="checkbox"
         aria-checked={p.checked}
         aria-label="同意用户协议和隐私政策"
-        className={'agreement-line-box ' + p.boxClassName}
-        style={{
-          width: w(16),
-          height: w(16),
-          background: p.checked ? accent : 'transparent',
-          borderColor: p.checked ? accent : border,
-        }}
+        className={'agreement-line-box ' + (p.checked ? 'agreement-line-box-checked ' : '') + p.boxClassName}
         onClick={p.onToggle}
       >
         {p.checked && (
           <svg viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
+            <path
+              d="M3.5 8.5l3 3 6-7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
           </svg>
         )}
       </button>
       <span>
         登录即代表阅读并接受
-        <a role="link" style={{ color: accent }} onClick={p.onUserAgreement}>
+        <a role="link" onClick={p.onUserAgreement}>
           《用户协议》
         </a>
         和
-        <a role="link" style={{ color: accent }} onClick={p.onPrivacyPolicy}>
+        <a role="link" onClick={p.onPrivacyPolicy}>
           《隐私政策》
         </a>
       </span>

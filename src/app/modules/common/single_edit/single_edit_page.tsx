@@ -4,7 +4,6 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { AppColors } from '@/app/theme/app_colors';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { single_editController } from './single_edit_controller';
 import './single_edit.css';
 
@@ -24,10 +23,7 @@ export class single_editPage extends QKView<single_editController> {
             '保存',
           )}
         />
-        <div
-          className="single-edit-body"
-          style={{ padding: `${SizeTheme.primaryMarginVertical} ${SizeTheme.primaryMarginHorizontal}` }}
-        >
+        <div className="single-edit-body">
           {inputTextEdit(c.textController, {
             placeholderText: placeholder,
             maxLength: typeof maxLength === 'number' ? maxLength : undefined,

@@ -1,0 +1,50 @@
+// The first page of the recommended feed, asked for during start-up as soon as a stored token
+// is known, so a returning user's feed travels while the rest of start-up and the home shell
+// are built. The discovery tab's list takes the answer once; whatever goes wrong (a failed
+// request, another user signed in meanwhile, the completion form shown first) leaves the list
+// to ask for itself as usual.
+import { DateTimePower } from '@/qkframework/power/datetime_power';
+import { Logger } from '@/qkframework/utils/logger';
+import { DynamicAPI } from '@/app/api/dynamic';
+import type { FeedRow } from '@/app/entities/feed';
+
+export interface PrefetchedFeed {
+  /** The "time" the page was asked with; the list's load-mores send it again. */
+  time: number;
+  rows: FeedRow[];
+}
+
+interface Pending {
+  token: string;
+  answer: Promise<PrefetchedFeed | null>;
+}
+
+let pending: Pending | null = null;
+
+export const FeedPrefetch = {
+  /** Asks for page 0 with the list's page size and the current time, signed with `token`. */
+  start(token: string, limit = 10): void {
+    const time = DateTimePower.unixTimestamp(new Date());
+    // Not toasted: on an error the list asks again, and that request speaks for itself.
+    const answer = DynamicAPI.feedList({ page: 0, limit, time }, { quiet: true }).then(
+      (rows) => ({ time, rows }),
+      (e: unknown) => {
+        Logger.write(`feed prefetch failed: ${String(e)}`, { isError: true });
+        return null;
+      },
+    );
+    pending = { token, answer };
+  },
+
+  /** The prefetched page, once, and only for the user it was asked for; null otherwise. */
+  take(token: string): Promise<PrefetchedFeed | null> | null {
+    const p = pending;
+    pending = null;
+    return p && p.token === token ? p.answer : null;
+  },
+
+  /** Forgets the page (the shell is not what comes next). */
+  drop(): void {
+    pending = null;
+  },
+};
