@@ -4,6 +4,7 @@ import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Get, withScope } from '@/platform/registry';
 import { Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
+import { onSignedOut } from './user_store';
 
 /** A user id that can be sent: a positive whole number. */
 export function isUserId(id: unknown): id is number {
@@ -73,3 +74,6 @@ export class FollowStore {
     this.pending.clear();
   }
 }
+
+// Follow relations were the signed-in user's.
+onSignedOut(() => Get.maybeFind(FollowStore)?.clear());

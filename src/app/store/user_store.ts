@@ -8,7 +8,6 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { TencentImService } from '@/app/services/tencent_im_service';
 import { SessionAPI } from '@/app/api/session_api';
 import { ObservableRow } from '@/app/entities/observable_row';
-import { FollowStore } from './follow_store';
 import { UserInfo } from '@/app/entities/user_info';
 
 export const USER_PROFILE_KEY = 'user_profile';
@@ -144,9 +143,17 @@ export class UserStore extends QKController {
     // Screens of the signed-in user still draw until the sign-in screen has replaced them.
     await navigator.settled();
     runInAction(() => (this._userInfo.value = new UserInfo()));
-    // Follow relations were the signed-in user's.
-    Get.maybeFind(FollowStore)?.clear();
+    for (const listener of signOutListeners) listener();
   }
+}
+
+// What other stores forget when the user signs out. They add themselves here, so this store
+// (in the start-up chunk) never imports them.
+const signOutListeners = new Set<() => void>();
+
+/** Runs `listener` after every sign-out, once the sign-in screen stands. */
+export function onSignedOut(listener: () => void): void {
+  signOutListeners.add(listener);
 }
 
 /** The signed-in user's id, when known. */
