@@ -22,9 +22,15 @@ const AROUND = '/v3/user/getAroundUserList';
 const shownList = (page: Page) =>
   page.locator('[data-testid="people-nearby"] .nearby-tab-pager > .qk-keep-alive[data-active="true"]');
 
-async function openApp(location: Record<string, unknown>) {
+/** Fetches of the tab's code fail while `tabCodeOffline.on` is set (see openApp). */
+const tabCodeOffline = { on: false };
+
+async function openApp(location: Record<string, unknown>, { tabCodeFails = false } = {}) {
   const ctx = await phoneContext(suite.browser());
   const { page, errors } = await phonePage(ctx);
+  tabCodeOffline.on = tabCodeFails;
+  if (tabCodeFails)
+    await page.route(TAB_CODE, (route) => (tabCodeOffline.on ? route.abort() : route.continue()));
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
@@ -42,7 +48,8 @@ async function openApp(location: Record<string, unknown>) {
 const listTitle = (page: Page, name: string) =>
   page.getByTestId('people-nearby').getByRole('tab', { name, exact: true });
 
-const tabCode = (urls: string[]) => urls.filter((u) => /people_nearby_tab[^/]*\.js/.test(u));
+const TAB_CODE = /\/people_nearby-[\w-]{8}\.js$/;
+const tabCode = (urls: string[]) => urls.filter((u) => TAB_CODE.test(u));
 
 async function openTab(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: '附近的人' }).click();
@@ -56,10 +63,10 @@ describe('people nearby', () => {
       latitude: 31.2304,
       longitude: 121.4737,
     });
-    // The tab's code comes only when the tab is first shown.
-    expect(tabCode(scripts)).toEqual([]);
+    // The tab's code is not part of the start-up: it is fetched once, after the shell stands.
     await openTab(page);
     expect(tabCode(scripts)).toHaveLength(1);
+    expect(scripts.findIndex((u) => TAB_CODE.test(u))).toBeGreaterThan(0);
 
     const list = shownList(page);
     await expect.poll(() => list.getByTestId('nearby-top-cell').count()).toBe(3);
@@ -148,15 +155,11 @@ describe('people nearby', () => {
   });
 
   it('tells why the nearby list is empty without location, and fills it once location is allowed', async () => {
-    const { ctx, page, errors } = await openApp({ result: 'denied' });
-    // The first fetch of the tab's code fails (no network): the tab says so and tries again.
-    let blocked = 0;
-    await page.route(/people_nearby_tab[^/]*\.js/, (route) => {
-      if (blocked++ === 0) return route.abort();
-      return route.continue();
-    });
+    const { ctx, page, errors } = await openApp({ result: 'denied' }, { tabCodeFails: true });
+    // The tab's code could not be fetched: the tab says so and tries again once it can.
     await page.getByRole('tablist').getByRole('tab', { name: '附近的人' }).click();
-    await page.getByText('加载失败，请检查网络').waitFor();
+    await page.getByText('页面加载失败，请稍后重试').waitFor();
+    tabCodeOffline.on = false;
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByTestId('people-nearby').waitFor();
     await page.getByText('未获取到定位权限').first().waitFor();
