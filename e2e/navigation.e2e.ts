@@ -219,8 +219,9 @@ describe('screen states', () => {
     await feed(page).getByTestId('dynamic-cell').first().waitFor();
 
     // A lost connection: the error view, without a toast; "重新加载" brings the rows. (The
-    // browser is made to lose it: Chromium sends a GET again by itself when a server drops it.)
-    await page.route(/\/api\/v2\/feeds\?/, (route) => route.abort('connectionreset'), { times: 1 });
+    // browser is made to lose it: Chromium sends a GET again by itself when a server drops it.
+    // Both the start-up's early ask and the list's own one are lost.)
+    await page.route(/\/api\/v2\/feeds\?/, (route) => route.abort('connectionreset'), { times: 2 });
     await page.reload();
     const error = feed(page).getByTestId('qk-error-view');
     await error.waitFor();
