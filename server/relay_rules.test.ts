@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { userSig } from './im';
-import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
 let s: TestServer;
@@ -218,7 +217,7 @@ describe('relay message rules', () => {
     const kept = await a.ask({ type: 'history', peer: ident(C), count: 20 });
     expect(kept.data.messages.map((m: Frame) => m.text)).toEqual(['二', '一']);
     await a.ask(text(C, '三'));
-    const after = await c.ask({ type: 'history', peer: ident(C === A ? C : A), count: 20 });
+    const after = await c.ask({ type: 'history', peer: ident(A), count: 20 });
     expect(after.data.messages.map((m: Frame) => m.text)).toEqual(['三']);
   });
 });
