@@ -26,6 +26,7 @@ import {
   isReportArguments,
 } from '@/app/modules/dynamic';
 import { my_dynamicBinding, my_dynamicPage } from '@/app/modules/mine/my_dynamic';
+import { isChatArguments } from '@/app/modules/message/chat/chat_arguments';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -62,6 +63,16 @@ const seg = (full: string) => full.slice(full.lastIndexOf('/'));
 
 /** A route's own segments, for the children of a group. */
 const child = (full: string, d: Omit<PageDef, 'name'>): PageDef => ({ name: seg(full), ...d });
+
+type ChatModule = typeof import('@/app/modules/message/chat');
+let chatModule: ChatModule | undefined;
+
+/** The chat's code arrives when the route is first opened; the guard waits for it. */
+const loadChat: RouteGuard = {
+  async redirect() {
+    chatModule ??= await import('@/app/modules/message/chat');
+  },
+};
 
 let pages: RouteDef[] | undefined;
 
@@ -131,7 +142,18 @@ function build(): RouteDef[] {
       ],
     }),
     GetPage({ name: AppRoutes.user, middlewares: [auth] }),
-    GetPage({ name: AppRoutes.message, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.message,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.chat, {
+          middlewares: [loadChat],
+          binding: { dependencies: (scope) => new chatModule!.chatBinding().dependencies(scope) },
+          page: () => new chatModule!.chatPage(),
+          acceptsArguments: isChatArguments,
+        }),
+      ],
+    }),
     GetPage({
       name: AppRoutes.webDisplay,
       page: () => new web_displayPage(),
