@@ -152,19 +152,20 @@ export const MessageList = observer(function MessageList({
     });
   }, [handle]);
 
-  // The top edge in sight asks for the older page.
+  // The top edge in sight asks for the older page (the list exists once the first page came).
+  const loaded = chat.loaded;
   useEffect(() => {
     const el = top.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting) && chat.loaded) void c.loadHistoryMessageList();
+        if (entries.some((e) => e.isIntersecting)) void c.loadHistoryMessageList();
       },
       { root: scroller.current, rootMargin: '200px 0px 0px 0px' },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [c, chat]);
+  }, [c, loaded]);
 
   const list = chat.messages;
   if (!chat.loaded) {
