@@ -104,6 +104,21 @@ describe('chat manager', () => {
     expect(new Set(toAlice.messages.map((m) => m.msgId)).size).toBe(4);
   });
 
+  it('catches up after a drop when the chat had only read its history', async () => {
+    const alice = await user('a5');
+    const toBob = alice.im.chat('Appointment-b5');
+    toBob.sendText('早');
+    await vi.waitFor(() => expect(toBob.messages[0].status).toBe('sent'));
+    const bob = await user('b5', [200]);
+    const toAlice = bob.im.chat('Appointment-a5');
+    await toAlice.loadLatest();
+    const dropped = new Promise<void>((r) => bob.kit.addConnectionListener({ onConnectFailed: () => r() }));
+    relay.drop('Appointment-b5');
+    await dropped;
+    toBob.sendText('晚');
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['早', '晚']));
+  });
+
   it('marks a refused message failed, tells the chat, and resends it on request', async () => {
     const alice = await user('a3');
     const self = alice.im.chat('Appointment-a3');

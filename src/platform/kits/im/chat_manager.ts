@@ -161,7 +161,9 @@ export class ChatModel {
         this.loadFailed = true;
         return;
       }
-      this.merge(wireList(r.data?.messages));
+      const list = wireList(r.data?.messages);
+      this.merge(list);
+      this.manager.saw(list);
       this.hasMore = r.data?.hasMore === true;
       this.loaded = true;
     });
@@ -407,6 +409,11 @@ export class ImChatManager {
           chat.refused(r.code, message);
         }
       });
+  }
+
+  /** Messages read from history count for the catch-up after a drop, as live ones do. */
+  saw(list: WireMessage[]): void {
+    for (const w of list) this.lastSeq = Math.max(this.lastSeq, w.seq);
   }
 
   cleared(peer: string): void {
