@@ -152,7 +152,7 @@ describe('one-to-one chat', () => {
     await shot(pa, 'chat-01-emoji-panel');
     await panel.getByText('发送', { exact: true }).click();
     await bubble(pb, '你好呀😁').waitFor();
-    await expect.poll(() => messages(pa).first().getAttribute('data-status')).toBe('sent');
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('sent');
 
     await send(pb, '你好，<b>不是HTML</b>');
     await bubble(pa, '你好，<b>不是HTML</b>').waitFor();
@@ -206,7 +206,7 @@ describe('one-to-one chat', () => {
 
     const before = await messages(pb).count();
     await send(pa, '付不起的消息');
-    await expect.poll(() => messages(pa).first().getAttribute('data-status')).toBe('failed');
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
     await reminder.waitFor();
     await reminder.getByText('立即充值', { exact: true }).click();
     await reminder.waitFor({ state: 'detached' });
@@ -220,9 +220,9 @@ describe('one-to-one chat', () => {
     await more(pb, '拉黑');
     const before = await messages(pb).count();
     await send(pa, '被拉黑后');
-    await expect.poll(() => messages(pa).first().getAttribute('data-status')).toBe('failed');
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
     await send(pb, '我拉黑了你');
-    await expect.poll(() => messages(pb).first().getAttribute('data-status')).toBe('failed');
+    await expect.poll(() => messages(pb).last().getAttribute('data-status')).toBe('failed');
     expect(await bubble(pa, '我拉黑了你').count()).toBe(0);
     expect(await messages(pb).count()).toBe(before + 1);
     await shot(pa, 'chat-05-blocked');

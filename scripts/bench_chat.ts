@@ -120,7 +120,7 @@ async function main(): Promise<void> {
       await timeUntil(
         page,
         `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2}).click()`,
-        `document.querySelectorAll('${chat} [data-testid="chat-message"]').length >= 20`,
+        `Number(document.querySelector('${chat} [data-testid="chat-list"]')?.dataset.count) >= 20 && document.querySelector('${chat} [data-testid="chat-message"]')`,
       ),
     );
     await page
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
       await timeUntil(
         page,
         `[...document.querySelectorAll('${chat} button')].find((b) => b.textContent === '发送').click()`,
-        `document.querySelector('${chat} [data-testid="chat-message"]')?.getAttribute('data-status') === 'sent'`,
+        `[...document.querySelectorAll('${chat} [data-testid="chat-message"]')].pop()?.getAttribute('data-status') === 'sent'`,
       ),
     );
     if (i === RUNS - 1) break;
@@ -161,12 +161,12 @@ async function main(): Promise<void> {
   // Older pages: scroll to the top and wait for each page to arrive.
   const list = page.locator(chat).getByTestId('chat-list');
   const early = await metrics(cdp);
-  const count = () => page.locator(chat).getByTestId('chat-message').count();
+  const count = async () => Number(await list.getAttribute('data-count'));
   for (let p = 0; p < OLDER_PAGES; p++) {
     const before = await count();
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await page.waitForFunction(
-      `document.querySelectorAll('${chat} [data-testid="chat-message"]').length > ${before}`,
+      `Number(document.querySelector('${chat} [data-testid="chat-list"]').dataset.count) > ${before}`,
       undefined,
       { timeout: 20_000 },
     );

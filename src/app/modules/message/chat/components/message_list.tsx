@@ -1,6 +1,7 @@
 // The message list: newest at the bottom. The scroller runs bottom-up (column-reverse), so
 // older pages added at the top never move what the user is reading, and a new message at the
-// bottom shows at once when the list is at the bottom.
+// bottom shows at once when the list is at the bottom. Only the rows near the visible part are
+// drawn, so a long history keeps a steady number of elements.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import dayjs from 'dayjs';
@@ -8,6 +9,7 @@ import type { ImMessage } from '@/platform/kits/im';
 import { h, r, sp, w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
 import type { chatController } from '../chat_controller';
 
@@ -189,22 +191,17 @@ export const MessageList = observer(function MessageList({
       </div>
     );
   }
-  const rows = [];
-  for (let i = list.length - 1; i >= 0; i--) {
-    const m = list[i];
-    const prev = list[i - 1];
-    rows.push(
-      <MessageRow
-        key={m.clientMsgId + m.from}
-        c={c}
-        m={m}
-        showTime={!prev || m.time - prev.time > TIME_GAP_MS}
-      />,
-    );
-  }
   return (
-    <div className="chat-list" ref={scroller} data-testid="chat-list">
-      {rows}
+    <div className="chat-list" ref={scroller} data-testid="chat-list" data-count={list.length}>
+      <VirtualList
+        count={list.length}
+        keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
+        estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
+        overscan={400}
+        render={(i) => (
+          <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
+        )}
+      />
       {list.length === 0 && (
         <div className="chat-empty" style={{ fontSize: sp(13), marginBottom: h(20) }}>
           还没有消息，打个招呼吧
