@@ -1,5 +1,5 @@
 // One-to-one chat between two users in two browser contexts against the local server: text,
-// emoji and a picture both ways, a dropped connection, a reload, the recharge gate, blocking and
+// emoji, a picture and a voice note, a dropped connection, a reload, the recharge gate, blocking and
 // clearing the history.
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -138,7 +138,7 @@ afterAll(async () => {
 });
 
 describe('one-to-one chat', () => {
-  it('chats both ways in real time with text, an emoji and a picture', async () => {
+  it('chats both ways in real time with text, an emoji, a picture and a voice note', async () => {
     await Promise.all([openChatWith(pa, B.id), openChatWith(pb, A.id)]);
     await chatPage(pa).getByText('还没有消息，打个招呼吧').waitFor();
 
@@ -171,6 +171,20 @@ describe('one-to-one chat', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
+
+    // A voice note: hold to talk, release to send.
+    await chatPage(pa).getByRole('button', { name: '语音' }).click();
+    const hold = chatPage(pa).getByRole('button', { name: '按住 说话' });
+    const box = (await hold.boundingBox())!;
+    await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pa.mouse.down();
+    await chatPage(pa).getByText('松开 发送').waitFor();
+    await pa.waitForTimeout(1600);
+    await pa.mouse.up();
+    await chatPage(pb)
+      .getByRole('button', { name: /^语音 [12]秒$/ })
+      .waitFor();
+    await chatPage(pa).getByRole('button', { name: '键盘' }).click();
     await shot(pa, 'chat-02-conversation');
     await shot(pb, 'chat-03-conversation-peer');
     expect(errors.flat()).toEqual([]);
@@ -187,7 +201,7 @@ describe('one-to-one chat', () => {
     await openChatWith(pb, A.id);
     await bubble(pb, '你好呀😁').waitFor();
     await bubble(pb, '断线时发的').waitFor();
-    expect(await messages(pb).count()).toBe(4);
+    expect(await messages(pb).count()).toBe(5);
   });
 
   it('stops a user the gate refuses with the recharge reminder and shows the message failed', async () => {
