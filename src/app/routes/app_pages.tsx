@@ -63,6 +63,7 @@ import {
 } from '@/app/modules/mine/personal_certification';
 import { ai_certificationBinding, ai_certificationPage } from '@/app/modules/mine/ai_certification';
 import { user_reportBinding, user_reportPage } from '@/app/modules/mine/user_report';
+import { isChatArguments } from '@/app/modules/message/chat/chat_arguments';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -152,6 +153,16 @@ const seg = (full: string) => full.slice(full.lastIndexOf('/'));
 
 /** A route's own segments, for the children of a group. */
 const child = (full: string, d: Omit<PageDef, 'name'>): PageDef => ({ name: seg(full), ...d });
+
+type ChatModule = typeof import('@/app/modules/message/chat');
+let chatModule: ChatModule | undefined;
+
+/** The chat's code arrives when the route is first opened; the guard waits for it. */
+const loadChat: RouteGuard = {
+  async redirect() {
+    chatModule ??= await import('@/app/modules/message/chat');
+  },
+};
 
 let pages: RouteDef[] | undefined;
 
@@ -358,7 +369,18 @@ function build(): RouteDef[] {
         child(AppRoutes.userSearch, { binding: new user_searchBinding(), page: () => new user_searchPage() }),
       ],
     }),
-    GetPage({ name: AppRoutes.message, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.message,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.chat, {
+          middlewares: [loadChat],
+          binding: { dependencies: (scope) => new chatModule!.chatBinding().dependencies(scope) },
+          page: () => new chatModule!.chatPage(),
+          acceptsArguments: isChatArguments,
+        }),
+      ],
+    }),
     GetPage({
       name: AppRoutes.webDisplay,
       page: () => new web_displayPage(),
