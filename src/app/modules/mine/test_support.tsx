@@ -52,7 +52,7 @@ export async function showRoute(name: string) {
 }
 
 /** Lets pending requests and their redraws finish. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
