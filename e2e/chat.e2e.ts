@@ -76,6 +76,7 @@ function png(): Buffer {
 }
 
 const top = (p: Page) => p.locator('[data-top="true"]');
+const topRoute = (p: Page) => top(p).getAttribute('data-route');
 const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
 const messages = (p: Page) => chatPage(p).getByTestId('chat-message');
 const bubble = (p: Page, text: string) => chatPage(p).locator('.chat-bubble', { hasText: text });
@@ -214,16 +215,26 @@ describe('one-to-one chat', () => {
     await pa.mouse.click(20, 20);
     await pa.waitForTimeout(300);
     expect(await reminder.count()).toBe(1);
-    // The membership page is not built yet: its route is ignored and the chat stays.
+    // "立即充值" leads to the membership page in place of the chat.
     await reminder.getByText('立即充值', { exact: true }).click();
     await reminder.waitFor({ state: 'detached' });
+    await expect.poll(() => topRoute(pa)).toBe('/mine/vip');
+    await pa.goBack();
+    await expect.poll(() => topRoute(pa)).toBe('/application');
 
+    // The gate let the chat open; the price rises before the send, so the relay refuses it.
+    await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
+    await openChatWith(pa, B.id);
+    await api(B.id, 'POST', '/v3/chat/config', { price: 100 });
     const before = await messages(pb).count();
     await send(pa, '付不起的消息');
     await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
     await reminder.waitFor();
     await reminder.getByText('立即充值', { exact: true }).click();
     await reminder.waitFor({ state: 'detached' });
+    await expect.poll(() => topRoute(pa)).toBe('/mine/vip');
+    await pa.goBack();
+    await expect.poll(() => topRoute(pa)).toBe('/application');
     await pb.waitForTimeout(500);
     expect(await messages(pb).count()).toBe(before);
     await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
