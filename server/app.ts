@@ -14,9 +14,9 @@ import { fileURLToPath } from 'node:url';
 import { smsCipherConfig, type CipherConfig } from './cipher';
 import { TestControls } from './controls';
 import { ApiError, tokenUser } from './http';
-import { verifyUserSig } from './im';
+import { usingDevImSecret, verifyUserSig } from './im';
 import { registerKitRoutes } from './kits';
-import { attachRelay } from './relay';
+import { attachRelay, type Relay } from './relay';
 import { replayRepeatedRequests } from './replay';
 import { Store } from './store';
 import { authRoutes } from './routes/auth';
@@ -59,6 +59,8 @@ export interface Deps {
   storagePort(): number;
   /** Console line for the developer (the "sent" SMS codes). */
   say(line: string): void;
+  /** The messaging relay, once it is attached. */
+  relay: { current: Relay | null };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -215,6 +217,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     controls,
     storagePort: () => storagePort,
     say: (line) => console.info(line),
+    relay: { current: null },
   };
 
   const storage = createStorageServer(deps, opts);
@@ -228,7 +231,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     await storage.close();
     throw e;
   }
-  const relay = attachRelay(api.server, { verifyUserSig });
+  const relay = attachRelay(api.server, { verifyUserSig, store });
+  deps.relay.current = relay;
+  if (usingDevImSecret() && !opts.testControls) {
+    deps.say('IM_SECRET is not set: messaging signatures use the development secret.');
+  }
   const port = (api.server.address() as { port: number }).port;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 

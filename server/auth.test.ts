@@ -118,14 +118,16 @@ describe('phone sign-in', () => {
   it('issues an IM signature that the relay can verify, for the user only', async () => {
     const token = await s.login(SEED.member);
     const me = (await s.call('GET', '/v2/user', { token })).body;
-    expect(verifyUserSig(me.identifier, me.usersig)).toBe(true);
-    expect(verifyUserSig('Appointment-' + me.identifier, me.usersig)).toBe(true);
+    expect(verifyUserSig(me.identifier, me.usersig)).toMatchObject({ expiresAt: expect.any(Number) });
+    expect(verifyUserSig('Appointment-' + me.identifier, me.usersig)).toMatchObject({
+      expiresAt: expect.any(Number),
+    });
     expect(verifyUserSig('sv10003', me.usersig)).toBe(false);
   });
 
   it.each([
     ['its own signature', (sig: string) => sig, 0],
-    ['a signature of another user', () => 'f'.repeat(64), 70013],
+    ['a signature of another user', (sig: string) => sig.replace(/\.\w+$/, '.' + 'f'.repeat(64)), 70013],
   ])('the relay on the same port takes a login with %s', async (_name, pick, code) => {
     const token = await s.login(SEED.member);
     const me = (await s.call('GET', '/v2/user', { token })).body;

@@ -59,7 +59,7 @@ describe("another user's record", () => {
   it('the own record carries everything', async () => {
     const me = (await s.call('GET', '/v2/user', { token: member })).body;
     expect(me).toMatchObject({ phone: '13800010002', is_member: true, diamond_value: 520 });
-    expect(me.usersig).toMatch(/^[0-9a-f]{64}$/);
+    expect(me.usersig).toMatch(/^\d+\.[0-9a-f]{64}$/);
     expect(me.user_wallet).toMatchObject({ user_id: SEED.member });
   });
 });

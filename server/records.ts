@@ -178,7 +178,7 @@ export function userInfo(ctx: Ctx, u: User): Json {
     activities_count: st.plans.filter((p) => p.userId === u.id).length,
     greeting_count: 0,
     initial_password: false,
-    usersig: self ? userSig(u.identifier) : null,
+    usersig: self ? userSig(u.identifier, s.now()) : null,
     is_super_admin: u.isSuperAdmin,
     is_wechat: !!u.wechat,
     is_qq: !!u.qq,

@@ -82,12 +82,14 @@ describe('relay login', () => {
 
   it.each([
     ['the prefixed id with the record id signed', 'Appointment-2001', sign('2001')],
-    ['the id exactly as signed', 'Appointment-2002', sign('Appointment-2002')],
-  ])('accepts %s', async (_name, identifier, usersig) => {
+    ['the record id itself', '2002', sign('2002')],
+  ])('accepts %s and names the session in the one wire form', async (_name, identifier, usersig) => {
     const c = await client();
     c.send({ type: 'login', seq: 7, identifier, usersig });
-    expect(await c.next()).toEqual({ type: 'ack', seq: 7, code: 0, desc: 'OK', data: { identifier } });
+    const wire = 'Appointment-' + identifier.replace(/^Appointment-/, '');
+    expect(await c.next()).toMatchObject({ type: 'ack', seq: 7, code: 0, data: { identifier: wire } });
     expect(relay.online(identifier)).toBe(1);
+    expect(relay.online(wire)).toBe(1);
     c.send({ type: 'logout', seq: 8 });
     expect(await c.next()).toMatchObject({ type: 'ack', seq: 8, code: 0 });
     expect(await c.closed).toBe(1000);
@@ -125,25 +127,37 @@ describe('relay messages', () => {
     const alice = await signedIn('Appointment-4001');
     const bob1 = await signedIn('Appointment-4002');
     const bob2 = await signedIn('Appointment-4002');
-    alice.send({ type: 'text', seq: 5, to: 'Appointment-4002', text: '你好', from: 'Appointment-9999' });
+    alice.send({
+      type: 'send',
+      seq: 5,
+      to: 'Appointment-4002',
+      kind: 'text',
+      clientMsgId: 'c1',
+      text: '你好',
+      from: 'Appointment-9999',
+    });
     const ack = await alice.next();
     expect(ack).toMatchObject({ type: 'ack', seq: 5, code: 0, data: { delivered: 2 } });
     for (const bob of [bob1, bob2]) {
       const got = await bob.next();
       expect(got).toMatchObject({
-        type: 'text',
-        from: 'Appointment-4001',
-        to: 'Appointment-4002',
-        text: '你好',
+        type: 'message',
+        message: { from: 'Appointment-4001', to: 'Appointment-4002', text: '你好' },
       });
-      expect(got.msgId).toBe((ack.data as { msgId: string }).msgId);
+      expect((got.message as { msgId: string }).msgId).toBe(
+        (ack.data as { message: { msgId: string } }).message.msgId,
+      );
     }
     for (const c of [alice, bob1, bob2]) c.close();
   });
 
   it.each([
-    ['no addressee', { type: 'text', seq: 3, text: 'x' }, 6017],
-    ['an empty text', { type: 'text', seq: 3, to: 'Appointment-1', text: '' }, 6017],
+    ['no addressee', { type: 'send', seq: 3, kind: 'text', clientMsgId: 'c', text: 'x' }, 6017],
+    [
+      'an empty text',
+      { type: 'send', seq: 3, kind: 'text', clientMsgId: 'c', to: 'Appointment-1', text: '' },
+      6017,
+    ],
     ['an unknown frame type', { type: 'video', seq: 3 }, 6016],
   ])('answers %s with an error frame and keeps the session', async (_name, frame, code) => {
     const c = await signedIn('Appointment-5001');
@@ -156,7 +170,7 @@ describe('relay messages', () => {
 
   it('acks a message to someone offline with nothing delivered', async () => {
     const c = await signedIn('Appointment-6001');
-    c.send({ type: 'text', seq: 4, to: 'Appointment-6002', text: 'hi' });
+    c.send({ type: 'send', seq: 4, to: 'Appointment-6002', kind: 'text', clientMsgId: 'c', text: 'hi' });
     expect(await c.next()).toMatchObject({ type: 'ack', seq: 4, code: 0, data: { delivered: 0 } });
     c.close();
   });

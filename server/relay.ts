@@ -1,65 +1,115 @@
 // The messaging relay: stands in for the hosted IM service. A socket signs in once with an
 // identifier and the user signature the app server issued; from then on everything it sends
-// is attributed to that identity, whatever the frame says.
+// is attributed to that identity, whatever the frame says. With the server's store it also
+// keeps the conversations and asks the server's rules (account state, blacklist, chat price)
+// before it stores or delivers anything.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   CLOSE_LOGIN_REFUSED,
+  CLOSE_SESSION_ENDED,
   ImCode,
   MAX_FRAME_BYTES,
+  MAX_TEXT_LENGTH,
   type ErrorFrame,
   type ServerFrame,
+  type WireConversation,
+  type WireMessage,
 } from '../src/platform/kits/im/protocol';
+import { canonicalPlain, wireIdentifier } from './im';
+import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
 
 export interface RelayOptions {
-  verifyUserSig(identifier: string, sig: string): boolean;
+  /** False for a signature not issued for the identifier; true or its expiry (unix ms) otherwise. */
+  verifyUserSig(identifier: string, sig: string): boolean | { expiresAt: number };
+  /** The server's state: accounts, tokens, blocks, wallets, files, and where messages are kept. */
+  store?: Store;
   /** Path of the WebSocket endpoint; "/im" by default. */
   path?: string;
   /** A socket that has not sent its login frame by then is closed. */
   loginTimeoutMs?: number;
+  /** How often open sessions are checked against the account's state. */
+  sweepMs?: number;
 }
 
 export interface Relay {
-  /** How many open sockets are signed in as `identifier`. */
+  /** How many open sockets are signed in as `identifier` (either form). */
   online(identifier: string): number;
+  /** Cuts the sockets of `identifier` without a word, as a lost network does; answers how many. */
+  drop(identifier: string): number;
   close(): Promise<void>;
 }
 
-const PREFIX = 'Appointment-';
-const MAX_IDENTIFIER = 128;
 const MAX_SIG = 4096;
-const MAX_TEXT = 12_000;
+const MAX_CLIENT_ID = 64;
+const MAX_PAGE = 100;
+const MAX_SOUND_SECONDS = 600;
+const CHAT_FEE_LABEL = '私信消息';
 
 interface Session {
-  identifier: string;
+  /** Record identifier ("sv10002"). */
+  plain: string;
+  wire: string;
+  expiresAt: number | null;
 }
 
-/**
- * The app signs in as "Appointment-" + the identifier of its user record, while the server
- * signs the record's identifier; either form is accepted, and the session keeps the one sent.
- */
-function signatureHolds(identifier: string, sig: string, verify: RelayOptions['verifyUserSig']): boolean {
-  try {
-    if (verify(identifier, sig)) return true;
-    return (
-      identifier.startsWith(PREFIX) &&
-      identifier.length > PREFIX.length &&
-      verify(identifier.slice(PREFIX.length), sig)
-    );
-  } catch {
-    return false;
-  }
-}
+type Refusal = { code: number; desc: string };
+
+const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+const viewKey = (user: string, peer: string) => `${user}|${peer}`;
 
 function isText(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= max;
 }
 
+function smallInt(v: unknown, max: number): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : undefined;
+}
+
+function toWire(m: ChatMessage): WireMessage {
+  return { ...m, from: wireIdentifier(m.from), to: wireIdentifier(m.to) };
+}
+
+/** Appends a message to its conversation (the relay's store, or a test's seed). */
+export function keepMessage(chat: ChatState, m: Omit<ChatMessage, 'seq' | 'msgId'>): ChatMessage {
+  const stored: ChatMessage = { ...m, seq: ++chat.lastSeq, msgId: randomUUID() };
+  const key = pairKey(m.from, m.to);
+  let list = chat.conversations.get(key);
+  if (!list) chat.conversations.set(key, (list = []));
+  list.push(stored);
+  return stored;
+}
+
+/** A long conversation between two record identifiers, alternating senders, oldest first. */
+export function seedConversation(store: Store, a: string, b: string, count: number): void {
+  const start = store.now() - count * 60_000;
+  for (let i = 0; i < count; i++) {
+    const from = i % 2 === 0 ? a : b;
+    keepMessage(store.state.chat, {
+      clientMsgId: `seed-${i}`,
+      from,
+      to: from === a ? b : a,
+      kind: 'text',
+      text: `第${i + 1}条消息`,
+      time: start + i * 60_000,
+    });
+  }
+}
+
 export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   const path = opts.path ?? '/im';
   const loginTimeoutMs = opts.loginTimeoutMs ?? 10_000;
+  const store = opts.store;
+  const now = () => (store ? store.now() : Date.now());
+  // Without a store (bare tests) messages live here for the relay's life.
+  let ownChat: ChatState | null = null;
+  const chat = (): ChatState => {
+    if (store) return store.state.chat;
+    ownChat ??= emptyChat();
+    return ownChat;
+  };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const sessions = new Map<WebSocket, Session>();
   const byIdentifier = new Map<string, Set<WebSocket>>();
@@ -71,6 +121,8 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     const frame: ErrorFrame = { type: 'error', seq, code, desc };
     send(ws, frame);
   };
+  const ack = (ws: WebSocket, seq: number | undefined, data?: Record<string, unknown>) =>
+    send(ws, { type: 'ack', seq, code: 0, desc: 'OK', data });
   const refuse = (ws: WebSocket, seq: number | undefined, code: number, desc: string) => {
     fail(ws, seq, code, desc);
     ws.close(CLOSE_LOGIN_REFUSED, desc);
@@ -80,56 +132,315 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     const s = sessions.get(ws);
     if (!s) return;
     sessions.delete(ws);
-    const set = byIdentifier.get(s.identifier);
+    const set = byIdentifier.get(s.plain);
     set?.delete(ws);
-    if (set && set.size === 0) byIdentifier.delete(s.identifier);
+    if (set && set.size === 0) byIdentifier.delete(s.plain);
   };
+
+  /** Why an account may not hold a session now: unknown, cancelled, banned or signed out. */
+  const accountRefusal = (plain: string): Refusal | null => {
+    if (!store) return null;
+    const u = store.userByIdentifier(plain);
+    if (!u || u.deletedAt || u.banned) return { code: ImCode.SESSION_REVOKED, desc: 'account unavailable' };
+    const at = store.now();
+    for (const t of store.state.tokens.values()) if (t.userId === u.id && t.expiresAt > at) return null;
+    return { code: ImCode.SESSION_REVOKED, desc: 'signed out' };
+  };
+
+  const sessionRefusal = (s: Session): Refusal | null => {
+    if (s.expiresAt !== null && s.expiresAt <= now()) {
+      return { code: ImCode.USERSIG_EXPIRED, desc: 'usersig expired' };
+    }
+    return accountRefusal(s.plain);
+  };
+
+  const endSession = (ws: WebSocket, why: Refusal) => {
+    forget(ws);
+    fail(ws, undefined, why.code, why.desc);
+    ws.close(CLOSE_SESSION_ENDED, why.desc);
+  };
+
+  const sweep = setInterval(() => {
+    for (const [ws, s] of sessions) {
+      const why = sessionRefusal(s);
+      if (why) endSession(ws, why);
+    }
+  }, opts.sweepMs ?? 500);
+  sweep.unref();
 
   const onLogin = (ws: WebSocket, frame: Record<string, unknown>, seq: number | undefined) => {
     const { identifier, usersig } = frame;
     if (frame.type !== 'login') return refuse(ws, seq, ImCode.NOT_LOGGED_IN, 'login first');
-    if (!isText(identifier, MAX_IDENTIFIER) || !isText(usersig, MAX_SIG)) {
+    if (typeof identifier !== 'string' || !isText(usersig, MAX_SIG)) {
       return refuse(ws, seq, ImCode.BAD_FRAME, 'identifier and usersig are required');
     }
-    if (!signatureHolds(identifier, usersig, opts.verifyUserSig)) {
-      return refuse(ws, seq, ImCode.USERSIG_INVALID, 'usersig does not match the identifier');
+    const plain = canonicalPlain(identifier);
+    if (!plain) return refuse(ws, seq, ImCode.BAD_FRAME, 'unknown identifier form');
+    let checked: ReturnType<RelayOptions['verifyUserSig']>;
+    try {
+      checked = opts.verifyUserSig(plain, usersig);
+    } catch {
+      checked = false;
     }
-    sessions.set(ws, { identifier });
-    let set = byIdentifier.get(identifier);
-    if (!set) byIdentifier.set(identifier, (set = new Set()));
+    if (!checked) return refuse(ws, seq, ImCode.USERSIG_INVALID, 'usersig does not match the identifier');
+    const session: Session = {
+      plain,
+      wire: wireIdentifier(plain),
+      expiresAt: checked === true ? null : checked.expiresAt,
+    };
+    const why = sessionRefusal(session);
+    if (why) return refuse(ws, seq, why.code, why.desc);
+    sessions.set(ws, session);
+    let set = byIdentifier.get(plain);
+    if (!set) byIdentifier.set(plain, (set = new Set()));
     set.add(ws);
-    send(ws, { type: 'ack', seq, code: 0, desc: 'OK', data: { identifier } });
+    ack(ws, seq, { identifier: session.wire, lastSeq: chat().lastSeq });
   };
 
-  const onRequest = (
+  const socketsOf = (plain: string) => byIdentifier.get(plain) ?? new Set<WebSocket>();
+
+  const visibleFloor = (user: string, peer: string) =>
+    Math.max(
+      chat().clearedSeq.get(viewKey(user, peer)) ?? 0,
+      chat().deletedSeq.get(viewKey(user, peer)) ?? 0,
+    );
+
+  const lastSeqOf = (a: string, b: string) => {
+    const list = chat().conversations.get(pairKey(a, b));
+    return list && list.length ? list[list.length - 1].seq : 0;
+  };
+
+  /** The server's rules for a message from → to; charges the price when one is due. */
+  const admit = (from: string, to: string, kind: WireMessage['kind'], fileId?: number): Refusal | null => {
+    if (!store) return null;
+    const sender = store.activeUser(store.userByIdentifier(from)?.id ?? -1);
+    const receiver = store.activeUser(store.userByIdentifier(to)?.id ?? -1);
+    if (!sender || !receiver) return { code: ImCode.BAD_PEER, desc: 'no such user' };
+    if (store.blockedEitherWay(sender.id, receiver.id)) return { code: ImCode.BLOCKED, desc: 'blocked' };
+    if (kind !== 'text') {
+      const f = fileId === undefined ? undefined : store.file(fileId);
+      const type = kind === 'image' ? 'image/' : 'audio/';
+      if (!f || !f.mime.startsWith(type) || f.ownerId !== sender.id) {
+        return { code: ImCode.BAD_FILE, desc: 'not a stored file of this kind' };
+      }
+    }
+    const price = receiver.chatPrice;
+    if (price > 0 && !store.isMember(sender) && !store.isFriend(sender.id, receiver.id)) {
+      if (sender.diamonds < price) return { code: ImCode.BALANCE_SHORT, desc: 'balance too low' };
+      store.addDiamonds(sender, -price, CHAT_FEE_LABEL);
+    }
+    return null;
+  };
+
+  const onSend = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const to = canonicalPlain(f.to);
+    const kind = f.kind;
+    const clientMsgId = f.clientMsgId;
+    if (
+      !to ||
+      !isText(clientMsgId, MAX_CLIENT_ID) ||
+      (kind !== 'text' && kind !== 'image' && kind !== 'sound')
+    ) {
+      return fail(ws, seq, ImCode.BAD_FRAME, 'to, clientMsgId and kind are required');
+    }
+    const text = kind === 'text' ? f.text : undefined;
+    if (kind === 'text' && (!isText(text, MAX_TEXT_LENGTH) || text.trim() === '')) {
+      return fail(ws, seq, ImCode.BAD_FRAME, 'text is required and limited in length');
+    }
+    const fileId = kind === 'text' ? undefined : smallInt(f.fileId, Number.MAX_SAFE_INTEGER);
+    if (kind !== 'text' && !fileId) return fail(ws, seq, ImCode.BAD_FRAME, 'fileId is required');
+    if (to === s.plain) return fail(ws, seq, ImCode.BAD_PEER, 'no messages to oneself');
+
+    // A resend of a message already stored answers the stored one: nothing twice.
+    const existing = chat()
+      .conversations.get(pairKey(s.plain, to))
+      ?.find((m) => m.from === s.plain && m.clientMsgId === clientMsgId);
+    if (existing) return ack(ws, seq, { message: toWire(existing), delivered: 0 });
+
+    const why = admit(s.plain, to, kind, fileId);
+    if (why) return fail(ws, seq, why.code, why.desc);
+    const stored = keepMessage(chat(), {
+      clientMsgId,
+      from: s.plain,
+      to,
+      kind,
+      ...(text !== undefined ? { text: text as string } : {}),
+      ...(fileId !== undefined ? { fileId } : {}),
+      ...(kind === 'sound' ? { duration: smallInt(f.duration, MAX_SOUND_SECONDS) ?? 0 } : {}),
+      ...(kind === 'image'
+        ? { width: smallInt(f.width, 100_000) ?? 0, height: smallInt(f.height, 100_000) ?? 0 }
+        : {}),
+      time: now(),
+    });
+    const message = toWire(stored);
+    let delivered = 0;
+    for (const peer of socketsOf(to)) {
+      send(peer, { type: 'message', message });
+      delivered++;
+    }
+    // The sender's other devices see it too.
+    for (const own of socketsOf(s.plain)) if (own !== ws) send(own, { type: 'message', message });
+    ack(ws, seq, { message, delivered });
+  };
+
+  const onHistory = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const peer = canonicalPlain(f.peer);
+    const count = smallInt(f.count, MAX_PAGE) || 20;
+    const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
+    if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
+    const floor = visibleFloor(s.plain, peer);
+    const list = chat().conversations.get(pairKey(s.plain, peer)) ?? [];
+    const out: WireMessage[] = [];
+    let i = list.length - 1;
+    while (i >= 0 && before !== undefined && before > 0 && list[i].seq >= before) i--;
+    for (; i >= 0 && out.length < count && list[i].seq > floor; i--) out.push(toWire(list[i]));
+    const hasMore = i >= 0 && list[i].seq > floor;
+    ack(ws, seq, { messages: out, hasMore });
+  };
+
+  const onSync = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const after = smallInt(f.after, Number.MAX_SAFE_INTEGER) ?? 0;
+    const out: WireMessage[] = [];
+    for (const list of chat().conversations.values()) {
+      const first = list[0];
+      if (!first || (first.from !== s.plain && first.to !== s.plain)) continue;
+      const peer = first.from === s.plain ? first.to : first.from;
+      const floor = Math.max(after, visibleFloor(s.plain, peer));
+      for (let i = list.length - 1; i >= 0 && list[i].seq > floor; i--) out.push(toWire(list[i]));
+    }
+    out.sort((a, b) => a.seq - b.seq);
+    ack(ws, seq, { messages: out.slice(0, 1000), lastSeq: chat().lastSeq });
+  };
+
+  const conversationOf = (user: string, peer: string): WireConversation | null => {
+    const c = chat();
+    const list = c.conversations.get(pairKey(user, peer)) ?? [];
+    const floor = visibleFloor(user, peer);
+    const last = list.length && list[list.length - 1].seq > floor ? list[list.length - 1] : null;
+    const draft = c.drafts.get(viewKey(user, peer));
+    if (!last && !draft?.text) return null;
+    const read = c.readSeq.get(viewKey(user, peer)) ?? 0;
+    let unread = 0;
+    for (let i = list.length - 1; i >= 0 && list[i].seq > Math.max(read, floor); i--) {
+      if (list[i].from === peer) unread++;
+    }
+    return {
+      peer: wireIdentifier(peer),
+      lastMessage: last ? toWire(last) : null,
+      unread,
+      draftText: draft?.text ?? '',
+      order: last ? last.seq : 0,
+    };
+  };
+
+  const onConversations = (
     ws: WebSocket,
-    session: Session,
-    frame: Record<string, unknown>,
+    s: Session,
+    f: Record<string, unknown>,
     seq: number | undefined,
   ) => {
+    const count = smallInt(f.count, MAX_PAGE) || 20;
+    const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
+    const peers = new Set<string>();
+    for (const key of chat().conversations.keys()) {
+      const [a, b] = key.split('|');
+      if (a === s.plain) peers.add(b);
+      else if (b === s.plain) peers.add(a);
+    }
+    for (const key of chat().drafts.keys()) {
+      const [user, peer] = key.split('|');
+      if (user === s.plain) peers.add(peer);
+    }
+    const all = [...peers]
+      .map((p) => conversationOf(s.plain, p))
+      .filter((c): c is WireConversation => c !== null)
+      .sort((a, b) => b.order - a.order || (a.peer < b.peer ? -1 : 1));
+    const start = before === undefined ? 0 : all.findIndex((c) => c.order < before);
+    const page = start < 0 ? [] : all.slice(start, start + count);
+    const isFinished = start < 0 || start + count >= all.length;
+    ack(ws, seq, {
+      conversations: page,
+      isFinished,
+      nextCursor: page.length ? page[page.length - 1].order : 0,
+    });
+  };
+
+  const onPeer = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const peer = canonicalPlain(f.peer);
+    if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
+    const c = chat();
+    const key = viewKey(s.plain, peer);
+    const last = lastSeqOf(s.plain, peer);
+    if (f.type === 'read') c.readSeq.set(key, last);
+    if (f.type === 'clear' || f.type === 'deleteConversation') {
+      c.clearedSeq.set(key, last);
+      c.readSeq.set(key, last);
+    }
+    if (f.type === 'deleteConversation') {
+      c.deletedSeq.set(key, last);
+      c.drafts.delete(key);
+    }
+    ack(ws, seq);
+  };
+
+  const onDraft = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const peer = canonicalPlain(f.peer);
+    const text = f.text;
+    if (!peer || typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) {
+      return fail(ws, seq, ImCode.BAD_FRAME, 'peer and text are required');
+    }
+    const key = viewKey(s.plain, peer);
+    if (text === '') chat().drafts.delete(key);
+    else chat().drafts.set(key, { text, time: now() });
+    ack(ws, seq);
+  };
+
+  const onTyping = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
+    const to = canonicalPlain(f.to);
+    if (!to || typeof f.on !== 'boolean') return fail(ws, seq, ImCode.BAD_FRAME, 'to and on are required');
+    if (to === s.plain) return fail(ws, seq, ImCode.BAD_PEER, 'no status to oneself');
+    if (store) {
+      const a = store.userByIdentifier(s.plain);
+      const b = store.userByIdentifier(to);
+      if (a && b && store.blockedEitherWay(a.id, b.id)) return ack(ws, seq, { delivered: 0 });
+    }
+    let delivered = 0;
+    for (const peer of socketsOf(to)) {
+      send(peer, { type: 'typing', from: s.wire, on: f.on });
+      delivered++;
+    }
+    ack(ws, seq, { delivered });
+  };
+
+  const onRequest = (ws: WebSocket, s: Session, frame: Record<string, unknown>, seq: number | undefined) => {
+    const why = sessionRefusal(s);
+    if (why) return endSession(ws, why);
     switch (frame.type) {
       case 'login':
         return fail(ws, seq, ImCode.ALREADY_LOGGED_IN, 'already logged in');
       case 'logout':
         forget(ws);
-        send(ws, { type: 'ack', seq, code: 0, desc: 'OK' });
+        ack(ws, seq);
         ws.close(1000, 'logged out');
         return;
-      case 'text': {
-        const { to, text } = frame;
-        if (!isText(to, MAX_IDENTIFIER) || !isText(text, MAX_TEXT)) {
-          return fail(ws, seq, ImCode.BAD_FRAME, 'to and text are required');
-        }
-        const msgId = randomUUID();
-        const time = Math.floor(Date.now() / 1000);
-        const peers = byIdentifier.get(to) ?? new Set<WebSocket>();
-        // The sender is the session's identity; a "from" in the frame is ignored.
-        for (const peer of peers)
-          send(peer, { type: 'text', msgId, from: session.identifier, to, text, time });
-        send(ws, { type: 'ack', seq, code: 0, desc: 'OK', data: { msgId, time, delivered: peers.size } });
-        return;
-      }
+      case 'send':
+        return onSend(ws, s, frame, seq);
+      case 'history':
+        return onHistory(ws, s, frame, seq);
+      case 'sync':
+        return onSync(ws, s, frame, seq);
+      case 'conversations':
+        return onConversations(ws, s, frame, seq);
+      case 'read':
+      case 'clear':
+      case 'deleteConversation':
+        return onPeer(ws, s, frame, seq);
+      case 'draft':
+        return onDraft(ws, s, frame, seq);
+      case 'typing':
+        return onTyping(ws, s, frame, seq);
       default:
+        // Custom elements other than typing are not relayed.
         return fail(ws, seq, ImCode.UNSUPPORTED, 'unsupported frame type');
     }
   };
@@ -176,9 +487,19 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   httpServer.on('upgrade', onUpgrade);
 
   return {
-    online: (identifier) => byIdentifier.get(identifier)?.size ?? 0,
+    online: (identifier) => {
+      const plain = canonicalPlain(identifier);
+      return plain ? (byIdentifier.get(plain)?.size ?? 0) : 0;
+    },
+    drop: (identifier) => {
+      const plain = canonicalPlain(identifier);
+      const set = plain ? [...(byIdentifier.get(plain) ?? [])] : [];
+      for (const ws of set) ws.terminate();
+      return set.length;
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweep);
         httpServer.off('upgrade', onUpgrade);
         for (const ws of wss.clients) ws.terminate();
         sessions.clear();

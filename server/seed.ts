@@ -2,7 +2,7 @@
 // comments, likes, tour plans, follows, visits and money. Times count back from `now`.
 import { md5Hex } from './cipher';
 import { avatarSvg, pictureSvg, toneWav } from './media';
-import { blankUser, randomFileId, type State, type StoredFile, type User } from './store';
+import { blankUser, emptyChat, randomFileId, type State, type StoredFile, type User } from './store';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -819,6 +819,7 @@ export function buildSeed(now: number): State {
     pendingUploads: new Map(),
     replies: new Map(),
     recentActions: new Map(),
+    chat: emptyChat(),
     nextId: {
       user: SEED.incomplete + 1,
       post: maxId(posts),

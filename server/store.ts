@@ -291,6 +291,49 @@ export interface Tag {
   name_str: string;
 }
 
+/** One message the relay stored; identifiers are the record identifiers ("sv10002"). */
+export interface ChatMessage {
+  msgId: string;
+  /** Order of arrival across the relay, from 1. */
+  seq: number;
+  clientMsgId: string;
+  from: string;
+  to: string;
+  kind: 'text' | 'image' | 'sound';
+  text?: string;
+  fileId?: number;
+  /** Seconds of a sound; pixel size of a picture. */
+  duration?: number;
+  width?: number;
+  height?: number;
+  /** Unix ms. */
+  time: number;
+}
+
+/** What the relay keeps: messages by conversation and each user's view of them. */
+export interface ChatState {
+  /** By the sorted pair of identifiers, "a|b". */
+  conversations: Map<string, ChatMessage[]>;
+  lastSeq: number;
+  /** By "user|peer": the last seq the user read, cleared up to, and the draft. */
+  readSeq: Map<string, number>;
+  clearedSeq: Map<string, number>;
+  /** Conversations a user deleted; a newer message brings them back. */
+  deletedSeq: Map<string, number>;
+  drafts: Map<string, { text: string; time: number }>;
+}
+
+export function emptyChat(): ChatState {
+  return {
+    conversations: new Map(),
+    lastSeq: 0,
+    readSeq: new Map(),
+    clearedSeq: new Map(),
+    deletedSeq: new Map(),
+    drafts: new Map(),
+  };
+}
+
 export interface State {
   users: User[];
   files: StoredFile[];
@@ -338,6 +381,7 @@ export interface State {
   /** Recent times of rate-limited actions, by "kind who". */
   recentActions: Map<string, number[]>;
   nextId: Record<string, number>;
+  chat: ChatState;
 }
 
 export interface Reply {

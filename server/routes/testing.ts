@@ -8,14 +8,33 @@ import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
 import { issueToken } from './auth';
+import { seedConversation } from '../relay';
 
-export async function testRoutes(app: FastifyInstance, { store, controls }: Deps): Promise<void> {
+export async function testRoutes(app: FastifyInstance, { store, controls, relay }: Deps): Promise<void> {
   // A page on another origin must not reset or script the server: only same-origin callers (and
   // tools, which send no Origin) are answered.
   app.addHook('onRequest', async (req) => {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== originOf(req))
       throw fail(403, 'test controls answer only same-origin requests');
+  });
+
+  // A conversation of {"count"} messages between the seeded users {"a"} and {"b"}.
+  app.post('/chat/seed', async (req) => {
+    const b = bodyOf(req);
+    const a = store.user(int(b.a) ?? -1);
+    const z = store.user(int(b.b) ?? -1);
+    const count = int(b.count) ?? 0;
+    if (!a || !z || a === z || count < 1 || count > 5000) throw fail(422, 'a, b and count are required');
+    seedConversation(store, a.identifier, z.identifier, count);
+    return { message: 'seeded', count };
+  });
+
+  // Cuts a user's relay connections, as a dropped network would: {"userId"}.
+  app.post('/im/drop', async (req) => {
+    const u = store.user(int(bodyOf(req).userId) ?? -1);
+    if (!u) throw fail(422, 'userId is required');
+    return { dropped: relay.current?.drop(u.identifier) ?? 0 };
   });
 
   app.post('/reset', async () => {

@@ -175,7 +175,11 @@ export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] 
         { name: AppRoutes.userSearch, load: () => import('@/app/modules/mine/user_search') },
       ],
     }),
-    GetPage({ name: AppRoutes.message, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.message,
+      middlewares: [auth],
+      children: [{ name: AppRoutes.chat, load: () => import('@/app/modules/message/chat') }],
+    }),
     GetPage({
       name: AppRoutes.webDisplay,
       load: () => import('@/qkframework/modules/web_display_module'),

@@ -42,11 +42,11 @@ export type ContactsTab = 0 | 1 | 2 | null | undefined;
 /** The plan form: a plan's id to edit it; nothing to create one. */
 export type PlanFormArguments = number | null | undefined;
 
-/** The chat's peer: messaging identifier (with or without its prefix), name and avatar. */
+/** The chat's peer: the record identifier, or a messaging identifier starting with "Appointment". */
 export interface ChatArguments {
-  id: string;
-  name?: string;
-  faceUrl?: string;
+  id: string | number;
+  name?: string | null;
+  faceUrl?: string | null;
 }
 
 export interface AppRouteArguments {
@@ -185,7 +185,12 @@ export function isSingleEditArguments(args: unknown): args is SingleEditArgument
 }
 
 export function isChatArguments(args: unknown): args is ChatArguments {
-  return isJsonObject(args) && typeof args['id'] === 'string' && args['id'] !== '';
+  if (!isJsonObject(args)) return false;
+  const id = args['id'];
+  const okId =
+    (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+  const optText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+  return okId && optText(args['name']) && optText(args['faceUrl']);
 }
 
 export const argumentChecks: Checks = {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
-import { setImCore, type ImKit, type ImResult } from '@/platform/kits/im';
+import {
+  ImCode,
+  setImCore,
+  type ImConnectionListener,
+  type ImInitOptions,
+  type ImKit,
+  type ImResult,
+} from '@/platform/kits/im';
 import {
   genC2CConversationId,
   genPlainUserId,
@@ -23,7 +30,9 @@ class FakeKit implements ImKit {
     this.finishInit = (r) => (r instanceof Error ? reject(r) : resolve(r));
   });
 
-  init(): Promise<ImResult> {
+  listener: ImConnectionListener | undefined;
+  init(opts: ImInitOptions): Promise<ImResult> {
+    this.listener = opts.listener;
     this.calls.push('init');
     return this.initDone;
   }
@@ -192,5 +201,29 @@ describe('sign-in gating', () => {
     kit.loginAnswer = () => OK;
     await service.login('Appointment-2', 'sig');
     expect(kit.loginUserId).toBe('Appointment-2');
+  });
+});
+
+describe('signature renewal', () => {
+  it.each<[string, boolean]>([
+    ['refuses the signature at sign-in', true],
+    ["says the session's signature expired", false],
+  ])('fetches a new record once when the relay %s, and signs in with it', async (_name, atSignIn) => {
+    let renewals = 0;
+    service.onSignatureExpired(async () => {
+      renewals++;
+      await service.syncSignIn('token', { identifier: 'sv1', usersig: 'fresh' });
+    });
+    kit.loginAnswer = () => (atSignIn && renewals === 0 ? { code: ImCode.USERSIG_INVALID, desc: 'bad' } : OK);
+    await kit.ready();
+    await service.syncSignIn('token', { identifier: 'sv1', usersig: 'old' });
+    if (!atSignIn) {
+      // The kit has dropped the session by the time it reports the expiry, and may report it twice.
+      kit.loginUserId = '';
+      kit.listener?.onUserSigExpired?.();
+      kit.listener?.onUserSigExpired?.();
+    }
+    await vi.waitFor(() => expect(logins().at(-1)).toBe('login Appointment-sv1 fresh'));
+    expect(renewals).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 // with the signed-in user. Chat screens talk to the kit directly once this has signed in.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/platform/registry';
-import { imCore, type ImKit } from '@/platform/kits/im';
+import { ImCode, imCore, type ImKit } from '@/platform/kits/im';
 
 const PREFIX = 'Appointment';
 
@@ -55,6 +55,11 @@ export class TencentImService implements Lifecycle {
   /** The latest sign-in or sign-out asked for and not yet started; older ones are dropped. */
   private next: Job | null = null;
   private draining = false;
+  /** Fetches a fresh user record (and with it a signature); the user store sets it. */
+  private renewSignature: (() => Promise<void>) | null = null;
+  /** The signature a renewal was last asked for, so a refused one is not renewed in a loop. */
+  private renewedFor = '';
+  private lastSig = '';
 
   constructor(readonly sdkAppId: number) {
     makeObservable(this, { imInitialized: observable });
@@ -71,6 +76,17 @@ export class TencentImService implements Lifecycle {
 
   onInit(): void {
     void this.ensureInit();
+  }
+
+  /** Who fetches a new signature when the relay says the one in use has expired. */
+  onSignatureExpired(renew: () => Promise<void>): void {
+    this.renewSignature = renew;
+  }
+
+  private renew(): void {
+    if (!this.renewSignature || this.renewedFor === this.lastSig) return;
+    this.renewedFor = this.lastSig;
+    this.renewSignature().catch((e: unknown) => console.log('IM签名更新失败：' + String(e)));
   }
 
   /** Resolves once the kit's initialisation is over: true when it returned, false when it threw. */
@@ -121,8 +137,11 @@ export class TencentImService implements Lifecycle {
     const core = imCore();
     this._coreInstance = core;
     try {
-      // The connection events are not acted on: a failed sign-in waits for the next record.
-      const result = await core.init({ sdkAppId: this.sdkAppId, listener: {} });
+      // An expired signature is renewed with the record; other failures wait for the next one.
+      const result = await core.init({
+        sdkAppId: this.sdkAppId,
+        listener: { onUserSigExpired: () => this.renew() },
+      });
       console.log('初始化Im：' + JSON.stringify(result));
       runInAction(() => {
         this.imInitialized = true;
@@ -179,7 +198,10 @@ export class TencentImService implements Lifecycle {
       return;
     }
     if (core.loginUserId === target.userId) return;
+    this.lastSig = target.userSig;
     const r = await core.login(target.userId, target.userSig);
     console.log('结果' + r.code + '----' + r.desc);
+    // A signature kept from an earlier run may be past its time or of an older form.
+    if (r.code === ImCode.USERSIG_INVALID) this.renew();
   }
 }

@@ -59,6 +59,7 @@ export class UserStore extends QKController {
     fireAndForget(this.loadUserInfo(), 'loadUserInfo');
     const im = Get.maybeFind(TencentImService);
     if (im) {
+      im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
       // Once the kit is up, sign in with whatever record is known by then.
       fireAndForget(
         im.whenInitialized().then((ok) => {

@@ -52,7 +52,7 @@ export async function showRoute(name: string) {
 }
 
 /** Lets pending requests and their redraws finish. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   // A push fetches its screen's module first: let navigations finish too.
   for (let i = 0; i < rounds; i++) {
     await act(() => navigator.settled());

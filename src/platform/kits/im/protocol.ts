@@ -4,8 +4,8 @@
 // A client sends `login` first; the relay answers `ack` (code 0) or `error` and closes. After
 // that every request carries a client-chosen `seq` that the answer (`ack` or `error`) echoes.
 // The sender of a relayed message is always the session's identifier, never a field of the
-// frame. New message kinds (custom, face, typing status) are added as further frame types on
-// both sides without touching these.
+// frame. Identifiers travel in one form, "Appointment-" + the record identifier; the relay
+// reads a bare record identifier as the same user.
 
 export const ImCode = {
   OK: 0,
@@ -17,6 +17,18 @@ export const ImCode = {
   ALREADY_LOGGED_IN: 6015,
   /** The user signature does not belong to the identifier. */
   USERSIG_INVALID: 70013,
+  /** The user signature is past its expiry: fetch a new one and sign in again. */
+  USERSIG_EXPIRED: 70001,
+  /** The account is signed out, banned or cancelled; the session is over. */
+  SESSION_REVOKED: 70003,
+  /** One of the two blocked the other. */
+  BLOCKED: 20007,
+  /** The sender's balance does not cover the receiver's chat price. */
+  BALANCE_SHORT: 80001,
+  /** No such user, or a message to oneself. */
+  BAD_PEER: 20003,
+  /** A picture or sound that is not a stored file of the right type. */
+  BAD_FILE: 20004,
   /** The relay does not know this frame type. */
   UNSUPPORTED: 6016,
   /** The connection failed or closed before an answer came (client side only). */
@@ -39,15 +51,102 @@ export interface LogoutFrame {
   seq?: number;
 }
 
-/** A one-to-one text message, client to relay. */
-export interface SendTextFrame {
-  type: 'text';
+/** Any message, client to relay; `clientMsgId` makes a resend of the same message harmless. */
+export interface SendFrame {
+  type: 'send';
   seq?: number;
   to: string;
+  clientMsgId: string;
+  kind: WireMessage['kind'];
+  text?: string;
+  fileId?: number;
+  duration?: number;
+  width?: number;
+  height?: number;
+}
+
+/** A page of a conversation's history, newest first, older than `before` (a message seq). */
+export interface HistoryFrame {
+  type: 'history';
+  seq?: number;
+  peer: string;
+  before?: number;
+  count: number;
+}
+
+/** Everything of this user's newer than `after`: what arrived while the socket was down. */
+export interface SyncFrame {
+  type: 'sync';
+  seq?: number;
+  after: number;
+}
+
+/** A page of the user's conversations by recency; `before` is the last page's cursor. */
+export interface ConversationsFrame {
+  type: 'conversations';
+  seq?: number;
+  before?: number;
+  count: number;
+}
+
+/** Per-conversation requests: mark read, clear one's copy, delete it from the list. */
+export interface PeerFrame {
+  type: 'read' | 'clear' | 'deleteConversation';
+  seq?: number;
+  peer: string;
+}
+
+export interface DraftFrame {
+  type: 'draft';
+  seq?: number;
+  peer: string;
   text: string;
 }
 
-export type ClientFrame = LoginFrame | LogoutFrame | SendTextFrame;
+/** Typing status, to the peer's live sockets only. */
+export interface TypingFrame {
+  type: 'typing';
+  seq?: number;
+  to: string;
+  on: boolean;
+}
+
+export type ClientFrame =
+  | LoginFrame
+  | LogoutFrame
+  | SendFrame
+  | HistoryFrame
+  | SyncFrame
+  | ConversationsFrame
+  | PeerFrame
+  | DraftFrame
+  | TypingFrame;
+
+/** A stored message as the relay hands it out. */
+export interface WireMessage {
+  msgId: string;
+  seq: number;
+  clientMsgId: string;
+  from: string;
+  to: string;
+  kind: 'text' | 'image' | 'sound';
+  text?: string;
+  fileId?: number;
+  duration?: number;
+  width?: number;
+  height?: number;
+  /** Unix ms, the relay's clock. */
+  time: number;
+}
+
+export interface WireConversation {
+  peer: string;
+  lastMessage: WireMessage | null;
+  unread: number;
+  draftText: string;
+  /** Recency cursor (seq of the last message, or of the draft's time order). */
+  order: number;
+}
 
 export interface AckFrame {
   type: 'ack';
@@ -64,20 +163,25 @@ export interface ErrorFrame {
   desc: string;
 }
 
-/** A text message delivered to the addressee's sockets. */
-export interface TextFrame {
-  type: 'text';
-  msgId: string;
-  from: string;
-  to: string;
-  text: string;
-  /** Unix time in seconds, the relay's clock. */
-  time: number;
+/** A stored message pushed to the sockets of both sides. */
+export interface MessageFrame {
+  type: 'message';
+  message: WireMessage;
 }
 
-export type ServerFrame = AckFrame | ErrorFrame | TextFrame;
+export interface TypingPushFrame {
+  type: 'typing';
+  from: string;
+  on: boolean;
+}
+
+export type ServerFrame = AckFrame | ErrorFrame | MessageFrame | TypingPushFrame;
 
 /** Upper bound of one frame; the relay refuses larger ones. */
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** Close code the relay uses after refusing a login. */
 export const CLOSE_LOGIN_REFUSED = 4001;
+/** Close code of a session the server no longer stands behind (sign-out, ban, expiry). */
+export const CLOSE_SESSION_ENDED = 4003;
+/** Longest text message, in UTF-16 units. */
+export const MAX_TEXT_LENGTH = 2000;

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { attachRelay, type Relay } from '../../../../server/relay';
-import { ImCode, type TextFrame } from './protocol';
+import { ImCode, type MessageFrame } from './protocol';
 import { RelayImKit, type SocketLike } from './relay_kit';
 import type { ImConnectionListener } from './types';
 
-// Signatures in this fixture are the identifier reversed.
+// Signatures in this fixture are the IM identifier reversed; the relay hands the record id.
 const sigOf = (id: string) => [...id].reverse().join('');
 
 let http: Server;
@@ -17,7 +17,7 @@ let url: string;
 
 beforeEach(async () => {
   http = createServer((_req, res) => res.writeHead(404).end());
-  relay = attachRelay(http, { verifyUserSig: (id, sig) => sigOf(id) === sig });
+  relay = attachRelay(http, { verifyUserSig: (id, sig) => sigOf('Appointment-' + id) === sig });
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
   url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/im`;
 });
@@ -102,13 +102,18 @@ describe('relay kit account', () => {
     const bob = await readyKit();
     await alice.login('Appointment-1', sigOf('Appointment-1'));
     await bob.login('Appointment-2', sigOf('Appointment-2'));
-    const got: TextFrame[] = [];
-    bob.onFrame('text', (f) => got.push(f as TextFrame));
-    expect(await alice.request({ type: 'text', to: 'Appointment-2', text: '在吗' })).toMatchObject({
-      code: 0,
-      data: { delivered: 1 },
-    });
+    const got: MessageFrame[] = [];
+    bob.onFrame('message', (f) => got.push(f as MessageFrame));
+    expect(
+      await alice.request({
+        type: 'send',
+        to: 'Appointment-2',
+        kind: 'text',
+        clientMsgId: 'c1',
+        text: '在吗',
+      }),
+    ).toMatchObject({ code: 0, data: { delivered: 1 } });
     await vi.waitFor(() => expect(got).toHaveLength(1));
-    expect(got[0]).toMatchObject({ from: 'Appointment-1', text: '在吗' });
+    expect(got[0].message).toMatchObject({ from: 'Appointment-1', text: '在吗' });
   });
 });

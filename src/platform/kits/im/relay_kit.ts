@@ -1,6 +1,8 @@
 // The messaging kit over a WebSocket to the local relay. One socket per signed-in session:
 // signing in opens it and sends the login frame, signing out (or signing in as someone else)
-// closes it. Calls are taken one at a time, in the order they were made.
+// closes it. Calls are taken one at a time, in the order they were made. A connection that
+// drops is opened again with growing pauses, until the relay refuses the sign-in or the user
+// signs out; the managers above hear of it through `onReconnected`.
 import { ImCode, type ClientFrame, type ServerFrame } from './protocol';
 import type { ImConnectionListener, ImInitOptions, ImKit, ImResult } from './types';
 
@@ -22,7 +24,20 @@ export interface RelayImKitOptions {
   connect?: SocketFactory;
   /** How long to wait for the socket to open and for each answer. */
   timeoutMs?: number;
+  /** Pauses before the attempts to reconnect, the last one repeated. */
+  backoffMs?: number[];
 }
+
+/** What the managers built on the kit (messages, conversations) use of it. */
+export interface ImTransport {
+  readonly loginUserId: string;
+  request(frame: ClientFrame): Promise<ImResult<Record<string, unknown>>>;
+  onFrame(type: string, handler: (frame: ServerFrame) => void): () => void;
+  /** Runs after each sign-in, the first included, and after each reconnection. */
+  onConnected(handler: () => void): () => void;
+}
+
+const DEFAULT_BACKOFF = [500, 1000, 2000, 4000, 8000];
 
 const OPEN = 1;
 
@@ -37,7 +52,7 @@ function browserSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
 
-export class RelayImKit implements ImKit {
+export class RelayImKit implements ImKit, ImTransport {
   private ready = false;
   private initListener: ImConnectionListener | undefined;
   private readonly listeners = new Set<ImConnectionListener>();
@@ -49,10 +64,22 @@ export class RelayImKit implements ImKit {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly connect: SocketFactory;
   private readonly timeoutMs: number;
+  private readonly backoff: number[];
+  /** The sign-in to come back to after a drop; null once signed out or refused. */
+  private credentials: { userId: string; userSig: string } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempts = 0;
+  private readonly connectedHandlers = new Set<() => void>();
 
   constructor(private readonly opts: RelayImKitOptions) {
     this.connect = opts.connect ?? browserSocket;
     this.timeoutMs = opts.timeoutMs ?? 10_000;
+    this.backoff = opts.backoffMs ?? DEFAULT_BACKOFF;
+  }
+
+  onConnected(handler: () => void): () => void {
+    this.connectedHandlers.add(handler);
+    return () => this.connectedHandlers.delete(handler);
   }
 
   get isReady(): boolean {
@@ -82,6 +109,7 @@ export class RelayImKit implements ImKit {
   }
 
   logout(): Promise<ImResult> {
+    this.stopRetrying();
     return this.serial(() => this.doLogout());
   }
 
@@ -133,10 +161,11 @@ export class RelayImKit implements ImKit {
     }
   }
 
-  private async doLogin(userId: string, userSig: string): Promise<ImResult> {
+  private async doLogin(userId: string, userSig: string, again = false): Promise<ImResult> {
     if (!this.ready) return { code: ImCode.INVALID_STATE, desc: 'sdk not initialised' };
     if (!userId || !userSig) return { code: ImCode.BAD_FRAME, desc: 'identifier and usersig are required' };
     if (this.userId === userId && this.socket?.readyState === OPEN) return ok();
+    if (!again) this.stopRetrying();
     this.dropSession();
 
     this.emit((l) => l.onConnecting?.());
@@ -146,19 +175,55 @@ export class RelayImKit implements ImKit {
     } catch (e) {
       const desc = e instanceof Error ? e.message : String(e);
       this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, desc));
+      if (again) this.scheduleRetry();
       return { code: ImCode.NETWORK, desc };
     }
     const answer = await this.request({ type: 'login', identifier: userId, usersig: userSig });
     if (answer.code !== ImCode.OK) {
       if (this.socket === socket) this.dropSession();
+      if (answer.code === ImCode.NETWORK || answer.code === ImCode.TIMEOUT) {
+        if (again) this.scheduleRetry();
+      } else {
+        this.credentials = null;
+        if (answer.code === ImCode.USERSIG_EXPIRED) this.emit((l) => l.onUserSigExpired?.());
+      }
       return { code: answer.code, desc: answer.desc };
     }
     this.userId = userId;
+    this.credentials = { userId, userSig };
+    this.attempts = 0;
     this.emit((l) => l.onConnectSuccess?.());
+    for (const h of [...this.connectedHandlers]) {
+      try {
+        h();
+      } catch (e) {
+        console.log('IM 连接回调出错：' + String(e));
+      }
+    }
     return ok();
   }
 
+  private stopRetrying(): void {
+    this.credentials = null;
+    this.attempts = 0;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private scheduleRetry(): void {
+    const creds = this.credentials;
+    if (!creds || this.retryTimer) return;
+    const pause = this.backoff[Math.min(this.attempts, this.backoff.length - 1)];
+    this.attempts++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.credentials !== creds) return;
+      void this.serial(() => this.doLogin(creds.userId, creds.userSig, true));
+    }, pause);
+  }
+
   private async doLogout(): Promise<ImResult> {
+    this.stopRetrying();
     if (!this.socket) return ok();
     const answer = await this.request({ type: 'logout' });
     // Signed out locally whatever the relay said: the session's socket goes away with it.
@@ -228,6 +293,7 @@ export class RelayImKit implements ImKit {
     this.userId = '';
     this.failWaiters('connection closed');
     if (wasSignedIn) this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, 'connection closed'));
+    if (wasSignedIn) this.scheduleRetry();
   }
 
   private onMessage(socket: SocketLike, data: unknown): void {
@@ -245,6 +311,14 @@ export class RelayImKit implements ImKit {
         this.waiters.delete(frame.seq);
         waiter(frame.type === 'ack' ? ok(frame.data) : { code: frame.code, desc: frame.desc });
         return;
+      }
+    }
+    // The relay ends a session it no longer stands behind; coming back would be refused too.
+    if (frame.type === 'error' && frame.seq === undefined) {
+      if (frame.code === ImCode.USERSIG_EXPIRED || frame.code === ImCode.SESSION_REVOKED) {
+        this.stopRetrying();
+        if (frame.code === ImCode.USERSIG_EXPIRED) this.emit((l) => l.onUserSigExpired?.());
+        else this.emit((l) => l.onKickedOffline?.());
       }
     }
     for (const h of this.handlers.get(frame.type) ?? []) {

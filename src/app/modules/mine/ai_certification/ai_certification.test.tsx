@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
 import { resetFaceScripts, scriptFaceCapture, SAMPLE_SOURCE_BASE64 } from '@/platform/kits/face/simulated';
@@ -64,7 +64,7 @@ describe('face certification', () => {
     const { app, verifies } = await open(() => ({ body: { message: '认证成功' } }));
     expect(screen.getByTestId('face-picture').dataset.captured).toBe('false');
     await start();
-    await settle();
+    await waitFor(() => expect(screen.getByText('认证通过')).toBeTruthy());
     const upload = app.net.requests.find((r) => pathOf(r) === '/v2/upload')!;
     expect((upload.body as { files: unknown[] }).files[0]).toMatchObject({
       filename: 'face#-#sv7-x#-#plus.jpeg',
@@ -81,8 +81,7 @@ describe('face certification', () => {
   it('shows the refusal as "认证失败" without a toast', async () => {
     await open(() => ({ status: 422, body: { message: '不是本人' } }));
     await start();
-    await settle();
-    expect(screen.getByText('认证失败')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('认证失败')).toBeTruthy());
     expect(screen.getByText('请确定您的性别是女性且头像为您本人照片')).toBeTruthy();
     expect(toasts).toEqual([]);
   });
@@ -94,16 +93,14 @@ describe('face certification', () => {
     let broken = true;
     const { verifies } = await open(() => (broken ? (reply as FakeReply) : { body: {} }));
     await start();
-    await settle();
-    expect(toasts).toEqual(['网络异常，请重试']);
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请重试']));
     expect(screen.queryByText('认证失败')).toBeNull();
     // The captured picture stays in the circle.
     expect(screen.getByTestId('face-picture').dataset.captured).toBe('true');
     broken = false;
     await start();
-    await settle();
+    await waitFor(() => expect(screen.getByText('认证通过')).toBeTruthy());
     expect(verifies()).toHaveLength(2);
-    expect(screen.getByText('认证通过')).toBeTruthy();
   });
 
   it('a cancelled capture sends nothing and leaves the placeholder', async () => {

@@ -1,0 +1,272 @@
+// One-to-one chat between two users in two browser contexts against the local server: text,
+// emoji, a picture and a voice note, a dropped connection, a reload, the recharge gate, blocking and
+// clearing the history.
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  launchBrowser,
+  phoneContext,
+  phonePage,
+  shot,
+  startApp,
+  type AppServer,
+} from './support';
+
+const A = { id: 10003, phone: '13800010003' };
+const B = { id: 10005, phone: '13800010005' };
+
+let app: AppServer;
+let browser: Browser;
+let pa: Page;
+let pb: Page;
+const errors: string[][] = [];
+const tokens: Record<number, string> = {};
+const postOf: Record<number, number> = {};
+
+async function api(who: number, method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(app.url + '/api' + path, {
+    method,
+    headers: {
+      authorization: `Bearer ${tokens[who]}`,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const t = await res.text();
+  return t ? JSON.parse(t) : null;
+}
+
+/** A small solid PNG, as a picked photo. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const size = 64;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) rows.set([240, 120 + y, 60 + x], y * (size * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const top = (p: Page) => p.locator('[data-top="true"]');
+const topRoute = (p: Page) => top(p).getAttribute('data-route');
+const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
+const messages = (p: Page) => chatPage(p).getByTestId('chat-message');
+const bubble = (p: Page, text: string) => chatPage(p).locator('.chat-bubble', { hasText: text });
+
+async function signIn(p: Page, phone: string): Promise<void> {
+  await p.goto(app.url);
+  await acceptPrivacy(p);
+  await p.locator('.sign-in-checkbox').click();
+  await p.getByText('手机', { exact: true }).click();
+  await top(p).getByPlaceholder('手机号').fill(phone);
+  await top(p).getByPlaceholder('请输入验证码').fill('888888');
+  await top(p).getByText('登录', { exact: true }).click();
+  await p.locator('[data-route="/application"][data-top="true"]').waitFor();
+}
+
+/** From the discovery feed, "打招呼" on the other user's post. */
+async function openChatWith(p: Page, peer: number): Promise<void> {
+  const cell = p.locator(`[data-testid="dynamic-cell"][data-id="${postOf[peer]}"]`).first();
+  await cell.waitFor();
+  await cell.getByRole('button', { name: '打招呼' }).click();
+  await chatPage(p).locator('[data-testid="chat-list"]').waitFor();
+}
+
+async function leaveChat(p: Page): Promise<void> {
+  await chatPage(p).locator('.app-bar .adm-nav-bar-back').click();
+  await chatPage(p).waitFor({ state: 'detached' });
+}
+
+async function send(p: Page, text: string): Promise<void> {
+  await chatPage(p).getByLabel('输入消息').fill(text);
+  await chatPage(p).getByText('发送', { exact: true }).click();
+}
+
+async function more(p: Page, entry: string): Promise<void> {
+  await chatPage(p).locator('.app-bar').getByRole('button', { name: '更多' }).click();
+  await p.getByTestId('qk-bottom-sheet').getByText(entry, { exact: true }).click();
+  await p.getByText('确定', { exact: true }).click();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  for (const u of [A, B]) {
+    tokens[u.id] = ((await app.post('/__test/login', { userId: u.id })) as { token: string }).token;
+    postOf[u.id] = (
+      await api(u.id, 'POST', '/v2/feeds', { feed_content: `来聊天吧 ${u.id}`, feed_from: 4, feed_mark: 1 })
+    ).id;
+  }
+  const a = await phonePage(await phoneContext(browser));
+  const b = await phonePage(await phoneContext(browser));
+  pa = a.page;
+  pb = b.page;
+  errors.push(a.errors, b.errors);
+  await Promise.all([signIn(pa, A.phone), signIn(pb, B.phone)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('one-to-one chat', () => {
+  it('chats both ways in real time with text, an emoji, a picture and a voice note', async () => {
+    await Promise.all([openChatWith(pa, B.id), openChatWith(pb, A.id)]);
+    await chatPage(pa).getByText('还没有消息，打个招呼吧').waitFor();
+
+    // Text with an emoji from the panel, sent from the panel's "发送".
+    await chatPage(pa).getByLabel('输入消息').fill('你好呀');
+    await chatPage(pa).getByRole('button', { name: '表情' }).click();
+    const panel = chatPage(pa).getByTestId('chat-sticker-panel');
+    await panel.getByRole('button', { name: '😁' }).click();
+    await panel.getByRole('button', { name: '😂' }).click();
+    await panel.getByRole('button', { name: '删除' }).click();
+    await shot(pa, 'chat-01-emoji-panel');
+    await panel.getByText('发送', { exact: true }).click();
+    await bubble(pb, '你好呀😁').waitFor();
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('sent');
+
+    await send(pb, '你好，<b>不是HTML</b>');
+    await bubble(pa, '你好，<b>不是HTML</b>').waitFor();
+    expect(await chatPage(pa).locator('.chat-bubble b').count()).toBe(0);
+
+    // A picture from "照片".
+    await chatPage(pb).getByRole('button', { name: '更多功能' }).click();
+    const chooser = pb.waitForEvent('filechooser');
+    await chatPage(pb).getByRole('button', { name: '照片' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
+    await chatPage(pa).locator('.chat-picture img').waitFor();
+    await expect
+      .poll(() =>
+        chatPage(pa)
+          .locator('.chat-picture img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+
+    // A voice note: hold to talk, release to send.
+    await chatPage(pa).getByRole('button', { name: '语音' }).click();
+    const hold = chatPage(pa).getByRole('button', { name: '按住 说话' });
+    const box = (await hold.boundingBox())!;
+    await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pa.mouse.down();
+    await chatPage(pa).getByText('松开 发送').waitFor();
+    await pa.waitForTimeout(1600);
+    await pa.mouse.up();
+    await chatPage(pb)
+      .getByRole('button', { name: /^语音 [12]秒$/ })
+      .waitFor();
+    await chatPage(pa).getByRole('button', { name: '键盘' }).click();
+    await shot(pa, 'chat-02-conversation');
+    await shot(pb, 'chat-03-conversation-peer');
+    expect(errors.flat()).toEqual([]);
+  });
+
+  it('catches up after a dropped connection and keeps the history over a reload', async () => {
+    await app.post('/__test/im/drop', { userId: A.id });
+    await send(pb, '断线时发的');
+    await bubble(pa, '断线时发的').waitFor({ timeout: 15_000 });
+    expect(await bubble(pa, '断线时发的').count()).toBe(1);
+
+    await pb.reload();
+    await pb.locator('[data-route="/application"][data-top="true"]').waitFor();
+    await openChatWith(pb, A.id);
+    await bubble(pb, '你好呀😁').waitFor();
+    await bubble(pb, '断线时发的').waitFor();
+    expect(await messages(pb).count()).toBe(5);
+  });
+
+  it('stops a user the gate refuses with the recharge reminder and shows the message failed', async () => {
+    await api(B.id, 'POST', '/v3/chat/config', { price: 100 });
+    await leaveChat(pa);
+    await openChatWith(pa, B.id);
+    const reminder = pa.getByRole('dialog', { name: '余额不足' });
+    await reminder.getByText('立即充值不要错过缘分哦!').waitFor();
+    await shot(pa, 'chat-04-recharge-reminder');
+    await pa.mouse.click(20, 20);
+    await pa.waitForTimeout(300);
+    expect(await reminder.count()).toBe(1);
+    // "立即充值" leads to the membership page in place of the chat.
+    await reminder.getByText('立即充值', { exact: true }).click();
+    await reminder.waitFor({ state: 'detached' });
+    await expect.poll(() => topRoute(pa)).toBe('/mine/vip');
+    await pa.goBack();
+    await expect.poll(() => topRoute(pa)).toBe('/application');
+
+    // The gate let the chat open; the price rises before the send, so the relay refuses it.
+    await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
+    await openChatWith(pa, B.id);
+    await api(B.id, 'POST', '/v3/chat/config', { price: 100 });
+    const before = await messages(pb).count();
+    await send(pa, '付不起的消息');
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
+    await reminder.waitFor();
+    await reminder.getByText('立即充值', { exact: true }).click();
+    await reminder.waitFor({ state: 'detached' });
+    await expect.poll(() => topRoute(pa)).toBe('/mine/vip');
+    await pa.goBack();
+    await expect.poll(() => topRoute(pa)).toBe('/application');
+    await pb.waitForTimeout(500);
+    expect(await messages(pb).count()).toBe(before);
+    await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
+  });
+
+  it('blocking stops delivery both ways, and unblocking lets it through again', async () => {
+    if (!(await chatPage(pa).count())) await openChatWith(pa, B.id);
+    await more(pb, '拉黑');
+    const before = await messages(pb).count();
+    await send(pa, '被拉黑后');
+    await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
+    await send(pb, '我拉黑了你');
+    await expect.poll(() => messages(pb).last().getAttribute('data-status')).toBe('failed');
+    expect(await bubble(pa, '我拉黑了你').count()).toBe(0);
+    expect(await messages(pb).count()).toBe(before + 1);
+    await shot(pa, 'chat-05-blocked');
+
+    await more(pb, '移除');
+    await send(pa, '解除后');
+    await bubble(pb, '解除后').waitFor();
+  });
+
+  it('"清空" empties this user\'s copy only, also after reopening', async () => {
+    const peerCount = await messages(pb).count();
+    await more(pa, '清空');
+    await chatPage(pa).getByText('还没有消息，打个招呼吧').waitFor();
+    await shot(pa, 'chat-06-cleared');
+    await leaveChat(pa);
+    await openChatWith(pa, B.id);
+    await chatPage(pa).getByText('还没有消息，打个招呼吧').waitFor();
+    expect(await messages(pa).count()).toBe(0);
+    expect(await messages(pb).count()).toBe(peerCount);
+    expect(errors.flat()).toEqual([]);
+  });
+});

@@ -1,0 +1,277 @@
+// @vitest-environment node
+// The relay against the server's own state: who may hold a session, who may message whom, what
+// it costs, and what clearing leaves.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { userSig } from './im';
+import { startTestServer, type TestServer } from './testkit';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+
+afterAll(async () => {
+  await s.close();
+});
+
+const open: WebSocket[] = [];
+
+beforeEach(async () => {
+  for (const ws of open.splice(0)) ws.close();
+  await s.call('POST', '/__test/reset');
+});
+
+type Frame = Record<string, any>;
+
+async function client() {
+  const ws = new WebSocket(s.url.replace('http', 'ws') + '/im');
+  open.push(ws);
+  const frames: Frame[] = [];
+  const waiting: ((f: Frame) => void)[] = [];
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d)) as Frame;
+    const w = waiting.shift();
+    if (w) w(f);
+    else frames.push(f);
+  });
+  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+  await new Promise((r, j) => ws.once('open', r).once('error', j));
+  let seq = 0;
+  const next = () => new Promise<Frame>((r) => (frames.length ? r(frames.shift()!) : waiting.push(r)));
+  return {
+    next,
+    closed,
+    frames,
+    close: () => ws.close(),
+    /** Sends a request and answers its ack or error (pushed frames stay queued). */
+    async ask(f: Frame): Promise<Frame> {
+      const mine = ++seq;
+      ws.send(JSON.stringify({ ...f, seq: mine }));
+      for (;;) {
+        const got = await next();
+        if (got.seq === mine) return got;
+        frames.push(got);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    },
+  };
+}
+
+const ident = (id: number) => s.store.user(id)!.identifier;
+
+/** A signed-in session of a seeded user (a live token, its own signature). */
+async function session(id: number, identifier = 'Appointment-' + ident(id)) {
+  await s.login(id);
+  const c = await client();
+  const answer = await c.ask({ type: 'login', identifier, usersig: userSig(ident(id), s.store.now()) });
+  return { c, answer };
+}
+
+async function signedIn(id: number) {
+  const { c, answer } = await session(id);
+  expect(answer).toMatchObject({ type: 'ack', code: 0 });
+  return c;
+}
+
+const text = (to: number, body = '你好', clientMsgId = 'c-' + Math.random()) => ({
+  type: 'send',
+  to: 'Appointment-' + ident(to),
+  kind: 'text',
+  text: body,
+  clientMsgId,
+});
+
+const A = 10003; // 20 diamonds, no membership
+const B = 10006; // chat price 10
+const C = 10005; // chat price 0
+
+describe('relay sessions', () => {
+  const id = () => ident(A);
+  const day = 24 * 3600 * 1000;
+  it.each<
+    [string, { identifier?: () => string; sig?: () => string; arrange?: (token: string) => unknown }, number]
+  >([
+    ['a signature of another user', { sig: () => userSig(ident(B)) }, 70013],
+    ['a signature past its expiry', { sig: () => userSig(id(), s.store.now() - 31 * day) }, 70001],
+    [
+      'an identifier in a form never issued',
+      { identifier: () => 'Appointment-' + id().replace(/^sv1/, 'sv1-') },
+      6017,
+    ],
+    ['an account signed out', { arrange: (token) => s.call('POST', '/v2/auth/logout', { token }) }, 70003],
+    ['a banned account', { arrange: () => void (s.store.user(A)!.banned = true) }, 70003],
+    ['a cancelled account', { arrange: () => void (s.store.user(A)!.deletedAt = s.store.now()) }, 70003],
+  ])('refuses %s', async (_name, row, code) => {
+    const token = await s.login(A);
+    await row.arrange?.(token);
+    const c = await client();
+    const identifier = row.identifier?.() ?? 'Appointment-' + id();
+    const usersig = row.sig?.() ?? userSig(id(), s.store.now());
+    expect(await c.ask({ type: 'login', identifier, usersig })).toMatchObject({ type: 'error', code });
+    expect(await c.closed).toBe(4001);
+  });
+
+  it.each<[string, (token: string) => unknown]>([
+    ['signs out', (token) => s.call('POST', '/v2/auth/logout', { token })],
+    ['is banned', () => void (s.store.user(A)!.banned = true)],
+  ])('closes an open session when its account %s', async (_name, change) => {
+    const token = await s.login(A);
+    const c = await client();
+    await c.ask({ type: 'login', identifier: 'Appointment-' + id(), usersig: userSig(id(), s.store.now()) });
+    await change(token);
+    expect(await c.closed).toBe(4003);
+    expect(c.frames).toContainEqual(expect.objectContaining({ type: 'error', code: 70003 }));
+  });
+});
+
+describe('relay message rules', () => {
+  it('stores and delivers with the sender taken from the session, and keeps one copy of a resend', async () => {
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    const sent = await a.ask({ ...text(C, '在吗', 'same'), from: 'Appointment-' + ident(B) });
+    expect(sent).toMatchObject({
+      type: 'ack',
+      data: { delivered: 1, message: { from: 'Appointment-' + ident(A) } },
+    });
+    expect(await c.next()).toMatchObject({ type: 'message', message: { text: '在吗', clientMsgId: 'same' } });
+    const again = await a.ask(text(C, '在吗', 'same'));
+    expect(again.data.message.msgId).toBe(sent.data.message.msgId);
+    const history = await c.ask({ type: 'history', peer: ident(A), count: 20 });
+    expect(history.data.messages).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, number, number]>([
+    ['to oneself', () => undefined, A, 20003],
+    [
+      'to a user the sender blocked',
+      () => s.store.state.blocks.push({ fromId: A, toId: C, createdAt: 0 }),
+      C,
+      20007,
+    ],
+    [
+      'to a user who blocked the sender',
+      () => s.store.state.blocks.push({ fromId: C, toId: A, createdAt: 0 }),
+      C,
+      20007,
+    ],
+    ['to a price the balance does not cover', () => void (s.store.user(B)!.chatPrice = 50), B, 80001],
+    ['to a banned user', () => void (s.store.user(C)!.banned = true), C, 20003],
+  ])('refuses a message %s and delivers nothing', async (_name, arrange, to, code) => {
+    arrange();
+    const a = await signedIn(A);
+    const peer = to === A ? null : await signedIn(to === C ? C : B).catch(() => null);
+    expect(await a.ask(text(to))).toMatchObject({ type: 'error', code });
+    if (peer) expect(peer.frames.filter((f) => f.type === 'message')).toEqual([]);
+    expect(s.store.state.chat.lastSeq).toBe(0);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a stranger pays the price per message', () => undefined, 10],
+    ['a member pays nothing', () => void (s.store.user(A)!.memberUntil = s.store.now() + 1e9), 0],
+    [
+      'a friend pays nothing',
+      () =>
+        s.store.state.follows.push(
+          { fromId: A, toId: B, createdAt: 0 },
+          { fromId: B, toId: A, createdAt: 0 },
+        ),
+      0,
+    ],
+  ])('%s', async (_name, arrange, fee) => {
+    arrange();
+    const before = s.store.user(A)!.diamonds;
+    const a = await signedIn(A);
+    expect(await a.ask(text(B))).toMatchObject({ type: 'ack' });
+    expect(s.store.user(A)!.diamonds).toBe(before - fee);
+    const lines = s.store.state.diamondMoves.filter((m) => m.userId === A && m.label === '私信消息');
+    expect(lines).toHaveLength(fee ? 1 : 0);
+    if (fee) expect(lines[0]).toMatchObject({ type: 2, num: fee });
+  });
+
+  it('a picture must be a stored picture of the sender', async () => {
+    const a = await signedIn(A);
+    const own = s.store.state.files.find((f) => f.ownerId === A && f.mime.startsWith('image/'))!;
+    const other = s.store.state.files.find((f) => f.ownerId === C && f.mime.startsWith('image/'))!;
+    const pic = (fileId: number) => ({ ...text(C), kind: 'image', text: undefined, fileId });
+    expect(await a.ask(pic(own.id))).toMatchObject({
+      type: 'ack',
+      data: { message: { kind: 'image', fileId: own.id } },
+    });
+    expect(await a.ask(pic(other.id))).toMatchObject({ type: 'error', code: 20004 });
+    expect(await a.ask({ ...text(C), kind: 'custom' })).toMatchObject({ type: 'error', code: 6017 });
+    expect(await a.ask(text(C, 'x'.repeat(2001)))).toMatchObject({ type: 'error', code: 6017 });
+  });
+
+  it("clears only the clearer's copy", async () => {
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    await a.ask(text(C, '一'));
+    await a.ask(text(C, '二'));
+    expect(await c.ask({ type: 'clear', peer: 'Appointment-' + ident(A) })).toMatchObject({ type: 'ack' });
+    expect((await c.ask({ type: 'history', peer: ident(A), count: 20 })).data).toEqual({
+      messages: [],
+      hasMore: false,
+    });
+    const kept = await a.ask({ type: 'history', peer: ident(C), count: 20 });
+    expect(kept.data.messages.map((m: Frame) => m.text)).toEqual(['二', '一']);
+    await a.ask(text(C, '三'));
+    const after = await c.ask({ type: 'history', peer: ident(A), count: 20 });
+    expect(after.data.messages.map((m: Frame) => m.text)).toEqual(['三']);
+  });
+});
+
+describe('relay conversations', () => {
+  it('pages history newest first and counts unread until read', async () => {
+    s.store.user(A)!.memberUntil = s.store.now() + 1e9;
+    const a = await signedIn(A);
+    for (let i = 1; i <= 25; i++) await a.ask(text(C, `m${i}`));
+    await a.ask(text(B, 'other'));
+    const c = await signedIn(C);
+    const first = await c.ask({ type: 'history', peer: ident(A), count: 20 });
+    expect(first.data.messages[0].text).toBe('m25');
+    expect(first.data.hasMore).toBe(true);
+    const older = await c.ask({
+      type: 'history',
+      peer: ident(A),
+      count: 20,
+      before: first.data.messages[19].seq,
+    });
+    expect(older.data.messages.map((m: Frame) => m.text)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    expect(older.data.hasMore).toBe(false);
+
+    const list = await c.ask({ type: 'conversations', count: 20 });
+    expect(list.data.conversations).toEqual([
+      expect.objectContaining({
+        peer: 'Appointment-' + ident(A),
+        unread: 25,
+        lastMessage: expect.objectContaining({ text: 'm25' }),
+      }),
+    ]);
+    await c.ask({ type: 'read', peer: ident(A) });
+    expect((await c.ask({ type: 'conversations', count: 20 })).data.conversations[0].unread).toBe(0);
+    const mine = await a.ask({ type: 'conversations', count: 1 });
+    expect(mine.data.conversations.map((x: Frame) => x.peer)).toEqual(['Appointment-' + ident(B)]);
+    expect(mine.data.isFinished).toBe(false);
+    const rest = await a.ask({ type: 'conversations', count: 1, before: mine.data.nextCursor });
+    expect(rest.data).toMatchObject({
+      isFinished: true,
+      conversations: [expect.objectContaining({ unread: 0 })],
+    });
+  });
+
+  it('keeps drafts by conversation, sends typing to live sockets only and deletes conversations', async () => {
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    expect(await a.ask({ type: 'typing', to: ident(C), on: true })).toMatchObject({ data: { delivered: 1 } });
+    expect(await c.next()).toEqual({ type: 'typing', from: 'Appointment-' + ident(A), on: true });
+    expect(s.store.state.chat.lastSeq).toBe(0);
+    await a.ask({ type: 'draft', peer: ident(C), text: '写了一半' });
+    expect(s.store.state.chat.drafts.get(`${ident(A)}|${ident(C)}`)?.text).toBe('写了一半');
+    await a.ask(text(C, '在'));
+    await a.ask({ type: 'deleteConversation', peer: ident(C) });
+    expect((await a.ask({ type: 'conversations', count: 20 })).data.conversations).toEqual([]);
+    expect((await c.ask({ type: 'conversations', count: 20 })).data.conversations).toHaveLength(1);
+  });
+});

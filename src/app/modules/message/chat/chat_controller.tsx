@@ -1,0 +1,260 @@
+// One conversation with one peer: the peer's record and online flag, the server's chat gate,
+// the block state, and the kit's chat model that holds and sends the messages.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { navigator } from '@/app/routes/app_navigator';
+import { showToast } from '@/platform/overlays';
+import { imChat, ImCode, type ChatModel, type ImMessage } from '@/platform/kits/im';
+import { Get } from '@/platform/registry';
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
+import { pickImages } from '@/qkframework/fundation/image_picker';
+import { AudioService } from '@/qkframework/services/audio_service';
+import { QKController } from '@/qkframework/ui/QKController';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
+import { ContactAPI } from '@/app/api/contact';
+import { reportType } from '@/app/api/dynamic';
+import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { UserAPI } from '@/app/api/user';
+import { UserInfo } from '@/app/entities/user_info';
+import { AppRoutes } from '@/app/routes/app_routes';
+import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { genTencentUserId, plainUserId } from '@/app/values/constant';
+import { ChatRechargeReminder } from '@/app/widgets/chat_recharge_reminder';
+import { showAlertDialog } from '@/app/widgets/dialog';
+
+/** The kit's conversation record for this chat, as it is written out for a report. */
+export interface ChatConversation {
+  conversationID: string;
+  type: 1;
+  userID: string;
+  showName: string;
+  faceUrl: string;
+}
+
+const LOADING_PEER = '用户信息加载中，请稍后';
+
+export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.chat>> {
+  conversation: ChatConversation = { conversationID: '', type: 1, userID: '', showName: '', faceUrl: '' };
+  chat!: ChatModel;
+  hasMore = true;
+  peer: UserInfo = new UserInfo();
+  isBlack = false;
+  plainUserId = '';
+  /** A voice message playing, by its client id; "" when none. */
+  playing = '';
+  sendingMedia = false;
+  private stopRefused: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { peer: observableRef, playing: observable, sendingMedia: observable });
+  }
+
+  get imUserId(): string {
+    return this.conversation.userID;
+  }
+
+  override initData(): void {
+    const args = this.arguments;
+    const imId = genTencentUserId(String(args.id));
+    this.plainUserId = plainUserId(String(args.id));
+    this.conversation = {
+      conversationID: 'c2c_' + imId,
+      type: 1,
+      userID: imId,
+      showName: args.name ?? '',
+      faceUrl: args.faceUrl ?? '',
+    };
+    this.chat = imChat().chat(imId);
+    this.chat.active = true;
+    this.stopRefused = this.chat.onRefused((code) => {
+      // The gate's refusal: the balance does not cover the peer's price.
+      if (code === ImCode.BALANCE_SHORT) fireAndForget(ChatRechargeReminder.show(), 'ChatRechargeReminder');
+    });
+    fireAndForget(this.loadPeer(), 'chatUserInfo');
+    fireAndForget(this.checkGate(), 'chatCanC2CChat');
+    fireAndForget(this.loadBlack(), 'isUserBlack');
+    fireAndForget(this.loadMessages(), 'chat history');
+  }
+
+  override onClose(): void {
+    this.stopRefused?.();
+    if (this.playing) Get.maybeFind(AudioService)?.stop();
+    imChat().release(this.imUserId);
+    super.onClose();
+  }
+
+  async loadMessages(): Promise<void> {
+    if (!this.chat.loaded) await this.chat.loadLatest();
+    this.chat.markRead();
+  }
+
+  private async loadPeer(): Promise<void> {
+    const info = await UserAPI.chatUserInfo(this.plainUserId);
+    runInAction(() => (this.peer = info));
+  }
+
+  private async checkGate(): Promise<void> {
+    const answer = await UserAPI.chatCanC2CChat(this.plainUserId);
+    const status =
+      answer && typeof answer === 'object' ? (answer as Record<string, unknown>)['status'] : null;
+    if (status === 2) await ChatRechargeReminder.show();
+  }
+
+  private async loadBlack(): Promise<void> {
+    const answer = await UserAPI.isUserBlack(this.plainUserId);
+    const type = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)['type'] : null;
+    if (typeof type === 'boolean') this.isBlack = type;
+  }
+
+  /** The list's load-more: older messages than the oldest shown, while there may be some. */
+  async loadHistoryMessageList(count = 20): Promise<void> {
+    if (!this.hasMore) return;
+    const more = await this.chat.loadOlder(count);
+    runInAction(() => (this.hasMore = more));
+  }
+
+  get peerOnline(): boolean {
+    return this.peer.isOnline === 1;
+  }
+
+  isSelf(m: ImMessage): boolean {
+    return m.from !== this.imUserId;
+  }
+
+  navUserDetail(isSelf: boolean): void {
+    if (isSelf) {
+      fireAndForget(navigator.toNamed(AppRoutes.userDetail), 'navUserDetail');
+      return;
+    }
+    if (QKObjectUtil.isEmpty(this.peer.id)) {
+      showToast(LOADING_PEER);
+      return;
+    }
+    fireAndForget(navigator.toNamed(AppRoutes.userDetail, { arguments: this.peer.id }), 'navUserDetail');
+  }
+
+  showMore(): void {
+    if (QKObjectUtil.isEmpty(this.peer.id)) {
+      showToast(LOADING_PEER);
+      return;
+    }
+    const name = this.conversation.showName;
+    const tabs = [
+      new BottomSheetTab(this.isBlack ? '移除' : '拉黑', (ctx) => {
+        ctx.close();
+        void showAlertDialog(() => this.toggleBlack(), '提示', {
+          contentText: (this.isBlack ? '是否取消拉黑' : '是否拉黑') + name,
+          cancelText: '取消',
+          confirmText: '确定',
+        });
+      }),
+      new BottomSheetTab('举报', (ctx) => {
+        ctx.close();
+        void showAlertDialog(() => this.report(), '提示', {
+          contentText: '是否举报对方吗?',
+          cancelText: '取消',
+          confirmText: '确定',
+        });
+      }),
+      new BottomSheetTab('清空', (ctx) => {
+        ctx.close();
+        void showAlertDialog(() => void this.clearHistory(), '提示', {
+          contentText: '是否清空聊天记录吗？',
+          cancelText: '取消',
+          confirmText: '确定',
+        });
+      }),
+    ];
+    fireAndForget(
+      navigator.bottomSheet(() => <BottomSheetWidget tabs={tabs} />),
+      'chat more',
+    );
+  }
+
+  private toggleBlack(): void {
+    navigator.back();
+    const wasBlack = this.isBlack;
+    const call = wasBlack
+      ? ContactAPI.blackDeleteIdentiffy(this.plainUserId)
+      : ContactAPI.blackAddIdentiffy(this.plainUserId);
+    call.then(
+      () => (this.isBlack = !wasBlack),
+      () => undefined,
+    );
+  }
+
+  private report(): void {
+    fireAndForget(
+      navigator.offNamed(AppRoutes.dynamicReport, {
+        arguments: {
+          data: {
+            name: this.conversation.showName,
+            avatar: { url: this.conversation.faceUrl },
+            id: this.peer.id,
+          },
+          type: reportType.chat,
+          conversation: { ...this.conversation },
+        },
+      }),
+      'chat report',
+    );
+  }
+
+  private async clearHistory(): Promise<void> {
+    await this.chat.clear();
+    runInAction(() => (this.hasMore = false));
+    navigator.back();
+  }
+
+  /** "拍摄" and "照片": the picture is stored first, then sent by its file id. */
+  async sendPicture(camera: boolean): Promise<void> {
+    if (this.sendingMedia) return;
+    const picked = await pickImages({ camera, maxAssets: 1 });
+    const picture = picked?.[0];
+    if (!picture) return;
+    runInAction(() => (this.sendingMedia = true));
+    try {
+      const file = new UploadFile({
+        file: picture.file,
+        imageWidth: picture.width || null,
+        imageHeight: picture.height || null,
+      });
+      const { uploadedId } = await StorageAPI.storage(file);
+      if (typeof uploadedId !== 'number') throw new Error('no file id for the picture');
+      this.chat.sendImage(uploadedId, picture.width, picture.height);
+    } catch (e) {
+      Logger.write(`chat picture not sent: ${String(e)}`, { isError: true });
+      showToast('图片发送失败，请重试');
+    } finally {
+      runInAction(() => (this.sendingMedia = false));
+    }
+  }
+
+  async sendVoice(file: File, seconds: number): Promise<void> {
+    runInAction(() => (this.sendingMedia = true));
+    try {
+      const upload = new UploadFile({ file, audioTime: seconds });
+      const { uploadedId } = await StorageAPI.storage(upload);
+      if (typeof uploadedId !== 'number') throw new Error('no file id for the voice');
+      this.chat.sendSound(uploadedId, seconds);
+    } catch (e) {
+      Logger.write(`chat voice not sent: ${String(e)}`, { isError: true });
+      showToast('语音发送失败，请重试');
+    } finally {
+      runInAction(() => (this.sendingMedia = false));
+    }
+  }
+
+  /** Plays a voice message, or stops it when it is the one playing. */
+  togglePlay(m: ImMessage, url: string): void {
+    const audio = Get.find(AudioService);
+    if (this.playing === m.clientMsgId) {
+      audio.stop();
+      runInAction(() => (this.playing = ''));
+      return;
+    }
+    runInAction(() => (this.playing = m.clientMsgId));
+    audio.playUrl(url).catch(() => runInAction(() => (this.playing = '')));
+  }
+}

@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, type ReactNode } from 'react';
+import { h, r, sp, w } from '@/platform/screen';
+import { QKView } from '@/qkframework/ui/QKView';
+import { AppBar } from '@/app/widgets/app_bar';
+import { moreButton } from '@/app/widgets/common';
+import { chatController } from './chat_controller';
+import { InputBar, useInputBarState } from './components/input_bar';
+import { MessageList, type MessageListHandle } from './components/message_list';
+import './chat.css';
+
+const Title = observer(function Title({ c }: { c: chatController }) {
+  return (
+    <div className="chat-title">
+      <div className="chat-title-row">
+        <span className="chat-title-name">{c.conversation.showName}</span>
+        {c.peerOnline && (
+          <span
+            className="chat-online-dot"
+            aria-label="在线"
+            style={{ width: r(6), height: r(6), marginLeft: w(5) }}
+          />
+        )}
+      </div>
+      {c.chat.peerTyping && (
+        <div className="chat-typing" style={{ fontSize: sp(11) }}>
+          对方正在输入...
+        </div>
+      )}
+    </div>
+  );
+});
+
+function ChatScreen({ c }: { c: chatController }) {
+  const state = useInputBarState(c);
+  const handle = useCallback(
+    (list: MessageListHandle) => {
+      state.goDownBottom = () => list.goDownBottom();
+    },
+    [state],
+  );
+  return (
+    <div className="chat-screen" data-testid="chat-page" onClick={() => state.hidePanels()}>
+      <AppBar small title={<Title c={c} />} actions={moreButton('#ffffff', () => c.showMore())} />
+      <MessageList c={c} handle={handle} />
+      <InputBar c={c} state={state} />
+      <div style={{ height: h(0) }} />
+    </div>
+  );
+}
+
+export class chatPage extends QKView<chatController> {
+  readonly controllerType = chatController;
+
+  buildView(): ReactNode {
+    return <ChatScreen c={this.controller} />;
+  }
+}

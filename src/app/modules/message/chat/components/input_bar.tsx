@@ -1,0 +1,155 @@
+// The chat's input bar: voice toggle, the field, the emoji button, "+" (or "发送" while the field
+// holds text), and the emoji and more panels under them.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { h, r, sp, w } from '@/platform/screen';
+import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
+import type { chatController } from '../chat_controller';
+import { InputBarState } from './input_bar_state';
+import { StickerPanel } from './sticker_panel';
+import { VoiceButton } from './voice_button';
+
+export const PANEL_HEIGHT = 260;
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="currentColor" strokeWidth="1.6">
+      <path d={d} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const ICON_VOICE = 'M12 3a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3zM6 11a6 6 0 0 0 12 0M12 17v4';
+const ICON_KEYBOARD = 'M3 7h18v10H3zM6 10h1M9 10h1M12 10h1M15 10h1M18 10h0M7 14h10';
+const ICON_EMOJI =
+  'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8 14c1 1.5 2.4 2.3 4 2.3s3-.8 4-2.3M9 9.5h.01M15 9.5h.01';
+const ICON_PLUS = 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 8v8M8 12h8';
+
+export const InputBar = observer(function InputBar({
+  c,
+  state,
+}: {
+  c: chatController;
+  state: InputBarState;
+}) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const s = state;
+  useEffect(() => () => s.saveDraft(), [s]);
+  const button = (label: string, d: string, onClick: () => void, pressed?: boolean) => (
+    <button
+      type="button"
+      className="chat-input-icon"
+      aria-label={label}
+      aria-pressed={pressed}
+      style={{ width: w(30), height: w(30) }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+    >
+      <Icon d={d} />
+    </button>
+  );
+  const hasText = s.text.trim() !== '';
+  return (
+    <div className="chat-input" onClick={(e) => e.stopPropagation()} data-testid="chat-input">
+      <div className="chat-input-row" style={{ padding: `${h(8)} ${w(10)}`, gap: w(8) }}>
+        {button(s.voiceMode ? '键盘' : '语音', s.voiceMode ? ICON_KEYBOARD : ICON_VOICE, () =>
+          s.toggleVoice(),
+        )}
+        {s.voiceMode ? (
+          <VoiceButton onRecorded={(file, seconds) => void c.sendVoice(file, seconds)} />
+        ) : (
+          <textarea
+            ref={field}
+            className="chat-input-field"
+            rows={1}
+            value={s.text}
+            maxLength={2000}
+            enterKeyHint="send"
+            aria-label="输入消息"
+            style={{ fontSize: sp(15), minHeight: h(36), borderRadius: r(6), padding: `${h(7)} ${w(10)}` }}
+            onChange={(e) => s.onChanged(e.target.value)}
+            onFocus={() => {
+              s.hidePanels();
+              s.goDownBottom();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                s.onSubmitted();
+              }
+            }}
+          />
+        )}
+        {button(
+          '表情',
+          ICON_EMOJI,
+          () => s.setPanel('emoji', field.current?.selectionStart ?? null),
+          s.panel === 'emoji',
+        )}
+        {hasText && !s.voiceMode ? (
+          <button
+            type="button"
+            className="chat-input-send"
+            style={{ height: h(32), padding: `0 ${w(12)}`, borderRadius: r(6), fontSize: sp(14) }}
+            onClick={(e) => {
+              e.stopPropagation();
+              s.onSubmitted();
+            }}
+          >
+            发送
+          </button>
+        ) : (
+          button('更多功能', ICON_PLUS, () => s.setPanel('more'), s.panel === 'more')
+        )}
+      </div>
+      {s.panel === 'emoji' && (
+        <StickerPanel
+          packages={StickerPackageConfig.customStickerList}
+          addText={(piece) => s.addStickerToText(piece)}
+          deleteText={() => s.backSpaceText()}
+          sendTextMessage={() => s.onEmojiSubmitted()}
+          height={PANEL_HEIGHT}
+        />
+      )}
+      {s.panel === 'more' && <MorePanel c={c} />}
+    </div>
+  );
+});
+
+const MorePanel = observer(function MorePanel({ c }: { c: chatController }) {
+  const entry = (label: string, camera: boolean) => (
+    <button
+      type="button"
+      className="chat-more-entry"
+      aria-label={label}
+      style={{ width: w(64), fontSize: sp(12), gap: h(6) }}
+      disabled={c.sendingMedia}
+      onClick={(e) => {
+        e.stopPropagation();
+        void c.sendPicture(camera);
+      }}
+    >
+      <span
+        className="chat-more-tile"
+        style={{ width: w(56), height: w(56), borderRadius: r(10), fontSize: sp(24) }}
+      >
+        {camera ? '◉' : '▦'}
+      </span>
+      {label}
+    </button>
+  );
+  return (
+    <div className="chat-more" style={{ padding: `${h(16)} ${w(20)}`, gap: w(24), height: h(120) }}>
+      {entry('拍摄', true)}
+      {entry('照片', false)}
+    </div>
+  );
+});
+
+/** The bar's state lives as long as the page does. */
+export function useInputBarState(c: chatController): InputBarState {
+  const [s] = useState(() => new InputBarState(c.chat));
+  return s;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { ChatModel } from '@/platform/kits/im';
+import { InputBarState } from './input_bar_state';
+
+function bar(start = 0) {
+  let now = start;
+  const log: string[] = [];
+  const chat = {
+    sendText: (t: string) => log.push('text ' + t),
+    sendTyping: (on: boolean) => log.push('typing ' + on),
+    setDraft: (t: string) => log.push('draft ' + t),
+  } as unknown as ChatModel;
+  const s = new InputBarState(chat, () => now);
+  return { s, log, tick: (ms: number) => (now += ms) };
+}
+
+describe('chat input bar', () => {
+  it('sends typing on at most every 5 seconds, never in the first 5, and off when emptied or sent', () => {
+    const { s, log, tick } = bar();
+    s.onChanged('a');
+    for (let t = 1; t <= 12; t++) {
+      tick(1000);
+      s.onChanged('a'.repeat(t + 1));
+    }
+    expect(log).toEqual(['typing true', 'typing true']);
+    s.onChanged('');
+    s.onChanged('x');
+    s.onSubmitted();
+    expect(log.slice(2)).toEqual(['typing false', 'text x', 'typing false']);
+  });
+
+  it.each([
+    ['only spaces, line breaks and U+FEFF', ' \n\uFEFF ', []],
+    ['text with spaces around it', '  你好 \n', ['text 你好', 'typing false']],
+  ])('the keyboard send with %s', (_name, text, sent) => {
+    const { s, log } = bar();
+    s.text = text;
+    s.onSubmitted();
+    expect(log).toEqual(sent);
+    expect(s.text).toBe(sent.length ? '' : text);
+  });
+
+  it('inserts emoji at the remembered cursor, deletes them whole from the end, and sends from the panel', () => {
+    const { s, log } = bar();
+    s.text = 'hello';
+    s.onCursorChange(2);
+    s.addStickerToText('😁');
+    s.addStickerToText('✅');
+    expect(s.text).toBe('he😁✅llo');
+    expect(s.currentCursor).toBe(5);
+    s.text = 'ab😁';
+    s.backSpaceText();
+    expect(s.text).toBe('ab');
+    expect(s.currentCursor).toBe(2);
+    s.backSpaceText();
+    s.backSpaceText();
+    s.backSpaceText();
+    expect(s.text).toBe('');
+    s.addStickerToText('😂');
+    s.onEmojiSubmitted();
+    expect(log).toEqual(['text 😂']);
+    expect(s.currentCursor).toBeNull();
+  });
+
+  it('keeps what was typed as the draft, without U+FEFF, and an empty field as an empty draft', () => {
+    const { s, log } = bar();
+    s.text = '没\uFEFF写完';
+    s.saveDraft();
+    s.text = '';
+    s.saveDraft();
+    expect(log).toEqual(['draft 没写完', 'draft ']);
+  });
+});

@@ -1,0 +1,221 @@
+// The message list: newest at the bottom. The scroller runs bottom-up (column-reverse), so
+// older pages added at the top never move what the user is reading, and a new message at the
+// bottom shows at once when the list is at the bottom. Only the rows near the visible part are
+// drawn, so a long history keeps a steady number of elements.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import dayjs from 'dayjs';
+import type { ImMessage } from '@/platform/kits/im';
+import { h, r, sp, w } from '@/platform/screen';
+import { QKImage } from '@/qkframework/widgets/QKImage';
+import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
+import { UserStore } from '@/app/store/user_store';
+import type { chatController } from '../chat_controller';
+
+/** Messages further apart than this get a time line between them. */
+const TIME_GAP_MS = 5 * 60 * 1000;
+/** How far from the newest message the list counts as scrolled away. */
+const AWAY_PX = 80;
+
+function timeText(ms: number): string {
+  const d = dayjs(ms);
+  return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
+}
+
+const Status = observer(function Status({ c, m }: { c: chatController; m: ImMessage }) {
+  if (m.status === 'sending') return <span className="chat-status chat-status-sending" aria-label="发送中" />;
+  if (m.status === 'failed') {
+    return (
+      <button
+        type="button"
+        className="chat-status chat-status-failed"
+        aria-label="发送失败，点击重发"
+        style={{ width: w(18), height: w(18), fontSize: sp(12) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          c.chat.resend(m);
+        }}
+      >
+        !
+      </button>
+    );
+  }
+  return null;
+});
+
+const Bubble = observer(function Bubble({ c, m, self }: { c: chatController; m: ImMessage; self: boolean }) {
+  const cls = self ? 'chat-bubble chat-bubble-self' : 'chat-bubble';
+  if (m.kind === 'image') {
+    const url = fileUrl(m.fileId);
+    const ratio = m.width > 0 && m.height > 0 ? m.height / m.width : 1;
+    const width = Math.min(150, ratio > 1 ? 150 / ratio : 150);
+    return (
+      <div className="chat-picture" style={{ width: w(width), height: w(width * ratio), borderRadius: r(6) }}>
+        <QKImage src={url} width="100%" height="100%" fit="cover" />
+      </div>
+    );
+  }
+  if (m.kind === 'sound') {
+    const url = fileUrl(m.fileId);
+    const playing = c.playing === m.clientMsgId;
+    return (
+      <button
+        type="button"
+        className={cls + ' chat-voice'}
+        aria-label={`语音 ${m.duration}秒`}
+        style={{
+          minWidth: w(Math.min(200, 70 + m.duration * 4)),
+          fontSize: sp(15),
+          padding: `${h(9)} ${w(12)}`,
+        }}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (url) c.togglePlay(m, url);
+        }}
+      >
+        <span className={playing ? 'chat-voice-icon chat-voice-playing' : 'chat-voice-icon'}>◖</span>
+        {m.duration}″
+      </button>
+    );
+  }
+  return (
+    <div className={cls} style={{ fontSize: sp(15), padding: `${h(9)} ${w(12)}`, borderRadius: r(8) }}>
+      {m.text}
+    </div>
+  );
+});
+
+const MessageRow = observer(function MessageRow({
+  c,
+  m,
+  showTime,
+}: {
+  c: chatController;
+  m: ImMessage;
+  showTime: boolean;
+}) {
+  const self = c.isSelf(m);
+  const avatar = self ? httpUrl(UserStore.to.userInfo.avatar?.url) : httpUrl(c.conversation.faceUrl);
+  return (
+    <div className="chat-row-wrap" data-testid="chat-message" data-status={m.status}>
+      {showTime && (
+        <div className="chat-time" style={{ fontSize: sp(11), margin: `${h(8)} 0` }}>
+          {timeText(m.time)}
+        </div>
+      )}
+      <div
+        className={self ? 'chat-row chat-row-self' : 'chat-row'}
+        style={{ padding: `${h(6)} ${w(12)}`, gap: w(8) }}
+      >
+        <button
+          type="button"
+          className="chat-avatar"
+          aria-label={self ? '我的头像' : '对方头像'}
+          style={{ width: w(40), height: w(40) }}
+          onClick={(e) => {
+            e.stopPropagation();
+            c.navUserDetail(self);
+          }}
+        >
+          <QKImage src={avatar} width={w(40)} height={w(40)} isCircular fit="cover" />
+        </button>
+        <div className="chat-bubble-box" style={{ maxWidth: w(240) }}>
+          <Bubble c={c} m={m} self={self} />
+        </div>
+        {self && <Status c={c} m={m} />}
+      </div>
+    </div>
+  );
+});
+
+export interface MessageListHandle {
+  goDownBottom(): void;
+}
+
+export const MessageList = observer(function MessageList({
+  c,
+  handle,
+}: {
+  c: chatController;
+  handle: (h: MessageListHandle) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const chat = c.chat;
+
+  useEffect(() => {
+    handle({
+      goDownBottom: () => {
+        const el = scroller.current;
+        if (!el || Math.abs(el.scrollTop) > AWAY_PX) return;
+        setTimeout(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }), 50);
+      },
+    });
+  }, [handle]);
+
+  // The top edge in sight asks for the older page (the list exists once the first page came).
+  const loaded = chat.loaded;
+  useEffect(() => {
+    const el = top.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void c.loadHistoryMessageList();
+      },
+      { root: scroller.current, rootMargin: '200px 0px 0px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [c, loaded]);
+
+  const list = chat.messages;
+  if (!chat.loaded) {
+    return (
+      <div className="chat-list chat-list-state" style={{ fontSize: sp(14) }}>
+        {chat.loadFailed ? (
+          <>
+            <span>消息加载失败</span>
+            <button
+              type="button"
+              className="chat-reload"
+              style={{ marginTop: h(10), padding: `${h(6)} ${w(16)}`, borderRadius: r(15) }}
+              onClick={() => void c.loadMessages()}
+            >
+              重新加载
+            </button>
+          </>
+        ) : (
+          <span>加载中...</span>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="chat-list" ref={scroller} data-testid="chat-list" data-count={list.length}>
+      <VirtualList
+        count={list.length}
+        keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
+        estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
+        overscan={400}
+        render={(i) => (
+          <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
+        )}
+      />
+      {list.length === 0 && (
+        <div className="chat-empty" style={{ fontSize: sp(13), marginBottom: h(20) }}>
+          还没有消息，打个招呼吧
+        </div>
+      )}
+      <div ref={top} className="chat-list-top" style={{ minHeight: h(30), fontSize: sp(12) }}>
+        {chat.loading
+          ? '加载中...'
+          : c.hasMore && chat.hasMore
+            ? ''
+            : list.length > 0
+              ? '没有更多消息了'
+              : ''}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,86 @@
+// The chat's emoji panel: the sticker packages in tabs along the bottom, a grid of 8 columns,
+// the delete key and "发送". Only emoji packages are drawn; image packages are not configured.
+import { useState } from 'react';
+import type { ImStickerPackage } from '@/platform/kits/im';
+import { h, sp, w } from '@/platform/screen';
+
+export const STICKER_COLUMNS = 8;
+
+export interface StickerPanelProps {
+  packages: readonly ImStickerPackage[];
+  addText: (piece: string) => void;
+  deleteText: () => void;
+  sendTextMessage: () => void;
+  height: number;
+}
+
+const charOf = (code: number | undefined) => (code === undefined ? '' : String.fromCodePoint(code));
+
+export function StickerPanel({ packages, addText, deleteText, sendTextMessage, height }: StickerPanelProps) {
+  const emojiPackages = packages.filter((p) => p.menuItem.unicode !== undefined);
+  const [selected, setSelected] = useState(0);
+  const current = emojiPackages[Math.min(selected, emojiPackages.length - 1)];
+  return (
+    <div className="chat-sticker-panel" style={{ height: h(height) }} data-testid="chat-sticker-panel">
+      <div className="chat-sticker-grid" style={{ padding: `${h(8)} ${w(8)}` }}>
+        {current?.stickerList.map((s) => (
+          <button
+            type="button"
+            key={s.index}
+            className="chat-sticker"
+            style={{ fontSize: sp(24), height: w(42) }}
+            aria-label={charOf(s.unicode)}
+            onClick={(e) => {
+              e.stopPropagation();
+              addText(charOf(s.unicode));
+            }}
+          >
+            {charOf(s.unicode)}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="chat-sticker-delete"
+        aria-label="删除"
+        style={{ width: w(48), height: w(36), right: w(74), bottom: h(52) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          deleteText();
+        }}
+      >
+        ⌫
+      </button>
+      <div className="chat-sticker-tabs" style={{ height: h(44) }}>
+        {emojiPackages.map((p, i) => (
+          <button
+            type="button"
+            key={p.name + i}
+            className={i === selected ? 'chat-sticker-tab chat-sticker-tab-on' : 'chat-sticker-tab'}
+            aria-label={`表情包${i + 1}`}
+            aria-pressed={i === selected}
+            style={{ width: w(56), fontSize: sp(20) }}
+            onClick={(e) => {
+              e.stopPropagation();
+              setSelected(i);
+            }}
+          >
+            {charOf(p.menuItem.unicode)}
+          </button>
+        ))}
+        <span className="chat-fill" />
+        <button
+          type="button"
+          className="chat-sticker-send"
+          style={{ width: w(64), fontSize: sp(14) }}
+          onClick={(e) => {
+            e.stopPropagation();
+            sendTextMessage();
+          }}
+        >
+          发送
+        </button>
+      </div>
+    </div>
+  );
+}

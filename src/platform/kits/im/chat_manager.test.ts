@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { attachRelay, type Relay } from '../../../../server/relay';
+import { ImChatManager } from './chat_manager';
+import { ImCode } from './protocol';
+import { RelayImKit, type SocketLike } from './relay_kit';
+
+let http: Server;
+let relay: Relay;
+let url: string;
+const kits: RelayImKit[] = [];
+
+beforeEach(async () => {
+  http = createServer((_req, res) => res.writeHead(404).end());
+  relay = attachRelay(http, { verifyUserSig: (id, sig) => sig === 'sig-' + id });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/im`;
+});
+
+afterEach(async () => {
+  for (const k of kits.splice(0)) await k.logout();
+  await relay.close();
+  await new Promise((r) => http.close(r));
+});
+
+async function user(id: string, backoffMs = [30, 60]): Promise<{ kit: RelayImKit; im: ImChatManager }> {
+  const kit = new RelayImKit({
+    url: () => url,
+    connect: (u) => new WebSocket(u) as unknown as SocketLike,
+    timeoutMs: 2000,
+    backoffMs,
+  });
+  kits.push(kit);
+  const im = new ImChatManager(kit);
+  await kit.init({ sdkAppId: 1 });
+  expect(await kit.login('Appointment-' + id, 'sig-' + id)).toMatchObject({ code: 0 });
+  return { kit, im };
+}
+
+const texts = (list: { text: string }[]) => list.map((m) => m.text);
+
+describe('chat manager', () => {
+  it('delivers live both ways, counts unread per conversation until read, and pages history', async () => {
+    const alice = await user('a1');
+    const bob = await user('b1');
+    const toBob = alice.im.chat('Appointment-b1');
+    const toAlice = bob.im.chat('Appointment-a1');
+    await Promise.all([toBob.loadLatest(), toAlice.loadLatest(), bob.im.loadConversations()]);
+
+    const sent = toBob.sendText('你好');
+    expect(sent.status).toBe('sending');
+    await vi.waitFor(() => expect(sent.status).toBe('sent'));
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['你好']));
+    toAlice.sendText('你也好');
+    await vi.waitFor(() => expect(texts(toBob.messages)).toEqual(['你好', '你也好']));
+    expect(bob.im.conversations.map((c) => [c.conversationID, c.unreadCount])).toEqual([
+      ['c2c_Appointment-a1', 1],
+    ]);
+    toBob.sendText('在吗');
+    await vi.waitFor(() => expect(bob.im.totalUnreadCount).toBe(2));
+    toAlice.markRead();
+    expect(bob.im.totalUnreadCount).toBe(0);
+    await bob.im.loadConversations();
+    expect(bob.im.conversations[0]).toMatchObject({ unreadCount: 0, lastMessage: { text: '在吗' } });
+
+    for (let i = 0; i < 30; i++) toBob.sendText(`m${i}`);
+    await vi.waitFor(() => expect(toBob.messages.every((m) => m.status === 'sent')).toBe(true));
+    const fresh = new ImChatManager(bob.kit).chat('Appointment-a1');
+    await fresh.loadLatest();
+    expect(fresh.messages).toHaveLength(20);
+    expect(fresh.messages.at(-1)!.text).toBe('m29');
+    expect(await fresh.loadOlder(10)).toBe(true);
+    expect(fresh.messages).toHaveLength(30);
+    expect(await fresh.loadOlder(10)).toBe(false);
+    expect(texts(fresh.messages).slice(0, 3)).toEqual(['你好', '你也好', '在吗']);
+    expect(fresh.messages).toHaveLength(33);
+  });
+
+  it('after a drop, reconnects, fetches what arrived meanwhile and sends what waited, each once', async () => {
+    const alice = await user('a2');
+    const bob = await user('b2', [300]);
+    const toBob = alice.im.chat('Appointment-b2');
+    const toAlice = bob.im.chat('Appointment-a2');
+    await Promise.all([toBob.loadLatest(), toAlice.loadLatest()]);
+    toBob.sendText('一');
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['一']));
+
+    const dropped = new Promise<void>((r) => bob.kit.addConnectionListener({ onConnectFailed: () => r() }));
+    relay.drop('Appointment-b2');
+    await dropped;
+    expect(bob.kit.loginUserId).toBe('');
+    toBob.sendText('二');
+    toBob.sendText('三');
+    const waiting = toAlice.sendText('等我');
+    expect(waiting.status).toBe('sending');
+
+    await vi.waitFor(() => expect(bob.kit.loginUserId).toBe('Appointment-b2'));
+    await vi.waitFor(() => expect(waiting.status).toBe('sent'));
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['一', '二', '三', '等我']));
+    await vi.waitFor(() => expect(texts(toBob.messages)).toEqual(['一', '二', '三', '等我']));
+    expect(new Set(toAlice.messages.map((m) => m.msgId)).size).toBe(4);
+  });
+
+  it('catches up after a drop when the chat had only read its history', async () => {
+    const alice = await user('a5');
+    const toBob = alice.im.chat('Appointment-b5');
+    toBob.sendText('早');
+    await vi.waitFor(() => expect(toBob.messages[0].status).toBe('sent'));
+    const bob = await user('b5', [200]);
+    const toAlice = bob.im.chat('Appointment-a5');
+    await toAlice.loadLatest();
+    const dropped = new Promise<void>((r) => bob.kit.addConnectionListener({ onConnectFailed: () => r() }));
+    relay.drop('Appointment-b5');
+    await dropped;
+    toBob.sendText('晚');
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['早', '晚']));
+  });
+
+  it('marks a refused message failed, tells the chat, and resends it on request', async () => {
+    const alice = await user('a3');
+    const self = alice.im.chat('Appointment-a3');
+    const refused: number[] = [];
+    self.onRefused((code) => refused.push(code));
+    const m = self.sendText('自己');
+    await vi.waitFor(() => expect(m.status).toBe('failed'));
+    expect(refused).toEqual([ImCode.BAD_PEER]);
+    self.resend(m);
+    await vi.waitFor(() => expect(refused).toHaveLength(2));
+    expect(self.messages).toHaveLength(1);
+  });
+
+  it('keeps a draft per conversation and lists it; typing reaches only the live peer', async () => {
+    const alice = await user('a4');
+    const bob = await user('b4');
+    const toBob = alice.im.chat('Appointment-b4');
+    const toAlice = bob.im.chat('Appointment-a4');
+    toBob.setDraft('没写完');
+    toBob.sendTyping(true);
+    await vi.waitFor(() => expect(toAlice.peerTyping).toBe(true));
+    const other = new ImChatManager(alice.kit);
+    await other.loadConversations();
+    expect(other.conversations.map((c) => [c.conversationID, c.draftText, c.lastMessage])).toEqual([
+      ['c2c_Appointment-b4', '没写完', null],
+    ]);
+    await bob.im.loadConversations();
+    expect(bob.im.conversations).toEqual([]);
+  });
+});
