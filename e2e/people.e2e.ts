@@ -123,10 +123,9 @@ describe('the own page', () => {
     await page.getByText('关闭', { exact: true }).click();
     await page.getByRole('dialog', { name: '客服联系方式' }).waitFor({ state: 'detached' });
 
-    // An entry whose screen does not exist yet changes nothing.
+    // "我的钱包" opens the wallet.
     await minePage(page).getByRole('button', { name: '我的钱包' }).click();
-    await page.waitForTimeout(300);
-    expect(await topRoute(page)).toBe('/application');
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_wallet');
     expect(errors).toEqual([]);
     await ctx.close();
   });
