@@ -112,8 +112,8 @@ export function scenePhoto(seed: number, width = 1080, height = 1440): Buffer {
 }
 
 /** A portrait for an avatar: head and shoulders on a soft backdrop in the person's colour. */
-export function portraitPhoto(seed: number, size = 640): Buffer {
-  return cached(`portrait-${seed}-${size}`, () => {
+export function portraitPhoto(seed: number, longHair = seed % 2 === 0, size = 640): Buffer {
+  return cached(`portrait-${seed}-${longHair ? 'l' : 's'}-${size}`, () => {
     const r = rng(seed + 101);
     const bg = colourAt(seed),
       shirt = colourAt(seed + 5);
@@ -121,8 +121,7 @@ export function portraitPhoto(seed: number, size = 640): Buffer {
     const hairs = ['#2b2130', '#4a3426', '#1d1a22', '#6b4a35'];
     const skin = skins[seed % skins.length],
       hair = hairs[(seed >> 1) % hairs.length];
-    const s = size / 100;
-    const long = seed % 2 === 0;
+    const long = longHair;
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
       `<defs><radialGradient id="bg" cx="0.3" cy="0.25" r="0.9"><stop offset="0" stop-color="#ffffff" stop-opacity="0.65"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>` +
@@ -136,7 +135,6 @@ export function portraitPhoto(seed: number, size = 640): Buffer {
       `<ellipse cx="43" cy="46" rx="1.6" ry="2" fill="#2b2130"/><ellipse cx="57" cy="46" rx="1.6" ry="2" fill="#2b2130"/>` +
       `<path d="M45 54 q5 4 10 0" fill="none" stroke="#c96b60" stroke-width="1.5" stroke-linecap="round"/>` +
       `</svg>`;
-    void s;
     return encode(svg, seed, 82);
   });
 }

@@ -299,7 +299,7 @@ export function buildSeed(now: number): State {
 
   const users: User[] = PEOPLE.map((p, i) => {
     const id = 10001 + i;
-    const avatar = addFile(portraitPhoto(i), 'image/jpeg', `avatar-${id}.jpg`, {
+    const avatar = addFile(portraitPhoto(i, p.sex === 2), 'image/jpeg', `avatar-${id}.jpg`, {
       width: 640,
       height: 640,
       ownerId: id,

@@ -164,11 +164,12 @@ export const PICTURES: Record<string, Picture> = {
   'tab/ic_publish.png': plate('plus', 70, 'gradient'),
   'home/动态发布.png': plate('camera', 30, 'gradient'),
   'home/出行发布.png': plate('plane-departure', 30, 'gradient'),
+  // Light, so the bar's dark titles and icons keep their contrast.
   'appbar/bg.png': panel(
     375,
     200,
-    (c) => c.ink,
-    () => '#3b2d6e',
+    () => '#dff4fb',
+    () => '#f1e4ff',
   ),
 
   // Sign-in and onboarding.
@@ -188,23 +189,9 @@ export const PICTURES: Record<string, Picture> = {
   },
 
   // Posts, comments and voice notes.
-  'dynamic/add_photo.png': {
-    kind: 'drawn',
-    width: 110,
-    height: 110,
-    draw: (c) =>
-      `<rect width="110" height="110" rx="8" fill="${c.fill}"/>` +
-      `<path d="M55 38v34M38 55h34" stroke="${c.muted}" stroke-width="3.5" stroke-linecap="round"/>`,
-  },
-  'dynamic/add_voice.png': {
-    kind: 'drawn',
-    width: 110,
-    height: 110,
-    draw: (c) =>
-      `<rect width="110" height="110" rx="8" fill="${c.fill}"/>` +
-      `<g transform="translate(37 37) scale(1.5)" fill="none" stroke="${c.muted}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
-      `<path d="M9 2m0 3a3 3 0 0 1 3 -3h0a3 3 0 0 1 3 3v5a3 3 0 0 1 -3 3h0a3 3 0 0 1 -3 -3z"/><path d="M5 10a7 7 0 0 0 14 0"/><path d="M8 21l8 0"/><path d="M12 17l0 4"/></g>`,
-  },
+  // Icons inside the add-media tiles (the tile draws its own background).
+  'dynamic/add_photo.png': icon('photo-plus', 23, 'textSecondary'),
+  'dynamic/add_voice.png': icon('microphone', 23, 'textSecondary'),
   'dynamic/play_voice_left.png': waves(true),
   'dynamic/play_voice_right.png': waves(false),
   'dynamic/已点赞.png': icon('filled/heart', 24, 'hot'),
@@ -229,7 +216,7 @@ export const PICTURES: Record<string, Picture> = {
     (c) => c.gradientEnd,
     0,
   ),
-  'message/chat_screenshot.png': plate('screenshot', BADGE, 'accent', 'square'),
+  'message/chat_screenshot.png': icon('screenshot', 23, 'textSecondary'),
   'message/出游.png': plate('plane', BADGE, '#ff9f43'),
   'message/比心.png': plate('heart-handshake', BADGE, 'hot'),
   'message/点赞.png': plate('thumb-up', BADGE, '#ff6b81'),
@@ -317,9 +304,9 @@ export const PICTURES: Record<string, Picture> = {
   'mine/女.png': plate('gender-female', 20, '#ff5c93'),
 
   // People nearby.
-  'nearby/筛选.png': icon('adjustments-horizontal', 24, '#ffffff'),
-  'nearby/类型切换-列表.png': icon('list', 24, '#ffffff'),
-  'nearby/类型切换-方块.png': icon('layout-grid', 24, '#ffffff'),
+  'nearby/筛选.png': icon('adjustments-horizontal', 24, 'text'),
+  'nearby/类型切换-列表.png': icon('list', 24, 'text'),
+  'nearby/类型切换-方块.png': icon('layout-grid', 24, 'text'),
 
   // Tour plans.
   'plan/aircraft.png': icon('plane-departure', 24, '#ffffff'),

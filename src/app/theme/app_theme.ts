@@ -1,5 +1,5 @@
 // The app's one theme: values the views read, and the antd-mobile variables the root view sets.
-import { argb } from './app_colors';
+import { argb, Palette } from './app_colors';
 
 export interface AppThemeData {
   brightness: 'light';
@@ -81,6 +81,12 @@ function build(): AppThemeData {
       '--qk-nav-unselected': argb(0xff666666),
       '--qk-input-fill': argb(0xfff4f6fb),
       '--qk-field-radius': radius.map((n) => `${n}px`).join(' '),
+      // One accent for links and selected states, one hairline, one grey for secondary text.
+      '--qk-accent': Palette.accent,
+      '--qk-divider': Palette.divider,
+      '--qk-text-tertiary': Palette.textTertiary,
+      // antd-mobile's weak text (list hints, "下拉刷新") in a grey that keeps 4.5:1 on white.
+      '--adm-color-weak': Palette.textTertiary,
       // Taps show no ink.
       '-webkit-tap-highlight-color': 'transparent',
     },
