@@ -139,13 +139,12 @@ function fingerprint(): string {
 export function renderPictures({ force = false }: { force?: boolean } = {}): number {
   const all = sources();
   const stamp = fingerprint();
-  const fresh =
-    !force &&
-    existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === stamp &&
-    [...all.keys()].every((p) => existsSync(join(OUT, p)));
+  // The stamp: the sources' fingerprint, then the paths rendered from them.
+  const [oldStamp, ...oldPaths] = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').split('\n') : [''];
+  const fresh = !force && oldStamp === stamp && [...all.keys()].every((p) => existsSync(join(OUT, p)));
   if (fresh) return 0;
-  rmSync(OUT, { recursive: true, force: true });
+  // Only what an earlier run rendered goes; other files in the folder are not ours to delete.
+  for (const p of oldPaths) if (p && !all.has(p)) rmSync(join(OUT, p), { force: true });
   for (const s of all.values()) {
     if (s.svg().includes('<text') && !FONTS.some(existsSync))
       throw new Error(`images/${s.path} has a label, but the font is missing: install fonts-noto-cjk`);
@@ -163,7 +162,7 @@ export function renderPictures({ force = false }: { force?: boolean } = {}): num
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
   }
-  writeFileSync(STAMP, stamp);
+  writeFileSync(STAMP, [stamp, ...all.keys()].join('\n'));
   return all.size;
 }
 
