@@ -91,7 +91,14 @@ interface Subject {
 }
 
 const firstRowOf = async (page: Page): Promise<number> => {
-  await page.waitForFunction('typeof window.__firstRow === "number"', null, { timeout: 60_000 });
+  // A function, not a string: the page's policy refuses the eval a string predicate needs.
+  await page.waitForFunction(
+    () => typeof (window as { __firstRow?: unknown }).__firstRow === 'number',
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return (await page.evaluate('window.__firstRow')) as number;
 };
 
