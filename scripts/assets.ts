@@ -15,7 +15,8 @@ const ART = join(ROOT, 'scripts/art');
 const SVG_DIR = join(ART, 'svg');
 const OUT = join(ROOT, 'public/assets/images');
 const ICONS = join(ROOT, 'node_modules/@tabler/icons/icons');
-const STAMP = join(OUT, '.rendered');
+// Outside public/, so it is not served.
+const STAMP = join(ROOT, 'node_modules/.cache/pictures-rendered');
 // Labels drawn into pictures use this font (Debian: fonts-noto-cjk).
 const FONTS = [
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
@@ -162,6 +163,7 @@ export function renderPictures({ force = false }: { force?: boolean } = {}): num
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
   }
+  mkdirSync(dirname(STAMP), { recursive: true });
   writeFileSync(STAMP, [stamp, ...all.keys()].join('\n'));
   return all.size;
 }
