@@ -100,6 +100,52 @@ export async function shot(page: Page, name: string): Promise<void> {
   // antd-mobile's popups and toasts animate in for up to 300 ms.
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const blurred = await blurredPictures(page);
+  if (blurred.length)
+    throw new Error(`${name}: pictures drawn larger than a third of their pixels:\n${blurred.join('\n')}`);
+}
+
+/**
+ * The app's own pictures on the page that a 3x screen would show blurred: drawn (in CSS pixels,
+ * which are design units at 375 wide) larger than a third of their pixels.
+ */
+export async function blurredPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const load = (src: string) =>
+      new Promise<[number, number]>((done) => {
+        const img = new Image();
+        img.onload = () => done([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => done([0, 0]);
+        img.src = src;
+      });
+    const found: { el: Element; src: string; fit: string }[] = [];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      if (el instanceof HTMLImageElement && el.src.includes('/assets/images/'))
+        found.push({ el, src: el.src, fit: getComputedStyle(el).objectFit });
+      const bg = /url\("?([^")]*\/assets\/images\/[^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage);
+      if (bg)
+        found.push({
+          el,
+          src: bg[1],
+          fit: getComputedStyle(el).backgroundSize.includes('contain') ? 'contain' : 'cover',
+        });
+    }
+    const out: string[] = [];
+    for (const { el, src, fit } of found) {
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const [nw, nh] = await load(src);
+      if (!nw) continue;
+      const sx = box.width / nw,
+        sy = box.height / nh;
+      const scale = fit === 'contain' ? Math.min(sx, sy) : Math.max(sx, sy);
+      if (scale > 1 / 3 + 0.01)
+        out.push(
+          `${decodeURIComponent(new URL(src).pathname)}: ${nw}x${nh} px drawn at ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+    }
+    return [...new Set(out)];
+  });
 }
 
 /** Drags down from the top of `selector` with real touch events, as a finger pulls to refresh. */

@@ -70,9 +70,13 @@ async function slowDown(page: Page): Promise<CDPSession> {
 }
 
 async function markOf(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(`(window.__marks?.[${JSON.stringify(name)}] ?? -1) > 0`, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (n) => ((window as { __marks?: Record<string, number> }).__marks?.[n] ?? -1) > 0,
+    name,
+    {
+      timeout: 60_000,
+    },
+  );
   return (await page.evaluate(`window.__marks[${JSON.stringify(name)}]`)) as number;
 }
 

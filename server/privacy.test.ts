@@ -150,7 +150,7 @@ describe('profile edits', () => {
     ['a height out of range', { height: 20 }],
     ['an unknown tag', { person_tag: '1,999' }],
     ['four tags', { person_tag: '1,2,3,4' }],
-    ['a node of someone else', { avatar: 'public/seed/avatar-10002.svg' }],
+    ['a node of someone else', { avatar: 'public/seed/avatar-10002.jpg' }],
   ])('refuse %s and keep the record', async (_name, edit) => {
     const before = (await s.call('GET', '/v2/user', { token: plain })).body;
     const r = await s.call('PATCH', '/v2/user', { token: plain, body: edit });

@@ -1,7 +1,8 @@
 // The small world the local server starts with: a dozen people around Shanghai with posts,
 // comments, likes, tour plans, follows, visits and money. Times count back from `now`.
 import { md5Hex } from './cipher';
-import { avatarSvg, pictureSvg, toneWav } from './media';
+import { toneWav } from './media';
+import { portraitPhoto, scenePhoto } from './photos';
 import { blankUser, emptyChat, randomFileId, type State, type StoredFile, type User } from './store';
 
 const HOUR = 3600 * 1000;
@@ -298,9 +299,9 @@ export function buildSeed(now: number): State {
 
   const users: User[] = PEOPLE.map((p, i) => {
     const id = 10001 + i;
-    const avatar = addFile(avatarSvg(p.name, i), 'image/svg+xml', `avatar-${id}.svg`, {
-      width: 400,
-      height: 400,
+    const avatar = addFile(portraitPhoto(i, p.sex === 2), 'image/jpeg', `avatar-${id}.jpg`, {
+      width: 640,
+      height: 640,
       ownerId: id,
     });
     const identifier = `sv${id}`;
@@ -380,12 +381,12 @@ export function buildSeed(now: number): State {
         const portrait = (i + k) % 2 === 0;
         const [w, h] = portrait ? [1080, 1440] : [1440, 1080];
         imageIds.push(
-          addFile(
-            pictureSvg(`${author.name} ${k + 1}`, i * 7 + k, w, h),
-            'image/svg+xml',
-            `post-${id}-${k + 1}.svg`,
-            { width: w, height: h, ownerId: author.id, createdAt },
-          ).id,
+          addFile(scenePhoto(i * 7 + k, w, h), 'image/jpeg', `post-${id}-${k + 1}.jpg`, {
+            width: w,
+            height: h,
+            ownerId: author.id,
+            createdAt,
+          }).id,
         );
       }
     }
@@ -462,7 +463,7 @@ export function buildSeed(now: number): State {
     const imageIds = Array.from(
       { length: w.pictures },
       (_, n) =>
-        addFile(pictureSvg(`露营 ${n + 1}`, 90 + n, 1440, 1080), 'image/svg+xml', `post-${id}-${n + 1}.svg`, {
+        addFile(scenePhoto(90 + n, 1440, 1080), 'image/jpeg', `post-${id}-${n + 1}.jpg`, {
           width: 1440,
           height: 1080,
           ownerId: w.author,
@@ -609,7 +610,7 @@ export function buildSeed(now: number): State {
       staticType = 1;
       mediaIds = [0, 1].slice(0, 1 + (i % 2)).map(
         (k) =>
-          addFile(pictureSvg(s.location, 50 + i * 3 + k), 'image/svg+xml', `plan-${id}-${k + 1}.svg`, {
+          addFile(scenePhoto(50 + i * 3 + k), 'image/jpeg', `plan-${id}-${k + 1}.jpg`, {
             width: 1080,
             height: 1440,
             ownerId: s.user,
@@ -695,17 +696,16 @@ export function buildSeed(now: number): State {
   for (const u of complete.slice(0, 8)) {
     const normal = 1 + (u.id % 3);
     for (let k = 0; k < normal; k++) {
-      const f = addFile(
-        pictureSvg(`${u.name}的相册`, u.id + k),
-        'image/svg+xml',
-        `album-${u.id}-${k + 1}.svg`,
-        { width: 1080, height: 1440, ownerId: u.id },
-      );
+      const f = addFile(scenePhoto(u.id + k), 'image/jpeg', `album-${u.id}-${k + 1}.jpg`, {
+        width: 1080,
+        height: 1440,
+        ownerId: u.id,
+      });
       albums.push({ userId: u.id, fileId: f.id, type: 1, createdAt: now - (k + 1) * DAY });
     }
     const privacy = u.id % 2 === 0 ? 2 : 1;
     for (let k = 0; k < privacy; k++) {
-      const f = addFile(pictureSvg('私密', u.id * 3 + k), 'image/svg+xml', `private-${u.id}-${k + 1}.svg`, {
+      const f = addFile(scenePhoto(u.id * 3 + k), 'image/jpeg', `private-${u.id}-${k + 1}.jpg`, {
         width: 1080,
         height: 1440,
         ownerId: u.id,

@@ -7,6 +7,7 @@ import { bodyOf, fail, int, originOf, queryOf, text } from '../http';
 import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
+import { scenePhoto } from '../photos';
 import { issueToken } from './auth';
 import { seedConversation } from '../relay';
 
@@ -83,16 +84,17 @@ export async function testRoutes(app: FastifyInstance, { store, controls, relay 
       const createdAt = oldest - (i + 1) * 60 * 1000;
       const imageIds = [];
       for (let k = 0; k < pictures; k++) {
-        const bytes = benchPicturePng(i * 7 + k);
+        // Photos as phones upload them; the scenes repeat, each file is its own address.
+        const bytes = scenePhoto(i * 7 + k, 1440, 1080);
         imageIds.push(
           store.addFile({
-            node: `public/bench/post-${i}-${k}.png`,
+            node: `public/bench/post-${i}-${k}.jpg`,
             hash: md5Hex(bytes),
             size: bytes.length,
-            mime: 'image/png',
-            filename: `bench-${i}-${k}.png`,
-            width: 480,
-            height: 360,
+            mime: 'image/jpeg',
+            filename: `bench-${i}-${k}.jpg`,
+            width: 1440,
+            height: 1080,
             playtime: null,
             bytes,
             ownerId: author.id,

@@ -41,3 +41,38 @@ export function argb(value: number): string {
     ? `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`
     : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
+
+/**
+ * The app's named colours. The theme's CSS variables and the drawn art (scripts/art) both read
+ * them, so a picture and the control next to it never disagree.
+ */
+export const Palette = {
+  /** Links, selected states and the app's own icons. */
+  accent: '#7d5fff',
+  /** The gradient of the app's buttons and art, left to right. */
+  gradientStart: '#1bb7e0',
+  gradientEnd: '#cd1afd',
+  /** App bars and the dark screens. */
+  ink: '#1f1e29',
+  /** Likes, the selected tab, warnings. */
+  hot: '#fd3156',
+  /** Membership gold. */
+  gold: '#f5b041',
+  goldDeep: '#d98c1f',
+  /** Success, certified. */
+  ok: '#00b35a',
+  /** Refusal. */
+  bad: '#e12f45',
+  /** Body text on white, strongest to weakest; every one keeps 4.5:1 on white. */
+  text: '#222222',
+  textSecondary: '#666666',
+  textTertiary: '#767676',
+  /** Icons that are not selected, and hairlines. */
+  muted: '#9e9e9e',
+  divider: '#f0f0f3',
+  /** Filled fields and tiles. */
+  fill: '#f4f6fb',
+  wechat: '#07c160',
+  qq: '#12b7f5',
+  alipay: '#1677ff',
+} as const;

@@ -1,5 +1,5 @@
 // The app's one theme: values the views read, and the antd-mobile variables the root view sets.
-import { argb, NamedColors } from './app_colors';
+import { argb, NamedColors, Palette } from './app_colors';
 
 export interface AppThemeData {
   brightness: 'light';
@@ -89,6 +89,12 @@ function build(): AppThemeData {
       '--qk-color-panel': argb(0xfff4f6fb),
       '--qk-color-snackbar': 'rgba(97, 97, 97, 0.92)',
       '--qk-field-radius': radius.map((n) => `${n}px`).join(' '),
+      // One accent for links and selected states, one hairline, one grey for secondary text.
+      '--qk-accent': Palette.accent,
+      '--qk-divider': Palette.divider,
+      '--qk-text-tertiary': Palette.textTertiary,
+      // antd-mobile's weak text (list hints, "下拉刷新") in a grey that keeps 4.5:1 on white.
+      '--adm-color-weak': Palette.textTertiary,
       // Taps show no ink.
       '-webkit-tap-highlight-color': 'transparent',
     },

@@ -13,7 +13,7 @@ export const isIOS = (): boolean => platformType() === 1;
 
 /** The sex symbol's asset: 1 is male, anything else female. */
 export function sexImage(sex: unknown): string {
-  return 'images/mine/' + (sex === 1 ? '男.png' : '女.png');
+  return sex === 1 ? 'images/mine/男.png' : 'images/mine/女.png';
 }
 
 const IM_PREFIX = 'Appointment';

@@ -13,16 +13,16 @@ interface BarItem {
 }
 
 const BAR_ITEMS: BarItem[] = [
-  { label: '发现', icon: 'images/tab/ic_home.svg', selectedIcon: 'images/tab/ic_home_selected.svg' },
-  { label: '附近的人', icon: 'images/tab/ic_nearby.svg', selectedIcon: 'images/tab/ic_nearby_selected.svg' },
+  { label: '发现', icon: 'images/tab/ic_home.png', selectedIcon: 'images/tab/ic_home_selected.png' },
+  { label: '附近的人', icon: 'images/tab/ic_nearby.png', selectedIcon: 'images/tab/ic_nearby_selected.png' },
   { label: '' },
-  { label: '消息', icon: 'images/tab/ic_message.svg', selectedIcon: 'images/tab/ic_message_selected.svg' },
-  { label: '我的', icon: 'images/tab/ic_me.svg', selectedIcon: 'images/tab/ic_me_selected.svg' },
+  { label: '消息', icon: 'images/tab/ic_message.png', selectedIcon: 'images/tab/ic_message_selected.png' },
+  { label: '我的', icon: 'images/tab/ic_me.png', selectedIcon: 'images/tab/ic_me_selected.png' },
 ];
 
 const PUBLISH_ENTRIES = [
-  { label: '发动态', icon: 'images/home/动态发布.svg', kind: PublishKind.dynamic },
-  { label: '发出行', icon: 'images/home/出行发布.svg', kind: PublishKind.tour },
+  { label: '发动态', icon: 'images/home/动态发布.png', kind: PublishKind.dynamic },
+  { label: '发出行', icon: 'images/home/出行发布.png', kind: PublishKind.tour },
 ];
 
 export class applicationPage extends QKView<applicationController> {
@@ -74,7 +74,7 @@ export class applicationPage extends QKView<applicationController> {
           onClick={() => c.tapPublish()}
         >
           <span className="app-shell-publish-icon" style={{ transform: `rotate(${turn * 360}deg)` }}>
-            {QKImage.fromAsset('images/tab/ic_publish.svg', { width: w(48), height: w(48) })}
+            {QKImage.fromAsset('images/tab/ic_publish.png', { width: w(48), height: w(48) })}
           </span>
         </button>
       </nav>

@@ -1,0 +1,323 @@
+// Every picture of the app, by its path below public/assets/images.
+// A picture is either an SVG source in scripts/art/svg/ at the same path (logo.svg gives
+// logo.png; its width and height are the largest size a view draws it at, in design units),
+// or one line here: an icon of the Tabler set, or a small drawing made from the palette.
+import { Palette } from '../../src/app/theme/app_colors';
+
+export type Colour = keyof typeof Palette | `#${string}`;
+
+export interface IconPicture {
+  kind: 'icon';
+  /** Tabler icon name (outline), or "filled/<name>". */
+  icon: string;
+  /** Mirrored left to right. */
+  mirror?: boolean;
+  /** Largest drawn size, design units (square). */
+  size: number;
+  color: Colour;
+  /** Draws the icon in white on a round or rounded-square plate of this colour ("gradient" for the theme's). */
+  plate?: Colour | 'gradient' | 'gold';
+  shape?: 'round' | 'square';
+}
+
+export interface DrawnPicture {
+  kind: 'drawn';
+  width: number;
+  height: number;
+  /** An SVG body for a viewBox of width x height; colours already resolved. */
+  draw: (c: typeof Palette) => string;
+}
+
+export type Picture = IconPicture | DrawnPicture;
+
+const icon = (name: string, size: number, color: Colour = 'accent'): IconPicture => ({
+  kind: 'icon',
+  icon: name,
+  size,
+  color,
+});
+const plate = (
+  name: string,
+  size: number,
+  bg: Colour | 'gradient' | 'gold',
+  shape: 'round' | 'square' = 'round',
+): IconPicture => ({ kind: 'icon', icon: name, size, color: '#ffffff', plate: bg, shape });
+
+const grad = (id: string, a: string, b: string, vertical = false) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0.6}">` +
+  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+
+/** A panel in a gradient with soft rings, for headers and cards. */
+const panel = (
+  width: number,
+  height: number,
+  from: (c: typeof Palette) => string,
+  to: (c: typeof Palette) => string,
+  radius = 0,
+): DrawnPicture => ({
+  kind: 'drawn',
+  width,
+  height,
+  draw: (c) =>
+    `<defs>${grad('g', from(c), to(c))}<clipPath id="k"><rect width="${width}" height="${height}" rx="${radius}"/></clipPath></defs>` +
+    `<g clip-path="url(#k)"><rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<circle cx="${width * 0.86}" cy="${height * 0.1}" r="${height * 0.8}" fill="#ffffff" fill-opacity="0.08"/>` +
+    `<circle cx="${width * 0.98}" cy="${height * 0.9}" r="${height * 0.45}" fill="#ffffff" fill-opacity="0.07"/>` +
+    `<circle cx="${width * 0.08}" cy="${height * 1.05}" r="${height * 0.5}" fill="#ffffff" fill-opacity="0.05"/></g>`,
+});
+
+/** A pill in a gradient (the membership buttons). */
+const pill = (width: number, height: number, a: string, b: string): DrawnPicture => ({
+  kind: 'drawn',
+  width,
+  height,
+  draw: () =>
+    `<defs>${grad('g', a, b)}</defs><rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#g)"/>` +
+    `<rect x="${height / 2}" y="2" width="${width - height}" height="${height * 0.35}" rx="${height * 0.17}" fill="#ffffff" fill-opacity="0.18"/>`,
+});
+
+/** A sample avatar for the avatar guide: a portrait, and what is wrong with it. */
+const sample = (fault: 'none' | 'object' | 'covered' | 'blurred' | 'clothes'): DrawnPicture => ({
+  kind: 'drawn',
+  width: 80,
+  height: 80,
+  draw: (c) => {
+    const person =
+      `<path d="M14 80 C 14 60 26 52 40 52 C 54 52 66 60 66 80 Z" fill="${fault === 'clothes' ? c.hot : c.accent}"/>` +
+      `<path d="M22 36 C 20 16 32 10 41 10 C 54 11 60 20 58 38 C 60 48 60 56 56 60 C 52 50 50 44 50 38 Z" fill="#3a2d4f"/>` +
+      `<ellipse cx="40" cy="36" rx="14" ry="17" fill="#f9d3bd"/>` +
+      `<path d="M26 32 C 28 20 38 17 47 19 C 53 21 55 26 54 31 C 46 28 38 27 26 32 Z" fill="#3a2d4f"/>` +
+      `<circle cx="34" cy="37" r="1.6" fill="#3a2d4f"/><circle cx="46" cy="37" r="1.6" fill="#3a2d4f"/>` +
+      `<path d="M36 45 q4 3 8 0" fill="none" stroke="#d9776a" stroke-width="1.6" stroke-linecap="round"/>`;
+    const body =
+      fault === 'object'
+        ? `<rect x="14" y="40" width="52" height="30" rx="4" fill="${c.muted}"/><circle cx="26" cy="52" r="6" fill="#ffffff" fill-opacity="0.7"/>` +
+          `<path d="M16 68 l16 -14 l10 8 l8 -6 l14 12 z" fill="#ffffff" fill-opacity="0.8"/><circle cx="58" cy="22" r="8" fill="${c.gold}"/>`
+        : fault === 'blurred'
+          ? `<g filter="url(#blur)">${person}</g>`
+          : fault === 'covered'
+            ? `${person}<rect x="22" y="30" width="36" height="12" rx="6" fill="#222222"/>`
+            : person;
+    return (
+      `<defs><filter id="blur" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3.2"/></filter>` +
+      `${grad('bg', '#f1ecff', '#e3f6fc', true)}<clipPath id="k"><rect width="80" height="80" rx="8"/></clipPath></defs>` +
+      `<g clip-path="url(#k)"><rect width="80" height="80" fill="url(#bg)"/>${body}</g>`
+    );
+  },
+});
+
+/** A pill with a short label (the font is Noto Sans CJK, which the build needs). */
+const label = (
+  width: number,
+  height: number,
+  text: string,
+  a: string,
+  b: string,
+  glyph = '',
+): DrawnPicture => ({
+  kind: 'drawn',
+  width,
+  height,
+  draw: () => {
+    const start = glyph ? height * 0.9 : height * 0.45;
+    const cjk = /[^ -~]/.test(text);
+    const size = Math.min(height * 0.56, (width - start - height * 0.45) / (text.length * (cjk ? 1 : 0.66)));
+    const textX = (start + width - height * 0.45) / 2;
+    return (
+      `<defs>${grad('g', a, b)}</defs><rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#g)"/>` +
+      (glyph
+        ? `<g transform="translate(${height * 0.22} ${height * 0.16}) scale(${(height * 0.68) / 24})" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
+        : '') +
+      `<text x="${textX}" y="${height / 2 + size * 0.36}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${size}" fill="#ffffff" text-anchor="middle">${text}</text>`
+    );
+  },
+});
+
+/** Sound waves beside the record button, growing towards it. */
+const waves = (towardsRight: boolean): DrawnPicture => ({
+  kind: 'drawn',
+  width: 30,
+  height: 20,
+  draw: (c) => {
+    const bars = [4, 8, 12, 16, 10].map((hgt, i) => {
+      const x = 3 + i * 6;
+      return `<rect x="${x - 1.25}" y="${10 - hgt / 2}" width="2.5" height="${hgt}" rx="1.25"/>`;
+    });
+    const g = `<g fill="${c.accent}">${bars.join('')}</g>`;
+    return towardsRight ? g : `<g transform="matrix(-1 0 0 1 30 0)">${g}</g>`;
+  },
+});
+
+const BAR = 25;
+const BADGE = 52;
+
+export const PICTURES: Record<string, Picture> = {
+  // The home shell's bar and the publish menu.
+  'tab/ic_home.png': icon('compass', BAR, 'textSecondary'),
+  'tab/ic_home_selected.png': icon('filled/compass', BAR, 'hot'),
+  'tab/ic_nearby.png': icon('map-pin', BAR, 'textSecondary'),
+  'tab/ic_nearby_selected.png': icon('filled/map-pin', BAR, 'hot'),
+  'tab/ic_message.png': icon('message-circle', BAR, 'textSecondary'),
+  'tab/ic_message_selected.png': icon('filled/message-circle', BAR, 'hot'),
+  'tab/ic_me.png': icon('user', BAR, 'textSecondary'),
+  'tab/ic_me_selected.png': icon('filled/user', BAR, 'hot'),
+  'tab/ic_publish.png': plate('plus', 70, 'gradient'),
+  'home/动态发布.png': plate('camera', 30, 'gradient'),
+  'home/出行发布.png': plate('plane-departure', 30, 'gradient'),
+  // Light, so the bar's dark titles and icons keep their contrast.
+  'appbar/bg.png': panel(
+    375,
+    200,
+    () => '#dff4fb',
+    () => '#f1e4ff',
+  ),
+
+  // Sign-in and onboarding.
+  'auth/QQ.png': plate('brand-qq', 48, 'qq'),
+  'auth/微信.png': plate('brand-wechat', 48, 'wechat'),
+  'auth/手机.png': plate('device-mobile', 48, 'accent'),
+
+  'common/placeholder.png': {
+    kind: 'drawn',
+    width: 375,
+    height: 375,
+    draw: (c) =>
+      `<rect width="375" height="375" fill="${c.fill}"/>` +
+      `<g transform="translate(157.5 157.5) scale(2.5)" fill="none" stroke="#d5d8e2" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">` +
+      `<path d="M15 8h.01"/><path d="M3 6a3 3 0 0 1 3 -3h12a3 3 0 0 1 3 3v12a3 3 0 0 1 -3 3h-12a3 3 0 0 1 -3 -3v-12z"/>` +
+      `<path d="M3 16l5 -5c.928 -.893 2.072 -.893 3 0l5 5"/><path d="M14 14l1 -1c.928 -.893 2.072 -.893 3 0l3 3"/></g>`,
+  },
+
+  // Posts, comments and voice notes.
+  // Icons inside the add-media tiles (the tile draws its own background).
+  'dynamic/add_photo.png': icon('photo-plus', 23, 'textSecondary'),
+  'dynamic/add_voice.png': icon('microphone', 23, 'textSecondary'),
+  'dynamic/play_voice_left.png': waves(true),
+  'dynamic/play_voice_right.png': waves(false),
+  'dynamic/已点赞.png': icon('filled/heart', 24, 'hot'),
+  'dynamic/未点赞.png': icon('heart', 24, 'textSecondary'),
+  'dynamic/评论.png': icon('message-circle', 24, 'textSecondary'),
+  'dynamic/录音.png': plate('microphone', 90, 'gradient'),
+  'dynamic/打招呼.png': label(
+    74,
+    28,
+    '打招呼',
+    Palette.gradientStart,
+    Palette.gradientEnd,
+    '<path d="M8 13v-8.5a1.5 1.5 0 0 1 3 0v7.5"/><path d="M11 11.5v-2a1.5 1.5 0 1 1 3 0v2.5"/><path d="M14 10.5a1.5 1.5 0 0 1 3 0v1.5"/><path d="M17 11.5a1.5 1.5 0 0 1 3 0v4.5a6 6 0 0 1 -6 6h-2h.208a6 6 0 0 1 -5.012 -2.7l-.196 -.3c-.312 -.479 -1.407 -2.388 -3.286 -5.728a1.5 1.5 0 0 1 .536 -2.022a1.867 1.867 0 0 1 2.28 .28l1.47 1.47"/>',
+  ),
+  'dynamic/音频.png': icon('filled/player-play', 20, '#ffffff'),
+
+  // The message tab.
+  'message/chat_recharge_bg.png': panel(
+    375,
+    200,
+    (c) => c.gradientStart,
+    (c) => c.gradientEnd,
+    0,
+  ),
+  'message/chat_screenshot.png': icon('screenshot', 23, 'textSecondary'),
+  'message/出游.png': plate('plane', BADGE, '#ff9f43'),
+  'message/比心.png': plate('heart-handshake', BADGE, 'hot'),
+  'message/点赞.png': plate('thumb-up', BADGE, '#ff6b81'),
+  'message/私信.png': plate('message-circle', BADGE, 'accent'),
+  'message/评论.png': plate('message-dots', BADGE, 'ok'),
+  'message/通讯录.png': plate('address-book', BADGE, '#1e90ff'),
+
+  // The own page, membership, money and certification.
+  'mine/mine_bg.png': panel(
+    375,
+    600,
+    (c) => c.ink,
+    (c) => c.accent,
+  ),
+  'mine/vip_bg.png': panel(
+    375,
+    140,
+    () => '#3a3328',
+    () => '#7a6240',
+  ),
+  'mine/vip_buy.png': pill(350, 80, '#f7d58b', '#e8a93c'),
+  'mine/vip_renew.png': pill(350, 80, '#f1c27a', '#d98c1f'),
+  'mine/vip_flag.png': label(
+    45,
+    18,
+    'VIP',
+    '#f7c86a',
+    Palette.goldDeep,
+    '<path d="M12 6l4 6l5 -4l-2 10h-14l-2 -10l5 4z"/>',
+  ),
+  'mine/vip/vip.png': plate('crown', 24, 'gold', 'square'),
+  'mine/钻石背景.png': panel(
+    375,
+    160,
+    (c) => c.gradientStart,
+    (c) => c.gradientEnd,
+    0,
+  ),
+  'mine/提现背景.png': panel(
+    375,
+    160,
+    () => '#ff9f43',
+    (c) => c.hot,
+    0,
+  ),
+  'mine/钻石.png': icon('filled/diamond', 40, '#4fc3f7'),
+  'mine/不佳示范.png': plate('x', 20, 'bad'),
+  'mine/正确示范.png': plate('check', 20, 'ok'),
+  'mine/正确头像.png': sample('none'),
+  'mine/非人物照.png': sample('object'),
+  'mine/五官遮挡.png': sample('covered'),
+  'mine/模糊不清.png': sample('blurred'),
+  'mine/衣着不当.png': sample('clothes'),
+  'mine/头像.png': plate('user', 80, '#d9d0ff'),
+  'mine/更换头像.png': plate('camera', 30, 'accent'),
+  'mine/专属标识.png': plate('rosette', BADGE, 'gold'),
+  'mine/优先推荐.png': plate('trending-up', BADGE, 'gold'),
+  'mine/在线隐身.png': plate('eye-off', BADGE, 'gold'),
+  'mine/提升曝光.png': plate('rocket', BADGE, 'gold'),
+  'mine/无限私聊.png': plate('message-heart', BADGE, 'gold'),
+  'mine/红名显示.png': plate('id-badge', BADGE, 'gold'),
+  'mine/私密内容.png': plate('lock', BADGE, 'gold'),
+  'mine/联系方式.png': plate('phone', BADGE, 'gold'),
+  'mine/视频介绍.png': plate('video', BADGE, 'gold'),
+  'mine/附近的人.png': plate('map-pin', BADGE, 'gold'),
+  'mine/访客记录.png': plate('eye', BADGE, 'gold'),
+  'mine/微信绑定.png': plate('brand-wechat', BADGE, 'wechat'),
+  'mine/手机号绑定.png': plate('device-mobile', BADGE, 'accent'),
+  'mine/支付宝绑定.png': plate('brand-alipay', BADGE, 'alipay'),
+  'mine/我的出游.png': plate('plane', BADGE, '#ff9f43'),
+  'mine/我的收益.png': plate('diamond', BADGE, 'gold'),
+  'mine/我的相册.png': plate('photo', BADGE, '#ff6b81'),
+  'mine/我的钱包.png': plate('wallet', BADGE, '#ffa502'),
+  'mine/本人认证.png': plate('shield-check', BADGE, 'ok'),
+  'mine/真人交友.png': plate('user-check', BADGE, '#1e90ff'),
+  'mine/聊天设置.png': plate('message-cog', BADGE, 'accent'),
+  'mine/联系我们.png': plate('headset', BADGE, '#1e90ff'),
+  'mine/设置.png': icon('settings', 30, '#ffffff'),
+  'mine/视频上传.png': plate('video-plus', BADGE, '#ff6b81'),
+  'mine/真人.png': label(45, 20, '真人', '#2ad07a', Palette.ok),
+  'mine/认证标识.png': plate('rosette-discount-check', BADGE, '#1e90ff'),
+  'mine/认证通过.png': plate('circle-check', 90, 'ok'),
+  'mine/认证失败.png': plate('circle-x', 90, 'bad'),
+  'mine/男.png': plate('gender-male', 20, '#3d8bfd'),
+  'mine/女.png': plate('gender-female', 20, '#ff5c93'),
+
+  // People nearby.
+  'nearby/筛选.png': icon('adjustments-horizontal', 24, 'text'),
+  'nearby/类型切换-列表.png': icon('list', 24, 'text'),
+  'nearby/类型切换-方块.png': icon('layout-grid', 24, 'text'),
+
+  // Tour plans.
+  'plan/aircraft.png': icon('plane-departure', 24, '#ffffff'),
+  'plan/like.png': icon('filled/heart', 24, 'hot'),
+  'plan/行程.png': plate('route', BADGE, '#ff9f43'),
+
+  // Profiles.
+  'user/chat_message.png': plate('message-circle', 56, 'gradient'),
+  'user/wechat.png': plate('brand-wechat', 40, 'wechat'),
+  'user/关注.png': plate('plus', 40, 'hot'),
+
+  // Moderation.
+  'admin/icon_audit.png': plate('clipboard-check', BADGE, 'accent', 'square'),
+};
