@@ -49,7 +49,8 @@ export class Global {
   }
 
   static chatConfig(): void {
-    StickerPackageConfig.config();
+    // Called in its place in the order; the emoji table arrives a moment later.
+    fireAndForget(Promise.resolve(StickerPackageConfig.config()), 'StickerPackageConfig');
     TencentImService.register(Settings.imSdkAppId);
   }
 

@@ -6,8 +6,8 @@ afterEach(() => {
 });
 
 describe('StickerPackageConfig.config', () => {
-  it('adds one emoji package of 111 stickers in table order, its tab icon U+1F601', () => {
-    StickerPackageConfig.config();
+  it('adds one emoji package of 111 stickers in table order, its tab icon U+1F601', async () => {
+    await StickerPackageConfig.config();
     expect(StickerPackageConfig.customStickerList).toHaveLength(1);
     const [pkg] = StickerPackageConfig.customStickerList;
     expect(pkg.name).toBe('defaultEmoji');
@@ -18,9 +18,9 @@ describe('StickerPackageConfig.config', () => {
     expect(pkg.stickerList[110]).toMatchObject({ name: 'SQUARED NEW', unicode: 0x1f195 });
   });
 
-  it('appends behind packages already there, a second call adding a second copy', () => {
-    StickerPackageConfig.config();
-    StickerPackageConfig.config();
+  it('appends behind packages already there, a second call adding a second copy', async () => {
+    await StickerPackageConfig.config();
+    await StickerPackageConfig.config();
     expect(StickerPackageConfig.customStickerList.map((p) => p.name)).toEqual([
       'defaultEmoji',
       'defaultEmoji',

@@ -1,14 +1,20 @@
 // The chat's sticker packages: one emoji package built from the app's table. Emoji travel as
 // characters inside text messages, so no image sets are configured.
+import { observable } from 'mobx';
 import type { ImSticker, ImStickerPackage } from '@/platform/kits/im';
-import { emojiData } from './unicode_emoji';
 
 export class StickerPackageConfig {
-  /** Read by the chat's emoji panel; filled once at start-up. */
-  static readonly customStickerList: ImStickerPackage[] = [];
+  /** Read by the chat's emoji panel, which redraws when the package arrives. */
+  static readonly customStickerList: ImStickerPackage[] = observable.array<ImStickerPackage>([], {
+    deep: false,
+  });
 
-  /** Appends the "defaultEmoji" package; start-up calls it once, before the IM service is registered. */
-  static config(): void {
+  /**
+   * Appends the "defaultEmoji" package; start-up calls it once, before the IM service is
+   * registered. The table is fetched on the way, so it stays out of the first screen's code.
+   */
+  static async config(): Promise<void> {
+    const { emojiData } = await import('./unicode_emoji');
     const stickerList: ImSticker[] = emojiData.map((row, index) => ({
       name: row.name,
       index,

@@ -3,7 +3,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
-import { imChat, ImCode, type ChatModel, type ImMessage } from '@/platform/kits/im';
+import { ImCode } from '@/platform/kits/im';
+import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
 import { Get } from '@/platform/registry';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { pickImages } from '@/qkframework/fundation/image_picker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatModel } from '@/platform/kits/im';
+import type { ChatModel } from '@/platform/kits/im/chats';
 import { InputBarState } from './input_bar_state';
 
 function bar(start = 0) {

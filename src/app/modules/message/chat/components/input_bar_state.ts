@@ -1,7 +1,7 @@
 // The input bar's state behind its controls: the field's text, the remembered insertion point
 // for emoji, the panels, the typing status throttle and the draft.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { ChatModel } from '@/platform/kits/im';
+import type { ChatModel } from '@/platform/kits/im/chats';
 
 export const ZERO_WIDTH_MARKER = '\uFEFF';
 /** Typing on goes out at most this often while the user types. */

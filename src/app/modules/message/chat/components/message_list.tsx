@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import dayjs from 'dayjs';
-import type { ImMessage } from '@/platform/kits/im';
+import type { ImMessage } from '@/platform/kits/im/chats';
 import { h, r, sp, w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
