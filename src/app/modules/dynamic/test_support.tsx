@@ -1,6 +1,7 @@
 // Shared set-up of this module's tests: the API layer on a fake network, a signed-in user, the
 // module's routes in the navigator and small server answers.
 import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -92,6 +93,20 @@ export async function showRoute(name: string, args?: unknown) {
 /** Lets pending requests and their redraws finish. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/**
+ * Turns the event loop until `check` passes: work that loads code on first use (the digest, a
+ * screen's module) takes more turns on a loaded machine than on an idle one.
+ */
+export async function settleUntil(check: () => void, timeoutMs = 5000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await settle(1);
+      check();
+    },
+    { timeout: timeoutMs },
+  );
 }
 
 export function stopDynamicTest(): void {

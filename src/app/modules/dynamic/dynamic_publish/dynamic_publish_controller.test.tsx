@@ -15,6 +15,7 @@ import {
   feedJson,
   pathOf,
   settle,
+  settleUntil,
   showRoute,
   startDynamicTest,
   stopDynamicTest,
@@ -129,7 +130,7 @@ describe('post composer', () => {
       });
       type(' 你好 ');
       publish();
-      await settle(20);
+      await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.dynamic));
       expect(sent(app, '/v2/upload')).toHaveLength(uploads);
       const [post] = sent(app, '/v2/feeds');
       expect(post.body).toMatchObject(body);
@@ -166,13 +167,12 @@ describe('post composer', () => {
     await settle(10);
     expect(sent(app, '/v2/feeds')).toHaveLength(1);
     release(fail(500, '发布失败'));
-    await settle(10);
-    expect(toasts).toEqual(['发布失败']);
+    await settleUntil(() => expect(toasts).toEqual(['发布失败']));
     expect(navigator.currentRoute).toBe(AppRoutes.dynamicPublish);
     expect([c.textController.text, c.images.length]).toEqual(['晚霞', 2]);
     expect(within(page()).getAllByTestId('publish-picture')).toHaveLength(2);
     publish();
-    await settle(20);
+    await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.dynamic));
     const posts = sent(app, '/v2/feeds');
     expect(posts).toHaveLength(2);
     expect(posts[1].body).toMatchObject({ images: (posts[0].body as { images: unknown }).images });

@@ -5,7 +5,7 @@ import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { uploadImaging } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { fail, pathOf, settle, showRoute } from '@/app/modules/dynamic/test_support';
+import { fail, pathOf, settle, settleUntil, showRoute } from '@/app/modules/dynamic/test_support';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { ME, planJson, startTourTest, stopTourTest, TAGS } from '../test_support';
 import { tour_detailController } from '../tour_detail/tour_detail_controller';
@@ -155,7 +155,7 @@ describe('plan form', () => {
         }),
     );
     publish();
-    await settle(20);
+    await settleUntil(() => expect(posts(app, '/v3/plan/update')).toHaveLength(1));
     expect(posts(app, '/v2/upload')).toHaveLength(1);
     expect(posts(app, '/v3/plan/update')[0].body).toMatchObject({
       images: [{ id: 41 }, { id: 42 }, { id: 100 }],
