@@ -164,11 +164,11 @@ describe('one-to-one chat', () => {
     const chooser = pb.waitForEvent('filechooser');
     await chatPage(pb).getByRole('button', { name: '照片' }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
-    await chatPage(pa).locator('.chat-picture img').waitFor();
+    await chatPage(pa).locator('.chat-picture img[src*="/v2/files/"]').waitFor();
     await expect
       .poll(() =>
         chatPage(pa)
-          .locator('.chat-picture img')
+          .locator('.chat-picture img[src*="/v2/files/"]')
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
