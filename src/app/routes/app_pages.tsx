@@ -64,6 +64,10 @@ import {
 import { ai_certificationBinding, ai_certificationPage } from '@/app/modules/mine/ai_certification';
 import { user_reportBinding, user_reportPage } from '@/app/modules/mine/user_report';
 import { isChatArguments } from '@/app/modules/message/chat/chat_arguments';
+// Fills the shell's message tab; its code loads when the tab is first shown.
+import '@/app/modules/message/message/message_tab';
+import { isMessageArguments } from '@/app/modules/message/message/message_arguments';
+import { isChatScreenshotArguments } from '@/app/modules/report/report_chat_screenshot/report_chat_screenshot_arguments';
 import { AppRoutes } from './app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
@@ -372,12 +376,26 @@ function build(): RouteDef[] {
     GetPage({
       name: AppRoutes.message,
       middlewares: [auth],
+      addressable: true,
+      acceptsArguments: isMessageArguments,
+      lazy: async () => {
+        const m = await import('@/app/modules/message/message');
+        return { binding: m.binding, page: m.page, acceptsArguments: m.isMessageArguments };
+      },
       children: [
         child(AppRoutes.chat, {
           middlewares: [loadChat],
           binding: { dependencies: (scope) => new chatModule!.chatBinding().dependencies(scope) },
           page: () => new chatModule!.chatPage(),
           acceptsArguments: isChatArguments,
+          children: [
+            child(AppRoutes.chatSetting, {
+              lazy: async () => {
+                const m = await import('@/app/modules/message/chat_setting');
+                return { binding: m.binding, page: m.page };
+              },
+            }),
+          ],
         }),
       ],
     }),
@@ -401,6 +419,18 @@ function build(): RouteDef[] {
       middlewares: [auth, new AdminMiddleware()],
       children: [child(AppRoutes.audit, { binding: new auditBinding(), page: () => new auditPage() })],
     }),
-    GetPage({ name: AppRoutes.report, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.report,
+      middlewares: [auth],
+      children: [
+        child(AppRoutes.reportChatScreenshot, {
+          acceptsArguments: isChatScreenshotArguments,
+          lazy: async () => {
+            const m = await import('@/app/modules/report/report_chat_screenshot');
+            return { binding: m.binding, page: m.page, acceptsArguments: m.isChatScreenshotArguments };
+          },
+        }),
+      ],
+    }),
   ];
 }

@@ -66,7 +66,7 @@ export class dynamic_reportController extends QKController {
   prefix = '';
   avatarUrl = '';
   type: reportType = reportType.dynamic;
-  /** {"image": PNG bytes} once the chat screenshot screen has written one. */
+  /** {"image": PNG bytes} once the chat screenshot screen has answered with one. */
   readonly evidenceImage: ObservableMap<string, unknown> = observable.map<string, unknown>(
     {},
     { deep: false },
@@ -134,10 +134,17 @@ export class dynamic_reportController extends QKController {
   }
 
   navChatReportScreenshot(): void {
-    fireAndForget(
-      navigator.toNamed(AppRoutes.reportChatScreenshot, { arguments: this.args['conversation'] }),
-      'navChatReportScreenshot',
-    );
+    fireAndForget(this.takeChatScreenshot(), 'navChatReportScreenshot');
+  }
+
+  /** The screenshot screen answers with the picture's PNG bytes; closed without one, nothing changes. */
+  private async takeChatScreenshot(): Promise<void> {
+    const image = await navigator.toNamed(AppRoutes.reportChatScreenshot, {
+      arguments: this.args['conversation'],
+    });
+    if (image instanceof Uint8Array && image.length > 0) {
+      runInAction(() => this.evidenceImage.replace({ image }));
+    }
   }
 
   /** Validates, uploads the evidence when there is some, sends, then leaves the form. */

@@ -1,0 +1,9 @@
+import { chat_settingBinding } from './chat_setting_bindings';
+import { chat_settingPage } from './chat_setting_page';
+
+export { chat_settingBinding } from './chat_setting_bindings';
+export { chat_settingController, CHAT_PRICES } from './chat_setting_controller';
+export { chat_settingPage } from './chat_setting_page';
+
+export const page = () => new chat_settingPage();
+export const binding = new chat_settingBinding();
