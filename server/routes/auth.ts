@@ -29,7 +29,14 @@ export function issueToken(store: Store, u: User): string {
 export function newUser(store: Store, fields: Partial<User>): User {
   const u: User = { ...blankUser(store.nextId('user'), store.now()), ...fields };
   store.state.users.push(u);
-  // Every new account finds the notice account's welcome in its conversations.
+  sendWelcome(store, u);
+  return u;
+}
+
+export const WELCOME_TEXT = '欢迎来到Sevina，祝你在这里遇见有趣的人~';
+
+/** Every new account finds the notice account's welcome in its conversations. */
+export function sendWelcome(store: Store, u: User): void {
   keepMessage(store.state.chat, {
     clientMsgId: `welcome-${u.id}`,
     from: NOTICE_IDENTIFIER,
@@ -38,10 +45,7 @@ export function newUser(store: Store, fields: Partial<User>): User {
     text: WELCOME_TEXT,
     time: store.now(),
   });
-  return u;
 }
-
-export const WELCOME_TEXT = '欢迎来到Sevina，祝你在这里遇见有趣的人~';
 
 /** Refuses banned accounts; brings back one cancelled within the grace period. */
 function admit(store: Store, u: User): void {
