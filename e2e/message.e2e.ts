@@ -1,6 +1,8 @@
 // The message tab between two users in two browser contexts against the local server: a
 // conversation appearing live with its unread count, opened and deleted; like, comment and
 // tour-application notices; the chat price; a chat reported with a screenshot of it.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
@@ -251,9 +253,10 @@ describe('message tab', () => {
   });
 
   it('reports a chat with a screenshot of it, which the server keeps as the report evidence', async () => {
+    await app.post('/__test/chat/seed', { a: A.id, b: B.id, count: 40 });
     await pa.getByRole('tab', { name: '消息' }).click();
     await rowOf(pa, B.identifier).click();
-    await chatPage(pa).locator('.chat-bubble', { hasText: '还在吗' }).waitFor();
+    await chatPage(pa).locator('.chat-bubble', { hasText: '第40条消息' }).waitFor();
     await chatPage(pa).locator('.app-bar').getByRole('button', { name: '更多' }).click();
     await pa.getByTestId('qk-bottom-sheet').getByText('举报', { exact: true }).click();
     await pa.getByText('确定', { exact: true }).click();
@@ -262,7 +265,18 @@ describe('message tab', () => {
     await top(pa).getByText('聊天记录截图').click();
     await expect.poll(() => topRoute(pa)).toBe('/report/report_chat_screenshot');
     const screen = top(pa).getByTestId('chat-screenshot');
-    await screen.locator('.chat-bubble', { hasText: '还在吗' }).waitFor();
+    await screen.locator('.chat-bubble', { hasText: '第40条消息' }).waitFor();
+    // Scrolled back to older messages: the picture shows those.
+    await screen.locator('.chat-list').evaluate((el) => el.scrollTo({ top: -700 }));
+    const older = screen.locator('.chat-bubble', { hasText: /^第30条消息$/ });
+    await older.waitFor();
+    const list = (await screen.locator('.chat-list').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const b = await older.boundingBox();
+        return !!b && b.y > list.y && b.y + b.height < list.y + list.height;
+      })
+      .toBe(true);
     await shot(pa, 'message-07-chat-screenshot');
     await screen.getByText('提交', { exact: true }).click();
     await expect.poll(() => topRoute(pa)).toBe('/dynamic/dynamic_report');
@@ -286,7 +300,9 @@ describe('message tab', () => {
     expect(picture.status).toBe(200);
     // The upload re-encodes pictures; what counts is that a real picture of the chat is kept.
     expect(picture.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
-    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(2000);
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect(bytes.length).toBeGreaterThan(2000);
+    writeFileSync(join('e2e', 'screenshots', 'message-09-evidence.jpg'), bytes);
     expect(errors.flat()).toEqual([]);
   });
 });
