@@ -99,7 +99,7 @@ async function swipeLeft(p: Page, el: Locator): Promise<void> {
   const box = (await el.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await p.context().newCDPSession(p);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -33,7 +33,7 @@ function fakeRelay(deleteCode: () => number) {
     onFrame: () => () => {},
     onConnected: () => () => {},
     request: async (frame) => {
-      sent.push(frame as Record<string, unknown>);
+      sent.push(frame as unknown as Record<string, unknown>);
       if (frame.type === 'conversations')
         return {
           code: 0,
