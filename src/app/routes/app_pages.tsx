@@ -168,6 +168,22 @@ const loadChat: RouteGuard = {
   },
 };
 
+type MessageModule = typeof import('@/app/modules/message/message');
+let messageModule: MessageModule | undefined;
+
+/** The message tab's code, for "/message" itself only (its children inherit the guard). */
+const loadMessageTab: RouteGuard = {
+  async redirect(fullName) {
+    if (fullName !== AppRoutes.message || messageModule) return;
+    try {
+      messageModule = await import('@/app/modules/message/message');
+    } catch (e) {
+      showToast('页面加载失败，请稍后重试');
+      throw e;
+    }
+  },
+};
+
 let pages: RouteDef[] | undefined;
 
 export const AppPages = {
@@ -375,13 +391,10 @@ function build(): RouteDef[] {
     }),
     GetPage({
       name: AppRoutes.message,
-      middlewares: [auth],
-      addressable: true,
+      middlewares: [auth, loadMessageTab],
+      binding: { dependencies: (scope) => messageModule!.binding.dependencies(scope) },
+      page: () => messageModule!.page(),
       acceptsArguments: isMessageArguments,
-      lazy: async () => {
-        const m = await import('@/app/modules/message/message');
-        return { binding: m.binding, page: m.page, acceptsArguments: m.isMessageArguments };
-      },
       children: [
         child(AppRoutes.chat, {
           middlewares: [loadChat],
