@@ -104,6 +104,14 @@ async function leaveChat(p: Page): Promise<void> {
   await chatPage(p).waitFor({ state: 'detached' });
 }
 
+/** The membership page stands where the chat was; back from it is the home shell. */
+async function leaveVip(p: Page): Promise<void> {
+  await expect.poll(() => top(p).getAttribute('data-route')).toBe('/mine/vip');
+  expect(await chatPage(p).count()).toBe(0);
+  await top(p).locator('.app-bar .adm-nav-bar-back').click();
+  await expect.poll(() => top(p).getAttribute('data-route')).toBe('/application');
+}
+
 async function send(p: Page, text: string): Promise<void> {
   await chatPage(p).getByLabel('输入消息').fill(text);
   await chatPage(p).getByText('发送', { exact: true }).click();
@@ -214,16 +222,22 @@ describe('one-to-one chat', () => {
     await pa.mouse.click(20, 20);
     await pa.waitForTimeout(300);
     expect(await reminder.count()).toBe(1);
-    // The membership page is not built yet: its route is ignored and the chat stays.
+    // "立即充值" puts the membership page in place of the chat.
     await reminder.getByText('立即充值', { exact: true }).click();
     await reminder.waitFor({ state: 'detached' });
+    await leaveVip(pa);
 
+    // The price rises while the chat is open: the message fails and the reminder comes.
+    await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
+    await openChatWith(pa, B.id);
+    await api(B.id, 'POST', '/v3/chat/config', { price: 100 });
     const before = await messages(pb).count();
     await send(pa, '付不起的消息');
     await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');
     await reminder.waitFor();
     await reminder.getByText('立即充值', { exact: true }).click();
     await reminder.waitFor({ state: 'detached' });
+    await leaveVip(pa);
     await pb.waitForTimeout(500);
     expect(await messages(pb).count()).toBe(before);
     await api(B.id, 'POST', '/v3/chat/config', { price: 0 });

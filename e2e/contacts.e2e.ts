@@ -217,6 +217,9 @@ describe('user search', () => {
       .poll(() => logs.some((l) => l.includes('open /message/chat with {"id":"sv10002","name":"小鹿"}')))
       .toBe(true);
     expect(logs.some((l) => l.includes('open /user/user_detail'))).toBe(false);
+    await expect.poll(() => topRoute(page)).toBe('/message/chat');
+    await top(page).locator('.app-bar .adm-nav-bar-back').click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_search');
 
     // The keyboard's search key searches by id too.
     await field.fill('10004');
