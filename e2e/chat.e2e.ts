@@ -171,14 +171,10 @@ describe('one-to-one chat', () => {
     const chooser = pb.waitForEvent('filechooser');
     await chatPage(pb).getByRole('button', { name: '照片' }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
-    await chatPage(pa).locator('.chat-picture img').waitFor();
-    await expect
-      .poll(() =>
-        chatPage(pa)
-          .locator('.chat-picture img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    // The picture itself, not the placeholder shown while it loads.
+    const picture = chatPage(pa).locator('.chat-picture img[src*="/v2/files/"]');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     // A voice note: hold to talk, release to send.
     await chatPage(pa).getByRole('button', { name: '语音' }).click();

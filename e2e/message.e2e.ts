@@ -223,6 +223,17 @@ describe('message tab', () => {
     // Back on the conversations, the list kept its rows.
     await openEntry(pa, '私信');
     await rowOf(pa, B.identifier).waitFor();
+
+    // "/message" opens as a screen too, on the list its argument names (clamped to the four).
+    for (const [index, list] of [
+      [2, 'comment-list'],
+      [9, 'tour-list'],
+    ] as const) {
+      await push(pa, '/message', index);
+      await top(pa).locator(`.qk-keep-alive[data-active="true"] [data-testid="${list}"]`).waitFor();
+      await pa.goBack();
+      await expect.poll(() => topRoute(pa)).toBe('/application');
+    }
     expect(errors.flat()).toEqual([]);
   });
 
