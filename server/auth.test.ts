@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { encryptPhone, smsCipherConfig } from './cipher';
-import { verifyUserSig } from './im';
-import { DEV_SMS_CODE } from './routes/auth';
+import { NOTICE_IDENTIFIER, verifyUserSig } from './im';
+import { DEV_SMS_CODE, WELCOME_TEXT } from './routes/auth';
 import { SEED, SEED_QQ_OPENID, SEED_WECHAT_OPENID } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
@@ -103,6 +103,15 @@ describe('phone sign-in', () => {
     const me = await s.call('GET', '/v2/user', { token: r.body.access_token });
     expect(me.body).toMatchObject({ phone: '13912345678', is_complete: 0 });
     expect(me.body.id).toBeGreaterThan(SEED.incomplete);
+    // The notice account greets the new account, and only it.
+    const welcome = () =>
+      [...s.store.state.chat.conversations.values()]
+        .flat()
+        .filter((m) => m.to === me.body.identifier || m.from === me.body.identifier)
+        .map((m) => [m.from, m.text]);
+    expect(welcome()).toEqual([[NOTICE_IDENTIFIER, WELCOME_TEXT]]);
+    expect((await signIn('13912345678', DEV_SMS_CODE)).status).toBe(200);
+    expect(welcome()).toHaveLength(1);
   });
 
   it.each([

@@ -129,6 +129,14 @@ describe('tour plans', () => {
       (await s.call('POST', '/v3/msg/dealTourById', { token: lu, body: { apply_id: notice.id, type: 2 } }))
         .status,
     ).toBe(200);
+    // Decided once: a second answer, even the same one, leaves the first standing.
+    for (const type of [1, 2]) {
+      const again = await s.call('POST', '/v3/msg/dealTourById', {
+        token: lu,
+        body: { apply_id: notice.id, type },
+      });
+      expect([again.status, again.body.message]).toEqual([409, '该申请已处理']);
+    }
     const [after] = (
       await s.call('POST', '/v3/msg/getTourApplyList', { token: lu, body: { page: 0, limit: 10 } })
     ).body;
@@ -261,5 +269,25 @@ describe('relations', () => {
     s.store.user(10007)!.diamonds = 0;
     expect(await gate(await s.login(10007), 'sv10002')).toBe(2);
     expect(await gate(lu, 'sv10006')).toBe(1);
+  });
+});
+
+describe('chat price', () => {
+  it.each([
+    [0, 200],
+    [10, 200],
+    [100, 200],
+    [5, 422],
+    [110, 422],
+    [1000, 422],
+    [-10, 422],
+    ['20', 200],
+    [null, 422],
+  ])('price %s answers %i and only an offered one is stored', async (price, status) => {
+    const before = (await s.call('GET', '/v3/chat/config', { token: lin })).body.price;
+    const r = await s.call('POST', '/v3/chat/config', { token: lin, body: { price } });
+    expect(r.status).toBe(status);
+    const stored = (await s.call('GET', '/v3/chat/config', { token: lin })).body.price;
+    expect(stored).toBe(status === 200 ? Number(price) : before);
   });
 });

@@ -8,6 +8,9 @@ export const DEV_IM_SECRET = 'sevina-dev-im-secret';
 export const USERSIG_LIFE_SECONDS = 30 * 24 * 3600;
 
 const PREFIX = 'Appointment-';
+
+/** The notice account ("Sevina通知"): it only sends, and the app hides its conversation. */
+export const NOTICE_IDENTIFIER = 'sv10000';
 const PLAIN = /^[A-Za-z0-9]{1,64}$/;
 
 function secret(): string {

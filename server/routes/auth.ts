@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
 import { bodyOf, fail, limitRate, me, ok, text } from '../http';
+import { NOTICE_IDENTIFIER } from '../im';
+import { keepMessage } from '../relay';
 import { blankUser, type Store, type User } from '../store';
 
 /** Accepted for any number so demos and tests need no SMS. */
@@ -27,7 +29,22 @@ export function issueToken(store: Store, u: User): string {
 export function newUser(store: Store, fields: Partial<User>): User {
   const u: User = { ...blankUser(store.nextId('user'), store.now()), ...fields };
   store.state.users.push(u);
+  sendWelcome(store, u);
   return u;
+}
+
+export const WELCOME_TEXT = '欢迎来到Sevina，祝你在这里遇见有趣的人~';
+
+/** Every new account finds the notice account's welcome in its conversations. */
+export function sendWelcome(store: Store, u: User): void {
+  keepMessage(store.state.chat, {
+    clientMsgId: `welcome-${u.id}`,
+    from: NOTICE_IDENTIFIER,
+    to: u.identifier,
+    kind: 'text',
+    text: WELCOME_TEXT,
+    time: store.now(),
+  });
 }
 
 /** Refuses banned accounts; brings back one cancelled within the grace period. */

@@ -40,7 +40,7 @@ export function messageRoutes(app: FastifyInstance, { store }: Deps): void {
     return slice(apps, paging(bodyOf(req))).map((a) => messageTour(ctx, a));
   });
 
-  // Only the plan's author decides: 1 agrees, 2 refuses.
+  // Only the plan's author decides, once: 1 agrees, 2 refuses.
   app.post('/v3/msg/dealTourById', async (req, reply) => {
     const u = me(req);
     const b = bodyOf(req);
@@ -49,6 +49,8 @@ export function messageRoutes(app: FastifyInstance, { store }: Deps): void {
     if (!a || store.plan(a.planId)?.userId !== u.id) throw fail(404, '申请不存在');
     const type = int(b.type);
     if (type !== 1 && type !== 2) throw fail(422, '处理类型有误');
+    // Decided once: a second answer (a double tap, a second device) does not overwrite the first.
+    if (a.status !== 0) throw fail(409, '该申请已处理');
     a.status = type;
     a.updatedAt = store.now();
     return ok(reply, '处理成功');

@@ -8,7 +8,7 @@ import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
 import { scenePhoto } from '../photos';
-import { issueToken } from './auth';
+import { issueToken, sendWelcome } from './auth';
 import { seedConversation } from '../relay';
 
 export async function testRoutes(app: FastifyInstance, { store, controls, relay }: Deps): Promise<void> {
@@ -29,6 +29,14 @@ export async function testRoutes(app: FastifyInstance, { store, controls, relay 
     if (!a || !z || a === z || count < 1 || count > 5000) throw fail(422, 'a, b and count are required');
     seedConversation(store, a.identifier, z.identifier, count);
     return { message: 'seeded', count };
+  });
+
+  // The notice account's welcome, as a new account gets it, for a seeded user {"userId"}.
+  app.post('/chat/welcome', async (req) => {
+    const u = store.user(int(bodyOf(req).userId) ?? -1);
+    if (!u) throw fail(422, 'userId is required');
+    sendWelcome(store, u);
+    return { message: 'sent' };
   });
 
   // Cuts a user's relay connections, as a dropped network would: {"userId"}.

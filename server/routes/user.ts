@@ -25,6 +25,9 @@ import { socialAccount, takeSmsCode } from './auth';
 const ALBUM_LIMIT: Record<1 | 2, number> = { 1: 5, 2: 10 };
 const PARTNER_CHOICES = ['看脸', '有趣', '土豪', '看感觉', '关爱我', '高富帅'];
 
+/** The prices the app offers: free, or 10 to 100 diamonds a message in steps of 10. */
+const CHAT_PRICES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
+
 /** A picture the caller uploaded, by its storage node. */
 export function ownImageByNode(store: Store, node: unknown, u: User): StoredFile {
   const f = typeof node === 'string' ? store.fileByNode(node) : undefined;
@@ -360,7 +363,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
   app.post('/v3/chat/config', async (req) => {
     const u = me(req);
     const price = int(bodyOf(req).price);
-    if (price === null || price < 0 || price > 1000) throw fail(422, '价格设置有误');
+    if (price === null || !CHAT_PRICES.includes(price)) throw fail(422, '价格设置有误');
     u.chatPrice = price;
     return { price };
   });

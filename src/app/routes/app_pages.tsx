@@ -58,6 +58,7 @@ export function appShellPages(): ShellPages {
     },
     tabs: {
       people_nearby: () => import('@/app/modules/people_nearby'),
+      message: () => import('@/app/modules/message/message'),
       mine: () => import('@/app/modules/mine/mine'),
     },
   };
@@ -177,8 +178,17 @@ export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] 
     }),
     GetPage({
       name: AppRoutes.message,
+      load: () => import('@/app/modules/message/message'),
       middlewares: [auth],
-      children: [{ name: AppRoutes.chat, load: () => import('@/app/modules/message/chat') }],
+      children: [
+        {
+          name: AppRoutes.chat,
+          load: () => import('@/app/modules/message/chat'),
+          children: [
+            { name: AppRoutes.chatSetting, load: () => import('@/app/modules/message/chat_setting') },
+          ],
+        },
+      ],
     }),
     GetPage({
       name: AppRoutes.webDisplay,
@@ -193,6 +203,15 @@ export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] 
       middlewares: [auth, new AdminMiddleware()],
       children: [{ name: AppRoutes.audit, load: () => import('@/app/modules/admin/audit') }],
     }),
-    GetPage({ name: AppRoutes.report, middlewares: [auth] }),
+    GetPage({
+      name: AppRoutes.report,
+      middlewares: [auth],
+      children: [
+        {
+          name: AppRoutes.reportChatScreenshot,
+          load: () => import('@/app/modules/report/report_chat_screenshot'),
+        },
+      ],
+    }),
   ];
 }

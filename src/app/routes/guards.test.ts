@@ -55,7 +55,8 @@ describe('where a route lands', () => {
     ['/tour', '/auth/sign_in', '/tour'],
     ['/mine', '/auth/sign_in', '/application'],
     ['/user', '/auth/sign_in', '/application'],
-    ['/message', '/auth/sign_in', '/application'],
+    // The message tab is a screen of its own too.
+    ['/message', '/auth/sign_in', '/message'],
     ['/report', '/auth/sign_in', '/application'],
     ['/web_display', '/web_display', '/web_display'],
     ['/common', '/auth/sign_in', '/application'],

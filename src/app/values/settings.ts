@@ -39,6 +39,8 @@ export const Settings = {
   },
   /** The customer-service account users search for in the message screen. */
   serviceAccount: read('VITE_SERVICE_ACCOUNT', 'sv10001'),
+  /** The account that sends the app's notices; its conversation is kept out of the message list. */
+  noticeAccount: read('VITE_NOTICE_ACCOUNT', 'sv10000'),
   /** Registered with the social kits; the server's web address followed by "/app/ios/". */
   get universalLink(): string {
     return read('VITE_UNIVERSAL_LINK', this.webBase + '/app/ios/');

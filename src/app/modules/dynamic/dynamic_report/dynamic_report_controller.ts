@@ -60,7 +60,7 @@ export class dynamic_reportController extends QKController<ArgumentsOf<typeof Ap
   prefix = '';
   avatarUrl = '';
   type: reportType = reportType.dynamic;
-  /** {"image": PNG bytes} once the chat screenshot screen has written one. */
+  /** {"image": PNG bytes} once the chat screenshot screen has answered with one. */
   readonly evidenceImage: ObservableMap<string, unknown> = observable.map<string, unknown>(
     {},
     { deep: false },
@@ -124,10 +124,15 @@ export class dynamic_reportController extends QKController<ArgumentsOf<typeof Ap
   navChatReportScreenshot(): void {
     const conversation = this.arguments.conversation;
     if (!conversation) return;
-    fireAndForget(
-      navigator.toNamed(AppRoutes.reportChatScreenshot, { arguments: conversation }),
-      'navChatReportScreenshot',
-    );
+    fireAndForget(this.takeChatScreenshot(conversation), 'navChatReportScreenshot');
+  }
+
+  /** The screenshot screen answers with the picture's PNG bytes; closed without one, nothing changes. */
+  private async takeChatScreenshot(conversation: Json): Promise<void> {
+    const image = await navigator.toNamed(AppRoutes.reportChatScreenshot, { arguments: conversation });
+    if (image instanceof Uint8Array && image.length > 0) {
+      runInAction(() => this.evidenceImage.replace({ image }));
+    }
   }
 
   /** Validates, uploads the evidence when there is some, sends, then leaves the form. */

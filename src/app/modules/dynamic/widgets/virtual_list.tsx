@@ -88,6 +88,7 @@ export function VirtualList({
   // Follow the container's scrolling; redraw only when the drawn range would change.
   const range = useRef({ start, end, offsets, onNearEnd });
   range.current = { start, end, offsets, onNearEnd };
+  const resync = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!virtual || !root) return;
@@ -110,6 +111,7 @@ export function VirtualList({
       if (!frame) frame = requestAnimationFrame(update);
     };
     update();
+    resync.current = onScroll;
     parent.addEventListener('scroll', onScroll, { passive: true });
     const ro = new ResizeObserver(onScroll);
     ro.observe(parent);
@@ -119,6 +121,9 @@ export function VirtualList({
       if (frame) cancelAnimationFrame(frame);
     };
   }, [virtual, overscan, nearEndPx]);
+  // Rows added above the visible part move the list under a container that did not scroll (a
+  // bottom-up chat loading older messages): the visible part is measured again.
+  useLayoutEffect(() => resync.current(), [total]);
 
   // One observer measures every drawn row.
   useEffect(() => {

@@ -13,6 +13,20 @@ import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
 import type { chatController } from '../chat_controller';
 
+/** What the list needs of its screen: the chat's page and the report's screenshot page. */
+export type MessageListHost = Pick<
+  chatController,
+  | 'chat'
+  | 'hasMore'
+  | 'playing'
+  | 'conversation'
+  | 'loadHistoryMessageList'
+  | 'loadMessages'
+  | 'isSelf'
+  | 'navUserDetail'
+  | 'togglePlay'
+>;
+
 /** Messages further apart than this get a time line between them. */
 const TIME_GAP_MS = 5 * 60 * 1000;
 /** How far from the newest message the list counts as scrolled away. */
@@ -23,7 +37,7 @@ function timeText(ms: number): string {
   return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
 }
 
-const Status = observer(function Status({ c, m }: { c: chatController; m: ImMessage }) {
+const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMessage }) {
   if (m.status === 'sending') return <span className="chat-status chat-status-sending" aria-label="发送中" />;
   if (m.status === 'failed') {
     return (
@@ -44,7 +58,7 @@ const Status = observer(function Status({ c, m }: { c: chatController; m: ImMess
   return null;
 });
 
-const Bubble = observer(function Bubble({ c, m, self }: { c: chatController; m: ImMessage; self: boolean }) {
+const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m: ImMessage; self: boolean }) {
   const cls = self ? 'chat-bubble chat-bubble-self' : 'chat-bubble';
   if (m.kind === 'image') {
     const url = fileUrl(m.fileId);
@@ -91,7 +105,7 @@ const MessageRow = observer(function MessageRow({
   m,
   showTime,
 }: {
-  c: chatController;
+  c: MessageListHost;
   m: ImMessage;
   showTime: boolean;
 }) {
@@ -137,7 +151,7 @@ export const MessageList = observer(function MessageList({
   c,
   handle,
 }: {
-  c: chatController;
+  c: MessageListHost;
   handle: (h: MessageListHandle) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);

@@ -1,0 +1,31 @@
+// What a conversation row shows, apart from the peer's name and avatar.
+import type { ImConversation, ImMessage } from '@/platform/kits/im/chats';
+import { NumPower } from '@/qkframework/power/num_power';
+import { plainUserId } from '@/app/values/constant';
+import { Settings } from '@/app/values/settings';
+
+/** The badge's text; "" when there is nothing unread. */
+export function unreadBadge(count: number | null | undefined): string {
+  const n = typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
+  if (n <= 0) return '';
+  return n > 99 ? '99+' : String(n);
+}
+
+/** The last message in one line: its text; pictures and voice notes have none. */
+export function previewOf(last: ImMessage | null | undefined): string {
+  if (!last || last.kind !== 'text') return '';
+  return last.text.replace(/\s+/g, ' ');
+}
+
+export function timeOf(last: ImMessage | null | undefined): string {
+  return last && last.time > 0 ? NumPower.timeAgo(last.time) : '';
+}
+
+/** The notice account is known by its identifier: anyone may call themselves "Sevina通知". */
+export function isNoticeConversation(c: Pick<ImConversation, 'userID'>): boolean {
+  return plainUserId(c.userID) === Settings.noticeAccount;
+}
+
+export function listedConversations<T extends Pick<ImConversation, 'userID'>>(all: readonly T[]): T[] {
+  return all.filter((c) => !isNoticeConversation(c));
+}
