@@ -120,6 +120,8 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.log ? { level: 'info' } : false,
     bodyLimit: 5 * 1024 * 1024,
+    // Closing (tests, a stop) does not wait for clients' kept-alive or half-read connections.
+    forceCloseConnections: true,
     // The app may address us as ".../api"; the paths below it are the same.
     rewriteUrl: (req) => {
       const url = req.url ?? '/';

@@ -141,7 +141,11 @@ function storageError(err: unknown, _req: FastifyRequest, reply: FastifyReply): 
 /** The object storage: takes a slot's PUT (any origin, CORS) and serves what it holds. */
 export function createStorageServer(deps: Deps, opts: ServerOptions): FastifyInstance {
   const { store, controls } = deps;
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: MAX_FILE_BYTES });
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: MAX_FILE_BYTES,
+    forceCloseConnections: true,
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.setErrorHandler(storageError);
