@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
+import { Scope, withScope } from '@/platform/registry';
 import { screenshot } from '@/qkframework/widgets/screenshot';
 import { dynamic_reportController } from '@/app/modules/dynamic/dynamic_report/dynamic_report_controller';
+import { reportType } from '@/app/api/dynamic';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { isChatScreenshotArguments } from './report_chat_screenshot_arguments';
 import { CAPTURE_FAILED, report_chat_screenshotController } from './report_chat_screenshot_controller';
@@ -67,7 +69,10 @@ describe('the report form takes the screenshot as the screen result', () => {
     ['an empty picture', new Uint8Array(0), 0],
   ])('%s', async (_name, result, entries) => {
     const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(result);
-    const form = new dynamic_reportController();
+    // The form as the chat opens it: the reported user's map, the chat kind and the conversation.
+    const scope = new Scope('report form');
+    scope.arguments = { data: {}, type: reportType.chat, conversation: { userID: 'Appointment-sv10002' } };
+    const form = withScope(scope, () => new dynamic_reportController());
     form.navChatReportScreenshot();
     await vi.waitFor(() =>
       expect(push).toHaveBeenCalledWith(AppRoutes.reportChatScreenshot, expect.anything()),
