@@ -1,13 +1,14 @@
 // Start-up, guards, privacy consent, social sign-in and the home shell, against the local server.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
   appSuite,
-  phoneContext,
-  phonePage,
   shot,
   signInWithWeChat,
+  toastRecordingPage,
+  toasts,
+  topRoute,
   type AppServer,
 } from './support';
 
@@ -23,26 +24,9 @@ beforeAll(() => {
 const requests = (path: string) => app.requests(path);
 
 const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
-const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');
 
 /** A fresh browser profile: nothing stored, as on a first start. */
-async function fresh(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser);
-  // Counts every toast that appears, so a test can tell one from two.
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((list) => {
-      for (const m of list)
-        m.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.querySelector?.('.adm-toast-main'))
-            w.__toasts.push(n.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const { page, errors } = await phonePage(ctx);
-  return { ctx, page, errors };
-}
+const fresh = () => toastRecordingPage(browser);
 
 describe('first start', () => {
   it('shows the privacy dialog over the sign-in screen, and back does not close it', async () => {
@@ -166,8 +150,8 @@ describe('an expired sign-in', () => {
     await page.reload();
     await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/auth/sign_in');
     await page.waitForTimeout(800);
-    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-    expect(toasts.filter((t) => t.includes('登录信息失效,请重新登录'))).toHaveLength(1);
+    const shown = await toasts(page);
+    expect(shown.filter((t) => t.includes('登录信息失效,请重新登录'))).toHaveLength(1);
     expect(await page.locator('[data-route]').count()).toBe(1);
     await shot(page, 'app-expired-sign-in');
     await ctx.close();

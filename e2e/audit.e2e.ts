@@ -1,71 +1,37 @@
 // The administrators' audit screen against the local server: decisions on pending posts reach
 // the feeds, a ban signs the reported user out, and nobody else gets in.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { acceptPrivacy, appSuite, phoneContext, phonePage, shot, signInWithWeChat } from './support';
+import type { Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  appSuite,
+  callApi,
+  pushRoute,
+  shot,
+  signInByPhone,
+  signInWithWeChat,
+  toastRecordingPage,
+  toasts,
+  tokenOf,
+  top,
+  topRoute,
+} from './support';
 
 const { app, browser } = appSuite();
 
 const ADMIN_PHONE = '13800010001';
 const WECHAT_USER = 10003;
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-async function fresh(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser());
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((list) => {
-      for (const m of list)
-        m.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.querySelector?.('.adm-toast-main'))
-            w.__toasts.push(n.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const { page, errors } = await phonePage(ctx);
-  return { ctx, page, errors };
-}
-
-/** Pushes a route through the test build's navigator hook (the message tab's icon comes later). */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    void (
-      window as unknown as { __qkNavigator: { toNamed(r: string): Promise<unknown> } }
-    ).__qkNavigator.toNamed(r);
-  }, route);
-}
-
-async function signInByPhone(page: Page, phone: string): Promise<void> {
-  await page.locator('.sign-in-checkbox').click();
-  await page.getByText('手机', { exact: true }).click();
-  await expect.poll(() => topRoute(page)).toBe('/auth/sign_in_code');
-  await top(page).getByPlaceholder('手机号').fill(phone);
-  await top(page).getByPlaceholder('请输入验证码').fill('888888');
-  await top(page).getByText('登录', { exact: true }).click();
-  await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-}
+const fresh = () => toastRecordingPage(browser());
+const push = pushRoute;
 
 async function openAudit(page: Page): Promise<void> {
   await push(page, '/admin/audit');
   await expect.poll(() => topRoute(page)).toBe('/admin/audit');
 }
 
-async function tokenOf(userId: number): Promise<string> {
-  return ((await app().post('/__test/login', { userId })) as { token: string }).token;
-}
-
-async function api(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(app().url + '/api' + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json().catch(() => null) };
-}
+const api = (method: string, path: string, token: string, body?: unknown) =>
+  callApi(app(), token, method, path, body);
 
 const contentCell = (page: Page, text: string) =>
   top(page).getByTestId('audit-content-cell').filter({ hasText: text });
@@ -74,7 +40,7 @@ describe('content review', () => {
   it('approves one post into the feeds and keeps a rejected one out; a failed decision keeps its row', async () => {
     // New posts wait for review while the server's switch is on.
     await app().post('/__test/audit', { on: true });
-    const author = await tokenOf(10005);
+    const author = await tokenOf(app(), 10005);
     const approved = (await api('POST', '/v2/feeds', author, { feed_content: '等待通过的动态' })).body.id;
     const rejected = (await api('POST', '/v2/feeds', author, { feed_content: '等待拒绝的动态' })).body.id;
 
@@ -154,7 +120,7 @@ describe('reports', () => {
 
     const reason = '<b>发广告</b><img src=x onerror=alert(1)>';
     expect(
-      (await api('POST', `/v2/report/users/${WECHAT_USER}`, await tokenOf(10005), { reason })).status,
+      (await api('POST', `/v2/report/users/${WECHAT_USER}`, await tokenOf(app(), 10005), { reason })).status,
     ).toBe(200);
 
     const { ctx, page, errors } = await fresh();
@@ -234,7 +200,7 @@ describe('a normal user', () => {
     expect(await page.getByTestId('audit-page').count()).toBe(0);
     await shot(page, 'audit-refused');
 
-    const token = await tokenOf(WECHAT_USER);
+    const token = await tokenOf(app(), WECHAT_USER);
     for (const path of ['/v3/manage/getNoAuditAll', '/v3/manage/getReportList', '/v3/manage/dealManageAll']) {
       const r = await api('POST', path, token, { page: 0, limit: 10, type: 'all', data: [] });
       expect([path, r.status, r.body?.message]).toEqual([path, 403, '无权限访问']);

@@ -1,16 +1,19 @@
 // One-to-one chat between two users in two browser contexts against the local server: text,
 // emoji, a picture and a voice note, a dropped connection, a reload, the recharge gate, blocking and
 // clearing the history.
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  callApi,
   launchBrowser,
   phoneContext,
   phonePage,
+  png,
   shot,
+  signInByPhone,
   startApp,
+  topRoute,
   type AppServer,
 } from './support';
 
@@ -25,58 +28,9 @@ const errors: string[][] = [];
 const tokens: Record<number, string> = {};
 const postOf: Record<number, number> = {};
 
-async function api(who: number, method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(app.url + '/api' + path, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const t = await res.text();
-  return t ? JSON.parse(t) : null;
-}
+const api = async (who: number, method: string, path: string, body?: unknown): Promise<any> =>
+  (await callApi(app, tokens[who], method, path, body)).body;
 
-/** A small solid PNG, as a picked photo. */
-function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const size = 64;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) rows.set([240, 120 + y, 60 + x], y * (size * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const top = (p: Page) => p.locator('[data-top="true"]');
-const topRoute = (p: Page) => top(p).getAttribute('data-route');
 const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
 const messages = (p: Page) => chatPage(p).getByTestId('chat-message');
 const bubble = (p: Page, text: string) => chatPage(p).locator('.chat-bubble', { hasText: text });
@@ -84,12 +38,7 @@ const bubble = (p: Page, text: string) => chatPage(p).locator('.chat-bubble', { 
 async function signIn(p: Page, phone: string): Promise<void> {
   await p.goto(app.url);
   await acceptPrivacy(p);
-  await p.locator('.sign-in-checkbox').click();
-  await p.getByText('手机', { exact: true }).click();
-  await top(p).getByPlaceholder('手机号').fill(phone);
-  await top(p).getByPlaceholder('请输入验证码').fill('888888');
-  await top(p).getByText('登录', { exact: true }).click();
-  await p.locator('[data-route="/application"][data-top="true"]').waitFor();
+  await signInByPhone(p, phone);
 }
 
 /** From the discovery feed, "打招呼" on the other user's post. */
@@ -163,7 +112,7 @@ describe('one-to-one chat', () => {
     await chatPage(pb).getByRole('button', { name: '更多功能' }).click();
     const chooser = pb.waitForEvent('filechooser');
     await chatPage(pb).getByRole('button', { name: '照片' }).click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(64, 64) });
     await chatPage(pa).locator('.chat-picture img[src*="/v2/files/"]').waitFor();
     await expect
       .poll(() =>

@@ -2,12 +2,21 @@
 // unblocking, a visit made by another user, and a search that opens the found user's profile.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptPrivacy, appSuite, phoneContext, phonePage, shot, signInWithWeChat } from './support';
+import {
+  acceptPrivacy,
+  appSuite,
+  callApi,
+  openRoute,
+  phoneContext,
+  phonePage,
+  shot,
+  signInWithWeChat,
+  tokenOf,
+  top,
+  topRoute,
+} from './support';
 
 const { app, browser } = appSuite();
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 
 /** The seed's WeChat user, 阿杰: fans 小鹿 and 糖糖 (both followed back) and Kevin (not). */
 const ME = 10003;
@@ -24,28 +33,10 @@ async function signedIn() {
   return { ctx, page, errors, logs };
 }
 
-/** Pushes a screen over the home shell through the test build's navigator hook. */
-async function open(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([r, a]) => {
-      void (
-        window as unknown as { __qkNavigator: { toNamed(r: string, o: object): Promise<unknown> } }
-      ).__qkNavigator.toNamed(r as string, { arguments: a });
-    },
-    [route, args] as const,
-  );
-  await expect.poll(() => topRoute(page)).toBe(route);
-}
-
-async function tokenOf(userId: number): Promise<string> {
-  return ((await app().post('/__test/login', { userId })) as { token: string }).token;
-}
+const open = openRoute;
 
 async function api(userId: number, path: string): Promise<any> {
-  const res = await fetch(app().url + '/api' + path, {
-    headers: { authorization: `Bearer ${await tokenOf(userId)}` },
-  });
-  return res.json();
+  return (await callApi(app(), await tokenOf(app(), userId), 'GET', path)).body;
 }
 
 /** The shown tab's rows. */
@@ -127,10 +118,7 @@ describe('contacts', () => {
   it('opens on the blacklist, unblocks and blocks again', async () => {
     const { ctx, page, errors } = await signedIn();
     const blocked = 10012;
-    await fetch(app().url + `/api/v2/user/black/${blocked}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${await tokenOf(ME)}` },
-    });
+    await callApi(app(), await tokenOf(app(), ME), 'POST', `/v2/user/black/${blocked}`);
     await open(page, '/mine/my_contacts', 2);
     expect(await top(page).getByRole('tab', { name: '黑名单' }).getAttribute('aria-selected')).toBe('true');
     const list = shownTab(page);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  callApi,
   launchBrowser,
   phoneContext,
   phonePage,
@@ -11,6 +12,7 @@ import {
   shot,
   signInWithWeChat,
   startApp,
+  tokenOf,
   type AppServer,
 } from './support';
 
@@ -23,15 +25,8 @@ let errors: string[];
 let token: string;
 let ownPostId: number;
 
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(app.url + '/api' + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const t = await res.text();
-  return t ? JSON.parse(t) : null;
-}
+const api = async (method: string, path: string, body?: unknown): Promise<any> =>
+  (await callApi(app, token, method, path, body)).body;
 
 const requests = async (path: string, method?: string) =>
   (await app.get(
@@ -60,7 +55,7 @@ async function longPress(target: Locator): Promise<void> {
 
 beforeAll(async () => {
   app = await startApp();
-  token = ((await app.post('/__test/login', { userId: ME })) as { token: string }).token;
+  token = await tokenOf(app, ME);
   ownPostId = (
     await api('POST', '/v2/feeds', { feed_content: '我的新动态，稍后删掉', feed_from: 4, feed_mark: 1 })
   ).id;

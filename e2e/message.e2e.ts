@@ -4,14 +4,19 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  callApi,
   launchBrowser,
-  phoneContext,
-  phonePage,
+  openRoute,
   shot,
+  signInByPhone,
   startApp,
+  toastRecordingPage,
+  toasts,
+  top,
+  topRoute,
   type AppServer,
 } from './support';
 
@@ -28,66 +33,23 @@ let bName = '';
 const errors: string[][] = [];
 const tokens: Record<number, string> = {};
 
-async function api(who: number, method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(app.url + '/api' + path, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const t = await res.text();
-  return t ? JSON.parse(t) : null;
-}
+const api = async (who: number, method: string, path: string, body?: unknown): Promise<any> =>
+  (await callApi(app, tokens[who], method, path, body)).body;
 
-const top = (p: Page) => p.locator('[data-top="true"]');
-const topRoute = (p: Page) => top(p).getAttribute('data-route');
 const tab = (p: Page) => p.getByTestId('message-tab');
 const rowOf = (p: Page, peer: string) =>
   p.locator(`[data-testid="conversation-row"][data-peer="Appointment-${peer}"]`);
 const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
-const toasts = (p: Page) => p.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
-async function context(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser);
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((list) => {
-      for (const m of list)
-        m.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.querySelector?.('.adm-toast-main'))
-            w.__toasts.push(n.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const { page, errors } = await phonePage(ctx);
-  return { ctx, page, errors };
-}
+const context = () => toastRecordingPage(browser);
 
 async function signIn(p: Page, phone: string): Promise<void> {
   await p.goto(app.url);
   await acceptPrivacy(p);
-  await p.locator('.sign-in-checkbox').click();
-  await p.getByText('手机', { exact: true }).click();
-  await top(p).getByPlaceholder('手机号').fill(phone);
-  await top(p).getByPlaceholder('请输入验证码').fill('888888');
-  await top(p).getByText('登录', { exact: true }).click();
-  await p.locator('[data-route="/application"][data-top="true"]').waitFor();
+  await signInByPhone(p, phone);
 }
 
-async function push(p: Page, route: string, args?: unknown): Promise<void> {
-  await p.evaluate(
-    ([r, a]) => {
-      void (
-        window as unknown as { __qkNavigator: { toNamed(r: string, o?: unknown): Promise<unknown> } }
-      ).__qkNavigator.toNamed(r as string, a === undefined ? undefined : { arguments: a });
-    },
-    [route, args] as const,
-  );
-  await expect.poll(() => topRoute(p)).toBe(route);
-}
+const push = openRoute;
 
 async function send(p: Page, text: string): Promise<void> {
   await chatPage(p).getByLabel('输入消息').fill(text);

@@ -6,11 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
   launchBrowser,
+  openRoute,
   phoneContext,
   phonePage,
+  serverMe,
   shot,
   signInWithWeChat,
   startApp,
+  top,
+  topRoute,
   type AppServer,
 } from './support';
 
@@ -30,19 +34,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
-async function open(page: Page, route: string): Promise<void> {
-  // Not awaited in the page: the push answers only once the screen closes.
-  await page.evaluate((r) => {
-    const nav = (window as unknown as { __qkNavigator: { toNamed(name: string): Promise<unknown> } })
-      .__qkNavigator;
-    void nav.toNamed(r);
-  }, route);
-  await expect.poll(() => topRoute(page)).toBe(route);
-}
+const open = openRoute;
 
 /** A screenshot once the toasts and notices of earlier steps have gone. */
 async function quietShot(page: Page, name: string): Promise<void> {
@@ -51,11 +45,7 @@ async function quietShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-async function me(userId: number): Promise<any> {
-  const { token } = (await app.post('/__test/login', { userId })) as { token: string };
-  const res = await fetch(app.url + '/api/v2/user', { headers: { authorization: `Bearer ${token}` } });
-  return res.json();
-}
+const me = (userId: number) => serverMe(app, userId);
 
 const isOn = (page: Page, title: string) =>
   top(page).getByRole('switch', { name: title }).getAttribute('aria-checked');

@@ -8,6 +8,8 @@ import {
   phonePage,
   shot,
   signInWithWeChat,
+  top,
+  topRoute,
   type AppServer,
 } from './support';
 
@@ -20,8 +22,6 @@ beforeAll(() => {
   browser = suite.browser();
 });
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const routes = (page: Page) =>
   page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 

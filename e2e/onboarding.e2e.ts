@@ -2,7 +2,17 @@
 // pickers, the sex question, the real avatar, then the home shell.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { acceptPrivacy, appSuite, phoneContext, phonePage, png, shot, type AppServer } from './support';
+import {
+  acceptPrivacy,
+  appSuite,
+  phoneContext,
+  phonePage,
+  png,
+  shot,
+  top,
+  topRoute,
+  type AppServer,
+} from './support';
 
 let app: AppServer;
 let browser: Browser;
@@ -15,11 +25,8 @@ beforeAll(() => {
 
 const requests = (path: string) => app.requests(path);
 
-const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');
-const top = (page: Page) => page.locator('[data-top="true"]');
 const sheet = (page: Page) => page.getByTestId('data-sheet');
 
-/** A small solid PNG, as a phone's photo library would hand over a picture. */
 async function fresh(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
   const ctx = await phoneContext(browser);
   const { page, errors } = await phonePage(ctx);

@@ -10,6 +10,7 @@ import {
   phonePage,
   pullDown,
   shot,
+  signInByPhone,
   signInWithWeChat,
   startApp,
   type AppServer,
@@ -43,14 +44,7 @@ async function signIn(page: Page): Promise<void> {
 async function signInAsMember(page: Page): Promise<void> {
   await page.goto(app.url);
   await acceptPrivacy(page);
-  await page.locator('.sign-in-checkbox').click();
-  await page.getByText('手机', { exact: true }).click();
-  await top(page)
-    .getByPlaceholder('手机号')
-    .fill('138000' + String(MEMBER).slice(-5));
-  await top(page).getByPlaceholder('请输入验证码').fill('888888');
-  await top(page).getByText('登录', { exact: true }).click();
-  await page.locator('[data-route="/application"][data-top="true"]').waitFor();
+  await signInByPhone(page, '138000' + String(MEMBER).slice(-5));
 }
 
 async function openMine(page: Page): Promise<void> {

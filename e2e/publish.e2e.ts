@@ -2,11 +2,19 @@
 // Chromium's fake microphone, and a failed publish that keeps the form for another try.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptPrivacy, appSuite, phoneContext, phonePage, png, shot, signInWithWeChat } from './support';
+import {
+  acceptPrivacy,
+  appSuite,
+  phoneContext,
+  phonePage,
+  png,
+  shot,
+  signInWithWeChat,
+  top,
+} from './support';
 
 const { app, browser } = appSuite();
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 const composer = (page: Page) => page.locator('[data-route="/dynamic/dynamic_publish"][data-top="true"]');
 /** The first post of the recommended feed. */
 const firstCell = (page: Page) =>

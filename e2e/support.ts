@@ -1,5 +1,5 @@
 // Shared set-up of the browser tests: headless Chromium at the 375 x 812 design size.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -254,4 +254,98 @@ export async function signInWithWeChat(page: Page, app: AppServer, openid?: stri
   await page.locator('.sign-in-checkbox').click();
   await page.getByText('微信登录', { exact: true }).click();
   await page.locator('[data-route="/application"][data-top="true"]').waitFor();
+}
+
+/** The page on top of the navigator's stack, and its route. */
+export const top = (page: Page) => page.locator('[data-top="true"]');
+export const topRoute = (page: Page) => top(page).getAttribute('data-route');
+
+/**
+ * Signs in through the sign-in screen by phone with the local server's fixed code, and waits for
+ * the home shell.
+ */
+export async function signInByPhone(page: Page, phone: string): Promise<void> {
+  await page.locator('.sign-in-checkbox').click();
+  await page.getByText('手机', { exact: true }).click();
+  // A locator rather than expect.poll, so that suites can sign in from their set-up hooks.
+  await page.locator('[data-route="/auth/sign_in_code"][data-top="true"]').waitFor();
+  await top(page).getByPlaceholder('手机号').fill(phone);
+  await top(page).getByPlaceholder('请输入验证码').fill('888888');
+  await top(page).getByText('登录', { exact: true }).click();
+  await page.locator('[data-route="/application"][data-top="true"]').waitFor();
+}
+
+/** A phone page that records every toast that appears, so a test can tell one from two. */
+export async function toastRecordingPage(
+  browser: Browser,
+): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((list) => {
+      for (const m of list)
+        m.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.querySelector?.('.adm-toast-main'))
+            w.__toasts.push(n.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const { page, errors } = await phonePage(ctx);
+  return { ctx, page, errors };
+}
+
+/** The toasts a `toastRecordingPage` has seen, oldest first. */
+export const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/**
+ * Pushes a route through the test build's navigator hook. Not awaited in the page: the push
+ * answers only once the screen closes.
+ */
+export async function pushRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => {
+      void (
+        window as unknown as { __qkNavigator: { toNamed(r: string, o?: unknown): Promise<unknown> } }
+      ).__qkNavigator.toNamed(r as string, a === undefined ? undefined : { arguments: a });
+    },
+    [route, args] as const,
+  );
+}
+
+/** Pushes a route and waits until its screen is on top. */
+export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await pushRoute(page, route, args);
+  await expect.poll(() => topRoute(page)).toBe(route);
+}
+
+/** A session token for the seeded user, from the test controls. */
+export async function tokenOf(app: AppServer, userId: number): Promise<string> {
+  return ((await app.post('/__test/login', { userId })) as { token: string }).token;
+}
+
+/** Calls the server's API (below "/api") with a user's token; the answer's body parsed, null if empty. */
+export async function callApi(
+  app: AppServer,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: any }> {
+  const res = await fetch(app.url + '/api' + path, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const t = await res.text();
+  return { status: res.status, body: t ? JSON.parse(t) : null };
+}
+
+/** The seeded user's own profile, as the server has it. */
+export async function serverMe(app: AppServer, userId: number): Promise<any> {
+  return (await callApi(app, await tokenOf(app, userId), 'GET', '/v2/user')).body;
 }

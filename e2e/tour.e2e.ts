@@ -10,6 +10,8 @@ import {
   phonePage,
   png,
   shot,
+  top,
+  topRoute,
   signInWithWeChat,
   startApp,
   type AppServer,
@@ -22,9 +24,7 @@ let browser: Browser;
 let owner: { ctx: BrowserContext; page: Page; errors: string[] };
 let planId: number;
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 const sheet = (page: Page) => page.getByTestId('data-sheet');
-const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route');
 
 async function choose(page: Page, row: string, ...options: string[]) {
   await top(page).getByText(row, { exact: true }).click();

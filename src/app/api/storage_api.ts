@@ -283,3 +283,17 @@ export class StorageAPI {
     return http().put(slot.uri, { data: bytes, options: { headers } });
   }
 }
+
+/**
+ * Uploads the files that have no id in `uploaded` yet (keyed by local address) and records their
+ * ids there, so a retried send does not upload again. Nothing to upload sends nothing.
+ */
+export async function uploadMissing(
+  uploaded: Map<string, unknown>,
+  items: [string, UploadFile][],
+): Promise<void> {
+  const todo = items.filter(([uri]) => !uploaded.has(uri));
+  if (todo.length === 0) return;
+  const results = await StorageAPI.storageMultiple(todo.map(([, f]) => f));
+  todo.forEach(([uri], i) => uploaded.set(uri, results[i].uploadedId));
+}

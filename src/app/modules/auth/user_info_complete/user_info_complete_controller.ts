@@ -69,6 +69,18 @@ export function tagRows(tags: unknown, key: string): DataRow[] {
   return list.filter(isJsonObject).map((t) => ({ name: t['name_str'], value: String(t['id']) }));
 }
 
+/** The multi-choice tag sheet of a field (its title and rows), or null for other fields. */
+export async function tagChoice(
+  key: string,
+  personTags: () => Promise<unknown>,
+): Promise<{ title: string; rows: DataRow[] } | null> {
+  if (key === 'partner')
+    return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
+  if (key === 'person_tag')
+    return { title: '个性标签(最多三个)', rows: tagRows(await personTags(), 'psersonTag') };
+  return null;
+}
+
 /** The form's checks in order; the toast to show, or null when it may go on. */
 export function checkForm(params: Record<string, unknown>): string | null {
   const values = Object.values(params);
@@ -185,17 +197,9 @@ export class user_info_completeController extends QKController {
     this.params[key] = first['value'];
   }
 
-  private async tagRows(key: string): Promise<{ title: string; rows: DataRow[] } | null> {
-    if (key === 'partner')
-      return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
-    if (key === 'person_tag')
-      return { title: '个性标签(最多三个)', rows: tagRows(await this.personTags, 'psersonTag') };
-    return null;
-  }
-
   /** The tag sheet; true once it is shown. */
   async _showDataTag(key: string): Promise<boolean> {
-    const choice = await this.tagRows(key);
+    const choice = await tagChoice(key, () => this.personTags);
     if (!choice || choice.rows.length === 0) return false;
     const current = this.display.get(key);
     const defaults = QKObjectUtil.isEmpty(current)

@@ -10,7 +10,7 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI } from '@/app/api/dynamic';
-import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { UploadFile, uploadMissing } from '@/app/api/storage_api';
 import { SendAttempt } from '@/app/api/idempotency';
 import type { Json } from '@/app/entities/schema';
 import type { RecordResult } from '@/app/widgets/voice_recorder';
@@ -150,12 +150,8 @@ export class dynamic_publishController extends QKController {
     navigator.back();
   }
 
-  /** Uploads what has no file id yet; nothing to upload sends nothing. */
-  private async upload(items: [string, UploadFile][]): Promise<void> {
-    const todo = items.filter(([uri]) => !this.uploaded.has(uri));
-    if (todo.length === 0) return;
-    const results = await StorageAPI.storageMultiple(todo.map(([, f]) => f));
-    todo.forEach(([uri], i) => this.uploaded.set(uri, results[i].uploadedId));
+  private upload(items: [string, UploadFile][]): Promise<void> {
+    return uploadMissing(this.uploaded, items);
   }
 
   private keyFor(body: Json): string {

@@ -1,11 +1,6 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
-import { QKController } from '@/qkframework/ui/QKController';
-import { Logger } from '@/qkframework/utils/logger';
-import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import { UserAPI } from '@/app/api/user';
+import { AccountBindingController } from '../account_security/account_binding_controller';
 import { showSnackbar } from '@/app/widgets/snackbar';
 
 export const NAME_REQUIRED = '请输入支付宝实名姓名';
@@ -27,16 +22,10 @@ export function checkAlipay(name: string, account: string, confirm: string): Ali
   return { ok: true, body: { account_name: n, account: a, account_confirm: r } };
 }
 
-export class account_binding_alipayController extends QKController {
+export class account_binding_alipayController extends AccountBindingController {
   readonly accountNameController = new TextEditingController();
   readonly accountController = new TextEditingController();
   readonly accountConfirmController = new TextEditingController();
-  submitting = false;
-
-  constructor() {
-    super();
-    makeObservable(this, { submitting: observable });
-  }
 
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -50,19 +39,7 @@ export class account_binding_alipayController extends QKController {
       if (check.snackbar) showSnackbar('提示', check.snackbar);
       return;
     }
-    runInAction(() => (this.submitting = true));
-    try {
-      await UserAPI.userBind('alipay', check.body);
-    } catch (e) {
-      // The request layer has toasted; the form keeps what was typed.
-      Logger.write('Alipay binding failed: ' + String(e), { isError: true });
-      return;
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
-    showToast('绑定成功');
-    const entry = entryOfScope(this.scope);
-    if (entry) navigator.remove(entry);
+    await this.bind('alipay', check.body);
   }
 
   override onClose(): void {

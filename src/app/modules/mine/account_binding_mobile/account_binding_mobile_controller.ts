@@ -1,24 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
-import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
-import { QKController } from '@/qkframework/ui/QKController';
 import { Logger } from '@/qkframework/utils/logger';
 import { CountDownController } from '@/qkframework/widgets/count_down_button';
-import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
 import { AuthAPI } from '@/app/api/auth';
-import { UserAPI } from '@/app/api/user';
 import { isMobile } from '@/app/utils/common_util';
+import { AccountBindingController } from '../account_security/account_binding_controller';
 
-export class account_binding_mobileController extends QKController {
+export class account_binding_mobileController extends AccountBindingController {
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
   sendingCode = false;
-  submitting = false;
 
   constructor() {
     super();
-    makeObservable(this, { sendingCode: observable, submitting: observable });
+    makeObservable(this, { sendingCode: observable });
   }
 
   private get countDown(): CountDownController | undefined {
@@ -45,21 +40,10 @@ export class account_binding_mobileController extends QKController {
   /** The server checks the number and the code; the form keeps both until it accepted them. */
   async submit(): Promise<void> {
     if (this.submitting) return;
-    runInAction(() => (this.submitting = true));
-    try {
-      await UserAPI.userBind('phone', {
-        phone: this.phoneController.text.trim(),
-        code: this.codeController.text.trim(),
-      });
-    } catch (e) {
-      Logger.write('phone binding failed: ' + String(e), { isError: true });
-      return;
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
-    showToast('绑定成功');
-    const entry = entryOfScope(this.scope);
-    if (entry) navigator.remove(entry);
+    await this.bind('phone', {
+      phone: this.phoneController.text.trim(),
+      code: this.codeController.text.trim(),
+    });
   }
 
   override onClose(): void {

@@ -14,7 +14,7 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
-import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { UploadFile, uploadMissing } from '@/app/api/storage_api';
 import { SendAttempt } from '@/app/api/idempotency';
 import type { PlanInfo } from '@/app/entities/plan';
 import { isJsonObject, type Json } from '@/app/entities/schema';
@@ -367,11 +367,8 @@ export class tour_publishController extends QKController<ArgumentsOf<typeof AppR
     return null;
   }
 
-  private async upload(items: [string, UploadFile][]): Promise<void> {
-    const todo = items.filter(([uri]) => !this.uploaded.has(uri));
-    if (todo.length === 0) return;
-    const results = await StorageAPI.storageMultiple(todo.map(([, f]) => f));
-    todo.forEach(([uri], i) => this.uploaded.set(uri, results[i].uploadedId));
+  private upload(items: [string, UploadFile][]): Promise<void> {
+    return uploadMissing(this.uploaded, items);
   }
 
   private keyFor(body: Json): string {

@@ -20,7 +20,7 @@ import {
   EARLIEST_BIRTH,
   latestBirth,
   numberRows,
-  PARTNER_CHOICES,
+  tagChoice,
   tagRows,
 } from '@/app/modules/auth/user_info_complete/user_info_complete_controller';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -188,16 +188,8 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
     });
   }
 
-  private async tags(key: string): Promise<{ title: string; rows: DataRow[] } | null> {
-    if (key === 'partner')
-      return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
-    if (key === 'person_tag')
-      return { title: '个性标签(最多三个)', rows: tagRows(await this.personTags, 'psersonTag') };
-    return null;
-  }
-
   async _showDataTag(key: string): Promise<boolean> {
-    const choice = await this.tags(key);
+    const choice = await tagChoice(key, () => this.personTags);
     if (!choice) return false;
     if (choice.rows.length === 0) return true;
     const current = this.display.get(key);

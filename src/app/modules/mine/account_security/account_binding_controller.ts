@@ -1,0 +1,33 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { navigator } from '@/app/routes/app_navigator';
+import { showToast } from '@/platform/overlays';
+import { QKController } from '@/qkframework/ui/QKController';
+import { Logger } from '@/qkframework/utils/logger';
+import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
+import { UserAPI } from '@/app/api/user';
+
+/** A form that binds an account to the user: one send at a time, closed once the server accepted it. */
+export class AccountBindingController extends QKController {
+  submitting = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { submitting: observable });
+  }
+
+  protected async bind(type: 'alipay' | 'phone', body: Record<string, unknown>): Promise<void> {
+    runInAction(() => (this.submitting = true));
+    try {
+      await UserAPI.userBind(type, body);
+    } catch (e) {
+      // The request layer has toasted; the form keeps what was typed.
+      Logger.write(`${type} binding failed: ` + String(e), { isError: true });
+      return;
+    } finally {
+      runInAction(() => (this.submitting = false));
+    }
+    showToast('绑定成功');
+    const entry = entryOfScope(this.scope);
+    if (entry) navigator.remove(entry);
+  }
+}
