@@ -82,7 +82,7 @@ describe('tour pager', () => {
     );
     await showRoute(AppRoutes.tour);
     await settle(10);
-    const retry = document.querySelector('.tour-retry') as HTMLElement;
+    const retry = within(document.querySelector('[data-top="true"]') as HTMLElement).getByText('重新加载');
     expect(retry.textContent).toBe('重新加载');
     failing = false;
     fireEvent.click(retry);

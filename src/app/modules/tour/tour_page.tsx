@@ -2,10 +2,9 @@
 // dragging the first card to the right reloads.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { QKView } from '@/qkframework/ui/QKView';
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
-import { QKEmptyView } from '@/qkframework/widgets/empty_view';
+import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { PlanInfo } from '@/app/entities/plan';
 import { tourController } from './tour_controller';
 import { PlanCell } from './widgets/plan_cell';
@@ -48,21 +47,9 @@ const TourPager = observer(function TourPager({
   const rows = c.getListData();
 
   if (rows.length === 0) {
-    if (c.isRefreshing)
-      return (
-        <div className="tour-state">
-          <SpinLoading />
-        </div>
-      );
+    if (c.isRefreshing) return <QKLoadingView />;
     if (refresh.headerState === 'failed')
-      return (
-        <div className="tour-state">
-          <span>加载失败</span>
-          <button type="button" className="tour-retry" onClick={() => void c.onRefresh()}>
-            重新加载
-          </button>
-        </div>
-      );
+      return <QKErrorView title="加载失败" onRetry={() => void c.onRefresh()} />;
     return (
       <div className="tour-state" onClick={() => void c.onRefresh()}>
         <QKEmptyView />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import { w } from '@/platform/screen';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { StringPower } from '@/qkframework/power/string_power';
@@ -69,21 +69,8 @@ function Media({ c, plan }: { c: tour_detailController; plan: PlanInfo }) {
 
 const Body = observer(function Body({ c }: { c: tour_detailController }) {
   const plan = c.plan;
-  if (c.state === 'loading')
-    return (
-      <div className="tour-state">
-        <SpinLoading />
-      </div>
-    );
-  if (c.state === 'failed')
-    return (
-      <div className="tour-state">
-        <span>加载失败</span>
-        <button type="button" className="tour-retry" onClick={() => void c.load()}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (c.state === 'loading') return <QKLoadingView />;
+  if (c.state === 'failed') return <QKErrorView title="加载失败" onRetry={() => void c.load()} />;
   return (
     <div className="tour-detail-body" data-testid="tour-detail-body">
       <Author plan={plan} />

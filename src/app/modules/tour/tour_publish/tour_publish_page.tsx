@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -108,21 +108,8 @@ const Form = observer(function Form({ c }: { c: tour_publishController }) {
       requestAnimationFrame(() => scroll.current?.scrollTo({ top: scroll.current.scrollHeight }));
     return () => (c.scrollToEnd = undefined);
   }, [c]);
-  if (c.state === 'loading')
-    return (
-      <div className="tour-state">
-        <SpinLoading />
-      </div>
-    );
-  if (c.state === 'failed')
-    return (
-      <div className="tour-state">
-        <span>加载失败</span>
-        <button type="button" className="tour-retry" onClick={() => void c.loadPlan()}>
-          重新加载
-        </button>
-      </div>
-    );
+  if (c.state === 'loading') return <QKLoadingView />;
+  if (c.state === 'failed') return <QKErrorView title="加载失败" onRetry={() => void c.loadPlan()} />;
   const section = (name: string) =>
     PLAN_ROWS.filter((r) => r.section === name).map((r) => (
       <Row key={r.key} c={c} title={r.title} formKey={r.key} />
