@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_KB = 180;
+export const BUDGET_KB = 150;
 
 /** The files index.html loads at start-up, with their raw and gzip sizes in bytes. */
 export function initialAssets(dist = 'dist') {

@@ -1,8 +1,8 @@
 // Draws the navigator's stack. Every page stays mounted; pages below the top are inert and
 // hidden, keeping their scroll and state. Dialogs and sheets are drawn with antd-mobile popups.
-import { CenterPopup, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { CenterPopup, Popup } from './deferred_overlays';
 import { ScopeContext } from './scope-context';
 import type { RouteEntry, SomeNavigator } from './navigator';
 import './navigator.css';

@@ -1,7 +1,5 @@
 // Toasts and the request mask. The mask is not a navigator entry: it is counted, so however
 // many requests hold it one mask shows, and releasing it can never pop a screen or dialog.
-import { Toast } from 'antd-mobile';
-import './antd-react19';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -11,30 +9,54 @@ export const TOAST_MS = 2000;
 
 export type ToastIcon = 'success' | 'fail' | 'loading';
 
+type ToastApi = typeof import('./toast_view').Toast;
+let toastView: Promise<ToastApi> | null = null;
+
+/** Fetches the toast's code ahead of the first toast; a failed fetch is tried again next time. */
+export function preloadToasts(): Promise<ToastApi> {
+  toastView ??= import('./toast_view').then(
+    (m) => m.Toast,
+    (e: unknown) => {
+      toastView = null;
+      throw e;
+    },
+  );
+  return toastView;
+}
+
+/** Runs on the toast once its code is there; calls keep their order. */
+function withToast(run: (toast: ToastApi) => void): void {
+  preloadToasts().then(run, (e: unknown) => console.log('提示加载失败：' + String(e)));
+}
+
 /** A short message over the screen; the screen stays usable while it shows. */
 export function showToast(text: string, icon?: ToastIcon): void {
-  Toast.show({
-    content: text,
-    icon,
-    duration: TOAST_MS,
-    maskClickable: true,
-    maskClassName: 'qk-toast-mask',
-  });
+  withToast((Toast) =>
+    Toast.show({
+      content: text,
+      icon,
+      duration: TOAST_MS,
+      maskClickable: true,
+      maskClassName: 'qk-toast-mask',
+    }),
+  );
 }
 
 /** The loading indicator in the toast's look, until `hideLoading`. */
 export function showLoading(text?: string): void {
-  Toast.show({
-    content: text,
-    icon: 'loading',
-    duration: 0,
-    maskClickable: true,
-    maskClassName: 'qk-toast-mask',
-  });
+  withToast((Toast) =>
+    Toast.show({
+      content: text,
+      icon: 'loading',
+      duration: 0,
+      maskClickable: true,
+      maskClassName: 'qk-toast-mask',
+    }),
+  );
 }
 
 export function hideLoading(): void {
-  Toast.clear();
+  withToast((Toast) => Toast.clear());
 }
 
 const mask = observable({ holders: 0 });

@@ -13,6 +13,16 @@ afterEach(() => cleanup());
 // jsdom has media elements that never load: unit tests hear the simulated player.
 beforeEach(() => installKits({ createAudioPlayer: () => new SimulatedAudioPlayer() }));
 
+// Components fetched apart in the app are there from the start in component tests, as they are
+// in the app a moment after its first screen.
+if (typeof document !== 'undefined') {
+  const [{ preloadOverlayViews }, { preloadPullToRefresh }] = await Promise.all([
+    import('@/platform/deferred_overlays'),
+    import('@/qkframework/ui/QKRefreshPageMixin'),
+  ]);
+  await Promise.all([preloadOverlayViews(), preloadPullToRefresh()]);
+}
+
 // A toast a test left on screen renders and closes on its own timers; let React finish that
 // while the document still exists, or it runs after the environment is gone.
 afterAll(async () => {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, RegistryError } from '@/platform/registry';
+import { setFaceKit } from '@/platform/kits/face';
 import {
   resetFaceScripts,
+  SAMPLE_CROP_BASE64,
+  SAMPLE_SOURCE_BASE64,
   scriptFaceCapture,
-  setFaceKit,
+  serverScript,
   SimulatedFaceKit,
   type FaceScript,
-} from '@/platform/kits/face';
-import { SAMPLE_CROP_BASE64, SAMPLE_SOURCE_BASE64, serverScript } from '@/platform/kits/face/simulated';
+} from '@/platform/kits/face/simulated';
 import { BDFaceService } from './bd_face_service';
 
 beforeEach(() => {

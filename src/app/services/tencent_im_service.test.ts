@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
+import * as imKit from '@/platform/kits/im';
 import {
   ImCode,
   setImCore,
@@ -99,6 +100,23 @@ describe('initialisation', () => {
     expect(service.imInitialized).toBe(false);
     await kit.ready({ code: 6013, desc: 'bad app id' });
     expect(service.imInitialized).toBe(true);
+  });
+
+  it('asks for the kit again at the next sign-in when its code could not be fetched', async () => {
+    Get.delete(TencentImService);
+    kit = new FakeKit();
+    setImCore(kit);
+    const load = vi.spyOn(imKit, 'loadImCore').mockRejectedValueOnce(new Error('offline'));
+    TencentImService.register(1400000001);
+    service = TencentImService.to;
+    await service.syncSignIn('token', { identifier: 1, usersig: 'sig' });
+    expect(service.imInitialized).toBe(false);
+    expect(kit.calls).toEqual([]);
+    const second = service.syncSignIn('token', { identifier: 1, usersig: 'sig' });
+    await kit.ready();
+    await second;
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logins()).toEqual(['login Appointment-1 sig']);
   });
 
   it('stays uninitialised when the kit throws, and then never signs in', async () => {

@@ -2,7 +2,7 @@
 // with the signed-in user. Chat screens talk to the kit directly once this has signed in.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/platform/registry';
-import { ImCode, imCore, type ImKit } from '@/platform/kits/im';
+import { ImCode, loadImCore, type ImKit } from '@/platform/kits/im';
 
 const PREFIX = 'Appointment';
 
@@ -134,7 +134,15 @@ export class TencentImService implements Lifecycle {
   }
 
   private async initKit(): Promise<boolean> {
-    const core = imCore();
+    let core: ImKit;
+    try {
+      core = await loadImCore();
+    } catch (e) {
+      // The kit's code could not be fetched (offline): the next sign-in tries again.
+      console.log('初始化Im：' + String(e));
+      this.ready = null;
+      return false;
+    }
     this._coreInstance = core;
     try {
       // An expired signature is renewed with the record; other failures wait for the next one.

@@ -1,6 +1,7 @@
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { deferred } from '@/platform/deferred';
 import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { QKRefreshController } from './QKRefreshController';
 import { QKView } from './QKView';
@@ -79,6 +80,22 @@ export const refreshDefaults: {
 };
 
 class LoadFailed extends Error {}
+
+/**
+ * The pull-down container. Its code is asked for as this module loads, in parallel with start-up;
+ * until it is there the list is drawn without the pull-down, in the same box.
+ */
+const pull = deferred<ComponentProps<typeof import('./pull_to_refresh_view').PullToRefresh>>(
+  () => import('./pull_to_refresh_view').then((m) => m.PullToRefresh),
+  ({ children }) => (
+    <div className="adm-pull-to-refresh">
+      <div className="adm-pull-to-refresh-content">{children}</div>
+    </div>
+  ),
+);
+export const preloadPullToRefresh = pull.preload;
+void pull.preload().catch(() => undefined);
+const PullToRefresh = pull.Component;
 
 interface RefreshViewProps {
   controller: QKRefreshController<unknown, unknown>;

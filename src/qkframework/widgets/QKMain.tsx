@@ -6,6 +6,7 @@ import { when } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachBrowserHistory } from '@/platform/browser-history';
 import { navigator as appNavigator, type RouteDef, type SomeNavigator } from '@/platform/navigator';
+import { preloadOverlayViews } from '@/platform/deferred_overlays';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { MaskLayer } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
@@ -75,6 +76,8 @@ export function QKMain({
     started.current = true;
     if (nav.stack.length === 0) void nav.toNamed(initialRoute);
     if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+    // Popups are not on the first screen: their code comes once it is drawn.
+    setTimeout(() => fireAndForget(preloadOverlayViews(), 'preloadOverlayViews'), 0);
   }, [nav, initialRoute, openAfterStart]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The request mask. It is not a navigator entry: holders are counted, so however many requests
 // hold it one mask shows, and releasing it can never close a screen or a dialog.
-import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { SpinLoading } from '@/platform/deferred_overlays';
 import { holdMask } from '@/platform/overlays';
 import { r, w } from '@/platform/screen';
 

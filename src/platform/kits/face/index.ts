@@ -1,16 +1,22 @@
-// The app's one face capture kit: the simulated one (no vendor kit runs in a browser).
+// The app's one face capture kit: the simulated one (no vendor kit runs in a browser). Its code
+// is fetched on the first capture, so start-up does not carry it.
 import { settings } from '@/platform/settings';
-import { serverScript, SimulatedFaceKit } from './simulated';
 import type { FaceKit } from './types';
 
 export * from './types';
-export { resetFaceScripts, scriptFaceCapture, SimulatedFaceKit, type FaceScript } from './simulated';
 
 let kit: FaceKit | null = null;
 
+const lazyKit: FaceKit = {
+  async collect(captureSettings) {
+    const { serverScript, SimulatedFaceKit } = await import('./simulated');
+    kit ??= new SimulatedFaceKit(serverScript(() => settings().serverBase));
+    return kit.collect(captureSettings);
+  },
+};
+
 export function faceKit(): FaceKit {
-  kit ??= new SimulatedFaceKit(serverScript(() => settings().serverBase));
-  return kit;
+  return kit ?? lazyKit;
 }
 
 /** Replaces the kit (tests); null brings the default back on next use. */

@@ -1,11 +1,16 @@
 // Conversations and messages of the signed-in user. Kept apart from the kit's core so that only
 // the chat screens load it, not start-up.
 import { ImChatManager } from './chat_manager';
-import { imCore } from './index';
-import type { ImTransport } from './relay_kit';
+import { relayCore } from './index';
+import { RelayImKit, type ImTransport } from './relay_kit';
 import type { ImKit } from './types';
 
 export { ChatModel, ImChatManager, ImConversation, ImMessage, type MessageStatus } from './chat_manager';
+
+/** The kit's core, created on first use (the chat screens carry the relay client's code). */
+export function imCore(): ImKit {
+  return relayCore(RelayImKit);
+}
 
 let chats: { kit: ImKit; manager: ImChatManager } | null = null;
 

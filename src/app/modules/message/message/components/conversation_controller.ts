@@ -2,8 +2,7 @@
 // arrive), the peers' names and avatars from the app server, and deletion once the relay
 // confirmed it.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { imCore } from '@/platform/kits/im';
-import { imChat, type ImConversation } from '@/platform/kits/im/chats';
+import { imChat, imCore, type ImConversation } from '@/platform/kits/im/chats';
 import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
