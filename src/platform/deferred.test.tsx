@@ -56,4 +56,31 @@ describe('deferred component', () => {
     render(<d.Component label="z" />);
     expect(screen.getByText('real z')).toBeTruthy();
   });
+
+  it('with loading on draw off, waits for a preload or the fallback asking', async () => {
+    const c = control();
+    const d = deferred(
+      c.load,
+      (_props, ask) => (
+        <button type="button" onClick={() => void ask()}>
+          waiting
+        </button>
+      ),
+      { loadOnDraw: false },
+    );
+    render(<d.Component label="p" />);
+    expect(c.calls()).toBe(0);
+    await act(async () => screen.getByText('waiting').click());
+    expect(c.calls()).toBe(1);
+    await act(async () => c.settle().resolve());
+    expect(screen.getByText('real p')).toBeTruthy();
+
+    // A copy already on screen redraws when a later preload brings the code.
+    const later = control();
+    const e = deferred(later.load, () => <i>not yet</i>, { loadOnDraw: false });
+    render(<e.Component label="q" />);
+    void e.preload();
+    await act(async () => later.settle().resolve());
+    expect(screen.getByText('real q')).toBeTruthy();
+  });
 });

@@ -1,5 +1,6 @@
 // A component whose code is fetched apart from start-up: drawn as `fallback` until its module is
-// there, then as itself. The fetch starts with the first draw or with `preload`.
+// there, then as itself (every copy on screen redraws). The fetch starts with `preload`, or with
+// the first draw unless `loadOnDraw` is false (the fallback may then ask, on a touch say).
 import { useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
 export interface Deferred<P> {
@@ -10,38 +11,45 @@ export interface Deferred<P> {
 
 export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: (props: P) => ReactNode,
+  fallback: (props: P, preload: () => Promise<void>) => ReactNode,
+  { loadOnDraw = true }: { loadOnDraw?: boolean } = {},
 ): Deferred<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
+  const waiting = new Set<() => void>();
   const preload = (): Promise<void> => {
     loading ??= load().then(
       (c) => {
         loaded = c;
+        for (const redraw of waiting) redraw();
       },
       (e: unknown) => {
-        // Offline: the fallback stays, and the next draw asks again.
+        // Offline: the fallback stays, and the next draw or preload asks again.
         loading = null;
         throw e;
       },
     );
     return loading;
   };
+  const ask = () => preload().catch(() => undefined);
   function DeferredComponent(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
-      let live = true;
-      if (!loaded)
-        preload().then(
-          () => live && redraw(),
-          () => undefined,
-        );
-      return () => {
-        live = false;
-      };
+      if (loaded) return;
+      waiting.add(redraw);
+      if (loadOnDraw) void ask();
+      return () => void waiting.delete(redraw);
     }, []);
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <>{fallback(props)}</>;
+    return Loaded ? <Loaded {...props} /> : <>{fallback(props, ask)}</>;
   }
   return { Component: DeferredComponent, preload };
+}
+
+/** Runs `work` once start-up has settled: a moment after now, when the browser is idle. */
+export function whenSettled(work: () => void, afterMs = 1000): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, afterMs);
 }

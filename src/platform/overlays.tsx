@@ -10,12 +10,23 @@ export const TOAST_MS = 2000;
 export type ToastIcon = 'success' | 'fail' | 'loading';
 
 type ToastApi = typeof import('./toast_view').Toast;
+export type ToastDefaults = Parameters<ToastApi['config']>[0];
 let toastView: Promise<ToastApi> | null = null;
+let defaults: ToastDefaults | null = null;
+
+/** The look every toast starts from; applied when the toast's code arrives, or at once. */
+export function configureToasts(config: ToastDefaults): void {
+  defaults = config;
+  void toastView?.then((Toast) => Toast.config(config)).catch(() => undefined);
+}
 
 /** Fetches the toast's code ahead of the first toast; a failed fetch is tried again next time. */
 export function preloadToasts(): Promise<ToastApi> {
   toastView ??= import('./toast_view').then(
-    (m) => m.Toast,
+    (m) => {
+      if (defaults) m.Toast.config(defaults);
+      return m.Toast;
+    },
     (e: unknown) => {
       toastView = null;
       throw e;

@@ -119,6 +119,22 @@ describe('StorageService', () => {
     expect(localStorage.getItem('sevina:sound_enabled')).toBe('true');
   });
 
+  it('opens the key only once a secret is to be read or written', async () => {
+    let loads = 0;
+    const counting: StorageKeyStore = {
+      load: () => (loads++, keys.load()),
+      save: (key) => keys.save(key),
+    };
+    const s = await open({ keyStore: counting });
+    await s.setBool('sound_enabled', true);
+    expect(loads).toBe(0);
+    await Promise.all([s.setString('tok'), s.setJson({ id: 1 })]);
+    expect(loads).toBe(1);
+    const again = await open({ keyStore: counting });
+    expect(loads).toBe(2);
+    expect(again.getString()).toBe('tok');
+  });
+
   it('remove forgets the key now and after a restart', async () => {
     const s = await open();
     await s.setString('tok');

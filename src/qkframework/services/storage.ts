@@ -119,6 +119,8 @@ export class StorageService {
   private readonly values = new Map<string, unknown>();
   /** Undefined when no lasting key could be had: the secrets then live in memory only. */
   private key?: CryptoKey;
+  /** The key's opening, started by `init` when a sealed value waits, else by the first secret written. */
+  private keyOpening?: Promise<CryptoKey | undefined>;
   private subtle?: SubtleCrypto;
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -136,12 +138,13 @@ export class StorageService {
   async init(): Promise<StorageService> {
     this._prefs = this.options.storage ?? localStorage;
     this.subtle = this.options.subtle ?? globalThis.crypto?.subtle;
-    this.key = await this.openKey();
     const names: string[] = [];
     for (let i = 0; i < this._prefs.length; i++) {
       const k = this._prefs.key(i);
       if (k?.startsWith(PREFIX)) names.push(k.slice(PREFIX.length));
     }
+    // Nothing sealed to read (signed out): the key, in IndexedDB, is not worth waiting for now.
+    if (names.some((name) => SECRETS.has(name))) await this.ensureKey();
     // The sealed values are opened side by side rather than one after another.
     await Promise.all(
       names.map(async (name) => {
@@ -224,6 +227,11 @@ export class StorageService {
 
   // ---- inside ----
 
+  private ensureKey(): Promise<CryptoKey | undefined> {
+    this.keyOpening ??= this.openKey().then((key) => (this.key = key));
+    return this.keyOpening;
+  }
+
   private async openKey(): Promise<CryptoKey | undefined> {
     const subtle = this.subtle;
     if (!subtle) {
@@ -280,7 +288,7 @@ export class StorageService {
         this._prefs.setItem(PREFIX + name, JSON.stringify(value));
         return true;
       }
-      if (!this.key) {
+      if (!(await this.ensureKey())) {
         // Never in plain text; an older sealed value must not come back on the next run either.
         this._prefs.removeItem(PREFIX + name);
         return false;

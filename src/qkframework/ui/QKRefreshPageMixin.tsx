@@ -82,19 +82,20 @@ export const refreshDefaults: {
 class LoadFailed extends Error {}
 
 /**
- * The pull-down container. Its code is asked for as this module loads, in parallel with start-up;
- * until it is there the list is drawn without the pull-down, in the same box.
+ * The pull-down container, fetched once start-up is over (`preloadPullToRefresh`): evaluating it
+ * would hold up the first page of the list. Until then the list is drawn in the same box.
  */
 const pull = deferred<ComponentProps<typeof import('./pull_to_refresh_view').PullToRefresh>>(
   () => import('./pull_to_refresh_view').then((m) => m.PullToRefresh),
-  ({ children }) => (
-    <div className="adm-pull-to-refresh">
+  // A touch asks for it, so a pull soon after start-up works from the next one on.
+  ({ children }, ask) => (
+    <div className="adm-pull-to-refresh" onTouchStart={() => void ask()}>
       <div className="adm-pull-to-refresh-content">{children}</div>
     </div>
   ),
+  { loadOnDraw: false },
 );
 export const preloadPullToRefresh = pull.preload;
-void pull.preload().catch(() => undefined);
 const PullToRefresh = pull.Component;
 
 interface RefreshViewProps {

@@ -6,14 +6,16 @@ import { when } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachBrowserHistory } from '@/platform/browser-history';
 import { navigator as appNavigator, type RouteDef, type SomeNavigator } from '@/platform/navigator';
+import { whenSettled } from '@/platform/deferred';
 import { preloadOverlayViews } from '@/platform/deferred_overlays';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { MaskLayer } from '@/platform/overlays';
+import { MaskLayer, preloadToasts } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { PhoneFrame } from '@/platform/screen';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { QKMaterialLocalizationsDelegate } from '@/qkframework/material/QKMaterialLocalizationsDelegate';
 import { QKRouteObservers } from '@/qkframework/routes/route_observers';
+import { preloadPullToRefresh } from '@/qkframework/ui/QKRefreshPageMixin';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { QKDefaultMaskView, QKDialogWrapper } from './dialog';
 import { QKLoading } from './QKLoading';
@@ -76,8 +78,13 @@ export function QKMain({
     started.current = true;
     if (nav.stack.length === 0) void nav.toNamed(initialRoute);
     if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
-    // Popups are not on the first screen: their code comes once it is drawn.
-    setTimeout(() => fireAndForget(preloadOverlayViews(), 'preloadOverlayViews'), 0);
+    // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
+    // shown fetches its own at once).
+    whenSettled(() => {
+      fireAndForget(preloadOverlayViews(), 'preloadOverlayViews');
+      fireAndForget(preloadToasts(), 'preloadToasts');
+      fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
+    });
   }, [nav, initialRoute, openAfterStart]);
 
   useEffect(() => {
