@@ -4,6 +4,7 @@ import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { reportType } from '@/app/api/dynamic';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { FollowStore } from '@/app/store/follow_store';
 import {
   commentJson,
   fail,
@@ -209,6 +210,18 @@ describe('post detail', () => {
     release();
     await settle();
     expect(within(topPage()).getByText('已关注')).toBeTruthy();
+    // The one follow state every screen reads.
+    expect(FollowStore.to.isFollowing(20)).toBe(true);
+  });
+
+  it('shows the follow state another screen changed since the post was loaded', async () => {
+    await openDetail({
+      posts: { 1: feedJson(1, { user_id: 21, user: { id: 21, name: '作者', follower: true } }) },
+      comments: [],
+    });
+    expect(within(topPage()).getByText('已关注')).toBeTruthy();
+    act(() => FollowStore.to.learn(21, false));
+    expect(within(topPage()).getByText('关注')).toBeTruthy();
   });
 });
 

@@ -6,13 +6,13 @@ import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
-import { ContactAPI } from '@/app/api/contact';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { SendAttempt } from '@/app/api/idempotency';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { ArgumentsOf, PostId } from '@/app/routes/route_arguments';
+import { FollowStore } from '@/app/store/follow_store';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
 import { HttpError } from '@/qkframework/http/errors';
 import { playVoiceNote, stopVoiceNote } from '../widgets/media';
@@ -48,8 +48,6 @@ export class dynamic_detailController extends QKRefreshController<
   private readonly detailRow = new ObservableRow<FeedDetail>(new FeedDetail());
   /** Set by a tap on "回复"; the next comment answers it. */
   replyTo: ReplyTarget | null = null;
-  /** True while a follow or unfollow waits for the server. */
-  following = false;
   /** The comment being sent: a re-send of the same text after a failure reuses its key. */
   private readonly commentSend = new SendAttempt();
   detailState: DetailState = 'loading';
@@ -58,7 +56,7 @@ export class dynamic_detailController extends QKRefreshController<
 
   constructor() {
     super();
-    makeObservable(this, { replyTo: observableRef, following: observable, detailState: observable });
+    makeObservable(this, { replyTo: observableRef, detailState: observable });
   }
 
   /** The post as last loaded; an empty record until then. */
@@ -91,6 +89,7 @@ export class dynamic_detailController extends QKRefreshController<
       const d = await DynamicAPI.feedDetail(this.postId);
       if (load !== this.detailLoads) return;
       PostStore.to.remember(d.id, detailFacts(d));
+      FollowStore.to.learn(d.userId, d.user?.follower);
       runInAction(() => {
         this.detail = d;
         this.detailState = 'loaded';
@@ -134,22 +133,17 @@ export class dynamic_detailController extends QKRefreshController<
     });
   }
 
+  /** Whether the signed-in user follows the author, as every screen shows it. */
+  get followsAuthor(): boolean {
+    const d = this.detail;
+    return FollowStore.to.isFollowing(d.userId) ?? d.user?.follower === true;
+  }
+
   /** Follows or unfollows the author; the button changes once the server has answered. */
   async follow(): Promise<void> {
     const d = this.detail;
-    if (d.id === undefined || d.userId === undefined || this.following) return;
-    const wasFollowing = d.user?.follower === true;
-    this.following = true;
-    try {
-      if (wasFollowing) await ContactAPI.followingDelete(d.userId);
-      else await ContactAPI.followingAdd(d.userId);
-      if (d.user) d.user.follower = !wasFollowing;
-      this.detailRow.refresh();
-    } catch (e) {
-      Logger.write('follow failed: ' + String(e), { isError: true });
-    } finally {
-      this.following = false;
-    }
+    if (d.id === undefined || this.detailState !== 'loaded') return;
+    await FollowStore.to.toggle(d.userId, d.user?.follower === true);
   }
 
   playAudio(): void {

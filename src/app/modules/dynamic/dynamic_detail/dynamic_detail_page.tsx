@@ -184,7 +184,6 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
         </div>
       );
     const focus = this.commentFocus;
-    const d = c.detail;
     const reply = (comment: CommentRow, parent: CommentRow) => {
       c.startReply(comment, parent);
       focus.requestFocus();
@@ -192,7 +191,7 @@ export class dynamic_detailPage extends QKView<dynamic_detailController> {
     const target = c.replyTo;
     const actions = (
       <>
-        {appBarTextAction(d.user?.follower === true ? '已关注' : '关注', () => void c.follow())}
+        {appBarTextAction(c.followsAuthor ? '已关注' : '关注', () => void c.follow())}
         {moreButton('var(--qk-color-white)', () => void c.showMoreAction())}
       </>
     );
