@@ -7,6 +7,7 @@ import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { isContactsTab } from '@/app/routes/route_arguments';
 import { appRouteDefs } from '@/app/routes/testing';
+import { FollowStore } from '@/app/store/follow_store';
 import { my_fansController } from './my_contacts/my_contacts_list_controllers';
 import { searchProfileLine } from './user_search/components/user_search_cell';
 import { user_searchController } from './user_search/user_search_controller';
@@ -226,6 +227,22 @@ describe('contact row', () => {
       'GET /v2/user/followers',
       'GET /v2/user/followings',
     ]);
+  });
+
+  it('shares its follow with every other screen', async () => {
+    await start({
+      '/v2/user/followers': () => ({
+        body: [person(5, { following: true }), person(6, { following: true })],
+      }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+    });
+    await open(AppRoutes.myContacts);
+    fireEvent.click(buttonOf(5, shownTab()));
+    await settle();
+    expect(FollowStore.to.isFollowing(5)).toBe(true);
+    // A follow made on the user's profile meanwhile shows on the row at once.
+    act(() => FollowStore.to.learn(6, true));
+    expect(buttonOf(6, shownTab()).textContent).toBe('互相关注');
   });
 
   it('keeps a change made while an older page was on its way', async () => {

@@ -1,7 +1,7 @@
-// What the contact rows of one screen share: the follow and block state of the users they show,
-// keyed by user id so that every row of a user agrees (a mutual follow is on the fans and the
-// followings tabs), the requests under way, and the actions. The state lives here rather than in
-// each row so that a shared follow store can take this place without touching the views.
+// What the contact rows of one screen share: the block state of the users they show, keyed by
+// user id so that every row of a user agrees (a mutual follow is on the fans and the followings
+// tabs), the requests under way, and the actions. Follows are the app's one follow state
+// (`FollowStore`), so a follow here shows on the user's profile and the post detail at once.
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
@@ -11,6 +11,7 @@ import { ContactAPI } from '@/app/api/contact';
 import type { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { FollowStore } from '@/app/store/follow_store';
 import { UserStore } from '@/app/store/user_store';
 
 export type ContactRow = ObservableRow<ContactInfo>;
@@ -49,16 +50,13 @@ export function isMuted(s: Shown): boolean {
   return text === '取消拉黑' || text === '互相关注';
 }
 
-const send: Record<ContactAction, (id: number) => Promise<unknown>> = {
-  follow: (id) => ContactAPI.followingAdd(id),
-  unfollow: (id) => ContactAPI.followingDelete(id),
+// Blocks; follows go through the follow store.
+const send: Record<'block' | 'unblock', (id: number) => Promise<unknown>> = {
   block: (id) => ContactAPI.blackAdd(id),
   unblock: (id) => ContactAPI.blackDelete(id),
 };
 
-const after: Record<ContactAction, Partial<Relation>> = {
-  follow: { follower: true },
-  unfollow: { follower: false },
+const after: Record<'block' | 'unblock', Partial<Relation>> = {
   block: { blacked: true },
   unblock: { blacked: false },
 };
@@ -93,6 +91,7 @@ export class _ContactCellController extends QKController {
       const c = row.value;
       if (c.id === undefined || (this.changedAt.get(c.id) ?? -1) >= since) continue;
       this.relations.set(c.id, { follower: c.follower === true, blacked: c.blacked === true });
+      FollowStore.to.learn(c.id, c.follower === true);
     }
   }
 
@@ -103,7 +102,7 @@ export class _ContactCellController extends QKController {
     return {
       fromBlacklist: c.fromBlacklist,
       following: c.following === true,
-      follower: known?.follower ?? c.follower === true,
+      follower: FollowStore.to.isFollowing(c.id) ?? known?.follower ?? c.follower === true,
       blacked: known?.blacked ?? c.blacked === true,
     };
   }
@@ -118,7 +117,7 @@ export class _ContactCellController extends QKController {
 
   isBusy(row: ContactRow): boolean {
     const id = row.value.id;
-    return id !== undefined && this.busy.has(id);
+    return id !== undefined && (this.busy.has(id) || FollowStore.to.isBusy(id));
   }
 
   /**
@@ -128,8 +127,14 @@ export class _ContactCellController extends QKController {
    */
   async confirm(row: ContactRow): Promise<void> {
     const id = row.value.id;
-    if (id === undefined || this.busy.has(id)) return;
-    const act = contactAction(this.shown(row));
+    if (id === undefined || this.isBusy(row)) return;
+    const shown = this.shown(row);
+    const act = contactAction(shown);
+    if (act === 'follow' || act === 'unfollow') {
+      const follows = await FollowStore.to.toggle(id, shown.follower);
+      if (follows !== undefined) this.apply(row, { follower: follows });
+      return;
+    }
     this.busy.add(id);
     try {
       await send[act](id);
