@@ -152,15 +152,57 @@ async function main(): Promise<void> {
     await top(page).getByText('编辑资料', { exact: true }).first().waitFor();
     await page.waitForTimeout(800);
     await inPlace('我的', page);
-    await page.evaluate(() => {
-      void (
-        window as unknown as { __qkNavigator: { toNamed(r: string, o?: unknown): Promise<unknown> } }
-      ).__qkNavigator.toNamed('/user/user_detail', { arguments: 10002 });
-    });
-    await page.locator('[data-route="/user/user_detail"][data-top="true"]').waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(800);
+    const home = async () => {
+      await page.evaluate(() =>
+        (window as unknown as { __qkNavigator: { until(p: unknown): void } }).__qkNavigator.until(
+          (e: { name: string }) => e.name === '/application',
+        ),
+      );
+      await page.locator('[data-route="/application"][data-top="true"]').waitFor();
+    };
+    const open = async (route: string, args?: unknown) => {
+      await page.evaluate(
+        ([r, a]) => {
+          const nav = (
+            window as unknown as {
+              __qkNavigator: { toNamed(r: string, o?: unknown): Promise<unknown>; until(p: unknown): void };
+            }
+          ).__qkNavigator;
+          nav.until((e: { name: string }) => e.name === '/application');
+          void nav.toNamed(r as string, a === undefined ? undefined : { arguments: a });
+        },
+        [route, args] as const,
+      );
+      await page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(800);
+    };
+    await open('/user/user_detail', 10002);
     await inPlace('profile', page);
+    // Further screens, audited where they are reached.
+    for (const [name, route, args] of [
+      ['post detail', '/dynamic/dynamic_detail', undefined],
+      ['settings', '/mine/setting', undefined],
+      ['contacts', '/mine/my_contacts', undefined],
+      ['user search', '/user/user_search', undefined],
+      ['chat', '/message/chat', { id: 'sv10005' }],
+    ] as const) {
+      if (!wanted(name)) continue;
+      if (route === '/dynamic/dynamic_detail') {
+        await home();
+        await page.getByRole('tab', { name: '发现' }).click();
+        await page.locator('.dynamic-cell-text:visible').first().click();
+        await page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(800);
+      } else await open(route, args);
+      await inPlace(name, page);
+    }
+    await home();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('conversation-list').waitFor();
+    await page.waitForTimeout(800);
+    await inPlace('message tab', page);
   } finally {
     await ctx.close();
     await app.close();
