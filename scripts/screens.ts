@@ -380,7 +380,7 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
     '36-web-page',
     async (page) => (
       await back(page),
-      push(page, '/web_display', { url: '/agreement/sevina/privacy.html', title: '隐私政策' })
+      push(page, '/web_display', { url: `${app.url}/agreement/sevina/privacy.html`, title: '隐私政策' })
     ),
   ],
 ];
@@ -531,7 +531,8 @@ async function main(): Promise<void> {
     .map((f) => f.replace(/\.jpg$/, ''))
     .sort();
   contactSheet(names);
-  writeFileSync(join(OUT, 'contrast.txt'), contrast.join('\n') + '\n');
+  // A run of a few screens leaves the list of all of them as it was.
+  if (!only.length) writeFileSync(join(OUT, 'contrast.txt'), contrast.join('\n') + '\n');
   console.log(`${names.length} screens in docs/screens/, contact sheet docs/screens.jpg`);
   if (failed.length) {
     console.error(`not captured: ${failed.join(', ')}`);
