@@ -5,8 +5,17 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { acceptPrivacy, launchBrowser, phoneContext, phonePage, startApp } from '../e2e/support';
+import type { Browser, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  launchBrowser,
+  phoneContext,
+  phonePage,
+  signInByPhone,
+  startApp,
+  type AppServer,
+} from '../e2e/support';
+import { scenePhoto } from '../server/photos';
 
 const OUT = join(process.cwd(), 'docs/screens');
 const only = process.argv.slice(2);
@@ -100,12 +109,73 @@ async function push(page: Page, route: string, args?: unknown): Promise<void> {
   });
 }
 
+/** Closes the top screen, and any dialog over it first (the albums' notice). */
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => {
-    void (window as unknown as { __qkNavigator: { back(): unknown } }).__qkNavigator.back();
+    const nav = (window as unknown as { __qkNavigator: { back(): unknown; closeAllOverlays(): void } })
+      .__qkNavigator;
+    nav.closeAllOverlays();
+    void nav.back();
   });
   await settle(page);
 }
+
+/** The seed's WeChat user, whom the screens are shown to, and two users who write to them. */
+const ME = { id: 10003, identifier: 'sv10003' };
+const PEERS = [
+  { id: 10005, phone: '13800010005', identifier: 'sv10005' },
+  { id: 10006, phone: '13800010006', identifier: 'sv10006' },
+];
+const ADMIN_PHONE = '13800010001';
+
+let app: AppServer;
+let browser: Browser;
+const peerPages: Page[] = [];
+
+const tokenOf = async (id: number) =>
+  ((await app.post('/__test/login', { userId: id })) as { token: string }).token;
+
+async function api(id: number, method: string, path: string, body?: unknown): Promise<void> {
+  await fetch(app.url + '/api' + path, {
+    method,
+    headers: {
+      authorization: `Bearer ${await tokenOf(id)}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** What the screens below show beyond the seed: a blocked user, two visitors, a report. */
+async function prepare(): Promise<void> {
+  await api(ME.id, 'POST', '/v2/user/black/10012');
+  for (const visitor of [10006, 10004]) await api(visitor, 'GET', `/v2/users/${ME.id}`);
+  await api(10005, 'POST', `/v2/report/users/10010`, { reason: '资料里留了广告联系方式' });
+  // New posts wait for review from here on.
+  await app.post('/__test/audit', { on: true });
+  await api(10005, 'POST', '/v2/feeds', { feed_content: '周末去西湖边骑车，有一起的吗？' });
+}
+
+/** A second phone, signed in by phone number. */
+async function phoneOf(phone: string): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
+  const { page } = await phonePage(ctx);
+  await page.goto(app.url);
+  await acceptPrivacy(page);
+  await signInByPhone(page, phone);
+  return page;
+}
+
+const chatPage = (page: Page) => page.locator('[data-route="/message/chat"]').last();
+
+async function say(page: Page, text: string): Promise<void> {
+  await chatPage(page).getByLabel('输入消息').fill(text);
+  await chatPage(page).getByText('发送', { exact: true }).click();
+  await chatPage(page).locator('.chat-bubble', { hasText: text }).waitFor();
+}
+
+const tabOf = (page: Page, name: string) => top(page).getByRole('tab', { name });
 
 /** Each step leaves the app where the next one expects it: on the home shell, signed in. */
 const STEPS: [string, (page: Page) => Promise<void>][] = [
@@ -195,15 +265,15 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
       );
     },
   ],
-  ['13-vip', async (page) => (await back(page), await back(page), push(page, '/mine/vip'))],
-  ['14-recharge-diamonds', async (page) => (await back(page), push(page, '/mine/recharge_diamonds'))],
-  ['15-wallet', async (page) => (await back(page), push(page, '/mine/my_wallet'))],
-  ['16-benefits', async (page) => (await back(page), push(page, '/mine/my_benefits'))],
-  ['17-withdrawal-records', async (page) => (await back(page), push(page, '/mine/my_withdrawal_records'))],
-  ['18-albums', async (page) => (await back(page), push(page, '/mine/my_albums'))],
+  ['13-my-posts', async (page) => (await back(page), await back(page), push(page, '/mine/my_dynamic'))],
+  ['14-vip', async (page) => (await back(page), push(page, '/mine/vip'))],
+  ['15-recharge-diamonds', async (page) => (await back(page), push(page, '/mine/recharge_diamonds'))],
+  ['16-wallet', async (page) => (await back(page), push(page, '/mine/my_wallet'))],
+  ['17-benefits', async (page) => (await back(page), push(page, '/mine/my_benefits'))],
+  ['18-withdrawal-records', async (page) => (await back(page), push(page, '/mine/my_withdrawal_records'))],
   ['19-my-tour', async (page) => (await back(page), push(page, '/mine/my_tour'))],
   [
-    '19-plan-detail',
+    '20-plan-detail',
     async (page) => {
       await page.getByTestId('my-tour-row').first().click();
       await page.waitForFunction(() =>
@@ -211,14 +281,106 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
       );
     },
   ],
-  ['20-my-posts', async (page) => (await back(page), await back(page), push(page, '/mine/my_dynamic'))],
-  // Somebody else's profile: a seeded user with posts and photos.
-  ['21-profile', async (page) => (await back(page), push(page, '/user/user_detail', 10002))],
+  ['21-albums', async (page) => (await back(page), await back(page), push(page, '/mine/my_albums'))],
+  ['22-settings', async (page) => (await back(page), push(page, '/mine/setting'))],
+  ['23-message-settings', async (page) => (await back(page), push(page, '/mine/notify_setting'))],
+  ['24-account-security', async (page) => (await back(page), push(page, '/mine/account_security'))],
+  ['25-feedback', async (page) => (await back(page), push(page, '/mine/problem_feedback'))],
+  ['26-about', async (page) => (await back(page), push(page, '/mine/about'))],
+  ['27-face-certification', async (page) => (await back(page), push(page, '/mine/personal_certification'))],
   [
-    '23-web-page',
+    '28-contacts-fans',
+    async (page) => {
+      await back(page);
+      await push(page, '/mine/my_contacts');
+      await top(page).getByTestId('contact-cell').first().waitFor();
+    },
+  ],
+  ['29-contacts-followings', async (page) => tabOf(page, '我的关注').click()],
+  [
+    '30-contacts-blacklist',
+    async (page) => {
+      await tabOf(page, '黑名单').click();
+      await top(page).locator('[data-testid="contact-cell"][data-id="10012"]').waitFor();
+    },
+  ],
+  [
+    '31-visitors',
+    async (page) => {
+      await back(page);
+      await push(page, '/mine/visitor_record');
+      await top(page).getByTestId('contact-cell').first().waitFor();
+    },
+  ],
+  // Somebody else's profile: a seeded user with posts and photos.
+  ['32-profile', async (page) => (await back(page), push(page, '/user/user_detail', 10002))],
+  [
+    '33-user-search',
+    async (page) => {
+      await back(page);
+      await push(page, '/user/user_search');
+      await top(page).getByPlaceholder('请输入昵称/ID').fill('小');
+      await top(page).getByRole('button', { name: '搜索' }).click();
+      await top(page).getByTestId('search-cell').first().waitFor();
+    },
+  ],
+  [
+    '34-messages',
+    async (page) => {
+      await back(page);
+      await page.getByRole('tab', { name: '消息' }).click();
+      await page.getByTestId('conversation-list').waitFor();
+      // Two users write while the list is open.
+      const [first, second] = await Promise.all(PEERS.map((p) => phoneOf(p.phone)));
+      peerPages.push(first, second);
+      for (const p of peerPages) await push(p, '/message/chat', { id: ME.identifier });
+      await say(first, '你好呀，看到你发的旅行照片了');
+      await say(second, '嗨，交个朋友吧 😊');
+      await say(first, '周末有空一起去爬山吗？');
+      const row = page.locator(
+        `[data-testid="conversation-row"][data-peer="Appointment-${PEERS[0].identifier}"]`,
+      );
+      await row.getByTestId('unread-badge').getByText('2').waitFor();
+    },
+  ],
+  [
+    '35-chat',
+    async (page) => {
+      const first = peerPages[0];
+      await page
+        .locator(`[data-testid="conversation-row"][data-peer="Appointment-${PEERS[0].identifier}"]`)
+        .click();
+      await chatPage(page).locator('.chat-bubble', { hasText: '周末有空一起去爬山吗？' }).waitFor();
+      await say(page, '好呀，想去哪座山？');
+      await chatPage(page).getByRole('button', { name: '更多功能' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await chatPage(page).getByRole('button', { name: '照片' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'hill.jpg', mimeType: 'image/jpeg', buffer: scenePhoto(3, 1440, 1080) });
+      await chatPage(first).locator('.chat-picture img[src*="/v2/files/"]').waitFor();
+      // A voice note: hold to talk, release to send.
+      await chatPage(page).getByRole('button', { name: '语音' }).click();
+      const hold = chatPage(page).getByRole('button', { name: '按住 说话' });
+      const box = (await hold.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await chatPage(page).getByText('松开 发送').waitFor();
+      await page.waitForTimeout(2600);
+      await page.mouse.up();
+      await chatPage(first)
+        .getByRole('button', { name: /^语音 \d+秒$/ })
+        .waitFor();
+      await chatPage(page).getByRole('button', { name: '键盘' }).click();
+      await say(first, '就上次照片里那座吧，风景真好！');
+      await chatPage(page).locator('.chat-bubble', { hasText: '风景真好' }).waitFor();
+    },
+  ],
+  [
+    '36-web-page',
     async (page) => (
       await back(page),
-      push(page, '/web_display', { url: '/agreement/sevina/privacy.html', title: '隐私政策' })
+      push(page, '/web_display', { url: `${app.url}/agreement/sevina/privacy.html`, title: '隐私政策' })
     ),
   ],
 ];
@@ -299,11 +461,13 @@ const readFileSyncB64 = (f: string) => readFileSync(f).toString('base64');
 async function main(): Promise<void> {
   if (!only.length) rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  const app = await startApp();
-  const browser = await launchBrowser();
+  app = await startApp();
+  browser = await launchBrowser();
   const failed: string[] = [];
   try {
-    const ctx = await phoneContext(browser);
+    await prepare();
+    // The chat records a voice note (a test tone).
+    const ctx = await phoneContext(browser, { microphone: true });
     // tsx keeps function names with a helper the page does not have.
     await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
     const { page } = await phonePage(ctx);
@@ -329,6 +493,16 @@ async function main(): Promise<void> {
         console.error(`  ✗ ${name}: ${String(e).split('\n')[0]}`);
       }
     }
+    if (!only.length || only.some((o) => '37-audit-content 38-audit-reports'.includes(o))) {
+      // The administrators' review, with the seed's pending posts and the report made above.
+      const admin = await phoneOf(ADMIN_PHONE);
+      await push(admin, '/admin/audit');
+      await top(admin).getByTestId('audit-content-cell').first().waitFor();
+      await save(admin, '37-audit-content');
+      await top(admin).getByRole('tab', { name: '举报审核' }).click();
+      await top(admin).getByTestId('audit-report-cell').first().waitFor();
+      await save(admin, '38-audit-reports');
+    }
     // Onboarding, as a new account sees it.
     const freshCtx = await phoneContext(browser);
     await freshCtx.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -344,9 +518,9 @@ async function main(): Promise<void> {
     await fresh.page.waitForFunction(() =>
       document.querySelector('[data-top="true"][data-route="/auth/user_info_complete"]'),
     );
-    await save(fresh.page, '30-profile-completion');
+    await save(fresh.page, '39-profile-completion');
     await fillProfile(fresh.page);
-    await save(fresh.page, '31-real-avatar');
+    await save(fresh.page, '40-real-avatar');
     void topRoute;
   } finally {
     await browser.close();
@@ -357,7 +531,8 @@ async function main(): Promise<void> {
     .map((f) => f.replace(/\.jpg$/, ''))
     .sort();
   contactSheet(names);
-  writeFileSync(join(OUT, 'contrast.txt'), contrast.join('\n') + '\n');
+  // A run of a few screens leaves the list of all of them as it was.
+  if (!only.length) writeFileSync(join(OUT, 'contrast.txt'), contrast.join('\n') + '\n');
   console.log(`${names.length} screens in docs/screens/, contact sheet docs/screens.jpg`);
   if (failed.length) {
     console.error(`not captured: ${failed.join(', ')}`);

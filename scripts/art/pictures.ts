@@ -76,32 +76,79 @@ const pill = (width: number, height: number, a: string, b: string): DrawnPicture
     `<rect x="${height / 2}" y="2" width="${width - height}" height="${height * 0.35}" rx="${height * 0.17}" fill="#ffffff" fill-opacity="0.18"/>`,
 });
 
-/** A sample avatar for the avatar guide: a portrait, and what is wrong with it. */
+/** The avatar guide's portrait: a young woman from the shoulders up, in the theme's gradient. */
+const portrait = (c: typeof Palette, shoulders: 'dressed' | 'bare', face = true): string =>
+  (shoulders === 'dressed'
+    ? `<path d="M11 80 C 11 63 24 55 40 55 C 56 55 69 63 69 80 Z" fill="url(#brand)"/>` +
+      `<path d="M33 56.5 L40 65 L47 56.5" fill="none" stroke="#ffffff" stroke-opacity="0.75" stroke-width="1.6" stroke-linejoin="round"/>`
+    : // Bare shoulders, thin straps: swimwear or underwear.
+      `<path d="M11 80 C 11 63 24 55 40 55 C 56 55 69 63 69 80 Z" fill="url(#skin)"/>` +
+      `<path d="M28 59 L26 80 M52 59 L54 80" stroke="${c.hot}" stroke-width="1.6"/>` +
+      `<path d="M20 80 C 26 72 36 72 40 76 C 44 72 54 72 60 80 Z" fill="${c.hot}"/>`) +
+  `<path d="M35.5 47 h9 v8.5 a4.5 3.6 0 0 1 -9 0 z" fill="#efb798"/>` +
+  `<path d="M23 37 C 21 17 32 11 41 11 C 54 12 60 21 58 38 C 60 47 61 54 57 59 C 53 51 51 45 50 39 Z" fill="#3a2d4f"/>` +
+  `<path d="M22.6 32 C 21 46 22.5 53 26 58 C 28.5 51 28.5 45 27.5 35 Z" fill="#3a2d4f"/>` +
+  `<ellipse cx="40" cy="36" rx="13.5" ry="16" fill="url(#skin)"/>` +
+  `<path d="M26 33 C 28 21 38 18 47 20 C 53 22 55.5 27 54.5 32 C 46 29 38 28 26 33 Z" fill="#3a2d4f"/>` +
+  `<path d="M32 17.5 q6 -3.2 13 -1.2" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="1.6" stroke-linecap="round"/>` +
+  (face
+    ? `<path d="M31.5 33.2 q2.5 -1.4 5 0 M43.5 33.2 q2.5 -1.4 5 0" fill="none" stroke="#3a2d4f" stroke-width="0.9" stroke-linecap="round"/>` +
+      `<ellipse cx="34" cy="37.5" rx="1.5" ry="1.9" fill="#3a2d4f"/><ellipse cx="46" cy="37.5" rx="1.5" ry="1.9" fill="#3a2d4f"/>` +
+      `<circle cx="34.5" cy="36.9" r="0.5" fill="#ffffff"/><circle cx="46.5" cy="36.9" r="0.5" fill="#ffffff"/>` +
+      `<ellipse cx="30.5" cy="42.5" rx="2.8" ry="1.6" fill="#ff9aa8" fill-opacity="0.5"/><ellipse cx="49.5" cy="42.5" rx="2.8" ry="1.6" fill="#ff9aa8" fill-opacity="0.5"/>` +
+      `<path d="M36 45 q4 3.2 8 0" fill="none" stroke="#d9776a" stroke-width="1.5" stroke-linecap="round"/>`
+    : '');
+
+/** A sample avatar for the avatar guide: the good one, and the faults a real avatar must not have. */
 const sample = (fault: 'none' | 'object' | 'covered' | 'blurred' | 'clothes'): DrawnPicture => ({
   kind: 'drawn',
   width: 80,
   height: 80,
   draw: (c) => {
-    const person =
-      `<path d="M14 80 C 14 60 26 52 40 52 C 54 52 66 60 66 80 Z" fill="${fault === 'clothes' ? c.hot : c.accent}"/>` +
-      `<path d="M22 36 C 20 16 32 10 41 10 C 54 11 60 20 58 38 C 60 48 60 56 56 60 C 52 50 50 44 50 38 Z" fill="#3a2d4f"/>` +
-      `<ellipse cx="40" cy="36" rx="14" ry="17" fill="#f9d3bd"/>` +
-      `<path d="M26 32 C 28 20 38 17 47 19 C 53 21 55 26 54 31 C 46 28 38 27 26 32 Z" fill="#3a2d4f"/>` +
-      `<circle cx="34" cy="37" r="1.6" fill="#3a2d4f"/><circle cx="46" cy="37" r="1.6" fill="#3a2d4f"/>` +
-      `<path d="M36 45 q4 3 8 0" fill="none" stroke="#d9776a" stroke-width="1.6" stroke-linecap="round"/>`;
-    const body =
-      fault === 'object'
-        ? `<rect x="14" y="40" width="52" height="30" rx="4" fill="${c.muted}"/><circle cx="26" cy="52" r="6" fill="#ffffff" fill-opacity="0.7"/>` +
-          `<path d="M16 68 l16 -14 l10 8 l8 -6 l14 12 z" fill="#ffffff" fill-opacity="0.8"/><circle cx="58" cy="22" r="8" fill="${c.gold}"/>`
-        : fault === 'blurred'
-          ? `<g filter="url(#blur)">${person}</g>`
-          : fault === 'covered'
-            ? `${person}<rect x="22" y="30" width="36" height="12" rx="6" fill="#222222"/>`
-            : person;
+    const badge =
+      fault === 'none'
+        ? `<circle cx="67" cy="67" r="8.5" fill="${c.ok}" stroke="#ffffff" stroke-width="2"/>` +
+          `<path d="M63 67 l3 3 l5.5 -6" fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`
+        : `<circle cx="67" cy="67" r="8.5" fill="${c.bad}" stroke="#ffffff" stroke-width="2"/>` +
+          `<path d="M64 64 l6 6 M70 64 l-6 6" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round"/>`;
+    let body: string;
+    if (fault === 'object')
+      // A landscape with nobody in it.
+      body =
+        `<rect width="80" height="80" fill="url(#sky)"/>` +
+        `<circle cx="55" cy="24" r="13" fill="${c.gold}" fill-opacity="0.25"/><circle cx="55" cy="24" r="7" fill="${c.gold}"/>` +
+        `<path d="M16 20 q2.5 -2.5 5 0 q2.5 -2.5 5 0 M28 14 q2 -2 4 0 q2 -2 4 0" fill="none" stroke="${c.ink}" stroke-opacity="0.45" stroke-width="1.1" stroke-linecap="round"/>` +
+        `<path d="M0 56 L13 41 L22 48 L36 31 L50 46 L60 38 L80 53 V80 H0 Z" fill="${c.accent}" fill-opacity="0.45"/>` +
+        `<path d="M36 31 L41 36.5 L38 36 L35 38.5 L32 35.5 Z" fill="#ffffff" fill-opacity="0.8"/>` +
+        `<path d="M0 63 C 14 55 26 59 40 63 C 54 67 66 57 80 61 V80 H0 Z" fill="url(#brand)" fill-opacity="0.9"/>` +
+        `<path d="M10 72 h18 M40 75 h24 M22 77 h10" stroke="#ffffff" stroke-opacity="0.45" stroke-width="1.2" stroke-linecap="round"/>`;
+    else if (fault === 'covered')
+      // Sunglasses and a face mask hide the face.
+      body =
+        portrait(c, 'dressed', false) +
+        `<rect x="27.5" y="32" width="11.5" height="8" rx="3.6" fill="${c.ink}"/><rect x="41" y="32" width="11.5" height="8" rx="3.6" fill="${c.ink}"/>` +
+        `<path d="M39 34.5 h2 M27.5 34 l-2 -1 M52.5 34 l2 -1" stroke="${c.ink}" stroke-width="1.4" stroke-linecap="round"/>` +
+        `<path d="M29.5 34.5 l3 -1.5 M43 34.5 l3 -1.5" stroke="#ffffff" stroke-opacity="0.55" stroke-width="1" stroke-linecap="round"/>` +
+        `<path d="M27.5 41 C 32 39.5 48 39.5 52.5 41 C 52.5 48.5 47 53.5 40 53.5 C 33 53.5 27.5 48.5 27.5 41 Z" fill="#eaf4ff"/>` +
+        `<path d="M30 44 h20 M31 47.5 h18" stroke="#b9cce4" stroke-width="0.9" stroke-linecap="round"/>` +
+        `<path d="M27.5 42 l-2 -5 M52.5 42 l2 -5" stroke="#d5e2f2" stroke-width="1" stroke-linecap="round"/>`;
+    else if (fault === 'blurred')
+      // Shaken and out of focus: a ghost beside a blurred portrait.
+      body =
+        `<g filter="url(#blur)" opacity="0.45" transform="translate(4 1)">${portrait(c, 'dressed')}</g>` +
+        `<g filter="url(#blur)">${portrait(c, 'dressed')}</g>`;
+    else if (fault === 'clothes')
+      body =
+        `<path d="M0 58 H80 V80 H0 Z" fill="${c.gradientStart}" fill-opacity="0.18"/>` + portrait(c, 'bare');
+    else body = portrait(c, 'dressed');
     return (
-      `<defs><filter id="blur" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3.2"/></filter>` +
-      `${grad('bg', '#f1ecff', '#e3f6fc', true)}<clipPath id="k"><rect width="80" height="80" rx="8"/></clipPath></defs>` +
-      `<g clip-path="url(#k)"><rect width="80" height="80" fill="url(#bg)"/>${body}</g>`
+      `<defs><filter id="blur" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.6"/></filter>` +
+      `${grad('bg', '#f1ecff', '#e3f6fc', true)}${grad('brand', c.gradientStart, c.gradientEnd)}` +
+      `${grad('sky', '#c4ecf8', '#f5dcff', true)}${grad('skin', '#ffe2d1', '#f6c7ad', true)}` +
+      `<clipPath id="k"><rect width="80" height="80" rx="8"/></clipPath></defs>` +
+      `<g clip-path="url(#k)"><rect width="80" height="80" fill="url(#bg)"/>` +
+      `<circle cx="70" cy="8" r="20" fill="${c.gradientEnd}" fill-opacity="0.1"/><circle cx="6" cy="72" r="22" fill="${c.gradientStart}" fill-opacity="0.12"/>` +
+      `${body}${badge}</g>`
     );
   },
 });

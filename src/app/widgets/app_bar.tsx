@@ -7,6 +7,9 @@ import { h, r, w } from '@/platform/screen';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { AppColors } from '@/app/theme/app_colors';
 
+/** The bar's back arrow is only an icon; this names it "返回" for screen readers. */
+export const BACK_NAME = <span className="qk-visually-hidden">返回</span>;
+
 export function AppBar({
   title,
   actions,
@@ -20,6 +23,7 @@ export function AppBar({
     <NavBar
       className={small ? 'app-bar app-bar-small' : 'app-bar'}
       onBack={() => navigator.back()}
+      left={BACK_NAME}
       right={actions}
     >
       {title}

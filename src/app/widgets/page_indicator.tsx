@@ -26,7 +26,7 @@ export function PageIndicator({ pageController, titles }: PageIndicatorProps) {
     return () => pageController.removeListener(listener);
   }, [pageController]);
   return (
-    <div className="app-page-indicator">
+    <div className="app-page-indicator" role="tablist">
       {titles.map((title, i) => {
         const selected = i === current;
         return (

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/app/routes/app_navigator';
 import { Get } from '@/platform/registry';
 import { PageController, TabController } from '@/qkframework/fundation/controllers';
+import { AppBar } from './app_bar';
 import { AppTabBar, AppTabController } from './app_tabbar';
 import { buildButtonTile, voicePlayButton } from './button';
 import { GradientButton } from './gradient_action_button';
@@ -31,6 +33,19 @@ describe('PageIndicator', () => {
     expect(selectedTitle()).toBe('旅行');
     view.unmount();
     expect(pager.listenerCount).toBe(0);
+  });
+});
+
+describe('AppBar', () => {
+  it('names its icon-only back button "返回" for screen readers, and it goes back', () => {
+    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
+    render(<AppBar title="设置" />);
+    const button = screen.getByRole('button', { name: '返回' });
+    // Nothing new is shown: the name is not visible text.
+    expect(button.querySelector('.qk-visually-hidden')?.textContent).toBe('返回');
+    fireEvent.click(button.querySelector('.adm-nav-bar-back')!);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
   });
 });
 

@@ -101,6 +101,17 @@ describe('home shell', () => {
     expect(shownTab()).toBe(2);
   });
 
+  it('keeps its tab lists to tabs, with the publish button and every tab inside a tab list', async () => {
+    await openShell();
+    const lists = [...document.querySelectorAll('[role="tablist"]')];
+    expect(lists.length).toBeGreaterThanOrEqual(2); // the bar and the discovery titles
+    for (const list of lists)
+      for (const child of list.children) expect(child.getAttribute('role')).toBe('tab');
+    for (const tab of document.querySelectorAll('[role="tab"]'))
+      expect(tab.parentElement!.getAttribute('role')).toBe('tablist');
+    expect(screen.getByRole('button', { name: '发布' }).closest('[role="tablist"]')).toBeNull();
+  });
+
   it('builds a tab when first shown and keeps it alive afterwards', async () => {
     await openShell();
     expect(FakeMineController.made).toBe(0);

@@ -45,27 +45,30 @@ export class applicationPage extends QKView<applicationController> {
     const c = this.controller;
     const turn = c.animationController.value;
     return (
-      <nav className="app-shell-bar" role="tablist">
-        {BAR_ITEMS.map((item, i) => {
-          const selected = i === c.currentIndex;
-          const icon = selected ? item.selectedIcon : item.icon;
-          return (
-            <div
-              key={i}
-              role="tab"
-              aria-selected={selected}
-              aria-label={item.label || undefined}
-              aria-hidden={i === PUBLISH_GAP ? true : undefined}
-              className={'app-shell-bar-item' + (selected ? ' app-shell-bar-item-selected' : '')}
-              onClick={() => c.changeTab(i)}
-            >
-              <span className="app-shell-bar-icon">
-                {icon && QKImage.fromAsset(icon, { width: w(25), height: w(25) })}
-              </span>
-              <span className="app-shell-bar-label">{item.label}</span>
-            </div>
-          );
-        })}
+      <nav className="app-shell-bar">
+        {/* The publish button is no tab, so it stands beside the tab list, not in it. */}
+        <div className="app-shell-bar-tabs" role="tablist">
+          {BAR_ITEMS.map((item, i) => {
+            const selected = i === c.currentIndex;
+            const icon = selected ? item.selectedIcon : item.icon;
+            return (
+              <div
+                key={i}
+                role="tab"
+                aria-selected={selected}
+                aria-label={item.label || undefined}
+                aria-hidden={i === PUBLISH_GAP ? true : undefined}
+                className={'app-shell-bar-item' + (selected ? ' app-shell-bar-item-selected' : '')}
+                onClick={() => c.changeTab(i)}
+              >
+                <span className="app-shell-bar-icon">
+                  {icon && QKImage.fromAsset(icon, { width: w(25), height: w(25) })}
+                </span>
+                <span className="app-shell-bar-label">{item.label}</span>
+              </div>
+            );
+          })}
+        </div>
         <button
           type="button"
           className="app-shell-publish"

@@ -15,7 +15,11 @@ export class web_displayPage extends QKView<web_displayController> {
     const showBar = Number.isFinite(progress) && progress < 100;
     return (
       <div className="qk-web-display">
-        <NavBar className="qk-web-display-bar" onBack={() => navigator.back()}>
+        <NavBar
+          className="qk-web-display-bar"
+          onBack={() => navigator.back()}
+          left={<span className="qk-visually-hidden">返回</span>}
+        >
           {c.title}
         </NavBar>
         <div className="qk-web-display-body">

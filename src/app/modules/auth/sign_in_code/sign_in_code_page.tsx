@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { BACK_NAME } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
 import { navigator } from '@/app/routes/app_navigator';
@@ -19,7 +20,7 @@ export class sign_in_codePage extends QKView<sign_in_codeController> {
     const c = this.controller;
     return (
       <div className="sign-in-code">
-        <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} />
+        <NavBar className="sign-in-code-bar" onBack={() => navigator.back()} left={BACK_NAME} />
         <div className="sign-in-code-body">
           <div className="sign-in-code-header">
             {QKImage.fromAsset('images/logo.png', { width: w(40), height: w(40) })}

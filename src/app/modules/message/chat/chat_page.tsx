@@ -17,6 +17,7 @@ const Title = observer(function Title({ c }: { c: chatController }) {
         {c.peerOnline && (
           <span
             className="chat-online-dot"
+            role="img"
             aria-label="在线"
             style={{ width: r(6), height: r(6), marginLeft: w(5) }}
           />
