@@ -158,10 +158,12 @@ describe('home shell', () => {
     expect(c.showPublish).toBe(false);
   });
 
-  it('fetches a tab given as a loader after the first paint, once', async () => {
+  it('fetches a tab given as a loader once start-up has settled, once', async () => {
     const load = vi.fn(async () => fakeMine);
     await openShell(load);
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // Not while the first screen and its feed are being drawn.
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 3000 });
     fireEvent.click(barItem('我的'));
     expect(await screen.findByText('mine 0')).toBeTruthy();
     fireEvent.click(barItem('发现'));

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { whenSettled } from '@/platform/deferred';
 import { PageController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
@@ -42,10 +43,17 @@ export class applicationController extends QKController {
     this.animationController = new AnimationController(2000);
   }
 
-  /** After the first paint: fetch the pages not at hand, so switching tabs stays instant. */
+  /**
+   * Once the first screen is drawn (the first feed page too: evaluating them sooner would hold it
+   * up), fetch the pages not at hand, so switching tabs stays instant. A tab opened before
+   * fetches its own at once.
+   */
   override onReady(): void {
-    const discovery = this.scope.maybeFind(homeController)?.discoveryPages ?? [];
-    for (const page of [...discovery, ...this.tabPages]) fireAndForget(page.load(), 'shell page');
+    whenSettled(() => {
+      if (this.scope.isDisposed) return;
+      const discovery = this.scope.maybeFind(homeController)?.discoveryPages ?? [];
+      for (const page of [...discovery, ...this.tabPages]) fireAndForget(page.load(), 'shell page');
+    });
   }
 
   override onClose(): void {
