@@ -106,7 +106,7 @@ const TopBar = observer(function TopBar({ c }: { c: user_detailController }) {
       <span className="user-detail-gap user-detail-topbar-title">
         {pinned ? (c.info.user.name ?? '') : ''}
       </span>
-      {!c.info.isOwn && moreButton('#ffffff', () => c.showMoreAction())}
+      {!c.info.isOwn && moreButton('var(--qk-color-white)', () => c.showMoreAction())}
     </div>
   );
 });
