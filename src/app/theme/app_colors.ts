@@ -87,6 +87,8 @@ export const NamedColors = {
   /** Refusal, and the member's name. */
   '--qk-color-bad': Palette.bad,
   '--qk-color-danger': '#d93333',
+  /** The blue of a plain text button ("同意"). */
+  '--qk-color-link-blue': '#2196f3',
   /** Hairlines and separators. */
   '--qk-color-divider': '#f0f0f0',
   '--qk-color-divider-light': '#f2f2f2',

@@ -173,7 +173,7 @@ export const EmojiInput = observer(function EmojiInput({
         >
           {input.inputTextEdit(s.controller, {
             placeholderText: placeholder ?? PLACEHOLDER,
-            placeholderTextColor: 0xff999999,
+            placeholderTextColor: 'var(--qk-color-text-weak)',
             contentPadding: { left: w(13), right: w(13), top: 0, bottom: 0 },
             enabledBorder: { color: 'transparent', radius: s.radius },
             focusedBorder: { color: 'transparent', radius: s.radius },
