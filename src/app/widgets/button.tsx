@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { h, r, sp, w } from '@/platform/screen';
 import { GradientButton } from './gradient_action_button';
 import { CloseIcon, ForwardIcon } from './icons';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
-import { cssRadius } from '@/qkframework/fundation/QKStyle';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
 
 export interface ButtonTileOptions {
@@ -33,7 +31,10 @@ export function buildButtonTile(
           <span className="app-button-tile-leading">{leadingIcon}</span>
         )}
         <span className="app-button-tile-title">{title}</span>
-        <span className="app-button-tile-subtitle" style={{ color: subTitleColor }}>
+        <span
+          className="app-button-tile-subtitle"
+          style={{ '--button-tile-subtitle-color': subTitleColor } as CSSProperties}
+        >
           {subTitleText ?? ''}
         </span>
         {showArrow && <ForwardIcon size={12} color="var(--qk-color-text-weak)" />}
@@ -64,11 +65,13 @@ export function buildImageButton(
     <button
       type="button"
       className="app-image-button"
-      style={{
-        background: backgroundColor,
-        padding: padding ?? `${h(10)} ${w(18)}`,
-        borderRadius: cssRadius(DIALOG_BUTTON_RADIUS),
-      }}
+      style={
+        {
+          '--image-button-background': backgroundColor,
+          '--image-button-padding': padding,
+          '--image-button-text-color': textColor,
+        } as CSSProperties
+      }
       onClick={() => onPressed?.()}
       disabled={!onPressed}
     >
@@ -79,9 +82,7 @@ export function buildImageButton(
             <span className="app-space-w7" />
           </>
         )}
-        <span style={{ color: textColor }} className="app-image-button-text">
-          {text}
-        </span>
+        <span className="app-image-button-text">{text}</span>
       </span>
     </button>
   );

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScope } from '@/platform/scope-context';
 import { closeEntryOf } from '@/qkframework/widgets/overlay_entry';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { Logger } from '@/qkframework/utils/logger';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { DIALOG_BUTTON_RADIUS } from './support';
@@ -235,11 +234,7 @@ export function DataSheetFrame({
   onCancel: () => void;
 }) {
   return (
-    <div
-      className="app-data-sheet"
-      data-testid="data-sheet"
-      style={{ margin: `0 ${SizeTheme.primaryMarginHorizontal}` }}
-    >
+    <div className="app-data-sheet" data-testid="data-sheet">
       {title !== '' && <div className="app-data-sheet-title">{title}</div>}
       {children}
       <div className="app-data-sheet-buttons">

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
-import { h } from '@/platform/screen';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { Settings } from '@/app/values/settings';
 import { QKButton } from '@/qkframework/widgets/QKButton';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { entryOfScope } from './support';
 import './widgets.css';
 
@@ -107,9 +105,7 @@ export function PrivacyLicenseDialog() {
   return (
     <div className="app-privacy-dialog" role="dialog" aria-label="服务协议和隐私政策">
       <div className="app-privacy-dialog-title">服务协议和隐私政策</div>
-      <div style={{ padding: `${h(10)} ${SizeTheme.primaryMarginHorizontal}` }}>
-        {privacyLicenseWidget({ dismissDialog: false })}
-      </div>
+      <div className="app-privacy-dialog-body">{privacyLicenseWidget({ dismissDialog: false })}</div>
       <div className="app-privacy-dialog-line" />
       <div className="app-privacy-dialog-buttons">
         <div className="app-privacy-dialog-half">

@@ -164,11 +164,10 @@ export const EmojiInput = observer(function EmojiInput({
 
   return (
     <div className="emoji-input" data-testid="emoji-input">
-      <div className="emoji-input-row" style={{ padding: `0 ${w(10)} ${h(10)}` }}>
+      <div className="emoji-input-row">
         <div
           className={s.sending ? 'emoji-input-field emoji-input-sending' : 'emoji-input-field'}
           aria-busy={s.sending}
-          style={{ height: h(38) }}
           ref={(el) => keepCaret(el?.querySelector('input') ?? null)}
         >
           {input.inputTextEdit(s.controller, {
@@ -194,12 +193,9 @@ export const EmojiInput = observer(function EmojiInput({
           <SmileIcon />
         </button>
       </div>
-      <div
-        className="emoji-input-panel"
-        style={{ height: s.panelHeight ? h(s.panelHeight) : 0, transition: 'height 200ms ease-in-out' }}
-      >
+      <div className="emoji-input-panel" style={{ height: s.panelHeight ? h(s.panelHeight) : 0 }}>
         {s.panelShown && (
-          <div style={{ height: h(PANEL_HEIGHT) }}>
+          <div className="emoji-input-panel-body">
             <EmojiPanel onPick={(e) => s.insert(e)} onBackspace={() => s.backspace()} />
           </div>
         )}
