@@ -10,7 +10,7 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
 
-/** The more-vertical icon button of top bars (white) and cells ('var(--qk-color-text-weak)'). */
+/** The more-vertical icon button of top bars (white) and cells (the weak text grey). */
 export function moreButton(color: string, onPressed: (() => void) | null | undefined): ReactNode {
   return (
     <button type="button" className="app-icon-button" aria-label="更多" onClick={() => onPressed?.()}>

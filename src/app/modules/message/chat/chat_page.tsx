@@ -30,7 +30,11 @@ function ChatScreen({ c }: { c: chatController }) {
   );
   return (
     <div className="chat-screen" data-testid="chat-page" onClick={() => state.hidePanels()}>
-      <AppBar small title={<Title c={c} />} actions={moreButton('var(--qk-color-white)', () => c.showMore())} />
+      <AppBar
+        small
+        title={<Title c={c} />}
+        actions={moreButton('var(--qk-color-white)', () => c.showMore())}
+      />
       <MessageList c={c} handle={handle} />
       <InputBar c={c} state={state} />
     </div>
