@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Get } from '@/platform/registry';
 import type { TabController } from '@/qkframework/fundation/controllers';
-import './widgets.css';
+import './app_tabbar.css';
 
 /** Shared app-wide by every `AppTab`; it only tells them to redraw. */
 export class AppTabController {

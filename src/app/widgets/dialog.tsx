@@ -6,6 +6,7 @@ import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
+import './dialog.css';
 
 export interface AlertDialogOptions {
   cancelText?: string;

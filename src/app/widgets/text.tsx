@@ -1,5 +1,5 @@
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
-import './widgets.css';
+import './text.css';
 
 /** The app's bold one-line text (names in rows); empty values show as "". */
 export function textWidget(text: unknown) {

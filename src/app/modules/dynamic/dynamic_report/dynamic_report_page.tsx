@@ -10,6 +10,7 @@ import { buildMediaControlItem } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { dynamic_reportController } from './dynamic_report_controller';
 import '../dynamic.css';
+import './dynamic_report.css';
 
 const Summary = observer(function Summary({ c }: { c: dynamic_reportController }) {
   return (

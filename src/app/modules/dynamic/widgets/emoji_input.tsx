@@ -9,6 +9,7 @@ import { FocusNode, TextEditingController } from '@/qkframework/fundation/contro
 import { input } from '@/qkframework/widgets/input';
 import { EmojiPanel } from './emoji_panel';
 import '../dynamic.css';
+import './emoji_input.css';
 
 export const PANEL_HEIGHT = 260;
 export const PLACEHOLDER = '说点什么吧...';
