@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A property of an inline `style={{…}}` object, other than a custom property (`'--x': v`).
+const STYLE_PROP =
+  "JSXAttribute[name.name='style'] > JSXExpressionContainer :matches(ObjectExpression) > Property:not([key.value=/^--/])";
+// A name in a value other than the design-unit helpers: the value depends on something at run time.
+const NON_UNIT_NAME = 'Identifier:not([name=/^(w|h|r|sp)$/])';
+const HEX = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/screenshots', 'e2e/.out'] },
   js.configs.recommended,
@@ -65,6 +72,33 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  // Module views: sizes in design-unit classes, colours from the theme's variables. A style
+  // object may only carry run-time values (a custom property, or a value computed from state).
+  {
+    files: ['src/app/modules/**/*.tsx', 'src/app/widgets/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/test_support.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          `${STYLE_PROP} > Literal.value`,
+          `${STYLE_PROP} > UnaryExpression.value[argument.type='Literal']`,
+          `${STYLE_PROP} > :matches(CallExpression, TemplateLiteral).value:not(:has(${NON_UNIT_NAME}))`,
+        ].map((selector) => ({
+          selector,
+          message: "A static style belongs in the module's CSS, in design units (calc(n * var(--qk-w))).",
+        })),
+        ...[
+          `Literal[value=${HEX}]`,
+          `TemplateElement[value.raw=${HEX}]`,
+          `Literal[raw=/^0x[fF]{2}[0-9a-fA-F]{6}$/]`,
+        ].map((selector) => ({
+          selector,
+          message: 'Colours come from the theme: var(--qk-color-…) (src/app/theme/app_colors.ts).',
+        })),
       ],
     },
   },

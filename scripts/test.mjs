@@ -1,11 +1,12 @@
-// npm test: set-up (packages, Chromium, fonts), typecheck, lint, unit and component tests,
-// build, the start-up size budget, browser tests.
+// npm test: set-up (packages, Chromium, fonts), typecheck, lint (and raw colours in CSS), unit
+// and component tests, build, the start-up size budget, browser tests.
 import { ensureBrowserSetUp, ensureInstalled, step } from './lib.mjs';
 
 ensureInstalled();
 ensureBrowserSetUp();
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('theme colours in stylesheets', 'node', ['scripts/css-colours.mjs']);
 step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('pictures', 'npx', ['tsx', 'scripts/assets.ts', '--check']);
 step('unit and component tests', 'npx', ['vitest', 'run']);

@@ -4,6 +4,7 @@ import { md5Hex } from '@/qkframework/utils/digest';
 import { isJsonObject } from '@/app/entities/schema';
 import { isEmptyStrict } from '@/app/utils/common_util';
 import type { TempFile } from '@/qkframework/services/cache';
+import { NamedColors } from '@/app/theme/app_colors';
 import { http } from './support';
 
 export const MAX_IMAGE_WIDTH = 1080;
@@ -32,7 +33,7 @@ export const canvasJpegEncoder: JpegEncoder = {
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d canvas');
       // JPEG has no transparency: paint it white, not black.
-      ctx.fillStyle = '#ffffff';
+      ctx.fillStyle = NamedColors['--qk-color-white'];
       ctx.fillRect(0, 0, width, height);
       ctx.drawImage(bitmap, 0, 0, width, height);
       const blob = await new Promise<Blob | null>((resolve) =>

@@ -2,27 +2,6 @@
 // (`var(--qk-color-text)` …), never as raw values.
 let appBarAction: string | undefined;
 
-/** The named colours, as CSS variables on the app's root element. */
-export const NamedColors = {
-  '--qk-color-white': '#ffffff',
-  /** Body text and titles. */
-  '--qk-color-text': '#222222',
-  '--qk-color-text-dark': '#333333',
-  '--qk-color-text-secondary': '#666666',
-  /** Hints, times, counts. */
-  '--qk-color-text-weak': '#999999',
-  /** The app's red: selected tabs, the like heart, alerts. */
-  '--qk-color-brand': '#fd3156',
-  /** The purple of links and chosen chips. */
-  '--qk-color-accent': '#7d5fff',
-  /** Hairlines and separators. */
-  '--qk-color-divider': '#f0f0f0',
-  '--qk-color-divider-light': '#f2f2f2',
-  /** Light grey surfaces: chips, boxes, the comment bar. */
-  '--qk-color-fill': '#f7f7f7',
-  '--qk-color-fill-grey': '#f5f5f5',
-} as const;
-
 export const AppColors = {
   /** Background of the text action buttons in app bars. */
   get appBarActionBackgroundColor(): string {
@@ -75,4 +54,78 @@ export const Palette = {
   wechat: '#07c160',
   qq: '#12b7f5',
   alipay: '#1677ff',
+} as const;
+
+/**
+ * The named colours, as CSS variables on the app's root element. Module styles use only these
+ * (and the aliases the theme adds), never raw values.
+ */
+export const NamedColors = {
+  '--qk-color-white': '#ffffff',
+  '--qk-color-black': '#000000',
+  /** Titles and strong body text. */
+  '--qk-color-title': Palette.text,
+  /** Body text. */
+  '--qk-color-text': '#333333',
+  '--qk-color-text-dark': '#333333',
+  '--qk-color-text-secondary': Palette.textSecondary,
+  /** Hints, times, counts. */
+  '--qk-color-text-weak': '#999999',
+  /** Grey that keeps 4.5:1 on white: hints that must stay readable. */
+  '--qk-color-text-tertiary': Palette.textTertiary,
+  /** Faint notes and outlines. */
+  '--qk-color-grey-light': '#cccccc',
+  /** The app's red: selected tabs, the like heart, alerts. */
+  '--qk-color-brand': Palette.hot,
+  /** The purple of links and chosen chips. */
+  '--qk-color-accent': Palette.accent,
+  /** App bars and the dark screens. */
+  '--qk-color-ink': Palette.ink,
+  /** The two ends of the app's gradient, left to right. */
+  '--qk-color-gradient-start': Palette.gradientStart,
+  '--qk-color-gradient-end': Palette.gradientEnd,
+  /** Refusal, and the member's name. */
+  '--qk-color-bad': Palette.bad,
+  '--qk-color-danger': '#d93333',
+  /** The blue of a plain text button ("同意"). */
+  '--qk-color-link-blue': '#2196f3',
+  /** Hairlines and separators. */
+  '--qk-color-divider': '#f0f0f0',
+  '--qk-color-divider-light': '#f2f2f2',
+  /** Lines of pickers and bars. */
+  '--qk-color-line': '#eeeeee',
+  /** Light grey surfaces: chips, boxes, the comment bar. */
+  '--qk-color-fill': '#f7f7f7',
+  '--qk-color-fill-grey': '#f5f5f5',
+  /** Filled fields, tiles and panels. */
+  '--qk-color-panel': Palette.fill,
+  /** Pale lavender pages, chips and dialog hairlines. */
+  '--qk-color-surface': '#f4f5fa',
+  '--qk-color-page-grey': '#fafafa',
+  '--qk-color-chip-border': '#e4e4e4',
+  '--qk-color-muted-fill': '#eaeaec',
+  /** A picture's place while it loads. */
+  '--qk-color-picture-placeholder': '#e6e6ea',
+  /** The conversation screen. */
+  '--qk-color-chat-background': '#f4f5f9',
+  '--qk-color-chat-blue': '#3371cd',
+  '--qk-color-chat-pending': '#c8c8d0',
+  '--qk-color-chat-time': '#aaaaaa',
+  '--qk-color-chat-bar-line': '#e5e5e5',
+  '--qk-color-chat-pressed': '#dcdcdc',
+  '--qk-color-chat-tab-on': '#ededed',
+  '--qk-color-chat-tile-text': '#555555',
+  '--qk-color-online': '#2ecc71',
+  /** The red of failed sends and the recharge call. */
+  '--qk-color-alert-red': '#f5333f',
+  '--qk-color-heart': '#ff4d6d',
+  '--qk-color-blush': '#ffe3ea',
+  /** Wallet and recharge screens. */
+  '--qk-color-money-accent': '#fb4b65',
+  '--qk-color-money-accent-pale': '#fff5f6',
+  /** Sex marks. */
+  '--qk-color-male': '#658dff',
+  '--qk-color-female': '#fe5581',
+  '--qk-color-pink': '#f73ba3',
+  '--qk-color-yellow': '#fbeb36',
 } as const;

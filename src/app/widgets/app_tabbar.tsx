@@ -2,9 +2,8 @@ import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Get } from '@/platform/registry';
-import { h, w } from '@/platform/screen';
 import type { TabController } from '@/qkframework/fundation/controllers';
-import './widgets.css';
+import './app_tabbar.css';
 
 /** Shared app-wide by every `AppTab`; it only tells them to redraw. */
 export class AppTabController {
@@ -44,11 +43,7 @@ export const AppTab = observer(function AppTab({ tabController, index, text }: A
       role="tab"
       aria-selected={selected}
       className="app-tab"
-      style={{
-        padding: `${h(7)} ${w(20)}`,
-        margin: `${h(9)} 0`,
-        background: selected ? 'rgba(255, 255, 255, 0.098)' : 'transparent',
-      }}
+      style={{ background: selected ? 'rgba(255, 255, 255, 0.098)' : 'transparent' }}
     >
       {text ?? ''}
     </div>
@@ -63,7 +58,7 @@ export interface AppTabBarProps {
 /** The dark tab bar of the photo albums. */
 export function AppTabBar({ tabController, tabs }: AppTabBarProps): ReactNode {
   return (
-    <div className="app-tabbar" role="tablist" style={{ padding: `${h(8)} 0` }}>
+    <div className="app-tabbar" role="tablist">
       {tabs.map((t) => (
         <div key={t.index} className="app-tabbar-cell" onClick={() => tabController.animateTo(t.index)}>
           <AppTab {...t} />

@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { h, r, sp, w } from '@/platform/screen';
 import { GradientButton } from './gradient_action_button';
 import { CloseIcon, ForwardIcon } from './icons';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
-import { cssRadius } from '@/qkframework/fundation/QKStyle';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
 
 export interface ButtonTileOptions {
@@ -19,32 +17,27 @@ export interface ButtonTileOptions {
 export function buildButtonTile(
   title: string,
   onPressed: (() => void) | null | undefined,
-  { leadingIcon, showArrow = true, subTitleColor = '#999999', subTitleText }: ButtonTileOptions = {},
+  {
+    leadingIcon,
+    showArrow = true,
+    subTitleColor = 'var(--qk-color-text-weak)',
+    subTitleText,
+  }: ButtonTileOptions = {},
 ): ReactNode {
   return (
-    <button
-      type="button"
-      className="app-button-tile"
-      style={{ padding: `${h(7)} ${w(7)}` }}
-      onClick={() => onPressed?.()}
-      disabled={!onPressed}
-    >
-      <span className="app-button-tile-row" style={{ padding: `${h(9)} ${h(15)}` }}>
+    <button type="button" className="app-button-tile" onClick={() => onPressed?.()} disabled={!onPressed}>
+      <span className="app-button-tile-row">
         {leadingIcon !== undefined && leadingIcon !== null && (
-          <span className="app-button-tile-leading" style={{ marginRight: w(5) }}>
-            {leadingIcon}
-          </span>
+          <span className="app-button-tile-leading">{leadingIcon}</span>
         )}
-        <span className="app-button-tile-title" style={{ fontSize: sp(14) }}>
-          {title}
-        </span>
+        <span className="app-button-tile-title">{title}</span>
         <span
           className="app-button-tile-subtitle"
-          style={{ color: subTitleColor, marginLeft: w(10), marginRight: w(5) }}
+          style={{ '--button-tile-subtitle-color': subTitleColor } as CSSProperties}
         >
           {subTitleText ?? ''}
         </span>
-        {showArrow && <ForwardIcon size={12} color="#999999" />}
+        {showArrow && <ForwardIcon size={12} color="var(--qk-color-text-weak)" />}
       </span>
     </button>
   );
@@ -62,17 +55,23 @@ export function buildImageButton(
   text: string,
   onPressed: (() => void) | null | undefined,
   icon: string | null | undefined,
-  { backgroundColor = 'rgba(255, 255, 255, 0.12)', padding, textColor = '#ffffff' }: ImageButtonOptions = {},
+  {
+    backgroundColor = 'rgba(255, 255, 255, 0.12)',
+    padding,
+    textColor = 'var(--qk-color-white)',
+  }: ImageButtonOptions = {},
 ): ReactNode {
   return (
     <button
       type="button"
       className="app-image-button"
-      style={{
-        background: backgroundColor,
-        padding: padding ?? `${h(10)} ${w(18)}`,
-        borderRadius: cssRadius(DIALOG_BUTTON_RADIUS),
-      }}
+      style={
+        {
+          '--image-button-background': backgroundColor,
+          '--image-button-padding': padding,
+          '--image-button-text-color': textColor,
+        } as CSSProperties
+      }
       onClick={() => onPressed?.()}
       disabled={!onPressed}
     >
@@ -80,10 +79,10 @@ export function buildImageButton(
         {QKObjectUtil.isNotEmpty(icon) && (
           <>
             {QKImage.fromAsset(icon!, { width: w(20), height: w(20) })}
-            <span style={{ width: w(7), flex: 'none' }} />
+            <span className="app-space-w7" />
           </>
         )}
-        <span style={{ fontSize: sp(16), color: textColor }}>{text}</span>
+        <span className="app-image-button-text">{text}</span>
       </span>
     </button>
   );
@@ -114,12 +113,10 @@ export function voicePlayButton(
           aria-label={playing ? '停止播放语音' : '播放语音'}
         >
           {QKImage.fromAsset('images/dynamic/音频.png', { width: w(20), height: w(20) })}
-          <span className="app-voice-play-seconds" style={{ fontSize: sp(13) }}>
-            {`${seconds}s`}
-          </span>
+          <span className="app-voice-play-seconds">{`${seconds}s`}</span>
           {onClosePressed && (
             <>
-              <span style={{ width: w(7), flex: 'none' }} />
+              <span className="app-space-w7" />
               <span
                 role="button"
                 aria-label="删除语音"
@@ -149,7 +146,6 @@ export function appActionGradientButton(onTap: (() => void) | null | undefined, 
       paddingHorizontal={w(13)}
       paddingVertical={0}
       fontSize={11}
-      style={{ margin: '15px 13px' }}
       className="app-action-gradient-button"
     />
   );

@@ -1,7 +1,6 @@
 // The prompt shown when the server refuses a chat for want of balance. A tap outside does not
 // close it; its one button leaves the chat for the membership page.
 import { navigator } from '@/app/routes/app_navigator';
-import { h, r, sp, w } from '@/platform/screen';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { AppRoutes } from '@/app/routes/app_routes';
 import './chat_recharge_reminder.css';
@@ -33,27 +32,13 @@ export class ChatRechargeReminder {
 export function ChatRechargeReminderView() {
   return (
     <div className="chat-recharge">
-      <div
-        className="chat-recharge-card"
-        role="dialog"
-        aria-label="余额不足"
-        style={{ width: w(300), height: w(390), borderRadius: r(15) }}
-      >
-        <div className="chat-recharge-title" style={{ fontSize: sp(24), marginTop: w(40) }}>
-          余额不足
-        </div>
-        <div className="chat-recharge-tip" style={{ fontSize: sp(13), marginTop: h(10) }}>
-          立即充值不要错过缘分哦!
-        </div>
-        <div style={{ width: w(100), height: w(100), marginTop: w(40) }}>
+      <div className="chat-recharge-card" role="dialog" aria-label="余额不足">
+        <div className="chat-recharge-title">余额不足</div>
+        <div className="chat-recharge-tip">立即充值不要错过缘分哦!</div>
+        <div className="chat-recharge-picture">
           <Heart />
         </div>
-        <button
-          type="button"
-          className="chat-recharge-button"
-          style={{ fontSize: sp(16), width: w(200), height: w(44), borderRadius: w(22), marginTop: w(50) }}
-          onClick={() => ChatRechargeReminder.navVip()}
-        >
+        <button type="button" className="chat-recharge-button" onClick={() => ChatRechargeReminder.navVip()}>
           立即充值
         </button>
       </div>

@@ -10,7 +10,7 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
 
-/** The more-vertical icon button of top bars (white) and cells (0xFF999999). */
+/** The more-vertical icon button of top bars (white) and cells (the weak text grey). */
 export function moreButton(color: string, onPressed: (() => void) | null | undefined): ReactNode {
   return (
     <button type="button" className="app-icon-button" aria-label="更多" onClick={() => onPressed?.()}>
@@ -22,16 +22,10 @@ export function moreButton(color: string, onPressed: (() => void) | null | undef
 /** The square add-media tile of the composers ("添加图片", "添加语音", ...). */
 export function buildMediaControlItem(icon: string, label: string, onTap: () => void): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="app-media-control-item"
-      style={{ width: w(90), height: w(90) }}
-      onClick={() => onTap()}
-    >
+    <div role="button" tabIndex={0} className="app-media-control-item" onClick={() => onTap()}>
       {QKImage.fromAsset(icon, { width: w(23), height: w(23) })}
-      <div style={{ height: h(9) }} />
-      <span style={{ fontSize: sp(11), color: '#999999' }}>{label}</span>
+      <div className="app-space-h9" />
+      <span className="app-media-control-label">{label}</span>
     </div>
   );
 }
@@ -40,8 +34,8 @@ export function buildMediaControlItem(icon: string, label: string, onTap: () => 
 export function buildTextSpan(label: string, fontSize: number, value: string | null | undefined): ReactNode {
   return (
     <span style={{ fontSize: sp(fontSize) }}>
-      <span style={{ color: '#999999' }}>{label + ':'}</span>
-      {value !== null && value !== undefined && <span style={{ color: '#222222' }}>{value}</span>}
+      <span className="app-text-span-label">{label + ':'}</span>
+      {value !== null && value !== undefined && <span className="app-text-span-value">{value}</span>}
     </span>
   );
 }
@@ -62,21 +56,19 @@ export function showAgreementTip(onAgree: () => void): Promise<unknown> {
     }
   };
   const result = navigator.bottomSheet(
-    <div className="app-agreement-tip" style={{ padding: `${h(10)} ${w(20)}` }}>
-      <div className="app-agreement-tip-title" style={{ fontSize: sp(15) }}>
-        温馨提示
-      </div>
-      <div style={{ height: h(15) }} />
+    <div className="app-agreement-tip">
+      <div className="app-agreement-tip-title">温馨提示</div>
+      <div className="app-space-h15" />
       {privacyLicenseWidget({ dismissDialog: true })}
-      <div style={{ height: h(20) }} />
+      <div className="app-space-h20" />
       <div className="app-agreement-tip-buttons">
-        <div className="app-fill" style={{ width: w(120), height: h(50), flex: 'none' }}>
-          {QKButton.textButtonWidget(0xfff4f6fb, close, '拒绝', {
-            textColor: 0xff222222,
+        <div className="app-fill app-agreement-tip-refuse">
+          {QKButton.textButtonWidget('var(--qk-color-panel)', close, '拒绝', {
+            textColor: 'var(--qk-color-title)',
             borderRadius: DIALOG_BUTTON_RADIUS,
           })}
         </div>
-        <div style={{ width: w(15), flex: 'none' }} />
+        <div className="app-space-w15" />
         <GradientButton
           onTap={agree}
           text="我已阅读并同意"
@@ -85,7 +77,7 @@ export function showAgreementTip(onAgree: () => void): Promise<unknown> {
           className="app-agreement-tip-agree"
         />
       </div>
-      <div style={{ height: h(30) }} />
+      <div className="app-space-h30" />
     </div>,
   );
   // Pushed synchronously: the sheet is the top entry now.

@@ -3,10 +3,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { h, sp, w } from '@/platform/screen';
 import { useScope } from '@/platform/scope-context';
 import { closeEntryOf } from '@/qkframework/widgets/overlay_entry';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { Logger } from '@/qkframework/utils/logger';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { DIALOG_BUTTON_RADIUS } from './support';
@@ -212,7 +210,7 @@ const Wheel = observer(function Wheel({ rows, scroll, label, onSelected, column,
             role="option"
             aria-selected={i === target}
             className={i === target ? 'app-wheel-row app-wheel-row-selected' : 'app-wheel-row'}
-            style={{ height: WHEEL_ROW_HEIGHT, fontSize: sp(15) }}
+            style={{ height: WHEEL_ROW_HEIGHT }}
             onClick={() => pick(i)}
           >
             {String(row[label] ?? '')}
@@ -236,30 +234,19 @@ export function DataSheetFrame({
   onCancel: () => void;
 }) {
   return (
-    <div
-      className="app-data-sheet"
-      data-testid="data-sheet"
-      style={{
-        margin: `0 ${SizeTheme.primaryMarginHorizontal}`,
-        padding: `${h(15)} ${w(15)} ${h(20)}`,
-      }}
-    >
-      {title !== '' && (
-        <div className="app-data-sheet-title" style={{ fontSize: sp(16), marginBottom: h(15) }}>
-          {title}
-        </div>
-      )}
+    <div className="app-data-sheet" data-testid="data-sheet">
+      {title !== '' && <div className="app-data-sheet-title">{title}</div>}
       {children}
-      <div className="app-data-sheet-buttons" style={{ gap: w(13), marginTop: h(20), height: h(45) }}>
+      <div className="app-data-sheet-buttons">
         <div className="app-fill">
-          {QKButton.textButtonWidget(0xfff4f6fb, onCancel, '取消', {
-            textColor: 0xff666666,
+          {QKButton.textButtonWidget('var(--qk-color-panel)', onCancel, '取消', {
+            textColor: 'var(--qk-color-text-secondary)',
             borderRadius: DIALOG_BUTTON_RADIUS,
           })}
         </div>
         <div className="app-fill">
-          {QKButton.textButtonWidget(0xff7d5fff, onConfirm, '确定', {
-            textColor: 0xffffffff,
+          {QKButton.textButtonWidget('var(--qk-color-accent)', onConfirm, '确定', {
+            textColor: 'var(--qk-color-white)',
             borderRadius: DIALOG_BUTTON_RADIUS,
           })}
         </div>

@@ -95,9 +95,9 @@ export const DataTag = observer(function DataTag({
           listIndex={controller.selectedIndexes}
           onMultipleSelect={(list) => controller.multipleSelect(list)}
           onSingleSelect={(item) => controller.singleSelect(item)}
-          selectColor={0xff7d5fff}
-          unSelectColor={0xfff4f6fb}
-          unSelectTextColor={0xff666666}
+          selectColor="var(--qk-color-accent)"
+          unSelectColor="var(--qk-color-panel)"
+          unSelectTextColor="var(--qk-color-text-secondary)"
           fontSize={13}
           borderRadius={{ topLeft: 12, topRight: 6, bottomLeft: 6, bottomRight: 12 }}
           itemPadding={{ left: w(15), right: w(15), top: h(8), bottom: h(8) }}

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '@/platform/navigator';
 import { navigator } from '@/app/routes/app_navigator';
-import { h, sp, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { DIALOG_BUTTON_RADIUS } from './support';
 import './widgets.css';
+import './dialog.css';
 
 export interface AlertDialogOptions {
   cancelText?: string;
@@ -56,8 +57,8 @@ function AlertDialogView({
   const padding = { left: w(30), right: w(30) };
   if (QKObjectUtil.isNotEmpty(cancelText)) {
     buttons.push(
-      QKButton.textButtonWidget(0xfff4f6fb, onCancel, cancelText!, {
-        textColor: 0xff666666,
+      QKButton.textButtonWidget('var(--qk-color-panel)', onCancel, cancelText!, {
+        textColor: 'var(--qk-color-text-secondary)',
         borderRadius: DIALOG_BUTTON_RADIUS,
         padding,
       }),
@@ -67,8 +68,8 @@ function AlertDialogView({
     buttons.push(confirmWidget);
   } else if (QKObjectUtil.isNotEmpty(confirmText)) {
     buttons.push(
-      QKButton.textButtonWidget(0xff7d5fff, onConfirm, confirmText!, {
-        textColor: 0xffffffff,
+      QKButton.textButtonWidget('var(--qk-color-accent)', onConfirm, confirmText!, {
+        textColor: 'var(--qk-color-white)',
         borderRadius: DIALOG_BUTTON_RADIUS,
         padding,
       }),
@@ -77,20 +78,12 @@ function AlertDialogView({
   const hasContent = QKObjectUtil.isNotEmpty(contentText);
   return (
     <div className="app-alert-dialog" role="alertdialog" aria-label={title || undefined}>
-      {QKObjectUtil.isNotEmpty(title) && (
-        <div className="app-alert-dialog-title" style={{ fontSize: sp(15) }}>
-          {title}
-        </div>
-      )}
+      {QKObjectUtil.isNotEmpty(title) && <div className="app-alert-dialog-title">{title}</div>}
       <div className="app-alert-dialog-content">
-        {hasContent && (
-          <div className="app-alert-dialog-text" style={{ fontSize: sp(13) }}>
-            {contentText}
-          </div>
-        )}
-        {hasContent && buttons.length > 0 && <div style={{ height: h(15) }} />}
+        {hasContent && <div className="app-alert-dialog-text">{contentText}</div>}
+        {hasContent && buttons.length > 0 && <div className="app-space-h15" />}
         {buttons.length > 0 && (
-          <div className="app-alert-dialog-buttons" style={{ gap: w(13) }}>
+          <div className="app-alert-dialog-buttons">
             {buttons.map((b, i) => (
               <div key={i} className="app-alert-dialog-button">
                 {b}

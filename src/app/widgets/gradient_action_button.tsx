@@ -26,7 +26,7 @@ export interface GradientButtonProps {
   style?: CSSProperties;
 }
 
-export const APP_GRADIENT = 'linear-gradient(to right, #1bb7e0 0%, #cd1afd 100%)';
+export const APP_GRADIENT = 'var(--qk-app-gradient)';
 
 /** The app's gradient button. */
 export function GradientButton({
@@ -48,6 +48,7 @@ export function GradientButton({
       role="button"
       tabIndex={0}
       className={['app-gradient-button', className].filter(Boolean).join(' ')}
+      // The caller's sizes stay inline: callers' own classes are written to yield to them.
       style={{
         width: cssLength(width),
         height: cssLength(height),

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { sp, w } from '@/platform/screen';
 import type { PageController } from '@/qkframework/fundation/controllers';
 import './widgets.css';
 
@@ -35,12 +34,6 @@ export function PageIndicator({ pageController, titles }: PageIndicatorProps) {
             role="tab"
             aria-selected={selected}
             className="app-page-indicator-title"
-            style={{
-              marginLeft: w(21),
-              fontSize: sp(selected ? 18 : 15),
-              fontWeight: selected ? 700 : 400,
-              color: selected ? '#222222' : '#78787e',
-            }}
             onClick={() => pageController.jumpTo(i)}
           >
             {title}

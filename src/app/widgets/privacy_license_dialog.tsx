@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { navigator } from '@/app/routes/app_navigator';
 import { useScope } from '@/platform/scope-context';
-import { h, sp, w } from '@/platform/screen';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { Settings } from '@/app/values/settings';
 import { QKButton } from '@/qkframework/widgets/QKButton';
-import { SizeTheme } from '@/app/theme/size_theme';
 import { entryOfScope } from './support';
 import './widgets.css';
 
@@ -66,7 +64,7 @@ function PrivacyLicenseText({ dismissDialog }: { dismissDialog: boolean }) {
     fireAndForget(navigator.toNamed(AppRoutes.webDisplay, { arguments: documentOf(word) }), 'open agreement');
   };
   return (
-    <div className="app-privacy-text" style={{ fontSize: sp(12) }}>
+    <div className="app-privacy-text">
       {splitNotice(PRIVACY_LICENSE_TEXT).map((run, i) =>
         run.link ? (
           <a key={i} role="link" tabIndex={0} className="app-privacy-link" onClick={() => open(run.text)}>
@@ -105,29 +103,23 @@ export function PrivacyLicenseDialog() {
   const decline = () => window.close();
 
   return (
-    <div
-      className="app-privacy-dialog"
-      role="dialog"
-      aria-label="服务协议和隐私政策"
-      style={{ width: w(255) }}
-    >
-      <div className="app-privacy-dialog-title" style={{ marginTop: h(15), fontSize: sp(14) }}>
-        服务协议和隐私政策
-      </div>
-      <div style={{ padding: `${h(10)} ${SizeTheme.primaryMarginHorizontal}` }}>
-        {privacyLicenseWidget({ dismissDialog: false })}
-      </div>
+    <div className="app-privacy-dialog" role="dialog" aria-label="服务协议和隐私政策">
+      <div className="app-privacy-dialog-title">服务协议和隐私政策</div>
+      <div className="app-privacy-dialog-body">{privacyLicenseWidget({ dismissDialog: false })}</div>
       <div className="app-privacy-dialog-line" />
-      <div className="app-privacy-dialog-buttons" style={{ height: h(45) }}>
+      <div className="app-privacy-dialog-buttons">
         <div className="app-privacy-dialog-half">
           {QKButton.textButtonWidget('transparent', decline, '暂不使用', {
-            textColor: 0xff222222,
+            textColor: 'var(--qk-color-title)',
             fontSize: 12,
           })}
         </div>
-        <div className="app-privacy-dialog-divider" style={{ height: h(40) }} />
+        <div className="app-privacy-dialog-divider" />
         <div className="app-privacy-dialog-half">
-          {QKButton.textButtonWidget('transparent', agree, '同意', { textColor: 0xff2196f3, fontSize: 12 })}
+          {QKButton.textButtonWidget('transparent', agree, '同意', {
+            textColor: 'var(--qk-color-link-blue)',
+            fontSize: 12,
+          })}
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 // A short notice floating at the top of the screen: a title above the message, 3 seconds.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import './widgets.css';
+import './snackbar.css';
 
 export const SNACKBAR_MS = 3000;
 

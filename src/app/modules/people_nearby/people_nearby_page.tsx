@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, w } from '@/platform/screen';
+import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
@@ -21,7 +21,7 @@ export class people_nearbyPage extends QKView<people_nearbyController> {
         </div>
         <div className="nearby-tab-screen">
           <header className="nearby-tab-bar">
-            <div className="nearby-tab-titles" style={{ width: w(200) }}>
+            <div className="nearby-tab-titles">
               <PageIndicator pageController={c.pageController} titles={this._buildTabs()} />
             </div>
             <div className="nearby-tab-actions">{this._buildActions()}</div>

@@ -17,7 +17,7 @@ export class auditPage extends QKView<auditController> {
       <div className="audit-screen" data-testid="audit-page">
         <AppBar
           title={
-            <div className="audit-tabs" style={{ width: w(230) }}>
+            <div className="audit-tabs">
               <QKTabBar
                 tabController={c.tabController}
                 titles={c.pages.map((p) => p.title)}

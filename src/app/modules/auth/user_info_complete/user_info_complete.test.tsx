@@ -159,10 +159,12 @@ describe('the completion screen', () => {
 
   it('shows "请选择" in the accent colour until a row is chosen, then the choice in grey', async () => {
     expect(shown('个人性别').textContent).toBe('请选择');
-    expect((shown('个人性别') as HTMLElement).style.color).toBe('var(--qk-color-accent)');
+    const colour = () =>
+      (shown('个人性别') as HTMLElement).style.getPropertyValue('--button-tile-subtitle-color');
+    expect(colour()).toBe('var(--qk-color-accent)');
     await choose('个人性别', '女');
     expect(shown('个人性别').textContent).toBe('女');
-    expect((shown('个人性别') as HTMLElement).style.color).toBe('var(--qk-color-text-weak)');
+    expect(colour()).toBe('var(--qk-color-text-weak)');
   });
 
   it.each<[string, string[], string, string, unknown]>([

@@ -27,7 +27,7 @@ export const MediaArea = observer(function MediaArea({ c }: { c: dynamic_publish
               className="publish-grid-close"
               onClick={() => c.removeImage(i)}
             >
-              <CloseIcon size={w(12)} color="var(--qk-color-white, #ffffff)" />
+              <CloseIcon size={w(12)} color="var(--qk-color-white)" />
             </span>
           </div>
         ))}

@@ -10,6 +10,7 @@ import { buildMediaControlItem } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { dynamic_reportController } from './dynamic_report_controller';
 import '../dynamic.css';
+import './dynamic_report.css';
 
 const Summary = observer(function Summary({ c }: { c: dynamic_reportController }) {
   return (
@@ -86,9 +87,9 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
             items={items}
             listIndex={c.selectedIndexes}
             fontSize={14}
-            selectColor={0xff7d5fff}
-            unSelectColor={0xfff4f6fb}
-            unSelectTextColor={0xff666666}
+            selectColor="var(--qk-color-accent)"
+            unSelectColor="var(--qk-color-panel)"
+            unSelectTextColor="var(--qk-color-text-secondary)"
             borderRadius={r(30)}
             itemPadding={{ left: w(15), right: w(15), top: h(6), bottom: h(6) }}
             minItemSize={{ width: 0, height: 0 }}
@@ -101,7 +102,7 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
           {input.inputTextEdit(c.reasonController, {
             placeholderText: '填写举报原因',
             maxLines: 4,
-            placeholderTextColor: 0xff999999,
+            placeholderTextColor: 'var(--qk-color-text-weak)',
           })}
           {c.type === reportType.chat && (
             <>

@@ -9,6 +9,7 @@ import { FocusNode, TextEditingController } from '@/qkframework/fundation/contro
 import { input } from '@/qkframework/widgets/input';
 import { EmojiPanel } from './emoji_panel';
 import '../dynamic.css';
+import './emoji_input.css';
 
 export const PANEL_HEIGHT = 260;
 export const PLACEHOLDER = '说点什么吧...';
@@ -164,16 +165,15 @@ export const EmojiInput = observer(function EmojiInput({
 
   return (
     <div className="emoji-input" data-testid="emoji-input">
-      <div className="emoji-input-row" style={{ padding: `0 ${w(10)} ${h(10)}` }}>
+      <div className="emoji-input-row">
         <div
           className={s.sending ? 'emoji-input-field emoji-input-sending' : 'emoji-input-field'}
           aria-busy={s.sending}
-          style={{ height: h(38) }}
           ref={(el) => keepCaret(el?.querySelector('input') ?? null)}
         >
           {input.inputTextEdit(s.controller, {
             placeholderText: placeholder ?? PLACEHOLDER,
-            placeholderTextColor: 0xff999999,
+            placeholderTextColor: 'var(--qk-color-text-weak)',
             contentPadding: { left: w(13), right: w(13), top: 0, bottom: 0 },
             enabledBorder: { color: 'transparent', radius: s.radius },
             focusedBorder: { color: 'transparent', radius: s.radius },
@@ -194,12 +194,9 @@ export const EmojiInput = observer(function EmojiInput({
           <SmileIcon />
         </button>
       </div>
-      <div
-        className="emoji-input-panel"
-        style={{ height: s.panelHeight ? h(s.panelHeight) : 0, transition: 'height 200ms ease-in-out' }}
-      >
+      <div className="emoji-input-panel" style={{ height: s.panelHeight ? h(s.panelHeight) : 0 }}>
         {s.panelShown && (
-          <div style={{ height: h(PANEL_HEIGHT) }}>
+          <div className="emoji-input-panel-body">
             <EmojiPanel onPick={(e) => s.insert(e)} onBackspace={() => s.backspace()} />
           </div>
         )}

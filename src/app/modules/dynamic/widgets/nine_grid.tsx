@@ -50,8 +50,11 @@ export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): R
       key={i}
       role="button"
       aria-label={`图片${i + 1}`}
-      className="dynamic-grid-item"
-      style={size === BIG_PICTURE ? { width: w(size), height: w(size) } : { aspectRatio: '1' }}
+      className={
+        size === BIG_PICTURE
+          ? 'dynamic-grid-item dynamic-grid-item-big'
+          : 'dynamic-grid-item dynamic-grid-item-square'
+      }
       onClick={() => open(i)}
     >
       <Hero tag={heroTagPrefix + url}>

@@ -1,6 +1,7 @@
 // A list that draws only the rows near the visible part of its scrolling container, so a feed
 // of hundreds of posts keeps a small, steady number of elements and decoded pictures. Rows are
 // measured once drawn; rows never drawn count with their estimated height.
+import './virtual_list.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps {
@@ -206,7 +207,7 @@ export function VirtualList({
     );
   }
   return (
-    <div ref={rootRef} className="virtual-list" style={{ position: 'relative', height: total }}>
+    <div ref={rootRef} className="virtual-list" style={{ height: total }}>
       {drawn}
     </div>
   );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
-import { h, r, sp, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { AppBar } from '@/app/widgets/app_bar';
 import { moreButton } from '@/app/widgets/common';
@@ -14,20 +13,9 @@ const Title = observer(function Title({ c }: { c: chatController }) {
     <div className="chat-title">
       <div className="chat-title-row">
         <span className="chat-title-name">{c.conversation.showName}</span>
-        {c.peerOnline && (
-          <span
-            className="chat-online-dot"
-            role="img"
-            aria-label="在线"
-            style={{ width: r(6), height: r(6), marginLeft: w(5) }}
-          />
-        )}
+        {c.peerOnline && <span className="chat-online-dot" role="img" aria-label="在线" />}
       </div>
-      {c.chat.peerTyping && (
-        <div className="chat-typing" style={{ fontSize: sp(11) }}>
-          对方正在输入...
-        </div>
-      )}
+      {c.chat.peerTyping && <div className="chat-typing">对方正在输入...</div>}
     </div>
   );
 });
@@ -42,10 +30,13 @@ function ChatScreen({ c }: { c: chatController }) {
   );
   return (
     <div className="chat-screen" data-testid="chat-page" onClick={() => state.hidePanels()}>
-      <AppBar small title={<Title c={c} />} actions={moreButton('#ffffff', () => c.showMore())} />
+      <AppBar
+        small
+        title={<Title c={c} />}
+        actions={moreButton('var(--qk-color-white)', () => c.showMore())}
+      />
       <MessageList c={c} handle={handle} />
       <InputBar c={c} state={state} />
-      <div style={{ height: h(0) }} />
     </div>
   );
 }

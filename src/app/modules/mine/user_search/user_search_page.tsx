@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { h, r, w } from '@/platform/screen';
+import { r, w } from '@/platform/screen';
 import { QKRefreshPage } from '@/qkframework/ui/QKRefreshPageMixin';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { input } from '@/qkframework/widgets/input';
@@ -33,7 +33,7 @@ export class user_searchPage extends QKRefreshPage<user_searchController> {
     const c = this.controller;
     const search = () => c.onSearch();
     const field = (
-      <div className="search-field" style={{ height: h(37) }}>
+      <div className="search-field search-field-tall">
         {input.inputTextEdit(c.keywordController, {
           autofocus: true,
           placeholderText: '请输入昵称/ID',

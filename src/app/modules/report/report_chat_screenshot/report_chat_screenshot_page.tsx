@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h, w } from '@/platform/screen';
+import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { RepaintBoundary } from '@/qkframework/widgets/screenshot';
 import { MessageList } from '@/app/modules/message/chat/components/message_list';
@@ -28,7 +28,7 @@ const Screen = observer(function Screen({ c }: { c: report_chat_screenshotContro
           onTap={c.capturing ? null : () => void c.submit()}
           text="提交"
           height={h(37)}
-          style={{ margin: `0 ${w(110)}` }}
+          className="report-shot-submit"
         />
       </div>
     </div>

@@ -112,7 +112,7 @@ const Body = observer(function Body({ c }: { c: tour_detailController }) {
 });
 
 const Actions = observer(function Actions({ c }: { c: tour_detailController }) {
-  return c.isOwner ? moreButton('#ffffff', () => void c.showMoreAction()) : null;
+  return c.isOwner ? moreButton('var(--qk-color-white)', () => void c.showMoreAction()) : null;
 });
 
 export class tour_detailPage extends QKView<tour_detailController> {

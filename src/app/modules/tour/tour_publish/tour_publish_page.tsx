@@ -38,7 +38,7 @@ const Row = observer(function Row({
     <div data-testid={`plan-row-${formKey}`}>
       {buildButtonTile(title, () => void c.selectData(formKey), {
         subTitleText: text,
-        subTitleColor: chosen ? '#7d5fff' : '#999999',
+        subTitleColor: chosen ? 'var(--qk-color-accent)' : 'var(--qk-color-text-weak)',
       })}
     </div>
   );
@@ -67,7 +67,7 @@ const Media = observer(function Media({ c }: { c: tour_publishController }) {
               className="publish-grid-close"
               onClick={() => c.removeImage(i)}
             >
-              <CloseIcon size={w(12)} color="#ffffff" />
+              <CloseIcon size={w(12)} color="var(--qk-color-white)" />
             </span>
           </div>
         ))}

@@ -35,9 +35,9 @@ export class tour_reportPage extends QKView<tour_reportController> {
             items={TOUR_REPORT_PROBLEMS.map((t, i) => new SelectItem(t, i))}
             listIndex={c.selectedIndexes}
             fontSize={14}
-            selectColor={0xff7d5fff}
-            unSelectColor={0xfff4f6fb}
-            unSelectTextColor={0xff666666}
+            selectColor="var(--qk-color-accent)"
+            unSelectColor="var(--qk-color-panel)"
+            unSelectTextColor="var(--qk-color-text-secondary)"
             borderRadius={r(30)}
             itemPadding={{ left: w(15), right: w(15), top: h(6), bottom: h(6) }}
             minItemSize={{ width: 0, height: 0 }}

@@ -106,7 +106,7 @@ const TopBar = observer(function TopBar({ c }: { c: user_detailController }) {
       <span className="user-detail-gap user-detail-topbar-title">
         {pinned ? (c.info.user.name ?? '') : ''}
       </span>
-      {!c.info.isOwn && moreButton('#ffffff', () => c.showMoreAction())}
+      {!c.info.isOwn && moreButton('var(--qk-color-white)', () => c.showMoreAction())}
     </div>
   );
 });
@@ -128,9 +128,9 @@ const Tabs = observer(function Tabs({
         <QKTabBar
           tabController={c.tabController}
           titles={PROFILE_TABS}
-          selectedTabColor={0xff7d5fff}
-          barColor={0xffffffff}
-          unselectedTextColor={0xff666666}
+          selectedTabColor="var(--qk-color-accent)"
+          barColor="var(--qk-color-white)"
+          unselectedTextColor="var(--qk-color-text-secondary)"
           onTabSelected={() => c.onTabSelected()}
         />
       </div>

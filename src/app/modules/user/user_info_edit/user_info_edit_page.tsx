@@ -57,7 +57,7 @@ const EditRow = observer(function EditRow({ c, row }: { c: user_info_editControl
     key === '' ? null : () => fireAndForget(c.selectData(key), 'selectData ' + key),
     {
       subTitleText: blank || !shown ? placeholder : shown,
-      subTitleColor: blank ? '#7d5fff' : '#999999',
+      subTitleColor: blank ? 'var(--qk-color-accent)' : 'var(--qk-color-text-weak)',
       showArrow: key !== '',
     },
   );

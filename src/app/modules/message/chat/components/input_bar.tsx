@@ -2,7 +2,6 @@
 // holds text), and the emoji and more panels under them.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { h, r, sp, w } from '@/platform/screen';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 import type { chatController } from '../chat_controller';
 import { InputBarState } from './input_bar_state';
@@ -41,7 +40,6 @@ export const InputBar = observer(function InputBar({
       className="chat-input-icon"
       aria-label={label}
       aria-pressed={pressed}
-      style={{ width: w(30), height: w(30) }}
       onClick={(e) => {
         e.stopPropagation();
         onClick();
@@ -53,7 +51,7 @@ export const InputBar = observer(function InputBar({
   const hasText = s.text.trim() !== '';
   return (
     <div className="chat-input" onClick={(e) => e.stopPropagation()} data-testid="chat-input">
-      <div className="chat-input-row" style={{ padding: `${h(8)} ${w(10)}`, gap: w(8) }}>
+      <div className="chat-input-row">
         {button(s.voiceMode ? '键盘' : '语音', s.voiceMode ? ICON_KEYBOARD : ICON_VOICE, () =>
           s.toggleVoice(),
         )}
@@ -68,7 +66,6 @@ export const InputBar = observer(function InputBar({
             maxLength={2000}
             enterKeyHint="send"
             aria-label="输入消息"
-            style={{ fontSize: sp(15), minHeight: h(36), borderRadius: r(6), padding: `${h(7)} ${w(10)}` }}
             onChange={(e) => s.onChanged(e.target.value)}
             onFocus={() => {
               s.hidePanels();
@@ -92,7 +89,6 @@ export const InputBar = observer(function InputBar({
           <button
             type="button"
             className="chat-input-send"
-            style={{ height: h(32), padding: `0 ${w(12)}`, borderRadius: r(6), fontSize: sp(14) }}
             onClick={(e) => {
               e.stopPropagation();
               s.onSubmitted();
@@ -124,24 +120,18 @@ const MorePanel = observer(function MorePanel({ c }: { c: chatController }) {
       type="button"
       className="chat-more-entry"
       aria-label={label}
-      style={{ width: w(64), fontSize: sp(12), gap: h(6) }}
       disabled={c.sendingMedia}
       onClick={(e) => {
         e.stopPropagation();
         void c.sendPicture(camera);
       }}
     >
-      <span
-        className="chat-more-tile"
-        style={{ width: w(56), height: w(56), borderRadius: r(10), fontSize: sp(24) }}
-      >
-        {camera ? '◉' : '▦'}
-      </span>
+      <span className="chat-more-tile">{camera ? '◉' : '▦'}</span>
       {label}
     </button>
   );
   return (
-    <div className="chat-more" style={{ padding: `${h(16)} ${w(20)}`, gap: w(24), height: h(120) }}>
+    <div className="chat-more">
       {entry('拍摄', true)}
       {entry('照片', false)}
     </div>

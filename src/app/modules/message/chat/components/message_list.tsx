@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import dayjs from 'dayjs';
 import type { ImMessage } from '@/platform/kits/im/chats';
-import { h, r, sp, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
 import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
@@ -45,7 +45,6 @@ const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMes
         type="button"
         className="chat-status chat-status-failed"
         aria-label="发送失败，点击重发"
-        style={{ width: w(18), height: w(18), fontSize: sp(12) }}
         onClick={(e) => {
           e.stopPropagation();
           c.chat.resend(m);
@@ -65,7 +64,7 @@ const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m:
     const ratio = m.width > 0 && m.height > 0 ? m.height / m.width : 1;
     const width = Math.min(150, ratio > 1 ? 150 / ratio : 150);
     return (
-      <div className="chat-picture" style={{ width: w(width), height: w(width * ratio), borderRadius: r(6) }}>
+      <div className="chat-picture" style={{ width: w(width), height: w(width * ratio) }}>
         <QKImage src={url} width="100%" height="100%" fit="cover" />
       </div>
     );
@@ -78,11 +77,7 @@ const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m:
         type="button"
         className={cls + ' chat-voice'}
         aria-label={`语音 ${m.duration}秒`}
-        style={{
-          minWidth: w(Math.min(200, 70 + m.duration * 4)),
-          fontSize: sp(15),
-          padding: `${h(9)} ${w(12)}`,
-        }}
+        style={{ minWidth: w(Math.min(200, 70 + m.duration * 4)) }}
         onClick={(e) => {
           e.stopPropagation();
           if (url) c.togglePlay(m, url);
@@ -93,11 +88,7 @@ const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m:
       </button>
     );
   }
-  return (
-    <div className={cls} style={{ fontSize: sp(15), padding: `${h(9)} ${w(12)}`, borderRadius: r(8) }}>
-      {m.text}
-    </div>
-  );
+  return <div className={cls + ' chat-text'}>{m.text}</div>;
 });
 
 const MessageRow = observer(function MessageRow({
@@ -113,20 +104,12 @@ const MessageRow = observer(function MessageRow({
   const avatar = self ? httpUrl(UserStore.to.userInfo.avatar?.url) : httpUrl(c.conversation.faceUrl);
   return (
     <div className="chat-row-wrap" data-testid="chat-message" data-status={m.status}>
-      {showTime && (
-        <div className="chat-time" style={{ fontSize: sp(11), margin: `${h(8)} 0` }}>
-          {timeText(m.time)}
-        </div>
-      )}
-      <div
-        className={self ? 'chat-row chat-row-self' : 'chat-row'}
-        style={{ padding: `${h(6)} ${w(12)}`, gap: w(8) }}
-      >
+      {showTime && <div className="chat-time">{timeText(m.time)}</div>}
+      <div className={self ? 'chat-row chat-row-self' : 'chat-row'}>
         <button
           type="button"
           className="chat-avatar"
           aria-label={self ? '我的头像' : '对方头像'}
-          style={{ width: w(40), height: w(40) }}
           onClick={(e) => {
             e.stopPropagation();
             c.navUserDetail(self);
@@ -134,7 +117,7 @@ const MessageRow = observer(function MessageRow({
         >
           <QKImage src={avatar} width={w(40)} height={w(40)} isCircular fit="cover" />
         </button>
-        <div className="chat-bubble-box" style={{ maxWidth: w(240) }}>
+        <div className="chat-bubble-box">
           <Bubble c={c} m={m} self={self} />
         </div>
         {self && <Status c={c} m={m} />}
@@ -186,16 +169,11 @@ export const MessageList = observer(function MessageList({
   const list = chat.messages;
   if (!chat.loaded) {
     return (
-      <div className="chat-list chat-list-state" style={{ fontSize: sp(14) }}>
+      <div className="chat-list chat-list-state">
         {chat.loadFailed ? (
           <>
             <span>消息加载失败</span>
-            <button
-              type="button"
-              className="chat-reload"
-              style={{ marginTop: h(10), padding: `${h(6)} ${w(16)}`, borderRadius: r(15) }}
-              onClick={() => void c.loadMessages()}
-            >
+            <button type="button" className="chat-reload" onClick={() => void c.loadMessages()}>
               重新加载
             </button>
           </>
@@ -216,12 +194,8 @@ export const MessageList = observer(function MessageList({
           <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
         )}
       />
-      {list.length === 0 && (
-        <div className="chat-empty" style={{ fontSize: sp(13), marginBottom: h(20) }}>
-          还没有消息，打个招呼吧
-        </div>
-      )}
-      <div ref={top} className="chat-list-top" style={{ minHeight: h(30), fontSize: sp(12) }}>
+      {list.length === 0 && <div className="chat-empty">还没有消息，打个招呼吧</div>}
+      <div ref={top} className="chat-list-top">
         {chat.loading
           ? '加载中...'
           : c.hasMore && chat.hasMore

@@ -2,7 +2,7 @@
 // the delete key and "发送". Only emoji packages are drawn; image packages are not configured.
 import { useState } from 'react';
 import type { ImStickerPackage } from '@/platform/kits/im';
-import { h, sp, w } from '@/platform/screen';
+import { h } from '@/platform/screen';
 
 export const STICKER_COLUMNS = 8;
 
@@ -22,13 +22,12 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
   const current = emojiPackages[Math.min(selected, emojiPackages.length - 1)];
   return (
     <div className="chat-sticker-panel" style={{ height: h(height) }} data-testid="chat-sticker-panel">
-      <div className="chat-sticker-grid" style={{ padding: `${h(8)} ${w(8)}` }}>
+      <div className="chat-sticker-grid">
         {current?.stickerList.map((s) => (
           <button
             type="button"
             key={s.index}
             className="chat-sticker"
-            style={{ fontSize: sp(24), height: w(42) }}
             aria-label={charOf(s.unicode)}
             onClick={(e) => {
               e.stopPropagation();
@@ -43,7 +42,6 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
         type="button"
         className="chat-sticker-delete"
         aria-label="删除"
-        style={{ width: w(48), height: w(36), right: w(74), bottom: h(52) }}
         onClick={(e) => {
           e.stopPropagation();
           deleteText();
@@ -51,7 +49,7 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
       >
         ⌫
       </button>
-      <div className="chat-sticker-tabs" style={{ height: h(44) }}>
+      <div className="chat-sticker-tabs">
         {emojiPackages.map((p, i) => (
           <button
             type="button"
@@ -59,7 +57,6 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
             className={i === selected ? 'chat-sticker-tab chat-sticker-tab-on' : 'chat-sticker-tab'}
             aria-label={`表情包${i + 1}`}
             aria-pressed={i === selected}
-            style={{ width: w(56), fontSize: sp(20) }}
             onClick={(e) => {
               e.stopPropagation();
               setSelected(i);
@@ -72,7 +69,6 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
         <button
           type="button"
           className="chat-sticker-send"
-          style={{ width: w(64), fontSize: sp(14) }}
           onClick={(e) => {
             e.stopPropagation();
             sendTextMessage();

@@ -3,7 +3,6 @@
 // the bar goes away mid-recording.
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '@/platform/overlays';
-import { h, r, sp } from '@/platform/screen';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
 import { fireAndForget } from '@/qkframework/utils/logger';
 
@@ -83,7 +82,6 @@ export function VoiceButton({ onRecorded }: { onRecorded: (file: File, seconds: 
       <button
         type="button"
         className={state === 'idle' ? 'chat-voice-hold' : 'chat-voice-hold chat-voice-hold-on'}
-        style={{ height: h(36), borderRadius: r(6), fontSize: sp(15) }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={() => void finish(!cancel.current)}
@@ -93,7 +91,7 @@ export function VoiceButton({ onRecorded }: { onRecorded: (file: File, seconds: 
         {label}
       </button>
       {state !== 'idle' && (
-        <div className="chat-voice-toast" style={{ fontSize: sp(14), borderRadius: r(10) }}>
+        <div className="chat-voice-toast">
           {state === 'cancel' ? '松开手指，取消发送' : '手指上滑，取消发送'}
         </div>
       )}
