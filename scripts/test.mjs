@@ -6,7 +6,7 @@ ensureInstalled();
 ensureBrowserSetUp();
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-step('theme colours in stylesheets', 'node', ['scripts/css-colours.mjs']);
+step('theme colours and design units in stylesheets', 'node', ['scripts/css-theme.mjs']);
 step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('pictures', 'npx', ['tsx', 'scripts/assets.ts', '--check']);
 step('unit and component tests', 'npx', ['vitest', 'run']);

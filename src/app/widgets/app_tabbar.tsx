@@ -39,12 +39,7 @@ export const AppTab = observer(function AppTab({ tabController, index, text }: A
   void controller.version;
   const selected = index === tabController.index;
   return (
-    <div
-      role="tab"
-      aria-selected={selected}
-      className="app-tab"
-      style={{ background: selected ? 'rgba(255, 255, 255, 0.098)' : 'transparent' }}
-    >
+    <div role="tab" aria-selected={selected} className="app-tab">
       {text ?? ''}
     </div>
   );
