@@ -5,16 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  type AppServer,
   callApi,
+  chatPage,
   launchBrowser,
   phoneContext,
   phonePage,
   png,
+  recordVoiceNote,
   shot,
   signInByPhone,
   startApp,
   topRoute,
-  type AppServer,
 } from './support';
 
 const A = { id: 10003, phone: '13800010003' };
@@ -31,7 +33,6 @@ const postOf: Record<number, number> = {};
 const api = async (who: number, method: string, path: string, body?: unknown): Promise<any> =>
   (await callApi(app, tokens[who], method, path, body)).body;
 
-const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
 const messages = (p: Page) => chatPage(p).getByTestId('chat-message');
 const bubble = (p: Page, text: string) => chatPage(p).locator('.chat-bubble', { hasText: text });
 
@@ -123,14 +124,7 @@ describe('one-to-one chat', () => {
       .toBeGreaterThan(0);
 
     // A voice note: hold to talk, release to send.
-    await chatPage(pa).getByRole('button', { name: '语音' }).click();
-    const hold = chatPage(pa).getByRole('button', { name: '按住 说话' });
-    const box = (await hold.boundingBox())!;
-    await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await pa.mouse.down();
-    await chatPage(pa).getByText('松开 发送').waitFor();
-    await pa.waitForTimeout(1600);
-    await pa.mouse.up();
+    await recordVoiceNote(pa, 1600);
     await chatPage(pb)
       .getByRole('button', { name: /^语音 [12]秒$/ })
       .waitFor();

@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  type AppServer,
   callApi,
+  chatPage,
   launchBrowser,
   openRoute,
   shot,
@@ -17,7 +19,6 @@ import {
   toasts,
   top,
   topRoute,
-  type AppServer,
 } from './support';
 
 const A = { id: 10002, phone: '13800010002', identifier: 'sv10002' }; // owns tour plan 1
@@ -39,7 +40,6 @@ const api = async (who: number, method: string, path: string, body?: unknown): P
 const tab = (p: Page) => p.getByTestId('message-tab');
 const rowOf = (p: Page, peer: string) =>
   p.locator(`[data-testid="conversation-row"][data-peer="Appointment-${peer}"]`);
-const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
 
 const context = () => toastRecordingPage(browser);
 

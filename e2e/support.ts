@@ -347,3 +347,18 @@ export async function callApi(
 export async function serverMe(app: AppServer, userId: number): Promise<any> {
   return (await callApi(app, await tokenOf(app, userId), 'GET', '/v2/user')).body;
 }
+
+/** The chat screen on top of `p`'s stack (the last one opened). */
+export const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
+
+/** Sends a voice note from the open chat: "语音", then holds "按住 说话" for `ms`. */
+export async function recordVoiceNote(p: Page, ms: number): Promise<void> {
+  await chatPage(p).getByRole('button', { name: '语音' }).click();
+  const hold = chatPage(p).getByRole('button', { name: '按住 说话' });
+  const box = (await hold.boundingBox())!;
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await p.mouse.down();
+  await chatPage(p).getByText('松开 发送').waitFor();
+  await p.waitForTimeout(ms);
+  await p.mouse.up();
+}

@@ -8,12 +8,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  type AppServer,
+  chatPage,
   launchBrowser,
   phoneContext,
   phonePage,
+  recordVoiceNote,
   signInByPhone,
   startApp,
-  type AppServer,
 } from '../e2e/support';
 import { scenePhoto } from '../server/photos';
 
@@ -166,8 +168,6 @@ async function phoneOf(phone: string): Promise<Page> {
   await signInByPhone(page, phone);
   return page;
 }
-
-const chatPage = (page: Page) => page.locator('[data-route="/message/chat"]').last();
 
 async function say(page: Page, text: string): Promise<void> {
   await chatPage(page).getByLabel('输入消息').fill(text);
@@ -360,14 +360,7 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
       ).setFiles({ name: 'hill.jpg', mimeType: 'image/jpeg', buffer: scenePhoto(3, 1440, 1080) });
       await chatPage(first).locator('.chat-picture img[src*="/v2/files/"]').waitFor();
       // A voice note: hold to talk, release to send.
-      await chatPage(page).getByRole('button', { name: '语音' }).click();
-      const hold = chatPage(page).getByRole('button', { name: '按住 说话' });
-      const box = (await hold.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await chatPage(page).getByText('松开 发送').waitFor();
-      await page.waitForTimeout(2600);
-      await page.mouse.up();
+      await recordVoiceNote(page, 2600);
       await chatPage(first)
         .getByRole('button', { name: /^语音 \d+秒$/ })
         .waitFor();
