@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { QKImage } from '@/qkframework/widgets/QKImage';
 import { input } from '@/qkframework/widgets/input';
 import { AppBar, appBarTextAction } from '@/app/widgets/app_bar';
 import { voicePlayButton } from '@/app/widgets/button';
-import { buildMediaControlItem } from '@/app/widgets/common';
-import { CloseIcon } from '@/app/widgets/icons';
+import { AddPictureTile, MediaControls, PictureTile } from '@/app/widgets/publish_media';
 import { RecordButton } from '@/app/widgets/voice_recorder';
 import { MAX_PICTURES, MAX_TEXT, dynamic_publishController } from './dynamic_publish_controller';
 import './dynamic_publish.css';
@@ -19,23 +16,14 @@ export const MediaArea = observer(function MediaArea({ c }: { c: dynamic_publish
     return (
       <div className="publish-grid" data-testid="publish-grid">
         {c.images.map((img, i) => (
-          <div key={img.uri} className="publish-grid-tile" data-testid="publish-picture">
-            <QKImage src={img.uri} width={w(90)} height={w(90)} borderRadius={7} />
-            <span
-              role="button"
-              aria-label="删除图片"
-              className="publish-grid-close"
-              onClick={() => c.removeImage(i)}
-            >
-              <CloseIcon size={w(12)} color="var(--qk-color-white)" />
-            </span>
-          </div>
+          <PictureTile
+            key={img.uri}
+            src={img.uri}
+            testId="publish-picture"
+            onRemove={() => c.removeImage(i)}
+          />
         ))}
-        {n < MAX_PICTURES && (
-          <div className="publish-grid-tile">
-            {buildMediaControlItem('images/dynamic/add_photo.png', '添加图片', () => void c.pickImage())}
-          </div>
-        )}
+        {n < MAX_PICTURES && <AddPictureTile onAdd={() => void c.pickImage()} />}
       </div>
     );
   }
@@ -49,13 +37,10 @@ export const MediaArea = observer(function MediaArea({ c }: { c: dynamic_publish
   return null;
 });
 
-const MediaControls = observer(function MediaControls({ c }: { c: dynamic_publishController }) {
+const MediaButtons = observer(function MediaButtons({ c }: { c: dynamic_publishController }) {
   if (c.images.length > 0 || c.voice.size > 0) return null;
   return (
-    <div className="publish-controls">
-      {buildMediaControlItem('images/dynamic/add_photo.png', '添加图片', () => void c.pickImage())}
-      {buildMediaControlItem('images/dynamic/add_voice.png', '添加语音', () => c.exchangeShowVoiceRecord())}
-    </div>
+    <MediaControls onAddPicture={() => void c.pickImage()} onAddVoice={() => c.exchangeShowVoiceRecord()} />
   );
 });
 
@@ -88,7 +73,7 @@ export class dynamic_publishPage extends QKView<dynamic_publishController> {
             <div className="publish-gap-13" />
             <MediaArea c={c} />
             <div className="publish-gap-16" />
-            <MediaControls c={c} />
+            <MediaButtons c={c} />
           </div>
           <RecorderLayer c={c} />
         </div>

@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
-import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { QKImage } from '@/qkframework/widgets/QKImage';
 import { input } from '@/qkframework/widgets/input';
 import { AppBar, appBarTextAction } from '@/app/widgets/app_bar';
 import { buildButtonTile, voicePlayButton } from '@/app/widgets/button';
-import { buildMediaControlItem } from '@/app/widgets/common';
-import { CloseIcon } from '@/app/widgets/icons';
+import { AddPictureTile, MediaControls, PictureTile } from '@/app/widgets/publish_media';
 import { RecordButton } from '@/app/widgets/voice_recorder';
 import { fileUrl } from '@/app/modules/dynamic/widgets/media';
 import { shownKey, tour_publishController } from './tour_publish_controller';
@@ -50,32 +47,14 @@ const Media = observer(function Media({ c }: { c: tour_publishController }) {
     return (
       <div className="publish-grid" data-testid="plan-pictures">
         {c.images.map((p, i) => (
-          <div
+          <PictureTile
             key={'picked' in p ? p.picked.uri : `s${p.stored}`}
-            className="publish-grid-tile"
-            data-testid="plan-picture"
-          >
-            <QKImage
-              src={'picked' in p ? p.picked.uri : fileUrl(p.stored)}
-              width={w(90)}
-              height={w(90)}
-              borderRadius={7}
-            />
-            <span
-              role="button"
-              aria-label="删除图片"
-              className="publish-grid-close"
-              onClick={() => c.removeImage(i)}
-            >
-              <CloseIcon size={w(12)} color="var(--qk-color-white)" />
-            </span>
-          </div>
+            src={'picked' in p ? p.picked.uri : fileUrl(p.stored)}
+            testId="plan-picture"
+            onRemove={() => c.removeImage(i)}
+          />
         ))}
-        {n < MAX_PLAN_PICTURES && (
-          <div className="publish-grid-tile">
-            {buildMediaControlItem('images/dynamic/add_photo.png', '添加图片', () => void c.pickImage())}
-          </div>
-        )}
+        {n < MAX_PLAN_PICTURES && <AddPictureTile onAdd={() => void c.pickImage()} />}
       </div>
     );
   if (c.voice.size > 0)
@@ -85,10 +64,7 @@ const Media = observer(function Media({ c }: { c: tour_publishController }) {
       </div>
     );
   return (
-    <div className="publish-controls">
-      {buildMediaControlItem('images/dynamic/add_photo.png', '添加图片', () => void c.pickImage())}
-      {buildMediaControlItem('images/dynamic/add_voice.png', '添加语音', () => c.exchangeShowVoiceRecord())}
-    </div>
+    <MediaControls onAddPicture={() => void c.pickImage()} onAddVoice={() => c.exchangeShowVoiceRecord()} />
   );
 });
 
