@@ -10,13 +10,12 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import {
   checkForm,
   FORM_INCOMPLETE,
-  latestBirth,
   NAME_TOO_LONG,
   NAME_TOO_SHORT,
-  numberRows,
   SEX_WARNING,
   user_info_completeController,
 } from './user_info_complete_controller';
+import { latestBirth, numberRows } from '@/app/widgets/profile_fields';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({

@@ -5,10 +5,17 @@ import { UserAPI } from '@/app/api/user';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { SingleEditArguments } from '@/app/routes/route_arguments';
-import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
+import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
-import { loadCityData } from '@/app/widgets/data_picker_city';
 import { DataTag } from '@/app/widgets/data_tag';
+import {
+  EARLIEST_BIRTH,
+  latestBirth,
+  profileWheel,
+  tagChoice,
+  TEXT_FIELDS,
+  type ProfileWheel,
+} from '@/app/widgets/profile_fields';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
@@ -39,47 +46,6 @@ export const FORM_KEYS = [
   'vocation',
   'wechat',
 ];
-
-export const PARTNER_CHOICES = ['看脸', '有趣', '土豪', '看感觉', '关爱我', '高富帅'];
-
-/** Birth dates: from 1900-01-01 to 18 × 366 days before now. */
-export const EARLIEST_BIRTH = new Date(1900, 0, 1);
-export const ADULT_DAYS = 18 * 366;
-export const latestBirth = (now = new Date()): Date => dayjs(now).subtract(ADULT_DAYS, 'day').toDate();
-
-const OTHER_FIELDS: Record<string, { title: string; placeholder: string; maxLength: number }> = {
-  name: { title: '修改昵称', placeholder: '请输入昵称', maxLength: 10 },
-  vocation: { title: '修改职业', placeholder: '请输入职业', maxLength: 10 },
-  wechat: { title: '修改微信', placeholder: '请输入微信', maxLength: 20 },
-  qq: { title: '修改QQ', placeholder: '请输入QQ', maxLength: 15 },
-  bio: { title: '修改个性签名', placeholder: '暂未设置个性签名~', maxLength: 50 },
-};
-
-/** Whole numbers from `from` to `to`, each with its unit in the second wheel. */
-export function numberRows(from: number, to: number, unit: string): DataRow[] {
-  const rows: DataRow[] = [];
-  for (let n = from; n <= to; n++) rows.push({ name: String(n), value: n, childrenList: [{ name: unit }] });
-  return rows;
-}
-
-/** A person-tag list of the server's answer as picker rows. */
-export function tagRows(tags: unknown, key: string): DataRow[] {
-  const list = isJsonObject(tags) ? tags[key] : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((t) => ({ name: t['name_str'], value: String(t['id']) }));
-}
-
-/** The multi-choice tag sheet of a field (its title and rows), or null for other fields. */
-export async function tagChoice(
-  key: string,
-  personTags: () => Promise<unknown>,
-): Promise<{ title: string; rows: DataRow[] } | null> {
-  if (key === 'partner')
-    return { title: '期待的Ta(最多三个)', rows: PARTNER_CHOICES.map((t) => ({ name: t, value: t })) };
-  if (key === 'person_tag')
-    return { title: '个性标签(最多三个)', rows: tagRows(await personTags(), 'psersonTag') };
-  return null;
-}
 
 /** The form's checks in order; the toast to show, or null when it may go on. */
 export function checkForm(params: Record<string, unknown>): string | null {
@@ -131,30 +97,17 @@ export class user_info_completeController extends QKController {
     }
   }
 
-  private async wheelRows(key: string): Promise<{ title: string; columns: number; rows: DataRow[] } | null> {
-    switch (key) {
-      case 'yuewan':
-        return { title: '交友目的', columns: 1, rows: tagRows(await this.personTags, 'yuewanTag') };
-      case 'emotion':
-        return { title: '感情状态', columns: 1, rows: tagRows(await this.personTags, 'emotionTag') };
-      case 'sex':
-        return {
-          title: '选择性别',
-          columns: 1,
-          rows: [
-            { name: '男', value: 1 },
-            { name: '女', value: 2 },
-          ],
-        };
-      case 'height':
-        return { title: '选择身高', columns: 2, rows: numberRows(150, 190, 'cm') };
-      case 'weight':
-        return { title: '选择体重', columns: 2, rows: numberRows(40, 100, 'kg') };
-      case 'location':
-        return { title: '选择地区', columns: 2, rows: await loadCityData() };
-      default:
-        return null;
-    }
+  private async wheelRows(key: string): Promise<ProfileWheel | null> {
+    if (key === 'sex')
+      return {
+        title: '选择性别',
+        columns: 1,
+        rows: [
+          { name: '男', value: 1 },
+          { name: '女', value: 2 },
+        ],
+      };
+    return profileWheel(key, () => this.personTags);
   }
 
   /** The wheel picker; true once its sheet is shown. */
@@ -228,7 +181,7 @@ export class user_info_completeController extends QKController {
 
   /** The single-field page or the date picker; true only for the date picker. */
   async _showOtherPicker(key: string): Promise<boolean> {
-    const field = OTHER_FIELDS[key];
+    const field = TEXT_FIELDS[key];
     if (field) {
       const args: SingleEditArguments = { ...field };
       const current = this.display.get(key);

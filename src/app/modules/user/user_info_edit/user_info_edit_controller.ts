@@ -13,20 +13,21 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
-import { cityIndexes, loadCityData } from '@/app/widgets/data_picker_city';
+import { cityIndexes } from '@/app/widgets/data_picker_city';
 import { UserAPI } from '@/app/api/user';
 import { isJsonObject } from '@/app/entities/schema';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
+import { showDatePicker } from '@/app/widgets/data_picker_date';
+import { DataTag } from '@/app/widgets/data_tag';
 import {
   EARLIEST_BIRTH,
   latestBirth,
-  numberRows,
+  profileWheel,
   tagChoice,
-  tagRows,
-} from '@/app/modules/auth/user_info_complete/user_info_complete_controller';
-import { AppRoutes } from '@/app/routes/app_routes';
-import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
-import { showDatePicker } from '@/app/widgets/data_picker_date';
-import { DataTag } from '@/app/widgets/data_tag';
+  TEXT_FIELDS,
+  type ProfileWheel,
+} from '@/app/widgets/profile_fields';
 import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
 
 /** The keys the editor may send, besides a newly uploaded "avatar". */
@@ -45,14 +46,6 @@ export const EDITABLE_KEYS = [
   'yuewan',
   'partner',
 ] as const;
-
-export const TEXT_FIELDS: Record<string, { title: string; placeholder: string; maxLength: number }> = {
-  name: { title: '修改昵称', placeholder: '请输入昵称', maxLength: 10 },
-  vocation: { title: '修改职业', placeholder: '请输入职业', maxLength: 10 },
-  wechat: { title: '修改微信', placeholder: '请输入微信', maxLength: 20 },
-  qq: { title: '修改QQ', placeholder: '请输入QQ', maxLength: 15 },
-  bio: { title: '修改个性签名', placeholder: '暂未设置个性签名~', maxLength: 50 },
-};
 
 /** The editable keys of a record that hold a value. */
 export function editableParams(record: Record<string, unknown>): Record<string, unknown> {
@@ -119,27 +112,8 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
     }
   }
 
-  private async wheel(key: string): Promise<{ title: string; columns: number; rows: DataRow[] } | null> {
-    switch (key) {
-      case 'yuewan':
-        return { title: '交友目的', columns: 1, rows: tagRows(await this.personTags, 'yuewanTag') };
-      case 'emotion':
-        return { title: '感情状态', columns: 1, rows: tagRows(await this.personTags, 'emotionTag') };
-      case 'height':
-        return { title: '选择身高', columns: 2, rows: numberRows(150, 190, 'cm') };
-      case 'weight':
-        return { title: '选择体重', columns: 2, rows: numberRows(40, 100, 'kg') };
-      case 'location':
-        try {
-          return { title: '选择地区', columns: 2, rows: await loadCityData() };
-        } catch (e) {
-          Logger.write('city list: ' + String(e), { isError: true });
-          showToast('地区列表加载失败，请稍后再试');
-          return { title: '选择地区', columns: 2, rows: [] };
-        }
-      default:
-        return null;
-    }
+  private wheel(key: string): Promise<ProfileWheel | null> {
+    return profileWheel(key, () => this.personTags);
   }
 
   async _showDataPicker(key: string): Promise<boolean> {
