@@ -1,6 +1,7 @@
 // The in-memory data of the local server. Everything lives in one `State`; `reset` rebuilds it
 // from the seed, so tests start from the same world every time.
 import { randomInt } from 'node:crypto';
+import type { WireMessage } from '../src/platform/kits/im/protocol';
 import { buildSeed } from './seed';
 
 /**
@@ -291,24 +292,8 @@ export interface Tag {
   name_str: string;
 }
 
-/** One message the relay stored; identifiers are the record identifiers ("sv10002"). */
-export interface ChatMessage {
-  msgId: string;
-  /** Order of arrival across the relay, from 1. */
-  seq: number;
-  clientMsgId: string;
-  from: string;
-  to: string;
-  kind: 'text' | 'image' | 'sound';
-  text?: string;
-  fileId?: number;
-  /** Seconds of a sound; pixel size of a picture. */
-  duration?: number;
-  width?: number;
-  height?: number;
-  /** Unix ms. */
-  time: number;
-}
+/** One message the relay stored, as it hands it out; identifiers are the record identifiers ("sv10002"). */
+export type ChatMessage = WireMessage;
 
 /** What the relay keeps: messages by conversation and each user's view of them. */
 export interface ChatState {
