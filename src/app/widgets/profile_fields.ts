@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 import { showToast } from '@/platform/overlays';
 import { Logger } from '@/qkframework/utils/logger';
+import { UserAPI } from '@/app/api/user';
 import { isJsonObject } from '@/app/entities/schema';
 import type { DataRow } from './data_picker';
 import { loadCityData } from './data_picker_city';
@@ -82,5 +83,23 @@ export async function profileWheel(
       }
     default:
       return null;
+  }
+}
+
+/**
+ * The server's person-tag lists for one form: fetched once, and again only while the answer is
+ * empty; a failed fetch (the interceptor has said why) gives no lists.
+ */
+export class PersonTags {
+  private lists: Record<string, unknown> = {};
+  private request?: Promise<Record<string, unknown>>;
+
+  get(): Promise<Record<string, unknown>> {
+    if (Object.keys(this.lists).length > 0) return Promise.resolve(this.lists);
+    this.request ??= UserAPI.personTags()
+      .then((answer) => (this.lists = isJsonObject(answer) ? answer : {}))
+      .catch(() => ({}))
+      .finally(() => (this.request = undefined));
+    return this.request;
   }
 }

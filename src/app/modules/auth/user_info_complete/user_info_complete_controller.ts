@@ -1,8 +1,6 @@
 import dayjs from 'dayjs';
 import { observable, type ObservableMap } from 'mobx';
 import { createElement } from 'react';
-import { UserAPI } from '@/app/api/user';
-import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { SingleEditArguments } from '@/app/routes/route_arguments';
 import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
@@ -13,6 +11,7 @@ import {
   latestBirth,
   profileWheel,
   tagChoice,
+  PersonTags,
   TEXT_FIELDS,
   type ProfileWheel,
 } from '@/app/widgets/profile_fields';
@@ -65,24 +64,11 @@ export class user_info_completeController extends QKController {
   /** The request body, by the server's field names. */
   readonly params: Record<string, unknown> = {};
   readonly nicknameController = new TextEditingController();
-  personTagCache: Record<string, unknown> = {};
-  private personTagRequest?: Promise<Record<string, unknown>>;
+  private readonly personTags = new PersonTags();
   /** A picker being prepared (its list loading): a second tap opens nothing. */
   private opening = false;
   /** The avatar step being opened: "下一步" or "确定" tapped twice opens it once. */
   private leaving = false;
-
-  /** The person-tag answer, fetched once (again only if it came back empty). */
-  get personTags(): Promise<Record<string, unknown>> {
-    if (QKObjectUtil.isNotEmpty(this.personTagCache)) return Promise.resolve(this.personTagCache);
-    this.personTagRequest ??= UserAPI.personTags()
-      .then((answer) => {
-        this.personTagCache = isJsonObject(answer) ? answer : {};
-        return this.personTagCache;
-      })
-      .finally(() => (this.personTagRequest = undefined));
-    return this.personTagRequest;
-  }
 
   /** Opens the picker of one field; each picker writes its result when the user confirms. */
   async selectData(key: string): Promise<void> {
@@ -107,7 +93,7 @@ export class user_info_completeController extends QKController {
           { name: '女', value: 2 },
         ],
       };
-    return profileWheel(key, () => this.personTags);
+    return profileWheel(key, () => this.personTags.get());
   }
 
   /** The wheel picker; true once its sheet is shown. */
@@ -152,7 +138,7 @@ export class user_info_completeController extends QKController {
 
   /** The tag sheet; true once it is shown. */
   async _showDataTag(key: string): Promise<boolean> {
-    const choice = await tagChoice(key, () => this.personTags);
+    const choice = await tagChoice(key, () => this.personTags.get());
     if (!choice || choice.rows.length === 0) return false;
     const current = this.display.get(key);
     const defaults = QKObjectUtil.isEmpty(current)

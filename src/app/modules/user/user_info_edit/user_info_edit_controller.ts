@@ -25,6 +25,7 @@ import {
   latestBirth,
   profileWheel,
   tagChoice,
+  PersonTags,
   TEXT_FIELDS,
   type ProfileWheel,
 } from '@/app/widgets/profile_fields';
@@ -70,10 +71,9 @@ export function editBody(
 export class user_info_editController extends QKController<ArgumentsOf<typeof AppRoutes.userInfoEdit>> {
   readonly display: ObservableMap<string, unknown> = observable.map<string, unknown>();
   readonly params: Record<string, unknown> = {};
-  tagGroups: Record<string, unknown> = {};
+  private readonly personTags = new PersonTags();
   /** The chosen tag names by key, for the record handed back to the profile page. */
   private readonly tagNames: Record<string, string[]> = {};
-  private tagRequest?: Promise<Record<string, unknown>>;
   private opening = false;
   saving = false;
 
@@ -90,16 +90,6 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
     Object.assign(this.params, editableParams(args));
   }
 
-  /** The server's tag lists, fetched once (again only while empty). */
-  get personTags(): Promise<Record<string, unknown>> {
-    if (QKObjectUtil.isNotEmpty(this.tagGroups)) return Promise.resolve(this.tagGroups);
-    this.tagRequest ??= UserAPI.personTags()
-      .then((answer) => (this.tagGroups = isJsonObject(answer) ? answer : {}))
-      .catch(() => ({}))
-      .finally(() => (this.tagRequest = undefined));
-    return this.tagRequest;
-  }
-
   async selectData(key: string): Promise<void> {
     if (this.opening) return;
     this.opening = true;
@@ -113,7 +103,7 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
   }
 
   private wheel(key: string): Promise<ProfileWheel | null> {
-    return profileWheel(key, () => this.personTags);
+    return profileWheel(key, () => this.personTags.get());
   }
 
   async _showDataPicker(key: string): Promise<boolean> {
@@ -163,7 +153,7 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
   }
 
   async _showDataTag(key: string): Promise<boolean> {
-    const choice = await tagChoice(key, () => this.personTags);
+    const choice = await tagChoice(key, () => this.personTags.get());
     if (!choice) return false;
     if (choice.rows.length === 0) return true;
     const current = this.display.get(key);
