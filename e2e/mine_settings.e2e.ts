@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  type AppServer,
   launchBrowser,
   openRoute,
   phoneContext,
@@ -15,7 +16,7 @@ import {
   startApp,
   top,
   topRoute,
-  type AppServer,
+  transitionsDone,
 } from './support';
 
 const ME = 10003; // the seed's WeChat user: not a member, not certified
@@ -203,6 +204,8 @@ describe('settings and account', () => {
     await top(page).getByText('绿色公约', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/web_display');
     await top(page).getByText('绿色公约').first().waitFor();
+    // The back arrow slides in with the page: tapped mid-way, the tap can land beside it.
+    await transitionsDone(page);
     await top(page).locator('.adm-nav-bar-back').click();
     await expect.poll(() => topRoute(page)).toBe('/mine/about');
 

@@ -87,14 +87,19 @@ export async function phonePage(ctx: BrowserContext): Promise<{ page: Page; erro
   return { page, errors };
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  // Let page transitions finish, so the picture shows where the user ends up.
+/** Waits (up to 2 s) until no screen is sliding in or out, as a user waits before tapping. */
+export async function transitionsDone(page: Page): Promise<void> {
   await page
     .waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
       timeout: 2000,
     })
     .catch(() => undefined);
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let page transitions finish, so the picture shows where the user ends up.
+  await transitionsDone(page);
   // antd-mobile's popups and toasts animate in for up to 300 ms.
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });

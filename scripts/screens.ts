@@ -16,6 +16,7 @@ import {
   recordVoiceNote,
   signInByPhone,
   startApp,
+  transitionsDone,
 } from '../e2e/support';
 import { scenePhoto } from '../server/photos';
 
@@ -26,11 +27,7 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 const topRoute = (page: Page) => top(page).first().getAttribute('data-route');
 
 async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => !document.querySelector('.qk-page-enter, .qk-page-leaving'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
+  await transitionsDone(page);
   await page.waitForLoadState('networkidle').catch(() => undefined);
   // Pictures fade in and popups animate for up to 300 ms.
   await page.waitForTimeout(700);
