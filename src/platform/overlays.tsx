@@ -36,34 +36,54 @@ export function preloadToasts(): Promise<ToastApi> {
 }
 
 /** Runs on the toast once its code is there; calls keep their order. */
-function withToast(run: (toast: ToastApi) => void): void {
-  preloadToasts().then(run, (e: unknown) => console.log('提示加载失败：' + String(e)));
+function withToast(run: (toast: ToastApi) => void, failed?: () => void): void {
+  preloadToasts().then(run, (e: unknown) => {
+    failed?.();
+    console.log('提示加载失败：' + String(e));
+  });
+}
+
+// Toasts asked for and not yet unmounted. A toast closes on its own timer and animation, so
+// whoever must outlast it (a test tearing down its document) waits for this to reach zero.
+let openToasts = 0;
+const onAllClosed: (() => void)[] = [];
+
+function toastClosed(): void {
+  openToasts--;
+  if (openToasts === 0) for (const resolve of onAllClosed.splice(0)) resolve();
+}
+
+/** Resolves once every toast asked for so far has closed and left the document. */
+export function toastsClosed(): Promise<void> {
+  if (openToasts === 0) return Promise.resolve();
+  return new Promise((resolve) => onAllClosed.push(resolve));
+}
+
+function show(content: string | undefined, icon: ToastIcon | undefined, duration: number): void {
+  openToasts++;
+  withToast(
+    (Toast) =>
+      Toast.show({
+        content,
+        icon,
+        duration,
+        maskClickable: true,
+        maskClassName: 'qk-toast-mask',
+        // Called once per toast: when it closed, or when a newer toast took its place.
+        afterClose: toastClosed,
+      }),
+    toastClosed,
+  );
 }
 
 /** A short message over the screen; the screen stays usable while it shows. */
 export function showToast(text: string, icon?: ToastIcon): void {
-  withToast((Toast) =>
-    Toast.show({
-      content: text,
-      icon,
-      duration: TOAST_MS,
-      maskClickable: true,
-      maskClassName: 'qk-toast-mask',
-    }),
-  );
+  show(text, icon, TOAST_MS);
 }
 
 /** The loading indicator in the toast's look, until `hideLoading`. */
 export function showLoading(text?: string): void {
-  withToast((Toast) =>
-    Toast.show({
-      content: text,
-      icon: 'loading',
-      duration: 0,
-      maskClickable: true,
-      maskClassName: 'qk-toast-mask',
-    }),
-  );
+  show(text, 'loading', 0);
 }
 
 export function hideLoading(): void {

@@ -3,6 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { installKits } from '@/platform/kits';
 import { SimulatedAudioPlayer } from '@/platform/kits/audio';
+import { hideLoading, toastsClosed } from '@/platform/overlays';
 import { provideSettings } from '@/platform/settings';
 import { Settings } from '@/app/values/settings';
 
@@ -23,11 +24,18 @@ if (typeof document !== 'undefined') {
   await Promise.all([preloadOverlayViews(), preloadPullToRefresh()]);
 }
 
-// A toast a test left on screen renders and closes on its own timers; let React finish that
-// while the document still exists, or it runs after the environment is gone.
+// A toast a test left on screen closes on its own timers and animation, and React then flushes
+// the unmount on its scheduler. Both must finish while the document still exists, or they run
+// after the environment is gone.
 afterAll(async () => {
   if (typeof document === 'undefined') return;
-  const { Toast } = await import('antd-mobile');
-  Toast.clear();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  hideLoading();
+  await toastsClosed();
+  await reactSchedulerIdle();
 });
+
+/** Resolves once React's scheduler has run every task queued before this call. */
+async function reactSchedulerIdle(): Promise<void> {
+  const { unstable_scheduleCallback, unstable_IdlePriority } = await import('scheduler');
+  await new Promise<void>((resolve) => unstable_scheduleCallback(unstable_IdlePriority, () => resolve()));
+}
