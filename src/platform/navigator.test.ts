@@ -46,6 +46,30 @@ describe('StackNavigator', () => {
     await expect(b).resolves.toBeUndefined();
   });
 
+  // A dialog that leads on (a report, a purchase) gives way to the page it opens; the page it
+  // was shown over stays, so back returns there.
+  it.each([
+    { over: 'nothing', open: (_nav: StackNavigator) => undefined, left: ['/a', '/c'] },
+    { over: 'a dialog', open: (nav: StackNavigator) => void nav.dialog('hi'), left: ['/a', '/b', '/c'] },
+    {
+      over: 'a sheet and a dialog',
+      open: (nav: StackNavigator) => {
+        void nav.bottomSheet('menu');
+        void nav.dialog('sure?');
+      },
+      left: ['/a', '/b', 'sheet', '/c'],
+    },
+  ])('replace over $over takes the top entry only', async ({ open, left }) => {
+    const nav = makeNav([{ name: '/a' }, { name: '/b' }, { name: '/c' }]);
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    await nav.settled();
+    open(nav);
+    void nav.offNamed('/c');
+    await nav.settled();
+    expect(names(nav)).toEqual(left);
+  });
+
   it('runs guards in list order, inherited by children, and the first redirect wins', async () => {
     const log: string[] = [];
     const nav = makeNav([

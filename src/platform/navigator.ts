@@ -219,7 +219,7 @@ export class StackNavigator<M extends RouteMap = AnyRoutes, R extends RouteMap =
     >;
   }
 
-  /** Replaces the top page with a named route. */
+  /** Replaces the top entry (a page, or the dialog or sheet over it) with a named route. */
   offNamed<N extends keyof M & string>(
     name: N,
     ...[opts]: NavOptions<M[N]>
@@ -448,9 +448,8 @@ export class StackNavigator<M extends RouteMap = AnyRoutes, R extends RouteMap =
       return;
     }
     if (mode === 'replace') {
-      // Overlays above the page go with it.
-      this.closeAllOverlays();
-      const old = this.currentPage;
+      // The top entry gives way: a dialog that leads on to a page leaves the page below it.
+      const old = this.top;
       if (old) {
         this.stack = [...this.stack.slice(0, -1), entry];
         this.finish(old, undefined, 'replace');
