@@ -141,6 +141,11 @@ describe('relay message rules', () => {
 
   it.each<[string, () => void, number]>([
     ['a stranger pays the price per message', () => undefined, 10],
+    [
+      'a stranger whose diamonds just cover the price pays them all',
+      () => void (s.store.user(A)!.diamonds = 10),
+      10,
+    ],
     ['a member pays nothing', () => void (s.store.user(A)!.memberUntil = s.store.now() + 1e9), 0],
     [
       'a friend pays nothing',
@@ -162,18 +167,31 @@ describe('relay message rules', () => {
     if (fee) expect(lines[0]).toMatchObject({ type: 2, num: fee });
   });
 
-  it('a picture must be a stored picture of the sender', async () => {
-    const a = await signedIn(A);
-    const own = s.store.state.files.find((f) => f.ownerId === A && f.mime.startsWith('image/'))!;
-    const other = s.store.state.files.find((f) => f.ownerId === C && f.mime.startsWith('image/'))!;
-    const pic = (fileId: number) => ({ ...text(C), kind: 'image', text: undefined, fileId });
-    expect(await a.ask(pic(own.id))).toMatchObject({
+  const fileOf = (owner: number, type: string) =>
+    s.store.state.files.find((f) => f.ownerId === owner && f.mime.startsWith(type))!.id;
+
+  it.each<[string, () => Frame]>([
+    ['a picture of the sender', () => ({ kind: 'image', fileId: fileOf(C, 'image/') })],
+    ['a voice note of the sender', () => ({ kind: 'sound', fileId: fileOf(C, 'audio/'), duration: 3 })],
+  ])('takes a message with %s', async (_name, carries) => {
+    const c = await signedIn(C);
+    const f = carries();
+    expect(await c.ask({ ...text(A), ...f })).toMatchObject({
       type: 'ack',
-      data: { message: { kind: 'image', fileId: own.id } },
+      data: { message: { kind: f.kind, fileId: f.fileId } },
     });
-    expect(await a.ask(pic(other.id))).toMatchObject({ type: 'error', code: 20004 });
-    expect(await a.ask({ ...text(C), kind: 'custom' })).toMatchObject({ type: 'error', code: 6017 });
-    expect(await a.ask(text(C, 'x'.repeat(2001)))).toMatchObject({ type: 'error', code: 6017 });
+  });
+
+  it.each<[string, () => Frame, number]>([
+    ['a picture of somebody else', () => ({ kind: 'image', fileId: fileOf(A, 'image/') }), 20004],
+    ["the sender's picture as a voice note", () => ({ kind: 'sound', fileId: fileOf(C, 'image/') }), 20004],
+    ["the sender's voice note as a picture", () => ({ kind: 'image', fileId: fileOf(C, 'audio/') }), 20004],
+    ['a kind the app does not send', () => ({ kind: 'custom' }), 6017],
+    ['a text of 2001 characters', () => ({ text: 'x'.repeat(2001) }), 6017],
+  ])('refuses a message with %s', async (_name, carries, code) => {
+    const c = await signedIn(C);
+    expect(await c.ask({ ...text(A), ...carries() })).toMatchObject({ type: 'error', code });
+    expect(s.store.state.chat.lastSeq).toBe(0);
   });
 
   it("clears only the clearer's copy", async () => {
@@ -231,6 +249,20 @@ describe('relay conversations', () => {
       isFinished: true,
       conversations: [expect.objectContaining({ unread: 0 })],
     });
+  });
+
+  it.each<[string, [number, number]]>([
+    ['the sender blocked the peer', [A, C]],
+    ['the peer blocked the sender', [C, A]],
+  ])('relays no typing when %s', async (_name, [fromId, toId]) => {
+    s.store.state.blocks.push({ fromId, toId, createdAt: 0 });
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    expect(await a.ask({ type: 'typing', to: ident(C), on: true })).toMatchObject({
+      type: 'ack',
+      data: { delivered: 0 },
+    });
+    expect(await pushedBefore(c)).toEqual([]);
   });
 
   it('keeps drafts by conversation, sends typing to live sockets only and deletes conversations', async () => {
