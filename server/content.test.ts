@@ -261,13 +261,25 @@ describe('relations', () => {
     expect((await visitors())[0]).toBe(SEED.member);
   });
 
-  it('the chat gate asks non-members without enough diamonds to recharge', async () => {
-    const gate = async (token: string, id: string) =>
-      (await s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } })).body.status;
-    // 10002's price is 10 diamonds; 10005 holds 20, 10007 was emptied.
-    expect(await gate(lin, 'sv10002')).toBe(1);
-    s.store.user(10007)!.diamonds = 0;
-    expect(await gate(await s.login(10007), 'sv10002')).toBe(2);
+  const gate = async (token: string, id: string) =>
+    (await s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } })).body.status;
+
+  // 10002's price is 10 diamonds; status 1 opens the chat, 2 asks for a recharge.
+  it.each([
+    ['more than the price', 20, 1],
+    ['just the price', 10, 1],
+    ['less than the price', 9, 2],
+    ['nothing', 0, 2],
+  ])(
+    'the chat gate answers a non-member holding %s (%i diamonds) with status %i',
+    async (_name, diamonds, status) => {
+      s.store.user(10007)!.diamonds = diamonds;
+      expect(await gate(await s.login(10007), 'sv10002')).toBe(status);
+    },
+  );
+
+  it('the chat gate opens to a member whatever the balance', async () => {
+    s.store.user(SEED.member)!.diamonds = 0;
     expect(await gate(lu, 'sv10006')).toBe(1);
   });
 });
