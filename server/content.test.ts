@@ -211,6 +211,40 @@ describe('tour plans', () => {
     expect(await show(lu, 1)).toMatchObject({ images: [], static_type: 0, remarks: '改一改' });
   });
 
+  const pictures = (userId: number, n: number) =>
+    s.store.state.files
+      .filter((f) => f.ownerId === userId && f.mime.startsWith('image/'))
+      .slice(0, n)
+      .map((f) => ({ id: f.id }));
+
+  it.each([
+    [3, 200, '发布成功'],
+    [4, 422, '最多上传3张图片'],
+  ])('a plan with %i pictures answers %i', async (n, status, message) => {
+    const images = pictures(10005, n);
+    expect(images).toHaveLength(n);
+    const r = await s.call('POST', '/v3/plan/store', {
+      token: lin,
+      body: { location: '黄山', date: '2027-01-10', static_type: 1, images },
+    });
+    expect([r.status, r.body.message]).toEqual([status, message]);
+    if (status === 200) expect((await show(lin, r.body.id)).images).toHaveLength(n);
+  });
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['an unknown tag', () => ({ significance_tag: '没有这个标签' }), '标签不存在'],
+    ['a theme of 51 units', () => ({ theme: 'x'.repeat(51) }), '主题不能超过50个字'],
+    ['four pictures', () => ({ static_type: 1, images: pictures(SEED.member, 4) }), '最多上传3张图片'],
+  ])('an edit refused for %s changes nothing of the plan', async (_name, more, message) => {
+    const before = await show(lu, 1);
+    const r = await s.call('POST', '/v3/plan/update', {
+      token: lu,
+      body: { plan_id: 1, location: '别处', date: '2027-02-02', remarks: '改了', ...more() },
+    });
+    expect([r.status, r.body.message]).toEqual([422, message]);
+    expect(await show(lu, 1)).toEqual(before);
+  });
+
   it("refuses to edit or cancel somebody else's plan", async () => {
     const body = { plan_id: 1, location: '别人的', date: '2027-01-10' };
     expect((await s.call('POST', '/v3/plan/update', { token: lin, body })).status).toBe(403);
