@@ -64,6 +64,22 @@ describe.each([
   });
 });
 
+describe('membership bought again', () => {
+  it('adds the months to the time left', async () => {
+    const member = await s.login(10002);
+    const until = s.store.user(10002)!.memberUntil!;
+    expect(until).toBeGreaterThan(s.store.now());
+    const o = await s.call('POST', '/v2/member/pay', {
+      token: member,
+      body: { option_id: '2', from: '3', type: 'AlipayOrder' },
+    });
+    expect((await kit(o.body.data, 'success')).body.resultStatus).toBe(9000);
+    const end = new Date(until);
+    end.setMonth(end.getMonth() + 3);
+    expect(s.store.user(10002)!.memberUntil).toBe(end.getTime());
+  });
+});
+
 describe('orders and the wallet', () => {
   it.each([
     ['membership without an option', '/v2/member/pay', { option_id: null, from: '3', type: 'AlipayOrder' }],
