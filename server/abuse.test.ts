@@ -40,13 +40,27 @@ describe('Idempotency-Key', () => {
   });
 
   it('replays to a repeat that arrives while the first is still under way', async () => {
-    await s.call('POST', '/__test/fail', { body: { path: `/v2/feeds/${postId}/commentsNew`, delayMs: 300 } });
-    const [a, b] = await Promise.all([
-      comment(lin, '慢网络', 'key-0000000002'),
-      new Promise((r) => setTimeout(r, 50)).then(() => comment(lin, '慢网络', 'key-0000000002')),
-    ]);
-    expect(b.body).toEqual(a.body);
+    const path = `/v2/feeds/${postId}/commentsNew`;
+    await s.call('POST', '/__test/fail', { body: { path, delayMs: 300 } });
+    const first = comment(lin, '慢网络', 'key-0000000002');
+    // The repeat goes out once the server has the first.
+    await vi.waitFor(async () => {
+      const seen = await s.call('GET', '/__test/requests', { query: { path, method: 'POST' } });
+      expect(seen.body).toHaveLength(1);
+    });
+    const b = await comment(lin, '慢网络', 'key-0000000002');
+    expect(b.body).toEqual((await first).body);
     expect(stored('慢网络')).toBe(1);
+  });
+
+  it('keeps no key for a server failure, so the repeat is carried out', async () => {
+    vi.spyOn(s.store, 'nextId').mockImplementationOnce(() => {
+      throw new Error('store unavailable');
+    });
+    expect((await comment(lin, '再试一次', 'key-0000000006')).status).toBe(500);
+    const again = await comment(lin, '再试一次', 'key-0000000006');
+    expect([again.status, again.body.message]).toEqual([200, '评论成功']);
+    expect(stored('再试一次')).toBe(1);
   });
 
   it.each([
@@ -88,17 +102,31 @@ describe('rate limits', () => {
       body: { reason: '广告', content: '广告', message: '广告' },
     });
 
-  it.each([
+  const limits: [string, number, () => ReturnType<typeof sendSms>][] = [
     ['comments', 30, () => comment(lin, '刷屏')],
     ['reports', 20, () => report(lin)],
     ['SMS codes for one number', 5, sendSms],
-  ])('answer %s beyond %i a minute with 429, until a reset', async (_n, max, send) => {
+  ];
+
+  it.each(limits)('answer %s beyond %i a minute with 429, until a reset', async (_n, max, send) => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     for (let i = 0; i < max; i++) expect((await send()).status).toBe(200);
     const over = await send();
     expect([over.status, over.body.message]).toEqual([429, '操作太频繁，请稍后再试']);
     await s.call('POST', '/__test/reset');
     lin = await s.login(10005);
+    expect((await send()).status).toBe(200);
+  });
+
+  it.each(limits)('count %s over the last minute only', async (_n, max, send) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const now = vi.spyOn(s.store, 'now');
+    const t0 = Date.now();
+    now.mockReturnValue(t0);
+    for (let i = 0; i < max; i++) expect((await send()).status).toBe(200);
+    now.mockReturnValue(t0 + 59_999);
+    expect((await send()).status).toBe(429);
+    now.mockReturnValue(t0 + 60_000);
     expect((await send()).status).toBe(200);
   });
 

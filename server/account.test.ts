@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The account screens' side of the server: bindings, certification and cancellation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encryptPhone, smsCipherConfig } from './cipher';
 import { DEV_SMS_CODE } from './routes/auth';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
@@ -33,6 +34,43 @@ describe('Alipay binding', () => {
     expect((await bind(token, 'lilei@example.com')).status).toBe(200);
     const state = await s.call('GET', '/v3/home/checkUserBind', { token });
     expect(state.body).toEqual({ wechat: true, alipay: true, phone: true });
+  });
+});
+
+describe('phone binding', () => {
+  const NUMBER = '13700000009';
+  const bind = (token: string, code: string) =>
+    s.call('POST', '/v3/home/userBind', { token, body: { type: 'phone', phone: NUMBER, code } });
+  /** The code the server "sent" to `phone`. */
+  const sendCode = async (phone: string) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const r = await s.call('POST', '/v4/sms/sendMsg', {
+      body: { phone: encryptPhone(phone, smsCipherConfig()) },
+    });
+    expect(r.status).toBe(200);
+    return s.store.state.smsCodes.get(phone)!.code;
+  };
+
+  it.each<[string, () => Promise<string>]>([
+    ['no code', async () => ''],
+    [
+      'another code than the one sent',
+      async () => ((await sendCode(NUMBER)) === '123456' ? '654321' : '123456'),
+    ],
+    ['the code sent to another number', () => sendCode('13700000008')],
+  ])('refuses %s and keeps the old number', async (_name, codeOf) => {
+    const token = await s.login(10005);
+    const code = await codeOf();
+    expect(await bind(token, code)).toMatchObject({ status: 422, body: { message: '验证码错误或已过期' } });
+    expect(user(10005).phone).toBe('13800010005');
+  });
+
+  it('binds the number with the code sent to it, which then is used up', async () => {
+    const token = await s.login(10005);
+    const code = await sendCode(NUMBER);
+    expect((await bind(token, code)).status).toBe(200);
+    expect(user(10005).phone).toBe(NUMBER);
+    expect(await bind(token, code)).toMatchObject({ status: 422, body: { message: '验证码错误或已过期' } });
   });
 });
 

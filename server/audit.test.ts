@@ -86,6 +86,33 @@ describe('pending content', () => {
   });
 });
 
+const openReports = async (cls = '') =>
+  (
+    await s.call('POST', '/v3/manage/getReportList', {
+      token: admin,
+      body: { page: 0, limit: 50, ...(cls ? { class: cls } : {}) },
+    })
+  ).body as { id: number; reportable_id: number }[];
+
+describe('report decisions', () => {
+  it.each([
+    ['a warning', 'deal', 0],
+    ['a ban', 'deal', 3],
+    ['a dismissal', 'back', undefined],
+  ])('take a report off the list: %s', async (_name, type, level) => {
+    const ids = async () => (await openReports()).map((r) => r.id);
+    expect(await ids()).toEqual(expect.arrayContaining([1, 2]));
+    const r = await s.call('POST', '/v3/manage/dealManageAll', {
+      token: admin,
+      body: { data: [{ type: 'report', data: [{ type, data: [{ id: 1, level }] }] }] },
+    });
+    expect(r.status).toBe(200);
+    const left = await ids();
+    expect(left).not.toContain(1);
+    expect(left).toContain(2);
+  });
+});
+
 describe('bans', () => {
   const wechatSignIn = async (openid: string, device?: string) => {
     const access = (await s.call('GET', `/v2/socialite/getAccess/wx-code-${openid}`)).body;
@@ -105,16 +132,20 @@ describe('bans', () => {
   it('a banned account cannot come back by any sign-in', async () => {
     // The seed's QQ user, reported and banned.
     await s.call('POST', '/v2/report/users/10004', { token: plain, body: { reason: '骚扰' } });
-    const list = await s.call('POST', '/v3/manage/getReportList', {
-      token: admin,
-      body: { page: 0, limit: 10, class: 'users' },
-    });
-    const report = list.body.find((r: { reportable_id: number }) => r.reportable_id === 10004);
+    const report = (await openReports('users')).find((r) => r.reportable_id === 10004)!;
     const token = await s.login(10004);
     expect((await dealReport(report.id, 3)).status).toBe(200);
     expect((await s.call('GET', '/v2/user', { token })).status).toBe(401);
     expect((await qqSignIn(SEED_QQ_OPENID)).status).toBe(403);
     expect((await phoneSignIn('13800010004')).status).toBe(403);
+  });
+
+  it('a ban decided on a report spares an administrator', async () => {
+    await s.call('POST', `/v2/report/users/${SEED.admin}`, { token: plain, body: { reason: '骚扰' } });
+    const report = (await openReports('users')).find((r) => r.reportable_id === SEED.admin)!;
+    expect((await dealReport(report.id, 3)).status).toBe(200);
+    expect((await s.call('GET', '/v2/user', { token: admin })).status).toBe(200);
+    expect((await phoneSignIn('13800010001')).status).toBe(200);
   });
 
   it('a banned device refuses phone, WeChat and QQ sign-ins, of any account', async () => {

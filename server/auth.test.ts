@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { encryptPhone, smsCipherConfig } from './cipher';
 import { NOTICE_IDENTIFIER, verifyUserSig } from './im';
 import { DEV_SMS_CODE, WELCOME_TEXT } from './routes/auth';
 import { SEED, SEED_QQ_OPENID, SEED_WECHAT_OPENID } from './seed';
-import { startTestServer, type TestServer } from './testkit';
+import { relayClient, startTestServer, type TestServer } from './testkit';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -140,22 +139,13 @@ describe('phone sign-in', () => {
   ])('the relay on the same port takes a login with %s', async (_name, pick, code) => {
     const token = await s.login(SEED.member);
     const me = (await s.call('GET', '/v2/user', { token })).body;
-    const ws = new WebSocket(s.url.replace('http', 'ws') + '/im');
-    const answer = await new Promise<{ code: number }>((resolve, reject) => {
-      ws.on('open', () =>
-        ws.send(
-          JSON.stringify({
-            type: 'login',
-            seq: 1,
-            identifier: 'Appointment-' + me.identifier,
-            usersig: pick(me.usersig),
-          }),
-        ),
-      );
-      ws.on('message', (d) => resolve(JSON.parse(String(d))));
-      ws.on('error', reject);
+    const c = await relayClient(s.url.replace('http', 'ws') + '/im');
+    const answer = await c.ask({
+      type: 'login',
+      identifier: 'Appointment-' + me.identifier,
+      usersig: pick(me.usersig),
     });
-    ws.close();
+    c.close();
     expect(answer.code).toBe(code);
   });
 });

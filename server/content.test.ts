@@ -211,6 +211,40 @@ describe('tour plans', () => {
     expect(await show(lu, 1)).toMatchObject({ images: [], static_type: 0, remarks: '改一改' });
   });
 
+  const pictures = (userId: number, n: number) =>
+    s.store.state.files
+      .filter((f) => f.ownerId === userId && f.mime.startsWith('image/'))
+      .slice(0, n)
+      .map((f) => ({ id: f.id }));
+
+  it.each([
+    [3, 200, '发布成功'],
+    [4, 422, '最多上传3张图片'],
+  ])('a plan with %i pictures answers %i', async (n, status, message) => {
+    const images = pictures(10005, n);
+    expect(images).toHaveLength(n);
+    const r = await s.call('POST', '/v3/plan/store', {
+      token: lin,
+      body: { location: '黄山', date: '2027-01-10', static_type: 1, images },
+    });
+    expect([r.status, r.body.message]).toEqual([status, message]);
+    if (status === 200) expect((await show(lin, r.body.id)).images).toHaveLength(n);
+  });
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['an unknown tag', () => ({ significance_tag: '没有这个标签' }), '标签不存在'],
+    ['a theme of 51 units', () => ({ theme: 'x'.repeat(51) }), '主题不能超过50个字'],
+    ['four pictures', () => ({ static_type: 1, images: pictures(SEED.member, 4) }), '最多上传3张图片'],
+  ])('an edit refused for %s changes nothing of the plan', async (_name, more, message) => {
+    const before = await show(lu, 1);
+    const r = await s.call('POST', '/v3/plan/update', {
+      token: lu,
+      body: { plan_id: 1, location: '别处', date: '2027-02-02', remarks: '改了', ...more() },
+    });
+    expect([r.status, r.body.message]).toEqual([422, message]);
+    expect(await show(lu, 1)).toEqual(before);
+  });
+
   it("refuses to edit or cancel somebody else's plan", async () => {
     const body = { plan_id: 1, location: '别人的', date: '2027-01-10' };
     expect((await s.call('POST', '/v3/plan/update', { token: lin, body })).status).toBe(403);
@@ -261,13 +295,25 @@ describe('relations', () => {
     expect((await visitors())[0]).toBe(SEED.member);
   });
 
-  it('the chat gate asks non-members without enough diamonds to recharge', async () => {
-    const gate = async (token: string, id: string) =>
-      (await s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } })).body.status;
-    // 10002's price is 10 diamonds; 10005 holds 20, 10007 was emptied.
-    expect(await gate(lin, 'sv10002')).toBe(1);
-    s.store.user(10007)!.diamonds = 0;
-    expect(await gate(await s.login(10007), 'sv10002')).toBe(2);
+  const gate = async (token: string, id: string) =>
+    (await s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } })).body.status;
+
+  // 10002's price is 10 diamonds; status 1 opens the chat, 2 asks for a recharge.
+  it.each([
+    ['more than the price', 20, 1],
+    ['just the price', 10, 1],
+    ['less than the price', 9, 2],
+    ['nothing', 0, 2],
+  ])(
+    'the chat gate answers a non-member holding %s (%i diamonds) with status %i',
+    async (_name, diamonds, status) => {
+      s.store.user(10007)!.diamonds = diamonds;
+      expect(await gate(await s.login(10007), 'sv10002')).toBe(status);
+    },
+  );
+
+  it('the chat gate opens to a member whatever the balance', async () => {
+    s.store.user(SEED.member)!.diamonds = 0;
     expect(await gate(lu, 'sv10006')).toBe(1);
   });
 });

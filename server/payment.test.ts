@@ -64,6 +64,22 @@ describe.each([
   });
 });
 
+describe('membership bought again', () => {
+  it('adds the months to the time left', async () => {
+    const member = await s.login(10002);
+    const until = s.store.user(10002)!.memberUntil!;
+    expect(until).toBeGreaterThan(s.store.now());
+    const o = await s.call('POST', '/v2/member/pay', {
+      token: member,
+      body: { option_id: '2', from: '3', type: 'AlipayOrder' },
+    });
+    expect((await kit(o.body.data, 'success')).body.resultStatus).toBe(9000);
+    const end = new Date(until);
+    end.setMonth(end.getMonth() + 3);
+    expect(s.store.user(10002)!.memberUntil).toBe(end.getTime());
+  });
+});
+
 describe('orders and the wallet', () => {
   it.each([
     ['membership without an option', '/v2/member/pay', { option_id: null, from: '3', type: 'AlipayOrder' }],
@@ -79,29 +95,17 @@ describe('orders and the wallet', () => {
     expect(r.body.message).toBeTruthy();
   });
 
-  it('a withdrawal needs a bound Alipay account and the balance', async () => {
-    const member = await s.login(10002);
-    const cash = (t: string, value: number) =>
-      s.call('POST', '/v3/user-wallet/cashes', { token: t, body: { value, type: 'aliAuth', from: 3 } });
-    expect((await cash(token, 5)).body.message).toBe('请先绑定支付宝账号');
-    expect((await cash(member, 500)).body.message).toBe('余额不足');
-    expect((await cash(member, 100)).status).toBe(200);
-    expect((await s.call('GET', '/v3/user-wallet/walletInfo', { token: member })).body.balance).toBe(168.5);
-    const rows = (
-      await s.call('GET', '/v3/user-wallet/cashes', { token: member, query: { page: 0, limit: 10 } })
-    ).body;
-    expect(rows[0]).toMatchObject({ value: 100, status: 0 });
-  });
-
-  it.each([
+  // 10002 has Alipay bound and 268.5 in cash; a refusal leaves the balance and the records alone.
+  it.each<[string, number, { value?: number; type?: string }, number, string, number?]>([
     ['without a bound account', 10005, { value: 5 }, 422, '请先绑定支付宝账号'],
     ['above the balance', 10002, { value: 500 }, 422, '余额不足'],
     ['of nothing', 10002, { value: 0 }, 422, '请选择提现金额'],
     ['of a negative amount', 10002, { value: -5 }, 422, '请选择提现金额'],
     ['without an amount', 10002, {}, 422, '请选择提现金额'],
     ['to another kind of account', 10002, { value: 5, type: 'wechat' }, 422, '不支持的提现方式'],
-    ['of the whole balance', 10002, { value: 268.5 }, 200, '提现申请已提交'],
-  ])('a withdrawal %s', async (_name, userId, body, status, message) => {
+    ['of part of the balance', 10002, { value: 100 }, 200, '提现申请已提交', 168.5],
+    ['of the whole balance', 10002, { value: 268.5 }, 200, '提现申请已提交', 0],
+  ])('a withdrawal %s', async (_name, userId, body, status, message, left) => {
     const t = await s.login(userId);
     const state = async () => ({
       balance: (await s.call('GET', '/v3/user-wallet/walletInfo', { token: t })).body.balance,
@@ -114,7 +118,15 @@ describe('orders and the wallet', () => {
       body: { type: 'aliAuth', from: 3, ...body },
     });
     expect([r.status, r.body.message]).toEqual([status, message]);
-    expect(await state()).toEqual(status === 200 ? { balance: 0, records: before.records + 1 } : before);
+    if (status !== 200) {
+      expect(await state()).toEqual(before);
+      return;
+    }
+    expect(await state()).toEqual({ balance: left, records: before.records + 1 });
+    const [newest] = (
+      await s.call('GET', '/v3/user-wallet/cashes', { token: t, query: { page: 0, limit: 1 } })
+    ).body;
+    expect(newest).toMatchObject({ value: body.value, status: 0 });
   });
 
   it('pages the diamond ledger by whole days, newest first', async () => {

@@ -3,9 +3,9 @@ import { createHmac } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { userSig, verifyUserSig as serverVerify } from './im';
 import { attachRelay, type Relay } from './relay';
+import { relayClient } from './testkit';
 
 // The app server signs the record identifier (without the "Appointment-" prefix).
 const SECRET = 'relay-test-secret';
@@ -28,27 +28,7 @@ afterAll(async () => {
   await new Promise((r) => http.close(r));
 });
 
-/** A raw client that queues what it receives. */
-async function client() {
-  const ws = new WebSocket(url);
-  const frames: Record<string, unknown>[] = [];
-  const waiting: ((f: Record<string, unknown>) => void)[] = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(String(d)) as Record<string, unknown>;
-    const w = waiting.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  await new Promise((r, j) => ws.once('open', r).once('error', j));
-  return {
-    send: (f: unknown) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)),
-    next: () =>
-      new Promise<Record<string, unknown>>((r) => (frames.length ? r(frames.shift()!) : waiting.push(r))),
-    closed,
-    close: () => ws.close(),
-  };
-}
+const client = () => relayClient(url);
 
 async function signedIn(identifier: string) {
   const c = await client();
@@ -100,14 +80,11 @@ describe('relay login', () => {
     const server = createServer();
     const own = attachRelay(server, { verifyUserSig: serverVerify });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const ws = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`);
-    await new Promise((r) => ws.once('open', r));
-    const answer = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
-    ws.send(
-      JSON.stringify({ type: 'login', seq: 1, identifier: 'Appointment-sv3', usersig: userSig('sv3') }),
-    );
-    expect(JSON.parse(await answer)).toMatchObject({ type: 'ack', code: 0 });
-    ws.close();
+    const c = await relayClient(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`);
+    expect(
+      await c.ask({ type: 'login', identifier: 'Appointment-sv3', usersig: userSig('sv3') }),
+    ).toMatchObject({ type: 'ack', code: 0 });
+    c.close();
     await own.close();
     await new Promise((r) => server.close(r));
   });

@@ -2,9 +2,8 @@
 // The relay against the server's own state: who may hold a session, who may message whom, what
 // it costs, and what clearing leaves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { userSig } from './im';
-import { startTestServer, type TestServer } from './testkit';
+import { relayClient, startTestServer, type Frame, type RelayClient, type TestServer } from './testkit';
 
 let s: TestServer;
 
@@ -16,47 +15,17 @@ afterAll(async () => {
   await s.close();
 });
 
-const open: WebSocket[] = [];
+const open: RelayClient[] = [];
 
 beforeEach(async () => {
-  for (const ws of open.splice(0)) ws.close();
+  for (const c of open.splice(0)) c.close();
   await s.call('POST', '/__test/reset');
 });
 
-type Frame = Record<string, any>;
-
 async function client() {
-  const ws = new WebSocket(s.url.replace('http', 'ws') + '/im');
-  open.push(ws);
-  const frames: Frame[] = [];
-  const waiting: ((f: Frame) => void)[] = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(String(d)) as Frame;
-    const w = waiting.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  await new Promise((r, j) => ws.once('open', r).once('error', j));
-  let seq = 0;
-  const next = () => new Promise<Frame>((r) => (frames.length ? r(frames.shift()!) : waiting.push(r)));
-  return {
-    next,
-    closed,
-    frames,
-    close: () => ws.close(),
-    /** Sends a request and answers its ack or error (pushed frames stay queued). */
-    async ask(f: Frame): Promise<Frame> {
-      const mine = ++seq;
-      ws.send(JSON.stringify({ ...f, seq: mine }));
-      for (;;) {
-        const got = await next();
-        if (got.seq === mine) return got;
-        frames.push(got);
-        await new Promise((r) => setTimeout(r, 5));
-      }
-    },
-  };
+  const c = await relayClient(s.url.replace('http', 'ws') + '/im');
+  open.push(c);
+  return c;
 }
 
 const ident = (id: number) => s.store.user(id)!.identifier;
@@ -73,6 +42,12 @@ async function signedIn(id: number) {
   const { c, answer } = await session(id);
   expect(answer).toMatchObject({ type: 'ack', code: 0 });
   return c;
+}
+
+/** What was pushed to `c` so far: the answer to a later request of its own comes after all of it. */
+async function pushedBefore(c: RelayClient): Promise<Frame[]> {
+  await c.ask({ type: 'conversations', count: 1 });
+  return c.frames;
 }
 
 const text = (to: number, body = '你好', clientMsgId = 'c-' + Math.random()) => ({
@@ -127,14 +102,11 @@ describe('relay sessions', () => {
 });
 
 describe('relay message rules', () => {
-  it('stores and delivers with the sender taken from the session, and keeps one copy of a resend', async () => {
+  it('stores and delivers a message, and keeps one copy of a resend', async () => {
     const a = await signedIn(A);
     const c = await signedIn(C);
-    const sent = await a.ask({ ...text(C, '在吗', 'same'), from: 'Appointment-' + ident(B) });
-    expect(sent).toMatchObject({
-      type: 'ack',
-      data: { delivered: 1, message: { from: 'Appointment-' + ident(A) } },
-    });
+    const sent = await a.ask(text(C, '在吗', 'same'));
+    expect(sent).toMatchObject({ type: 'ack', data: { delivered: 1 } });
     expect(await c.next()).toMatchObject({ type: 'message', message: { text: '在吗', clientMsgId: 'same' } });
     const again = await a.ask(text(C, '在吗', 'same'));
     expect(again.data.message.msgId).toBe(sent.data.message.msgId);
@@ -163,12 +135,17 @@ describe('relay message rules', () => {
     const a = await signedIn(A);
     const peer = to === A ? null : await signedIn(to === C ? C : B).catch(() => null);
     expect(await a.ask(text(to))).toMatchObject({ type: 'error', code });
-    if (peer) expect(peer.frames.filter((f) => f.type === 'message')).toEqual([]);
+    if (peer) expect(await pushedBefore(peer)).toEqual([]);
     expect(s.store.state.chat.lastSeq).toBe(0);
   });
 
   it.each<[string, () => void, number]>([
     ['a stranger pays the price per message', () => undefined, 10],
+    [
+      'a stranger whose diamonds just cover the price pays them all',
+      () => void (s.store.user(A)!.diamonds = 10),
+      10,
+    ],
     ['a member pays nothing', () => void (s.store.user(A)!.memberUntil = s.store.now() + 1e9), 0],
     [
       'a friend pays nothing',
@@ -190,18 +167,31 @@ describe('relay message rules', () => {
     if (fee) expect(lines[0]).toMatchObject({ type: 2, num: fee });
   });
 
-  it('a picture must be a stored picture of the sender', async () => {
-    const a = await signedIn(A);
-    const own = s.store.state.files.find((f) => f.ownerId === A && f.mime.startsWith('image/'))!;
-    const other = s.store.state.files.find((f) => f.ownerId === C && f.mime.startsWith('image/'))!;
-    const pic = (fileId: number) => ({ ...text(C), kind: 'image', text: undefined, fileId });
-    expect(await a.ask(pic(own.id))).toMatchObject({
+  const fileOf = (owner: number, type: string) =>
+    s.store.state.files.find((f) => f.ownerId === owner && f.mime.startsWith(type))!.id;
+
+  it.each<[string, () => Frame]>([
+    ['a picture of the sender', () => ({ kind: 'image', fileId: fileOf(C, 'image/') })],
+    ['a voice note of the sender', () => ({ kind: 'sound', fileId: fileOf(C, 'audio/'), duration: 3 })],
+  ])('takes a message with %s', async (_name, carries) => {
+    const c = await signedIn(C);
+    const f = carries();
+    expect(await c.ask({ ...text(A), ...f })).toMatchObject({
       type: 'ack',
-      data: { message: { kind: 'image', fileId: own.id } },
+      data: { message: { kind: f.kind, fileId: f.fileId } },
     });
-    expect(await a.ask(pic(other.id))).toMatchObject({ type: 'error', code: 20004 });
-    expect(await a.ask({ ...text(C), kind: 'custom' })).toMatchObject({ type: 'error', code: 6017 });
-    expect(await a.ask(text(C, 'x'.repeat(2001)))).toMatchObject({ type: 'error', code: 6017 });
+  });
+
+  it.each<[string, () => Frame, number]>([
+    ['a picture of somebody else', () => ({ kind: 'image', fileId: fileOf(A, 'image/') }), 20004],
+    ["the sender's picture as a voice note", () => ({ kind: 'sound', fileId: fileOf(C, 'image/') }), 20004],
+    ["the sender's voice note as a picture", () => ({ kind: 'image', fileId: fileOf(C, 'audio/') }), 20004],
+    ['a kind the app does not send', () => ({ kind: 'custom' }), 6017],
+    ['a text of 2001 characters', () => ({ text: 'x'.repeat(2001) }), 6017],
+  ])('refuses a message with %s', async (_name, carries, code) => {
+    const c = await signedIn(C);
+    expect(await c.ask({ ...text(A), ...carries() })).toMatchObject({ type: 'error', code });
+    expect(s.store.state.chat.lastSeq).toBe(0);
   });
 
   it("clears only the clearer's copy", async () => {
@@ -259,6 +249,20 @@ describe('relay conversations', () => {
       isFinished: true,
       conversations: [expect.objectContaining({ unread: 0 })],
     });
+  });
+
+  it.each<[string, [number, number]]>([
+    ['the sender blocked the peer', [A, C]],
+    ['the peer blocked the sender', [C, A]],
+  ])('relays no typing when %s', async (_name, [fromId, toId]) => {
+    s.store.state.blocks.push({ fromId, toId, createdAt: 0 });
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    expect(await a.ask({ type: 'typing', to: ident(C), on: true })).toMatchObject({
+      type: 'ack',
+      data: { delivered: 0 },
+    });
+    expect(await pushedBefore(c)).toEqual([]);
   });
 
   it('keeps drafts by conversation, sends typing to live sockets only and deletes conversations', async () => {

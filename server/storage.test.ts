@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from './cipher';
+import { toneWav } from './media';
 import { benchPicturePng } from './routes/testing';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
@@ -202,6 +203,8 @@ describe('what the storage takes', () => {
     ['HTML declared as a PNG', html, 'image/png'],
     ['SVG declared as a JPEG', svg, 'image/jpeg'],
     ['a PNG declared as sound', png, 'audio/aac'],
+    ['a WAV declared as WebP (both RIFF)', toneWav(0.01), 'image/webp'],
+    ['three bytes that only start a JPEG', Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg'],
   ])('refuses the bytes of %s and confirms nothing', async (_n, bytes, mime) => {
     const [slot] = await slots([describeFile(bytes, mime, 'x')]);
     const r = await put(slot, bytes);

@@ -1,4 +1,5 @@
-// Helpers for tests that talk to a real local server over HTTP.
+// Helpers for tests that talk to a real local server over HTTP, and to its messaging relay.
+import { WebSocket } from 'ws';
 import { createServer, type RunningServer, type ServerOptions } from './app';
 
 export interface Answer<T = any> {
@@ -50,5 +51,58 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
       if (r.status !== 200) throw new Error(`test login of ${userId} failed: ${r.status}`);
       return r.body.token;
     },
+  };
+}
+
+export type Frame = Record<string, any>;
+
+export interface RelayClient {
+  /** Frames received and not taken yet, oldest first. */
+  frames: Frame[];
+  /** Resolves with the close code. */
+  closed: Promise<number>;
+  /** Sends a frame as it is (a text goes out unchanged). */
+  send(frame: unknown): void;
+  /** The oldest frame not taken yet, waiting for one when there is none. */
+  next(): Promise<Frame>;
+  /** The first frame that matches, waiting for it; the others stay queued. */
+  take(match: (f: Frame) => boolean): Promise<Frame>;
+  /** Sends a request with the next seq and answers its ack or error. */
+  ask(frame: Frame): Promise<Frame>;
+  close(): void;
+}
+
+/** A raw WebSocket client of the messaging relay at `url` ("ws://…/im"), once it is open. */
+export async function relayClient(url: string): Promise<RelayClient> {
+  const ws = new WebSocket(url);
+  const frames: Frame[] = [];
+  const waiting: { match: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d)) as Frame;
+    const i = waiting.findIndex((w) => w.match(f));
+    if (i < 0) frames.push(f);
+    else waiting.splice(i, 1)[0].resolve(f);
+  });
+  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+  await new Promise((r, j) => ws.once('open', r).once('error', j));
+  const take = (match: (f: Frame) => boolean) =>
+    new Promise<Frame>((resolve) => {
+      const i = frames.findIndex(match);
+      if (i < 0) waiting.push({ match, resolve });
+      else resolve(frames.splice(i, 1)[0]);
+    });
+  let seq = 0;
+  return {
+    frames,
+    closed,
+    send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)),
+    next: () => take(() => true),
+    take,
+    ask(f) {
+      const mine = ++seq;
+      ws.send(JSON.stringify({ ...f, seq: mine }));
+      return take((got) => got.seq === mine);
+    },
+    close: () => ws.close(),
   };
 }
