@@ -93,15 +93,23 @@ describe('orders and the wallet', () => {
     expect(rows[0]).toMatchObject({ value: 100, status: 0 });
   });
 
+  // Only the amounts the cash-out page offers, as whole numbers; the balance after an accepted one.
   it.each([
     ['without a bound account', 10005, { value: 5 }, 422, '请先绑定支付宝账号'],
     ['above the balance', 10002, { value: 500 }, 422, '余额不足'],
     ['of nothing', 10002, { value: 0 }, 422, '请选择提现金额'],
     ['of a negative amount', 10002, { value: -5 }, 422, '请选择提现金额'],
     ['without an amount', 10002, {}, 422, '请选择提现金额'],
+    ['of a fraction of a fen', 10002, { value: 0.004 }, 422, '请选择提现金额'],
+    ['of more than two decimals', 10002, { value: 3.3333 }, 422, '请选择提现金额'],
+    ['of an offered amount with decimals', 10002, { value: 100.5 }, 422, '请选择提现金额'],
+    ['of an amount the page does not offer', 10002, { value: 7 }, 422, '请选择提现金额'],
+    ['of the whole balance, which the page does not offer', 10002, { value: 268.5 }, 422, '请选择提现金额'],
+    ['of an offered amount as text', 10002, { value: '100' }, 422, '请选择提现金额'],
     ['to another kind of account', 10002, { value: 5, type: 'wechat' }, 422, '不支持的提现方式'],
-    ['of the whole balance', 10002, { value: 268.5 }, 200, '提现申请已提交'],
-  ])('a withdrawal %s', async (_name, userId, body, status, message) => {
+    ['of the smallest offered amount', 10002, { value: 5 }, 200, '提现申请已提交', 263.5],
+    ['of an offered amount', 10002, { value: 100 }, 200, '提现申请已提交', 168.5],
+  ])('a withdrawal %s', async (_name, userId, body, status, message, balanceAfter?: number) => {
     const t = await s.login(userId);
     const state = async () => ({
       balance: (await s.call('GET', '/v3/user-wallet/walletInfo', { token: t })).body.balance,
@@ -114,7 +122,9 @@ describe('orders and the wallet', () => {
       body: { type: 'aliAuth', from: 3, ...body },
     });
     expect([r.status, r.body.message]).toEqual([status, message]);
-    expect(await state()).toEqual(status === 200 ? { balance: 0, records: before.records + 1 } : before);
+    expect(await state()).toEqual(
+      balanceAfter === undefined ? before : { balance: balanceAfter, records: before.records + 1 },
+    );
   });
 
   it('pages the diamond ledger by whole days, newest first', async () => {
