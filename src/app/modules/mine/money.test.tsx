@@ -157,6 +157,66 @@ describe('cash-out', () => {
     expect(navigator.currentRoute).toBe(route);
   });
 
+  it.each([
+    ['no answer in time', { timeout: true }, true, '网络异常，请重试', 'the same'],
+    ['a dropped connection', { networkError: true }, true, '网络异常，请重试', 'the same'],
+    ['a server error', fail(500, '服务器开小差了'), false, '服务器开小差了', 'the same'],
+    ['a refusal', fail(422, '余额不足'), false, '余额不足', 'a new'],
+  ])(
+    'after %s: says so, shows the balance the server holds, and the same amount goes again with %s key',
+    async (_name, firstReply, acted, shown, key) => {
+      let balance = 60;
+      const app = await start({
+        '/v3/user-wallet/walletInfo': () => ({ body: { balance } }),
+        '/v3/user-wallet/cashes': (req) => {
+          if (req.method !== 'POST') return { body: [] };
+          if (posts(app, '/v3/user-wallet/cashes').length > 1) return { body: { message: '提现申请已提交' } };
+          // The first one: the server may have acted on it before its answer was lost.
+          if (acted) balance -= 20;
+          return firstReply;
+        },
+      });
+      await open(AppRoutes.myBenefits);
+      tapAmount('20元');
+      withdraw();
+      await settle();
+      expect(toasts).toEqual([shown]);
+      expect(within(page()).getByTestId('benefits-balance').textContent).toBe(acted ? '￥40' : '￥60');
+      expect(navigator.currentRoute).toBe(AppRoutes.myBenefits);
+      withdraw();
+      await settle();
+      expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords);
+      navigator.back();
+      await settle();
+      tapAmount('20元');
+      withdraw();
+      await settle();
+      const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(3);
+      expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
+      // Again after the failure: the same key unless the server refused; a new one after a success.
+      expect(keys[1] === keys[0]).toBe(key === 'the same');
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
+
+  it('sends another amount after a failure with a new key', async () => {
+    const app = await start({
+      '/v3/user-wallet/walletInfo': wallet(60),
+      '/v3/user-wallet/cashes': (req) => (req.method === 'POST' ? { timeout: true } : { body: [] }),
+    });
+    await open(AppRoutes.myBenefits);
+    tapAmount('20元');
+    withdraw();
+    await settle();
+    tapAmount('50元');
+    withdraw();
+    await settle();
+    const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('reloads the balance after an accepted request and keeps the chosen amount', async () => {
     let balance = 60;
     await start({
