@@ -74,6 +74,8 @@ describe('membership', () => {
     await expect.poll(() => toasts(page)).toContain('支付取消');
     expect(await sheet.isVisible()).toBe(true);
     expect((await serverMe(app(), 10003)).is_member).toBe(false);
+    // The page asks the server how the payment ended before it offers to pay again.
+    await expect.poll(() => pay.getAttribute('class')).not.toContain('money-busy');
 
     await pay.dblclick();
     await expect.poll(() => toasts(page)).toContain('支付成功');
@@ -94,6 +96,67 @@ describe('membership', () => {
     expect(errors).toEqual([]);
     await ctx.close();
   });
+});
+
+describe('a payment the server settled whose answer was lost', () => {
+  it.each([
+    {
+      what: 'membership',
+      order: '/v2/member/pay',
+      async pay(page: Page) {
+        await open(page, '/mine/vip');
+        await top(page).getByText('立即开通会员').click();
+        await page
+          .getByTestId('vip-pay-sheet')
+          .getByText(/^立即支付/)
+          .click();
+      },
+      leavesFor: '/application',
+      async shows(page: Page) {
+        const me = await serverMe(app(), 10003);
+        // One month, the first offer, bought once.
+        expect([me.is_member, me.member_days >= 28 && me.member_days <= 31]).toEqual([true, true]);
+        expect(await page.getByTestId('vip-pay-sheet').count()).toBe(0);
+        await open(page, '/mine/vip');
+        expect(await top(page).getByTestId('vip-caption').textContent()).toBe('到期时间:' + me.member_time);
+      },
+    },
+    {
+      what: 'diamonds',
+      order: '/v2/currency-recharge/orders',
+      async pay(page: Page) {
+        await open(page, '/mine/my_wallet');
+        await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('20');
+        await top(page).getByText('充值', { exact: true }).click();
+        await expect.poll(() => topRoute(page)).toBe('/mine/recharge_diamonds');
+        await top(page).getByTestId('recharge-option').first().waitFor();
+        await top(page).getByRole('button', { name: '立即充值' }).click();
+      },
+      leavesFor: '/mine/my_wallet',
+      async shows(page: Page) {
+        // 60 diamonds, the first offer, bought once.
+        expect((await serverMe(app(), 10003)).diamond_value).toBe(80);
+        await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('80');
+      },
+    },
+  ])(
+    '$what: the page reads what the server holds, goes the success path and pays nothing twice',
+    async (c) => {
+      const { ctx, page, errors } = await fresh();
+      await page.goto(app().url);
+      await acceptPrivacy(page);
+      await signInWithWeChat(page, app());
+      await loseNextAnswer(page, '/__kit/alipay/pay');
+      await c.pay(page);
+      await expect.poll(() => toasts(page)).toContain('支付成功');
+      await expect.poll(() => topRoute(page)).toBe(c.leavesFor);
+      expect(await app().requests(c.order, 'POST')).toHaveLength(1);
+      expect(await app().requests('/__kit/alipay/pay')).toHaveLength(1);
+      await c.shows(page);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 });
 
 describe('diamonds', () => {
