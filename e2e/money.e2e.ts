@@ -75,7 +75,9 @@ describe('membership', () => {
     expect(await sheet.isVisible()).toBe(true);
     expect((await serverMe(app(), 10003)).is_member).toBe(false);
     // The page asks the server how the payment ended before it offers to pay again.
-    await expect.poll(() => pay.getAttribute('class')).not.toContain('money-busy');
+    await expect
+      .poll(() => sheet.getByRole('button', { name: /^立即支付/ }).getAttribute('class'))
+      .not.toContain('money-busy');
 
     await pay.dblclick();
     await expect.poll(() => toasts(page)).toContain('支付成功');
