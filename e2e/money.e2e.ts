@@ -5,12 +5,14 @@ import type { Page } from 'playwright-core';
 import {
   acceptPrivacy,
   appSuite,
+  callApi,
   openRoute,
   serverMe,
   shot,
   signInByPhone,
   signInWithWeChat,
   toastRecordingPage,
+  tokenOf,
   toasts,
   top,
   topRoute,
@@ -23,6 +25,20 @@ const open = openRoute;
 
 /** The seed's member, who has a bound Alipay account and a reward balance of 268.5. */
 const signInAsMember = (page: Page) => signInByPhone(page, '13800010002');
+
+/**
+ * The next request to `path` (by `method`) reaches the server, which acts on it, and its answer
+ * is lost on the way back, as on a connection that drops.
+ */
+async function loseNextAnswer(page: Page, path: string, method = 'POST'): Promise<void> {
+  let lost = false;
+  await page.route('**' + path, async (route) => {
+    if (lost || route.request().method() !== method) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionfailed');
+  });
+}
 
 describe('membership', () => {
   it('buys membership with the kit; the server grants it and the page shows its expiry', async () => {
@@ -58,6 +74,10 @@ describe('membership', () => {
     await expect.poll(() => toasts(page)).toContain('支付取消');
     expect(await sheet.isVisible()).toBe(true);
     expect((await serverMe(app(), 10003)).is_member).toBe(false);
+    // The page asks the server how the payment ended before it offers to pay again.
+    await expect
+      .poll(() => sheet.getByRole('button', { name: /^立即支付/ }).getAttribute('class'))
+      .not.toContain('money-busy');
 
     await pay.dblclick();
     await expect.poll(() => toasts(page)).toContain('支付成功');
@@ -78,6 +98,67 @@ describe('membership', () => {
     expect(errors).toEqual([]);
     await ctx.close();
   });
+});
+
+describe('a payment the server settled whose answer was lost', () => {
+  it.each([
+    {
+      what: 'membership',
+      order: '/v2/member/pay',
+      async pay(page: Page) {
+        await open(page, '/mine/vip');
+        await top(page).getByText('立即开通会员').click();
+        await page
+          .getByTestId('vip-pay-sheet')
+          .getByText(/^立即支付/)
+          .click();
+      },
+      leavesFor: '/application',
+      async shows(page: Page) {
+        const me = await serverMe(app(), 10003);
+        // One month, the first offer, bought once.
+        expect([me.is_member, me.member_days >= 28 && me.member_days <= 31]).toEqual([true, true]);
+        expect(await page.getByTestId('vip-pay-sheet').count()).toBe(0);
+        await open(page, '/mine/vip');
+        expect(await top(page).getByTestId('vip-caption').textContent()).toBe('到期时间:' + me.member_time);
+      },
+    },
+    {
+      what: 'diamonds',
+      order: '/v2/currency-recharge/orders',
+      async pay(page: Page) {
+        await open(page, '/mine/my_wallet');
+        await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('20');
+        await top(page).getByText('充值', { exact: true }).click();
+        await expect.poll(() => topRoute(page)).toBe('/mine/recharge_diamonds');
+        await top(page).getByTestId('recharge-option').first().waitFor();
+        await top(page).getByRole('button', { name: '立即充值' }).click();
+      },
+      leavesFor: '/mine/my_wallet',
+      async shows(page: Page) {
+        // 60 diamonds, the first offer, bought once.
+        expect((await serverMe(app(), 10003)).diamond_value).toBe(80);
+        await expect.poll(() => top(page).getByTestId('wallet-count').textContent()).toBe('80');
+      },
+    },
+  ])(
+    '$what: the page reads what the server holds, goes the success path and pays nothing twice',
+    async (c) => {
+      const { ctx, page, errors } = await fresh();
+      await page.goto(app().url);
+      await acceptPrivacy(page);
+      await signInWithWeChat(page, app());
+      await loseNextAnswer(page, '/__kit/alipay/pay');
+      await c.pay(page);
+      await expect.poll(() => toasts(page)).toContain('支付成功');
+      await expect.poll(() => topRoute(page)).toBe(c.leavesFor);
+      expect(await app().requests(c.order, 'POST')).toHaveLength(1);
+      expect(await app().requests('/__kit/alipay/pay')).toHaveLength(1);
+      await c.shows(page);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 });
 
 describe('diamonds', () => {
@@ -169,6 +250,41 @@ describe('cash-out', () => {
     await expect.poll(() => topRoute(page)).toBe('/mine/my_benefits');
     await expect.poll(() => top(page).getByTestId('benefits-balance').textContent()).toBe('￥168.5');
     expect(await chip(100).getAttribute('class')).toContain('money-chip-on');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a cash-out whose answer is lost says so, reloads the balance, and a second tap withdraws nothing more', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app().url);
+    await acceptPrivacy(page);
+    await signInAsMember(page);
+    const token = await tokenOf(app(), 10002);
+    const records = async () =>
+      (await callApi(app(), token, 'GET', '/v3/user-wallet/cashes?page=0&limit=50')).body.length;
+    const before = await records();
+    await open(page, '/mine/my_benefits');
+    await expect.poll(() => top(page).getByTestId('benefits-balance').textContent()).toBe('￥268.5');
+    const withdraw = top(page).getByRole('button', { name: '立即提现' });
+
+    await loseNextAnswer(page, '/v3/user-wallet/cashes');
+    await top(page)
+      .getByTestId('withdraw-amount')
+      .filter({ hasText: /^100元/ })
+      .click();
+    await withdraw.click();
+    await expect.poll(() => toasts(page)).toContain('网络异常，请重试');
+    await expect.poll(() => top(page).getByTestId('benefits-balance').textContent()).toBe('￥168.5');
+    expect(await topRoute(page)).toBe('/mine/my_benefits');
+    await shot(page, 'money-benefits-lost-answer');
+
+    // The same amount again: the server answers with what it did the first time.
+    await withdraw.click();
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_withdrawal_records');
+    expect(await toasts(page)).toEqual(['网络异常，请重试', '提现申请已发送']);
+    expect(await app().requests('/v3/user-wallet/cashes', 'POST')).toHaveLength(2);
+    expect(await records()).toBe(before + 1);
+    expect((await callApi(app(), token, 'GET', '/v3/user-wallet/walletInfo')).body.balance).toBe(168.5);
     expect(errors).toEqual([]);
     await ctx.close();
   });

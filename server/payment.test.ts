@@ -95,16 +95,23 @@ describe('orders and the wallet', () => {
     expect(r.body.message).toBeTruthy();
   });
 
-  // 10002 has Alipay bound and 268.5 in cash; a refusal leaves the balance and the records alone.
-  it.each<[string, number, { value?: number; type?: string }, number, string, number?]>([
+  // 10002 has Alipay bound and 268.5 in cash; only the amounts the cash-out page offers, as whole
+  // numbers; a refusal leaves the balance and the records alone.
+  it.each<[string, number, { value?: unknown; type?: string }, number, string, number?]>([
     ['without a bound account', 10005, { value: 5 }, 422, '请先绑定支付宝账号'],
     ['above the balance', 10002, { value: 500 }, 422, '余额不足'],
     ['of nothing', 10002, { value: 0 }, 422, '请选择提现金额'],
     ['of a negative amount', 10002, { value: -5 }, 422, '请选择提现金额'],
     ['without an amount', 10002, {}, 422, '请选择提现金额'],
+    ['of a fraction of a fen', 10002, { value: 0.004 }, 422, '请选择提现金额'],
+    ['of more than two decimals', 10002, { value: 3.3333 }, 422, '请选择提现金额'],
+    ['of an offered amount with decimals', 10002, { value: 100.5 }, 422, '请选择提现金额'],
+    ['of an amount the page does not offer', 10002, { value: 7 }, 422, '请选择提现金额'],
+    ['of the whole balance, which the page does not offer', 10002, { value: 268.5 }, 422, '请选择提现金额'],
+    ['of an offered amount as text', 10002, { value: '100' }, 422, '请选择提现金额'],
     ['to another kind of account', 10002, { value: 5, type: 'wechat' }, 422, '不支持的提现方式'],
+    ['of the smallest offered amount', 10002, { value: 5 }, 200, '提现申请已提交', 263.5],
     ['of part of the balance', 10002, { value: 100 }, 200, '提现申请已提交', 168.5],
-    ['of the whole balance', 10002, { value: 268.5 }, 200, '提现申请已提交', 0],
   ])('a withdrawal %s', async (_name, userId, body, status, message, left) => {
     const t = await s.login(userId);
     const state = async () => ({

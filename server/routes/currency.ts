@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { randomToken } from '../cipher';
-import { bodyOf, fail, int, me, newestFirst, num, paging, queryOf, slice, text } from '../http';
+import { bodyOf, fail, int, me, newestFirst, paging, queryOf, slice, text } from '../http';
 import { fmtDate, fmtTime, withdrawRow } from '../records';
 import type { Order, Store, User } from '../store';
 
@@ -57,6 +57,9 @@ export function settleOrder(store: Store, order: Order): void {
     if (opt) store.addDiamonds(u, opt.diamonds, '钻石充值');
   }
 }
+
+/** The amounts the cash-out page offers, in whole yuan; nothing else is taken. */
+const CASH_OUT_AMOUNTS: ReadonlySet<unknown> = new Set([5, 20, 50, 100, 500, 1000, 3000, 5000, 10000]);
 
 function payType(v: unknown): void {
   if (v !== 'AlipayOrder') throw fail(422, '不支持的支付方式');
@@ -135,8 +138,8 @@ export function currencyRoutes(app: FastifyInstance, { store }: Deps): void {
     const u = me(req);
     const b = bodyOf(req);
     if (text(b.type) !== 'aliAuth') throw fail(422, '不支持的提现方式');
-    const value = num(b.value);
-    if (value === null || value <= 0) throw fail(422, '请选择提现金额');
+    const value = b.value;
+    if (typeof value !== 'number' || !CASH_OUT_AMOUNTS.has(value)) throw fail(422, '请选择提现金额');
     if (!u.alipay) throw fail(422, '请先绑定支付宝账号');
     if (value > u.balance) throw fail(422, '余额不足');
     u.balance = Math.round((u.balance - value) * 100) / 100;

@@ -2,6 +2,7 @@
 import { MemberPayOption, RechargeDiamondsInfo, WithdrawRow } from '@/app/entities/wallet';
 import { isJsonObject } from '@/app/entities/schema';
 import { isIOS } from '@/app/values/constant';
+import { idempotencyHeaders } from './idempotency';
 import { asMap, http, listAnswer, objectAnswer } from './support';
 
 type Body = Record<string, unknown>;
@@ -42,8 +43,14 @@ export class CurrencyAPI {
     return http().get('/v3/user-wallet/walletInfo', { answer: objectAnswer });
   }
 
-  static withdraw(data: Body): Promise<unknown> {
-    return http().post('/v3/user-wallet/cashes', { data, showMask: true, answer: objectAnswer });
+  /** `idempotencyKey`: the same for the same amount sent again after a failure (`SendAttempt`). */
+  static withdraw(data: Body, idempotencyKey?: string): Promise<unknown> {
+    return http().post('/v3/user-wallet/cashes', {
+      data,
+      showMask: true,
+      headers: idempotencyHeaders(idempotencyKey),
+      answer: objectAnswer,
+    });
   }
 
   static withdrawList(query: Body): Promise<WithdrawRow[]> {

@@ -157,6 +157,66 @@ describe('cash-out', () => {
     expect(navigator.currentRoute).toBe(route);
   });
 
+  it.each([
+    ['no answer in time', { timeout: true }, true, '网络异常，请重试', 'the same'],
+    ['a dropped connection', { networkError: true }, true, '网络异常，请重试', 'the same'],
+    ['a server error', fail(500, '服务器开小差了'), false, '服务器开小差了', 'the same'],
+    ['a refusal', fail(422, '余额不足'), false, '余额不足', 'a new'],
+  ])(
+    'after %s: says so, shows the balance the server holds, and the same amount goes again with %s key',
+    async (_name, firstReply, acted, shown, key) => {
+      let balance = 60;
+      const app = await start({
+        '/v3/user-wallet/walletInfo': () => ({ body: { balance } }),
+        '/v3/user-wallet/cashes': (req) => {
+          if (req.method !== 'POST') return { body: [] };
+          if (posts(app, '/v3/user-wallet/cashes').length > 1) return { body: { message: '提现申请已提交' } };
+          // The first one: the server may have acted on it before its answer was lost.
+          if (acted) balance -= 20;
+          return firstReply;
+        },
+      });
+      await open(AppRoutes.myBenefits);
+      tapAmount('20元');
+      withdraw();
+      await settle();
+      expect(toasts).toEqual([shown]);
+      expect(within(page()).getByTestId('benefits-balance').textContent).toBe(acted ? '￥40' : '￥60');
+      expect(navigator.currentRoute).toBe(AppRoutes.myBenefits);
+      withdraw();
+      await settle();
+      expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords);
+      navigator.back();
+      await settle();
+      tapAmount('20元');
+      withdraw();
+      await settle();
+      const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(3);
+      expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
+      // Again after the failure: the same key unless the server refused; a new one after a success.
+      expect(keys[1] === keys[0]).toBe(key === 'the same');
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
+
+  it('sends another amount after a failure with a new key', async () => {
+    const app = await start({
+      '/v3/user-wallet/walletInfo': wallet(60),
+      '/v3/user-wallet/cashes': (req) => (req.method === 'POST' ? { timeout: true } : { body: [] }),
+    });
+    await open(AppRoutes.myBenefits);
+    tapAmount('20元');
+    withdraw();
+    await settle();
+    tapAmount('50元');
+    withdraw();
+    await settle();
+    const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('reloads the balance after an accepted request and keeps the chosen amount', async () => {
     let balance = 60;
     await start({
@@ -296,6 +356,7 @@ describe('the recharge button', () => {
         return { body: OPTIONS };
       },
       '/v2/currency-recharge/orders': () => ({ body: { data: 'app_id=1&sign=x' } }),
+      '/v5/currency/diamondList': () => ({ body: { diamond_value: 20, data: [] } }),
     });
     await open(AppRoutes.rechargeDiamonds);
     expect(button().disabled).toBe(true);
@@ -339,6 +400,49 @@ describe('the recharge button', () => {
     expect(navigator.currentRoute).toBe(AppRoutes.myWallet);
     expect(within(page()).getByTestId('wallet-count').textContent).toBe('700');
   });
+
+  it.each([
+    [4000, '支付失败', true],
+    [4000, '支付失败', false],
+    [6002, '网络连接出错', true],
+    [6002, '网络连接出错', false],
+    [8000, null, true],
+  ])(
+    'after the result %s the wallet is read again: the server paid it (%s, %s) or the page stays',
+    async (code, toast, paid) => {
+      let diamonds = 20;
+      const app = await start({
+        '/v5/currency/diamondRechargeDetail': () => ({ body: OPTIONS }),
+        '/v2/currency-recharge/orders': () => ({ body: { data: 'app_id=1&sign=y' } }),
+        '/v5/currency/diamondList': () => ({ body: { diamond_value: diamonds, data: [] } }),
+      });
+      await open(AppRoutes.myWallet);
+      await open(AppRoutes.rechargeDiamonds);
+      fireEvent.click(button());
+      await settle();
+      const reads = () => app.net.requests.filter((r) => pathOf(r) === '/v5/currency/diamondList').length;
+      // The wallet's balance stood for the state before; nothing more was asked.
+      expect(reads()).toBe(1);
+      if (paid) diamonds = 80;
+      act(() => kit.answer(code));
+      await act(() => navigator.settled());
+      await settle();
+      expect(toasts).toEqual([...(toast ? [toast] : []), ...(paid ? ['支付成功'] : [])]);
+      if (paid) {
+        expect(navigator.currentRoute).toBe(AppRoutes.myWallet);
+        expect(within(page()).getByTestId('wallet-count').textContent).toBe('80');
+      } else {
+        expect([navigator.currentRoute, button().disabled, reads()]).toEqual([
+          AppRoutes.rechargeDiamonds,
+          false,
+          2,
+        ]);
+        fireEvent.click(button());
+        await settle();
+      }
+      expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(paid ? 1 : 2);
+    },
+  );
 
   it.each([
     ['no options', () => ({ body: { tip: '', data: [] } }), '暂无充值选项'],
@@ -424,6 +528,128 @@ describe('membership', () => {
     expect(toasts).toEqual(['支付成功']);
     expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
     expect(app.store.userInfo.isMember).toBe(true);
+  });
+
+  /** The membership page over the wallet, its sheet open; `member` is what the server's record says. */
+  async function openSheet(more: Record<string, FakeHandler> = {}) {
+    const server = { member: false };
+    const app = await start({
+      '/v2/member/option': () => ({ body: OFFERS }),
+      '/v2/member/pay': () => ({ body: { data: 'app_id=1&sign=z' } }),
+      '/v2/user': () => ({
+        body: server.member
+          ? { id: 7, name: '小鹿', is_member: true, member_time: '2027-03-26' }
+          : { id: 7, name: '小鹿', is_member: false },
+      }),
+      '/v5/currency/diamondList': () => ({ body: { diamond_value: 0, data: [] } }),
+      ...more,
+    });
+    await open(AppRoutes.myWallet);
+    await open(AppRoutes.mineVip);
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    await act(() => navigator.settled());
+    await settle();
+    return { app, server };
+  }
+  const userReads = (app: { net: { requests: FakeRequest[] } }) =>
+    app.net.requests.filter((r) => r.method === 'GET' && pathOf(r) === '/v2/user').length;
+  const busy = () => payButton().closest('[role="button"]')!.className.includes('money-busy');
+
+  it.each(
+    [
+      [4000, '支付失败'],
+      [6001, '支付取消'],
+      [6002, '网络连接出错'],
+      [8000, null],
+      [1234, null],
+    ].flatMap(([code, toast]) => [
+      [code, toast, true],
+      [code, toast, false],
+    ]) as [number, string | null, boolean][],
+  )(
+    'after the result %s (%s) the record is read again; the server has it paid: %s',
+    async (code, toast, paid) => {
+      const { app, server } = await openSheet();
+      fireEvent.click(payButton());
+      await settle();
+      const before = userReads(app);
+      server.member = paid;
+      act(() => kit.answer(code));
+      await act(() => navigator.settled());
+      await settle();
+      expect(userReads(app)).toBe(before + 1);
+      expect(toasts).toEqual([...(toast ? [toast] : []), ...(paid ? ['支付成功'] : [])]);
+      if (paid) {
+        expect([navigator.currentRoute, sheets().length, app.store.userInfo.isMember]).toEqual([
+          AppRoutes.myWallet,
+          0,
+          true,
+        ]);
+      } else {
+        expect([navigator.currentRoute, sheets().length, busy()]).toEqual([AppRoutes.mineVip, 1, false]);
+        fireEvent.click(payButton());
+        await settle();
+      }
+      expect(posts(app, '/v2/member/pay')).toHaveLength(paid ? 1 : 2);
+    },
+  );
+
+  it('offers no second payment while the record is being read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { app } = await openSheet();
+    fireEvent.click(payButton());
+    await settle();
+    app.net.answer(async (req) => {
+      if (pathOf(req) === '/v2/user') await held;
+      return { body: { id: 7, name: '小鹿', is_member: false } };
+    });
+    act(() => kit.answer(6002));
+    await settle();
+    expect(busy()).toBe(true);
+    fireEvent.click(payButton());
+    await settle();
+    expect(posts(app, '/v2/member/pay')).toHaveLength(1);
+    release();
+    await settle();
+    expect(busy()).toBe(false);
+  });
+
+  it('when the record cannot be read says so, and asks again before the next order', async () => {
+    const { app, server } = await openSheet();
+    fireEvent.click(payButton());
+    await settle();
+    const normal = (req: FakeRequest) =>
+      pathOf(req) === '/v2/user'
+        ? { body: server.member ? { id: 7, is_member: true, member_time: '2027-03-26' } : { id: 7 } }
+        : { body: { data: 'app_id=1&sign=z' } };
+    app.net.answer((req) => (pathOf(req) === '/v2/user' ? { timeout: true } : normal(req)));
+    server.member = true;
+    act(() => kit.answer(6002));
+    await settle();
+    expect(toasts).toEqual(['网络连接出错', '网络异常，请重试']);
+    expect([sheets().length, busy()]).toEqual([1, false]);
+    app.net.answer(normal);
+    fireEvent.click(payButton());
+    await act(() => navigator.settled());
+    await settle();
+    expect(toasts).toEqual(['网络连接出错', '网络异常，请重试', '支付成功']);
+    expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
+    expect(posts(app, '/v2/member/pay')).toHaveLength(1);
+  });
+
+  it('says so when an order gets no answer, and takes the next tap', async () => {
+    let orders = 0;
+    const { app } = await openSheet({
+      '/v2/member/pay': () =>
+        ++orders === 1 ? { networkError: true } : { body: { data: 'app_id=1&sign=z' } },
+    });
+    fireEvent.click(payButton());
+    await settle();
+    expect([toasts, kit.pay.mock.calls.length, busy()]).toEqual([['网络异常，请重试'], 0, false]);
+    fireEvent.click(payButton());
+    await settle();
+    expect([posts(app, '/v2/member/pay').length, kit.pay.mock.calls.length]).toEqual([2, 1]);
   });
 
   it('opens no sheet when there is no offer', async () => {

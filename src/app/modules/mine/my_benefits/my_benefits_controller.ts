@@ -6,10 +6,12 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
+import { SendAttempt } from '@/app/api/idempotency';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { Settings } from '@/app/values/settings';
 import type { LoadStatus } from '../widgets/load_state';
+import { sayIfNoAnswer, wasRefused } from '../widgets/request_outcome';
 
 export const WITHDRAW_AMOUNTS = [5, 20, 50, 100, 500, 1000, 3000, 5000, 10000];
 
@@ -43,6 +45,8 @@ export class my_benefitsController extends QKController {
   status: LoadStatus = 'loading';
   /** True while a request is under way: "立即提现" is not sent twice. */
   withdrawing = false;
+  /** The Idempotency-Key of the cash-out: kept while the same amount is sent again. */
+  private readonly cashOut = new SendAttempt();
 
   constructor() {
     super();
@@ -92,14 +96,20 @@ export class my_benefitsController extends QKController {
 
   private async send(value: number): Promise<void> {
     try {
-      await CurrencyAPI.withdraw({ value, type: 'aliAuth', from: 3 });
+      await CurrencyAPI.withdraw({ value, type: 'aliAuth', from: 3 }, this.cashOut.keyFor({ value }));
     } catch (e) {
-      // The request layer has toasted the server's reason; nothing else changes.
-      Logger.write('withdraw refused: ' + String(e), { isError: true });
-      return;
-    } finally {
+      Logger.write('withdraw failed: ' + String(e), { isError: true });
+      // A refusal did nothing: the next try is a new request, not a replay of the refusal.
+      if (wasRefused(e)) this.cashOut.succeeded();
+      // An error answer was toasted by the request layer; a missing one is said here.
+      sayIfNoAnswer(e);
+      // Whether or not the server acted, the card shows what it holds before another try.
+      await this.load().catch((err: unknown) => Logger.write('balance reload failed: ' + String(err)));
       runInAction(() => (this.withdrawing = false));
+      return;
     }
+    this.cashOut.succeeded();
+    runInAction(() => (this.withdrawing = false));
     showToast('提现申请已发送');
     this.navWithdrawalRecords();
     this.initData();

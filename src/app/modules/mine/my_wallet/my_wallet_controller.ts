@@ -54,6 +54,19 @@ export function mergeDateGroups(groups: readonly DateGroup[]): DateGroup[] {
   return merged;
 }
 
+/** The diamond balance of a ledger answer. */
+function diamondValueOf(answer: unknown): number {
+  const count = isJsonObject(answer) ? answer['diamond_value'] : undefined;
+  if (typeof count !== 'number' || !Number.isInteger(count))
+    throw new TypeError('diamondList: "diamond_value" is not an integer');
+  return count;
+}
+
+/** The diamond balance the server holds now. */
+export async function diamondBalance(): Promise<number> {
+  return diamondValueOf(await CurrencyAPI.diamondList({ page: 0, limit: 1 }));
+}
+
 export class my_walletController extends QKRefreshController<DateGroup> {
   diamondCount = 0;
 
@@ -67,12 +80,15 @@ export class my_walletController extends QKRefreshController<DateGroup> {
     if (!isJsonObject(answer)) throw new TypeError('diamondList: expected an object answer');
     const groups = readDateGroups(answer['data']);
     if (!isLoadMore) {
-      const count = answer['diamond_value'];
-      if (typeof count !== 'number' || !Number.isInteger(count))
-        throw new TypeError('diamondList: "diamond_value" is not an integer');
+      const count = diamondValueOf(answer);
       runInAction(() => (this.diamondCount = count));
     }
     return groups;
+  }
+
+  /** The balance as the server gave it, or null while none was read. */
+  get knownDiamondCount(): number | null {
+    return this.listState === 'loaded' || this.listState === 'empty' ? this.diamondCount : null;
   }
 
   /** The rows as shown: a day split by a page break is one group. */

@@ -4,16 +4,15 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { AlipayResult } from '@/platform/kits/alipay';
 import type { Subscription } from '@/platform/kits/emitter';
 import { navigator } from '@/app/routes/app_navigator';
-import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
-import { ALI_PAY_SUCCESS, AliService } from '@/qkframework/services/ali_service';
+import { AliService } from '@/qkframework/services/ali_service';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
-import { isJsonObject } from '@/app/entities/schema';
 import { RechargeDiamondsInfo, type RechargeInfo } from '@/app/entities/wallet';
+import { AlipayCheckout } from '../widgets/alipay_checkout';
 import type { LoadStatus } from '../widgets/load_state';
-import { my_walletController } from '../my_wallet/my_wallet_controller';
+import { diamondBalance, my_walletController } from '../my_wallet/my_wallet_controller';
 
 export class recharge_diamondsController extends QKController {
   info: RechargeDiamondsInfo = new RechargeDiamondsInfo();
@@ -22,9 +21,20 @@ export class recharge_diamondsController extends QKController {
   readonly selectedIndex: number[] = [0];
   /** Mirrors `selectedIndex`, so the quantity redraws. */
   selected = 0;
-  /** True from the order request until Alipay's answer. */
-  recharging = false;
   private _respAliSubs?: Subscription;
+  private readonly checkout = new AlipayCheckout<number>({
+    // The wallet below shows the balance; without it, the server is asked.
+    before: () => this.wallet()?.knownDiamondCount ?? diamondBalance(),
+    reload: diamondBalance,
+    wentThrough: (before, after) => after > before,
+    succeeded: () => {
+      // The balance shown is the server's, reloaded now.
+      void this.wallet()?.onRefresh();
+      navigator.closeAllOverlays();
+      const entry = entryOfScope(this.scope);
+      if (entry) navigator.remove(entry);
+    },
+  });
 
   constructor() {
     super();
@@ -32,8 +42,16 @@ export class recharge_diamondsController extends QKController {
       info: observable,
       status: observable,
       selected: observable,
-      recharging: observable,
     });
+  }
+
+  /** True from the order request until its outcome is known. */
+  get recharging(): boolean {
+    return this.checkout.busy;
+  }
+
+  private wallet(): my_walletController | undefined {
+    return this.scope.maybeFind(my_walletController);
   }
 
   override onInit(): void {
@@ -42,6 +60,7 @@ export class recharge_diamondsController extends QKController {
   }
 
   override onClose(): void {
+    this.checkout.close();
     if (this._respAliSubs) AliService.to.removeSubscriber(this._respAliSubs);
   }
 
@@ -89,43 +108,19 @@ export class recharge_diamondsController extends QKController {
   recharge(): void {
     const option = this.chosen;
     if (!option || this.recharging) return;
-    runInAction(() => (this.recharging = true));
-    fireAndForget(this.order(option), 'recharge_diamonds.recharge');
+    fireAndForget(
+      this.checkout.pay(() =>
+        CurrencyAPI.rechargeWechat({ from: 3, option_id: option.id ?? null, type: 'AlipayOrder' }),
+      ),
+      'recharge_diamonds.recharge',
+    );
   }
 
-  private async order(option: RechargeInfo): Promise<void> {
-    let orderString: unknown;
-    try {
-      const answer = await CurrencyAPI.rechargeWechat({
-        from: 3,
-        option_id: option.id ?? null,
-        type: 'AlipayOrder',
-      });
-      orderString = isJsonObject(answer) ? answer['data'] : undefined;
-    } catch (e) {
-      Logger.write('diamond order failed: ' + String(e), { isError: true });
-    }
-    if (typeof orderString !== 'string' || orderString === '') {
-      runInAction(() => (this.recharging = false));
-      return;
-    }
-    try {
-      await AliService.to.pay(orderString);
-    } catch (e) {
-      runInAction(() => (this.recharging = false));
-      throw e;
-    }
-  }
-
-  async _listenForAli(result: AlipayResult): Promise<void> {
-    if (!this.recharging) return;
-    runInAction(() => (this.recharging = false));
-    if (result.resultStatus !== ALI_PAY_SUCCESS) return;
-    showToast('支付成功');
-    // The balance shown is the server's, reloaded now.
-    void this.scope.maybeFind(my_walletController)?.onRefresh();
-    navigator.closeAllOverlays();
-    const entry = entryOfScope(this.scope);
-    if (entry) navigator.remove(entry);
+  /**
+   * Success: "支付成功", the wallet reloaded, the page closed. Anything else: the service has
+   * toasted it, and the balance is read again before recharging is offered again.
+   */
+  _listenForAli(result: AlipayResult): Promise<void> {
+    return this.checkout.result(result);
   }
 }

@@ -1,16 +1,16 @@
 // The membership page: the privileges, the expiry date, the offers sheet and the payment's end.
-import { makeObservable, observable, runInAction } from 'mobx';
 import type { AlipayResult } from '@/platform/kits/alipay';
 import type { Subscription } from '@/platform/kits/emitter';
 import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
-import { ALI_PAY_SUCCESS, AliService } from '@/qkframework/services/ali_service';
+import { AliService } from '@/qkframework/services/ali_service';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
-import { isJsonObject } from '@/app/entities/schema';
+import type { UserInfo } from '@/app/entities/user_info';
 import { UserStore } from '@/app/store/user_store';
+import { AlipayCheckout } from '../widgets/alipay_checkout';
 import { VipPayDialog } from './components/vip_pay_dialog';
 
 export interface Privilege {
@@ -35,18 +35,43 @@ export const PRIVILEGES: readonly Privilege[] = [
 /** The page shows the first nine. */
 export const SHOWN_PRIVILEGES = PRIVILEGES.slice(0, 9);
 
+/** The membership as the signed-in user's record gives it. */
+interface Membership {
+  member: boolean;
+  until: string;
+}
+
+const membershipOf = (user: UserInfo): Membership => ({
+  member: user.isMember === true,
+  until: user.memberTime ?? '',
+});
+
 export class vipController extends QKController {
   caption = '';
   private _respAliSubs?: Subscription;
-  /** True from the order request until Alipay's answer: nothing is ordered twice meanwhile. */
-  paying = false;
   /** True from "立即开通会员" until its sheet closes: one sheet at a time. */
   private opening = false;
   private closed = false;
+  private readonly checkout = new AlipayCheckout<Membership>({
+    before: () => membershipOf(UserStore.to.userInfo),
+    reload: async () => {
+      await UserStore.to.loadUserInfo({ force: true });
+      return membershipOf(UserStore.to.userInfo);
+    },
+    // A payment that went through moved the expiry.
+    wentThrough: (before, after) => after.member && (!before.member || after.until !== before.until),
+    succeeded: (reloaded) => {
+      // What the app shows of the membership comes from the server, never from the kit's word.
+      if (!reloaded) fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
+      navigator.closeAllOverlays();
+      const entry = entryOfScope(this.scope);
+      if (entry) navigator.remove(entry);
+    },
+  });
 
-  constructor() {
-    super();
-    makeObservable(this, { paying: observable });
+  /** True from the order request until its outcome is known: nothing is ordered twice meanwhile. */
+  get paying(): boolean {
+    return this.checkout.busy;
   }
 
   override onInit(): void {
@@ -58,6 +83,7 @@ export class vipController extends QKController {
 
   override onClose(): void {
     this.closed = true;
+    this.checkout.close();
     if (this._respAliSubs) AliService.to.removeSubscriber(this._respAliSubs);
   }
 
@@ -82,43 +108,17 @@ export class vipController extends QKController {
   }
 
   /** Orders the offer and hands the order to Alipay; the result arrives on the subscription. */
-  async pay(optionId: number): Promise<void> {
-    if (this.paying) return;
-    runInAction(() => (this.paying = true));
-    let orderString: unknown;
-    try {
-      const answer = await CurrencyAPI.memberPay({
-        option_id: String(optionId),
-        from: '3',
-        type: 'AlipayOrder',
-      });
-      orderString = isJsonObject(answer) ? answer['data'] : undefined;
-    } catch (e) {
-      // The request layer has toasted; the sheet stays for another try.
-      Logger.write('member order failed: ' + String(e), { isError: true });
-    }
-    if (typeof orderString !== 'string' || orderString === '') {
-      runInAction(() => (this.paying = false));
-      return;
-    }
-    try {
-      await AliService.to.pay(orderString);
-    } catch (e) {
-      Logger.write('Alipay did not start: ' + String(e), { isError: true });
-      runInAction(() => (this.paying = false));
-    }
+  pay(optionId: number): Promise<void> {
+    return this.checkout.pay(() =>
+      CurrencyAPI.memberPay({ option_id: String(optionId), from: '3', type: 'AlipayOrder' }),
+    );
   }
 
-  async _listenForAli(result: AlipayResult): Promise<void> {
-    // Only the answer to this page's own payment; failures are toasted by the service.
-    if (!this.paying) return;
-    runInAction(() => (this.paying = false));
-    if (result.resultStatus !== ALI_PAY_SUCCESS) return;
-    showToast('支付成功');
-    // What the app shows of the membership comes from the server, never from the kit's word.
-    fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
-    navigator.closeAllOverlays();
-    const entry = entryOfScope(this.scope);
-    if (entry) navigator.remove(entry);
+  /**
+   * Success: "支付成功", the record reloaded, the sheet and the page closed. Anything else: the
+   * service has toasted it, and the record is read again before paying is offered again.
+   */
+  _listenForAli(result: AlipayResult): Promise<void> {
+    return this.checkout.result(result);
   }
 }
