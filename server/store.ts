@@ -346,7 +346,8 @@ export interface State {
   auditNew: boolean;
   /** Access tokens handed out by the social code exchange. */
   socialTokens: Map<string, { provider: string; openid: string; nickname: string; expiresAt: number }>;
-  smsCodes: Map<string, { code: string; expiresAt: number }>;
+  /** The code last sent to a number, and how many wrong codes were tried against it. */
+  smsCodes: Map<string, { code: string; expiresAt: number; misses: number }>;
   /** Upload slots waiting for their bytes, by node. */
   pendingUploads: Map<
     string,

@@ -275,7 +275,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
       if (!/^1\d{10}$/.test(phone)) throw fail(422, '请输入正确的手机号');
       const other = store.userByPhone(phone);
       if (other && other.id !== u.id) throw fail(422, '该手机号已绑定其他账号');
-      if (!takeSmsCode(store, phone, (text(b.code) ?? '').trim())) throw fail(422, '验证码错误或已过期');
+      takeSmsCode(store, deps.devSmsCode, phone, (text(b.code) ?? '').trim());
       u.phone = phone;
     } else if (type === 'wechat') {
       const account = socialAccount(store, 'wechat', text(b.access_token) ?? '');

@@ -1,0 +1,146 @@
+// @vitest-environment node
+// What a stranger tries against the server: guessing codes, the development code, sending
+// without end, reading past a block or a review, and filling the server's memory.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from './app';
+import { encryptPhone, smsCipherConfig } from './cipher';
+import { TOO_OFTEN } from './http';
+import { SEED } from './seed';
+import { startTestServer, type TestServer } from './testkit';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.call('POST', '/__test/reset');
+});
+
+const cipher = smsCipherConfig();
+
+/** Sends a code to `phone` and answers it, read from the console line the server prints. */
+async function sendCode(phone: string, from: TestServer = s): Promise<string> {
+  const say = vi.spyOn(console, 'info').mockImplementation(() => {});
+  try {
+    const r = await from.call('POST', '/v4/sms/sendMsg', { body: { phone: encryptPhone(phone, cipher) } });
+    expect(r.status).toBe(200);
+    const line = say.mock.calls.map((c) => String(c[0])).find((l) => l.includes(`-> ${phone}`));
+    return /验证码 (\d{6})/.exec(line ?? '')![1];
+  } finally {
+    say.mockRestore();
+  }
+}
+
+const signIn = (phone: string, code: string, from: TestServer = s) =>
+  from.call('POST', '/v2/auth/login', { body: { login: phone, verifiable_code: code, client: 2 } });
+
+/** A six-digit code that is not `code`. */
+const wrongFor = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+
+describe('sign-in codes', () => {
+  const phone = '13800010005';
+
+  it('ends a code after five wrong tries, refuses later tries as too frequent, until a new code', async () => {
+    const code = await sendCode(phone);
+    for (let i = 0; i < 4; i++)
+      expect((await signIn(phone, wrongFor(code, i))).body).toEqual({ message: '验证码错误或已过期' });
+    const fifth = await signIn(phone, wrongFor(code, 4));
+    expect(fifth.body).toEqual({ message: '验证码错误次数过多，请重新获取' });
+    const right = await signIn(phone, code);
+    expect([right.status, right.body.message]).toEqual([429, TOO_OFTEN]);
+
+    const next = await sendCode(phone);
+    for (let i = 0; i < 4; i++) expect((await signIn(phone, wrongFor(next, i))).status).toBe(422);
+    expect((await signIn(phone, next)).status).toBe(200);
+  });
+
+  it('binding a number counts wrong codes the same way', async () => {
+    const token = await s.login(SEED.incomplete);
+    const bind = (code: string) =>
+      s.call('POST', '/v3/home/userBind', { token, body: { type: 'phone', phone: '13912340000', code } });
+    const code = await sendCode('13912340000');
+    for (let i = 0; i < 5; i++) expect((await bind(wrongFor(code, i))).status).toBe(422);
+    expect((await bind(code)).status).toBe(429);
+  });
+});
+
+describe('the development code', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  async function plainServer() {
+    const say = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const server = await createServer({ port: 0, storagePort: 0 });
+    say.mockRestore();
+    return server;
+  }
+
+  it.each([
+    ['the administrator', '13800010001'],
+    ['a member', '13800010002'],
+    ['a new number', '13912345678'],
+  ])('signs nobody in unless a setting turns it on: %s', async (_n, phone) => {
+    vi.stubEnv('DEV_SMS_CODE', '');
+    const server = await plainServer();
+    try {
+      const r = await s.call('POST', `${server.url}/v2/auth/login`, {
+        body: { login: phone, verifiable_code: '888888', client: 2 },
+      });
+      expect([r.status, r.body.message]).toEqual([422, '验证码错误或已过期']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('signs in with the code DEV_SMS_CODE names, and the server says so at start', async () => {
+    vi.stubEnv('DEV_SMS_CODE', '246810');
+    const say = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const server = await createServer({ port: 0, storagePort: 0 });
+    const lines = say.mock.calls.map((c) => String(c[0]));
+    say.mockRestore();
+    try {
+      const login = (code: string) =>
+        s.call('POST', `${server.url}/v2/auth/login`, {
+          body: { login: '13800010002', verifiable_code: code, client: 2 },
+        });
+      expect((await login('246810')).status).toBe(200);
+      expect((await login('888888')).status).toBe(422);
+      expect(lines.some((l) => l.includes('DEV_SMS_CODE'))).toBe(true);
+      // The code itself is never printed.
+      expect(lines.some((l) => l.includes('246810'))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is on with the test controls, which also name the development messaging secret', async () => {
+    vi.stubEnv('DEV_SMS_CODE', '');
+    vi.stubEnv('IM_SECRET', '');
+    const say = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const server = await startTestServer();
+    const lines = say.mock.calls.map((c) => String(c[0]));
+    say.mockRestore();
+    try {
+      expect((await signIn('13800010002', '888888', server)).status).toBe(200);
+      expect(lines.filter((l) => /IM_SECRET|DEV_SMS_CODE/.test(l))).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('SMS codes per client', () => {
+  it('sends to at most ten numbers a minute from one address', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const answers: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const phone = `1391234${String(i).padStart(4, '0')}`;
+      const r = await s.call('POST', '/v4/sms/sendMsg', { body: { phone: encryptPhone(phone, cipher) } });
+      answers.push(r.status);
+      if (r.status !== 200) expect(r.body.message).toBe(TOO_OFTEN);
+    }
+    expect(answers).toEqual([...Array(10).fill(200), ...Array(20).fill(429)]);
+  });
+});
