@@ -144,3 +144,64 @@ describe('SMS codes per client', () => {
     expect(answers).toEqual([...Array(10).fill(200), ...Array(20).fill(429)]);
   });
 });
+
+describe('a block', () => {
+  // 10005 blocks the member 10002, who could read any private album.
+  const [owner, blocked] = [10005, SEED.member];
+  let token: string;
+  beforeEach(async () => {
+    token = await s.login(blocked);
+    const ownerToken = await s.login(owner);
+    expect((await s.call('POST', `/v2/user/black/${blocked}`, { token: ownerToken })).status).toBe(200);
+  });
+
+  it("refuses the blocked member the blocker's private album, as to any non-member", async () => {
+    const album = (type: number) =>
+      s.call('GET', '/v2/user/albums', { token, query: { type, user_id: owner } });
+    const priv = await album(2);
+    expect([priv.status, priv.body.message]).toEqual([403, '开通会员才能查看私密相册']);
+    const pub = await album(1);
+    expect(pub.status).toBe(200);
+    expect(pub.body.length).toBeGreaterThan(0);
+  });
+
+  it("leaves no visit on the blocker's list, and the profile stays readable", async () => {
+    const profile = await s.call('GET', `/v2/users/${owner}`, { token });
+    expect([profile.status, profile.body.id]).toEqual([200, owner]);
+    expect(s.store.state.visits.filter((v) => v.hostId === owner && v.visitorId === blocked)).toEqual([]);
+    // Someone not blocked still leaves one.
+    await s.call('GET', `/v2/users/${owner}`, { token: await s.login(10006) });
+    expect(s.store.state.visits.some((v) => v.hostId === owner && v.visitorId === 10006)).toBe(true);
+  });
+});
+
+describe('invisible members', () => {
+  const hidden = 10005;
+  let token: string;
+  beforeEach(async () => {
+    token = await s.login(10006);
+    s.store.user(hidden)!.invisible = true;
+  });
+
+  it.each([
+    [
+      'search by name',
+      () => s.call('GET', '/v2/user/search', { token, query: { keyword: s.store.user(hidden)!.name } }),
+    ],
+    ['search by id', () => s.call('GET', '/v2/user/search', { token, query: { keyword: String(hidden) } })],
+    [
+      'the recommended list',
+      () => s.call('POST', '/v3/user/getRecommendUserList', { token, body: { limit: 50 } }),
+    ],
+  ])('are left out of %s', async (_n, ask) => {
+    const r = await ask();
+    expect(r.status).toBe(200);
+    expect((r.body as { id: number }[]).map((u) => u.id)).not.toContain(hidden);
+  });
+
+  it('are found again once visible', async () => {
+    s.store.user(hidden)!.invisible = false;
+    const r = await s.call('GET', '/v2/user/search', { token, query: { keyword: String(hidden) } });
+    expect(r.body.map((u: { id: number }) => u.id)).toEqual([hidden]);
+  });
+});

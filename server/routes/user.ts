@@ -56,14 +56,18 @@ function ageBand(store: Store, u: User, band: string): boolean {
   return true;
 }
 
+/** Users the people lists and the search may show: listable and not invisible. */
+function findable(store: Store, viewer: User, u: User): boolean {
+  // Invisible members are not shown to others.
+  return listable(store, viewer, u) && !u.invisible;
+}
+
 function filterPeople(store: Store, viewer: User, b: Body): User[] {
   const sex = text(b.sex);
   const age = text(b.age);
   return store.state.users.filter(
     (u) =>
-      listable(store, viewer, u) &&
-      // Invisible members are not shown to others.
-      !u.invisible &&
+      findable(store, viewer, u) &&
       (!sex || String(u.sex) === sex) &&
       (!age || ageBand(store, u, age)) &&
       (int(b.is_person) !== 1 || u.isPerson === 1),
@@ -161,8 +165,12 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     const viewer = me(req);
     const u = store.activeUser(idParam(req));
     if (!u) throw fail(404, '用户不存在');
-    // An invisible member looks without leaving a trace.
-    if (u.id !== viewer.id && !(viewer.invisible && store.isMember(viewer))) {
+    // An invisible member looks without leaving a trace; nor does someone the user blocked.
+    if (
+      u.id !== viewer.id &&
+      !(viewer.invisible && store.isMember(viewer)) &&
+      !store.blocked(u.id, viewer.id)
+    ) {
       const visits = store.state.visits.filter((v) => !(v.visitorId === viewer.id && v.hostId === u.id));
       visits.push({ visitorId: viewer.id, hostId: u.id, at: store.now() });
       store.state.visits = visits;
@@ -186,7 +194,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     if (!keyword) return [];
     const found = store.state.users.filter(
       (u) =>
-        listable(store, viewer, u) && (u.name.toLowerCase().includes(keyword) || String(u.id) === keyword),
+        findable(store, viewer, u) && (u.name.toLowerCase().includes(keyword) || String(u.id) === keyword),
     );
     return slice(found, paging(q)).map((u) => userInfo(ctxOf(store, req), u));
   });
@@ -311,7 +319,12 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     const ownerId = int(q.user_id) ?? viewer.id;
     const owner = ownerId === viewer.id ? viewer : store.activeUser(ownerId);
     if (!owner) throw fail(404, '用户不存在');
-    if (type === 2 && owner.id !== viewer.id && !store.isMember(viewer))
+    // Whom the owner blocked gets the refusal any non-member gets.
+    if (
+      type === 2 &&
+      owner.id !== viewer.id &&
+      (!store.isMember(viewer) || store.blocked(owner.id, viewer.id))
+    )
       throw fail(403, '开通会员才能查看私密相册');
     return store.state.albums
       .filter((a) => a.userId === owner.id && a.type === type)
