@@ -2,6 +2,7 @@
 // What a stranger tries against the server: guessing codes, the development code, sending
 // without end, reading past a block or a review, and filling the server's memory.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { request } from 'node:http';
 import { createServer } from './app';
 import { encryptPhone, smsCipherConfig } from './cipher';
 import { TOO_OFTEN } from './http';
@@ -203,5 +204,60 @@ describe('invisible members', () => {
     s.store.user(hidden)!.invisible = false;
     const r = await s.call('GET', '/v2/user/search', { token, query: { keyword: String(hidden) } });
     expect(r.body.map((u: { id: number }) => u.id)).toEqual([hidden]);
+  });
+});
+
+describe('test controls by another name', () => {
+  /** A call with its own Host header, which fetch does not let a caller set. */
+  function callAs(host: string, method: string, path: string, origin?: string) {
+    const { port } = new URL(s.url);
+    const body =
+      method === 'POST' ? JSON.stringify(path === '/__test/login' ? { userId: SEED.admin } : {}) : '';
+    return new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path,
+          headers: {
+            host,
+            ...(origin ? { origin } : {}),
+            ...(body
+              ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+              : {}),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const controls: [string, string][] = [
+    ['POST', '/__test/login'],
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/requests'],
+    ['POST', '/__kit/script/wechat'],
+  ];
+
+  it.each(controls)(
+    '%s %s refuses a Host that is not a loopback name, same-origin or not',
+    async (method, path) => {
+      const { port } = new URL(s.url);
+      const host = `rebind.example:${port}`;
+      expect(await callAs(host, method, path, `http://${host}`)).toBe(403);
+      expect(await callAs(host, method, path)).toBe(403);
+    },
+  );
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])('answers a page of %s', async (name) => {
+    const host = `${name}:${new URL(s.url).port}`;
+    for (const [method, path] of controls)
+      expect(await callAs(host, method, path, `http://${host}`)).toBe(200);
   });
 });
