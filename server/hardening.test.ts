@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { request } from 'node:http';
 import { createServer } from './app';
 import { encryptPhone, smsCipherConfig } from './cipher';
-import { TOO_OFTEN } from './http';
+import { cutText, TOO_OFTEN } from './http';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
@@ -259,5 +259,48 @@ describe('test controls by another name', () => {
     const host = `${name}:${new URL(s.url).port}`;
     for (const [method, path] of controls)
       expect(await callAs(host, method, path, `http://${host}`)).toBe(200);
+  });
+});
+
+describe('shortened texts', () => {
+  const family = '👨\u200d👩\u200d👧';
+  it.each([
+    ['a surrogate pair', 'a'.repeat(9) + '😀', 10, 'a'.repeat(9)],
+    ['a joined emoji', 'a'.repeat(6) + family, 10, 'a'.repeat(6)],
+    ['a letter and its accent', 'a'.repeat(9) + 'e\u0301', 10, 'a'.repeat(9)],
+    ['a flag', 'a'.repeat(7) + '🇨🇳', 10, 'a'.repeat(7)],
+    ['a joined emoji one unit short of fitting', 'ab😀' + family, 11, 'ab😀'],
+  ])('cut between characters, never inside %s', (_n, value, max, cut) => {
+    expect(cutText(value, max)).toBe(cut);
+  });
+
+  const tail = 'x'.repeat(29) + '😀';
+  const planLocation = async () => {
+    const token = await s.login(10005);
+    const r = await s.call('POST', '/v3/plan/store', { token, body: { location: tail, date: '2030-01-01' } });
+    return s.store.plan(r.body.id)!.location;
+  };
+  const qqNickname = async () => {
+    const r = await s.call('POST', '/v2/socialite/qq', {
+      body: { access_token: 'qq-token-qq-cut-1', client: 2, nick_name: tail.slice(10) },
+    });
+    return (await s.call('GET', '/v2/user', { token: r.body.token })).body.name as string;
+  };
+  const uploadName = async () => {
+    const token = await s.login(10005);
+    const filename = 'x'.repeat(199) + '😀';
+    const r = await s.call('POST', '/v2/upload', {
+      token,
+      body: { files: [{ hash: 'a'.repeat(32), size: 10, mime_type: 'image/jpeg', filename }] },
+    });
+    return s.store.state.pendingUploads.get(r.body[0].node)!.filename;
+  };
+
+  it.each([
+    ["a plan's location", planLocation, 'x'.repeat(29)],
+    ['a social nickname', qqNickname, 'x'.repeat(19)],
+    ["an upload's file name", uploadName, 'x'.repeat(199)],
+  ])('%s is cut between characters', async (_n, stored, expected) => {
+    expect(await stored()).toBe(expected);
   });
 });

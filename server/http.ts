@@ -123,6 +123,22 @@ export function limitRate(store: Store, kind: string, who: string | number, max:
   store.state.recentActions.set(key, recent);
 }
 
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * `value` shortened to at most `max` UTF-16 units (as the app's fields count) between characters,
+ * so no emoji, flag or accented letter is cut in half. Every place that shortens a text uses it.
+ */
+export function cutText(value: string, max: number): string {
+  if (value.length <= max) return value;
+  let end = 0;
+  for (const { segment } of characters.segment(value)) {
+    if (end + segment.length > max) break;
+    end += segment.length;
+  }
+  return value.slice(0, end);
+}
+
 /** Text length as the app's fields count it (UTF-16 units). */
 export function tooLong(value: string, max: number): boolean {
   return value.length > max;

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
-import { bodyOf, fail, limitRate, me, ok, text, TOO_OFTEN } from '../http';
+import { bodyOf, cutText, fail, limitRate, me, ok, text, TOO_OFTEN } from '../http';
 import { NOTICE_IDENTIFIER } from '../im';
 import { keepMessage } from '../relay';
 import { blankUser, type Store, type User } from '../store';
@@ -178,7 +178,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say, devSmsCode }: 
     let u = store.state.users.find((x) => x[field] === account.openid);
     if (u) admit(store, u);
     else {
-      const nick = (text(b.nick_name) ?? '').trim().slice(0, 20);
+      const nick = cutText((text(b.nick_name) ?? '').trim(), 20);
       u = newUser(store, {
         [field]: account.openid,
         name: nick || (provider === 'wechat' ? '微信用户' : 'QQ用户'),

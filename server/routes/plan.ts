@@ -4,6 +4,7 @@ import type { Deps } from '../app';
 import {
   bodyOf,
   ctxOf,
+  cutText,
   fail,
   int,
   me,
@@ -102,7 +103,7 @@ function applyPlan(store: Store, u: User, p: Plan, b: Body): void {
     throw fail(422, '请选择出发时间');
   const remarks = (text(b.remarks) ?? '').trim();
   if (Array.from(remarks).length > 60) throw fail(422, '备注不能超过60个字');
-  p.location = location.slice(0, 30);
+  p.location = cutText(location, 30);
   p.date = date;
   p.remarks = remarks;
   p.significance = resolveTags(PLAN_TAGS.planSignificance, b.significance_tag).map((t) => t.name_str);

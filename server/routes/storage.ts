@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import type { Deps, ServerOptions } from '../app';
 import { md5Hex, randomToken } from '../cipher';
-import { ApiError, bodyOf, fail, idParam, int, me, num, originOf, text } from '../http';
+import { ApiError, bodyOf, cutText, fail, idParam, int, me, num, originOf, text } from '../http';
 import { acceptedType, bytesMatch } from '../filetypes';
 import type { StoredFile } from '../store';
 
@@ -67,7 +67,7 @@ function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void
       const hash = (text(d.hash) ?? '').toLowerCase();
       const size = int(d.size);
       const declared = text(d.mime_type) ?? '';
-      const filename = (text(d.filename) ?? 'file').slice(0, 200);
+      const filename = cutText(text(d.filename) ?? 'file', 200);
       if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size <= 0 || size > MAX_FILE_BYTES || !declared)
         throw fail(422, '文件信息有误');
       const mime = acceptedType(declared);
