@@ -304,3 +304,55 @@ describe('shortened texts', () => {
     expect(await stored()).toBe(expected);
   });
 });
+
+describe('content others cannot see', () => {
+  const author = 10005;
+  const reporter = 10006;
+
+  /** A comment of its author under a new post of theirs, in the given review state. */
+  async function commentUnder(auditStatus: number): Promise<number> {
+    const token = await s.login(author);
+    const post = await s.call('POST', '/v2/feeds', { token, body: { feed_content: '看得见吗' } });
+    s.store.post(post.body.id)!.auditStatus = auditStatus;
+    const c = await s.call('POST', `/v2/feeds/${post.body.id}/commentsNew`, {
+      token,
+      body: { body: '我的评论', pid: 0 },
+    });
+    expect(c.status).toBe(200);
+    return c.body.id;
+  }
+  const reportComment = async (id: number) =>
+    s.call('POST', `/v2/report/comments/${id}`, { token: await s.login(reporter), body: { reason: '广告' } });
+
+  it.each([
+    ['a post waiting for review', 0, false],
+    ['a rejected post', 2, false],
+    ['a post whose author blocked the reporter', 1, true],
+  ])('a report of a comment under %s is answered as for no comment', async (_n, audit, block) => {
+    const id = await commentUnder(audit);
+    if (block) await s.call('POST', `/v2/user/black/${reporter}`, { token: await s.login(author) });
+    const r = await reportComment(id);
+    expect([r.status, r.body.message]).toEqual([404, '评论不存在']);
+    expect(s.store.state.reports.filter((x) => x.kind === 'comments' && x.targetId === id)).toEqual([]);
+  });
+
+  it('a report of a comment under a post the reporter sees is taken', async () => {
+    const r = await reportComment(await commentUnder(1));
+    expect([r.status, r.body.message]).toEqual([200, '举报成功']);
+  });
+
+  it("a profile's plan count leaves out plans waiting for review or rejected", async () => {
+    const token = await s.login(author);
+    const store = (location: string) =>
+      s.call('POST', '/v3/plan/store', { token, body: { location, date: '2030-01-01' } });
+    const count = async () =>
+      (await s.call('GET', `/v2/users/${author}`, { token: await s.login(reporter) })).body.activities_count;
+    const before = await count();
+    await store('杭州');
+    await s.call('POST', '/__test/audit', { body: { on: true } });
+    await store('苏州');
+    const rejected = (await store('南京')).body.id;
+    s.store.plan(rejected)!.auditStatus = 2;
+    expect(await count()).toBe(before + 1);
+  });
+});

@@ -241,9 +241,13 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
 
   app.post('/v2/report/comments/:id', async (req, reply) => {
     const id = idParam(req);
+    const reporter = me(req);
     const c = store.state.comments.find((x) => x.id === id);
-    if (!c) throw fail(404, '评论不存在');
-    report(store, me(req), 'comments', c.id, c.userId, bodyOf(req));
+    const p = c && store.post(c.postId);
+    // A comment the reporter cannot see is answered as one that does not exist.
+    if (!c || !p || !postVisible(store, reporter, p) || !commentVisible(store, reporter, c))
+      throw fail(404, '评论不存在');
+    report(store, reporter, 'comments', c.id, c.userId, bodyOf(req));
     return ok(reply, '举报成功');
   });
 
