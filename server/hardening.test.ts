@@ -3,6 +3,7 @@
 // without end, reading past a block or a review, and filling the server's memory.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
+import { WebSocket } from 'ws';
 import { createServer } from './app';
 import { encryptPhone, smsCipherConfig } from './cipher';
 import { cutText, TOO_OFTEN } from './http';
@@ -355,4 +356,84 @@ describe('content others cannot see', () => {
     s.store.plan(rejected)!.auditStatus = 2;
     expect(await count()).toBe(before + 1);
   });
+});
+
+/** A relay session of a seeded user, over the server's own WebSocket, with its own signature. */
+async function relaySession(userId: number) {
+  const token = await s.login(userId);
+  const me = (await s.call('GET', '/v2/user', { token })).body as { identifier: string; usersig: string };
+  const ws = new WebSocket(s.url.replace('http', 'ws') + '/im');
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const answers = new Map<number, (f: Record<string, unknown>) => void>();
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d)) as Record<string, unknown>;
+    if (typeof f.seq === 'number') answers.get(f.seq)?.(f);
+  });
+  let seq = 0;
+  const ask = (frame: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      answers.set(++seq, resolve);
+      ws.send(JSON.stringify({ ...frame, seq }));
+    });
+  expect(
+    await ask({ type: 'login', identifier: 'Appointment-' + me.identifier, usersig: me.usersig }),
+  ).toMatchObject({ code: 0 });
+  return { ask, close: () => ws.close() };
+}
+
+describe('identifiers on HTTP', () => {
+  // 10004's record identifier is "sv10004".
+  const forms: [string, boolean][] = [
+    ['sv10004', true],
+    ['Appointment-sv10004', true],
+    ['sv1-0004', false],
+    ['Appointmentsv10004', false],
+    ['Appointment-sv1-0004', false],
+    ['-sv10004', false],
+  ];
+  const calls: [string, (token: string, id: string) => Promise<{ status: number }>][] = [
+    [
+      'the profile',
+      (token, identifier) => s.call('GET', '/v2/user/info/by-identifier', { token, query: { identifier } }),
+    ],
+    [
+      'the chat gate',
+      (token, id) => s.call('POST', '/v3/chat/canC2CChat', { token, body: { chat_identifier_id: id } }),
+    ],
+    [
+      'the blacklist test',
+      (token, id) =>
+        s.call('POST', '/v3/user/queryUserIdentifyBlack', { token, body: { user_identify_id: id } }),
+    ],
+    [
+      'the block',
+      (token, id) => s.call('POST', '/v2/user/blackIdentify', { token, body: { blackIdentifyId: id } }),
+    ],
+    [
+      'the unblock',
+      (token, id) => s.call('DELETE', '/v2/user/unBlackIdentify', { token, body: { blackIdentifyId: id } }),
+    ],
+  ];
+
+  it.each(forms)(
+    '%s is taken by every identifier call exactly when the relay takes it (%s)',
+    async (id, taken) => {
+      const relay = await relaySession(SEED.member);
+      try {
+        const sent = await relay.ask({
+          type: 'send',
+          to: id,
+          clientMsgId: `form-${id}`,
+          kind: 'text',
+          text: '你好',
+        });
+        expect(sent.code === 0).toBe(taken);
+      } finally {
+        relay.close();
+      }
+      const token = await s.login(SEED.member);
+      for (const [name, call] of calls)
+        expect([name, (await call(token, id)).status]).toEqual([name, taken ? 200 : 404]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Shared request helpers: error answers, the signed-in user, paging and body readers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { canonicalIdentifier } from '../src/platform/kits/im/identifiers';
 import type { Ctx } from './records';
 import type { Store, User } from './store';
 
@@ -28,6 +29,12 @@ export function tokenUser(store: Store, req: FastifyRequest): User | null {
   const t = store.state.tokens.get(h.slice(7).trim());
   if (t === undefined || t.expiresAt <= store.now()) return null;
   return store.activeUser(t.userId) ?? null;
+}
+
+/** The user an identifier names, in the forms the relay takes: "sv10002" or "Appointment-sv10002". */
+export function userByIdentifier(store: Store, v: unknown): User | undefined {
+  const plain = canonicalIdentifier(text(v));
+  return plain === null ? undefined : store.userByIdentifier(plain);
 }
 
 export function me(req: FastifyRequest): User {

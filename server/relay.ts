@@ -18,7 +18,7 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../src/platform/kits/im/protocol';
-import { canonicalPlain, wireIdentifier } from './im';
+import { canonicalIdentifier, wireIdentifier } from '../src/platform/kits/im/identifiers';
 import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
 
 export interface RelayOptions {
@@ -174,7 +174,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     if (typeof identifier !== 'string' || !isText(usersig, MAX_SIG)) {
       return refuse(ws, seq, ImCode.BAD_FRAME, 'identifier and usersig are required');
     }
-    const plain = canonicalPlain(identifier);
+    const plain = canonicalIdentifier(identifier);
     if (!plain) return refuse(ws, seq, ImCode.BAD_FRAME, 'unknown identifier form');
     let checked: ReturnType<RelayOptions['verifyUserSig']>;
     try {
@@ -233,7 +233,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onSend = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const to = canonicalPlain(f.to);
+    const to = canonicalIdentifier(f.to);
     const kind = f.kind;
     const clientMsgId = f.clientMsgId;
     if (
@@ -284,7 +284,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onHistory = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     const count = smallInt(f.count, MAX_PAGE) || 20;
     const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
@@ -366,7 +366,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onPeer = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
     const c = chat();
     const key = viewKey(s.plain, peer);
@@ -384,7 +384,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onDraft = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     const text = f.text;
     if (!peer || typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) {
       return fail(ws, seq, ImCode.BAD_FRAME, 'peer and text are required');
@@ -396,7 +396,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onTyping = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const to = canonicalPlain(f.to);
+    const to = canonicalIdentifier(f.to);
     if (!to || typeof f.on !== 'boolean') return fail(ws, seq, ImCode.BAD_FRAME, 'to and on are required');
     if (to === s.plain) return fail(ws, seq, ImCode.BAD_PEER, 'no status to oneself');
     if (store) {
@@ -488,11 +488,11 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
 
   return {
     online: (identifier) => {
-      const plain = canonicalPlain(identifier);
+      const plain = canonicalIdentifier(identifier);
       return plain ? (byIdentifier.get(plain)?.size ?? 0) : 0;
     },
     drop: (identifier) => {
-      const plain = canonicalPlain(identifier);
+      const plain = canonicalIdentifier(identifier);
       const set = plain ? [...(byIdentifier.get(plain) ?? [])] : [];
       for (const ws of set) ws.terminate();
       return set.length;

@@ -1,7 +1,6 @@
 // Profiles, search, people nearby, bindings, certification, albums, chat settings, feedback.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
-import { plainIdentifier } from '../im';
 import {
   bodyOf,
   ctxOf,
@@ -16,6 +15,7 @@ import {
   slice,
   text,
   tooLong,
+  userByIdentifier,
   type Body,
 } from '../http';
 import { albumRow, distanceKm, nearbyUser, userAge, userInfo } from '../records';
@@ -180,8 +180,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get('/v2/user/info/by-identifier', async (req) => {
     me(req);
-    const id = plainIdentifier(text(queryOf(req).identifier) ?? '');
-    const u = id ? store.userByIdentifier(id) : undefined;
+    const u = userByIdentifier(store, queryOf(req).identifier);
     if (!u || u.deletedAt || u.banned) throw fail(404, '用户不存在');
     return userInfo(ctxOf(store, req), u);
   });
@@ -383,7 +382,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/v3/chat/canC2CChat', async (req) => {
     const u = me(req);
-    const peer = store.userByIdentifier(plainIdentifier(text(bodyOf(req).chat_identifier_id) ?? ''));
+    const peer = userByIdentifier(store, bodyOf(req).chat_identifier_id);
     if (!peer || peer.deletedAt || peer.banned) throw fail(404, '用户不存在');
     // Members and friends chat freely; others need diamonds for the peer's price.
     const free =
@@ -393,7 +392,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/v3/user/queryUserIdentifyBlack', async (req) => {
     const u = me(req);
-    const peer = store.userByIdentifier(plainIdentifier(text(bodyOf(req).user_identify_id) ?? ''));
+    const peer = userByIdentifier(store, bodyOf(req).user_identify_id);
     if (!peer) throw fail(404, '用户不存在');
     return { type: store.blocked(u.id, peer.id) };
   });

@@ -5,7 +5,7 @@
 // that every request carries a client-chosen `seq` that the answer (`ack` or `error`) echoes.
 // The sender of a relayed message is always the session's identifier, never a field of the
 // frame. Identifiers travel in one form, "Appointment-" + the record identifier; the relay
-// reads a bare record identifier as the same user.
+// reads a bare record identifier as the same user (the rule is identifiers.ts).
 
 export const ImCode = {
   OK: 0,
