@@ -4,6 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
+import { ImChatManager } from '../src/platform/kits/im/chat_manager';
+import { ImCode } from '../src/platform/kits/im/protocol';
+import { RelayImKit, type SocketLike } from '../src/platform/kits/im/relay_kit';
 import { createServer } from './app';
 import { encryptPhone, smsCipherConfig } from './cipher';
 import { cutText, TOO_OFTEN } from './http';
@@ -436,4 +439,75 @@ describe('identifiers on HTTP', () => {
         expect([name, (await call(token, id)).status]).toEqual([name, taken ? 200 : 404]);
     },
   );
+});
+
+describe('sends per account a minute', () => {
+  let n = 0;
+  const sends: [string, number, number, (token: string) => Promise<{ status: number; body: any }>][] = [
+    [
+      'posts',
+      10,
+      10005,
+      (token) => s.call('POST', '/v2/feeds', { token, body: { feed_content: `第${++n}条` } }),
+    ],
+    [
+      'plans',
+      10,
+      10005,
+      (token) => s.call('POST', '/v3/plan/store', { token, body: { location: '杭州', date: '2030-01-01' } }),
+    ],
+    [
+      'feedback',
+      5,
+      10005,
+      (token) => s.call('POST', '/v2/user/feedback', { token, body: { content: '闪退了' } }),
+    ],
+    [
+      'cash-outs',
+      5,
+      SEED.member,
+      (token) =>
+        s.call('POST', '/v3/user-wallet/cashes', { token, body: { type: 'aliAuth', value: 10, from: 3 } }),
+    ],
+  ];
+
+  it.each(sends)(
+    'answer %s beyond %i with 429, until the minute has passed',
+    async (_n, max, userId, send) => {
+      const now = vi.spyOn(s.store, 'now');
+      const t0 = Date.now();
+      now.mockReturnValue(t0);
+      const token = await s.login(userId);
+      for (let i = 0; i < max; i++) expect((await send(token)).status).toBe(200);
+      const over = await send(token);
+      expect([over.status, over.body.message]).toEqual([429, TOO_OFTEN]);
+      // Another account is counted on its own.
+      expect((await send(await s.login(SEED.member === userId ? 10005 : SEED.member))).status).not.toBe(429);
+      now.mockReturnValue(t0 + 60_000);
+      expect((await send(token)).status).toBe(200);
+    },
+  );
+
+  it('a relay message beyond 60 is refused, and the app shows it as failed', async () => {
+    const token = await s.login(SEED.member);
+    const me = (await s.call('GET', '/v2/user', { token })).body as { identifier: string; usersig: string };
+    const kit = new RelayImKit({
+      url: () => s.url.replace('http', 'ws') + '/im',
+      connect: (u) => new WebSocket(u) as unknown as SocketLike,
+      timeoutMs: 5000,
+    });
+    await kit.init({ sdkAppId: 1 });
+    try {
+      expect(await kit.login('Appointment-' + me.identifier, me.usersig)).toMatchObject({ code: 0 });
+      const chat = new ImChatManager(kit).chat('Appointment-' + s.store.user(10005)!.identifier);
+      const sent = Array.from({ length: 61 }, (_, i) => chat.sendText(`第${i + 1}条`));
+      await vi.waitFor(() => expect(sent.filter((m) => m.status === 'sending')).toEqual([]), {
+        timeout: 10_000,
+      });
+      expect(sent.map((m) => m.status)).toEqual([...Array(60).fill('sent'), 'failed']);
+      expect(sent[60].errorCode).toBe(ImCode.TOO_OFTEN);
+    } finally {
+      await kit.logout();
+    }
+  });
 });

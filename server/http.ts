@@ -120,14 +120,23 @@ export function ok(reply: FastifyReply, message = '操作成功'): { message: st
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试';
 
-/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
-export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+/**
+ * Counts one of an action by one account (or phone number, or client address) when fewer than
+ * `max` happened in the last minute; false, counting nothing, otherwise.
+ */
+export function withinRate(store: Store, kind: string, who: string | number, max: number): boolean {
   const key = `${kind} ${who}`;
   const now = store.now();
   const recent = (store.state.recentActions.get(key) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= max) throw fail(429, TOO_OFTEN);
+  if (recent.length >= max) return false;
   recent.push(now);
   store.state.recentActions.set(key, recent);
+  return true;
+}
+
+/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
+export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+  if (!withinRate(store, kind, who, max)) throw fail(429, TOO_OFTEN);
 }
 
 const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

@@ -19,6 +19,7 @@ import {
   type WireMessage,
 } from '../src/platform/kits/im/protocol';
 import { canonicalIdentifier, wireIdentifier } from '../src/platform/kits/im/identifiers';
+import { withinRate } from './http';
 import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
 
 export interface RelayOptions {
@@ -47,6 +48,8 @@ const MAX_CLIENT_ID = 64;
 const MAX_PAGE = 100;
 const MAX_SOUND_SECONDS = 600;
 const CHAT_FEE_LABEL = '私信消息';
+/** Messages one account may send a minute. */
+const MESSAGES_PER_MINUTE = 60;
 
 interface Session {
   /** Record identifier ("sv10002"). */
@@ -257,6 +260,9 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       ?.find((m) => m.from === s.plain && m.clientMsgId === clientMsgId);
     if (existing) return ack(ws, seq, { message: toWire(existing), delivered: 0 });
 
+    if (store && !withinRate(store, 'message', s.plain, MESSAGES_PER_MINUTE)) {
+      return fail(ws, seq, ImCode.TOO_OFTEN, 'too many messages a minute');
+    }
     const why = admit(s.plain, to, kind, fileId);
     if (why) return fail(ws, seq, why.code, why.desc);
     const stored = keepMessage(chat(), {

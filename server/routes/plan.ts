@@ -7,6 +7,7 @@ import {
   cutText,
   fail,
   int,
+  limitRate,
   me,
   newestFirst,
   ok,
@@ -31,6 +32,7 @@ import {
 import { ownFile } from './feed';
 
 const MAX_PICTURES = 3;
+const PLANS_PER_MINUTE = 10;
 
 /** Tags arrive as ids or as their names (the form sends names for two groups). */
 function resolveTags(list: Tag[], v: unknown): Tag[] {
@@ -168,6 +170,7 @@ export function planRoutes(app: FastifyInstance, { store }: Deps): void {
       updatedAt: now,
     };
     applyPlan(store, u, plan, bodyOf(req));
+    limitRate(store, 'plan', u.id, PLANS_PER_MINUTE);
     plan.id = store.nextId('plan');
     store.state.plans.push(plan);
     reply.status(200);

@@ -7,6 +7,7 @@ import {
   fail,
   idParam,
   int,
+  limitRate,
   me,
   num,
   ok,
@@ -27,6 +28,7 @@ const PARTNER_CHOICES = ['看脸', '有趣', '土豪', '看感觉', '关爱我',
 
 /** The prices the app offers: free, or 10 to 100 diamonds a message in steps of 10. */
 const CHAT_PRICES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
+const FEEDBACK_PER_MINUTE = 5;
 
 /** A picture the caller uploaded, by its storage node. */
 export function ownImageByNode(store: Store, node: unknown, u: User): StoredFile {
@@ -405,6 +407,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     if (Array.from(content).length > 300) throw fail(422, '问题描述不能超过300个字');
     const mark = text(b.mark) ?? '';
     if (tooLong(mark, 200)) throw fail(422, '备注不能超过200个字');
+    limitRate(store, 'feedback', u.id, FEEDBACK_PER_MINUTE);
     store.state.feedback.push({ userId: u.id, content, mark, at: store.now() });
     return ok(reply, '提交成功');
   });

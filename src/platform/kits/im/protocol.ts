@@ -29,6 +29,8 @@ export const ImCode = {
   BAD_PEER: 20003,
   /** A picture or sound that is not a stored file of the right type. */
   BAD_FILE: 20004,
+  /** The sender sent more messages in the last minute than the relay takes. */
+  TOO_OFTEN: 20010,
   /** The relay does not know this frame type. */
   UNSUPPORTED: 6016,
   /** The connection failed or closed before an answer came (client side only). */
