@@ -8,8 +8,9 @@ import { ImChatManager } from '../src/platform/kits/im/chat_manager';
 import { ImCode } from '../src/platform/kits/im/protocol';
 import { RelayImKit, type SocketLike } from '../src/platform/kits/im/relay_kit';
 import { createServer } from './app';
-import { encryptPhone, smsCipherConfig } from './cipher';
+import { encryptPhone, md5Hex, smsCipherConfig } from './cipher';
 import { cutText, TOO_OFTEN } from './http';
+import { STORAGE_QUOTA_BYTES } from './routes/storage';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
@@ -509,5 +510,65 @@ describe('sends per account a minute', () => {
     } finally {
       await kit.logout();
     }
+  });
+});
+
+describe('the storage quota', () => {
+  const owner = 10005;
+  let token: string;
+  /** Distinct GIF bytes of `size`. */
+  const gif = (size: number, n: number) =>
+    Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(size - 6, n)]);
+  const describeGif = (bytes: Buffer) => ({
+    hash: md5Hex(bytes),
+    size: bytes.length,
+    mime_type: 'image/gif',
+    filename: 'a.gif',
+  });
+  const slots = (files: Buffer[]) =>
+    s.call('POST', '/v2/upload', { token, body: { files: files.map(describeGif) } });
+  const put = (slot: { uri: string; headers: Record<string, string> }, bytes: Buffer) =>
+    fetch(slot.uri, { method: 'PUT', headers: slot.headers, body: new Uint8Array(bytes) });
+
+  beforeEach(async () => {
+    token = await s.login(owner);
+    // The account holds files up to 1000 bytes short of its quota.
+    const held = s.store.state.files
+      .filter((f) => f.ownerId === owner && f.bytes)
+      .reduce((n, f) => n + f.size, 0);
+    s.store.addFile({
+      node: 'public/quota/filler.gif',
+      hash: '0'.repeat(32),
+      size: STORAGE_QUOTA_BYTES - held - 1000,
+      mime: 'image/gif',
+      filename: 'filler.gif',
+      width: 1,
+      height: 1,
+      playtime: null,
+      bytes: Buffer.alloc(0),
+      ownerId: owner,
+      createdAt: s.store.now(),
+    });
+  });
+
+  it.each([
+    ['a file larger than what is left', [1001]],
+    ['two files that do not fit together', [600, 600]],
+  ])('refuses slots for %s with 413', async (_n, sizes) => {
+    const r = await slots(sizes.map((n, i) => gif(n, i)));
+    expect([r.status, r.body.message]).toEqual([413, '存储空间不足']);
+  });
+
+  it('takes what fits, and refuses the bytes of a slot once the quota is full', async () => {
+    const [a, b] = [gif(600, 1), gif(600, 2)];
+    const [slotA] = (await slots([a])).body;
+    const [slotB] = (await slots([b])).body;
+    expect((await put(slotA, a)).status).toBe(200);
+    const refused = await put(slotB, b);
+    expect([refused.status, (await refused.json()).message]).toEqual([413, '存储空间不足']);
+    expect(s.store.fileByNode(slotB.node)).toBeUndefined();
+    // Other accounts are not concerned.
+    token = await s.login(10006);
+    expect((await slots([b])).status).toBe(200);
   });
 });
