@@ -572,3 +572,58 @@ describe('the storage quota', () => {
     expect((await slots([b])).status).toBe(200);
   });
 });
+
+describe('device bans', () => {
+  const signIns: [string, (device?: string) => Promise<{ status: number }>][] = [
+    [
+      'phone',
+      (device) =>
+        s.call('POST', '/v2/auth/login', {
+          body: { login: '13700000001', verifiable_code: '888888', client: 2, ...(device ? { device } : {}) },
+        }),
+    ],
+    [
+      'QQ',
+      (device) =>
+        s.call('POST', '/v2/socialite/qq', {
+          body: { access_token: 'qq-token-qq-ban-2', client: 2, ...(device ? { device } : {}) },
+        }),
+    ],
+    [
+      'WeChat',
+      async (device) => {
+        const access = (await s.call('GET', '/v2/socialite/getAccess/wx-code-wx-ban-2')).body;
+        return s.call('POST', '/v2/socialite/wechat', {
+          body: { access_token: access.access_token, client: 2, ...(device ? { device } : {}) },
+        });
+      },
+    ],
+  ];
+
+  /** Bans, with its device, an account that signed in from `device`. */
+  async function banDevice(device: string): Promise<void> {
+    const r = await s.call('POST', '/v2/socialite/qq', {
+      body: { access_token: 'qq-token-qq-ban-1', client: 2, device },
+    });
+    expect(r.status).toBe(200);
+    const victim = s.store.state.users.find((u) => u.qqOpenid === 'qq-ban-1')!;
+    await s.call('POST', `/v2/report/users/${victim.id}`, {
+      token: await s.login(10005),
+      body: { reason: '广告' },
+    });
+    const report = s.store.state.reports.find((x) => x.targetUserId === victim.id)!;
+    const dealt = await s.call('POST', '/v3/manage/dealManageAll', {
+      token: await s.login(SEED.admin),
+      body: { data: [{ type: 'report', data: [{ type: 'deal', data: [{ id: report.id, level: 4 }] }] }] },
+    });
+    expect(dealt.status).toBe(200);
+  }
+
+  it.each(signIns)('refuse a %s sign-in from the device written in another case', async (_n, signIn) => {
+    await banDevice('Pixel-7A-SN77');
+    for (const device of ['pixel-7a-sn77', 'PIXEL-7A-SN77', 'Pixel-7A-SN77'])
+      expect([device, (await signIn(device)).status]).toEqual([device, 403]);
+    // Leaving the device out stays allowed, as the web sends none.
+    expect((await signIn()).status).toBe(200);
+  });
+});

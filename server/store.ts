@@ -340,7 +340,7 @@ export interface State {
   feedback: Feedback[];
   /** Access tokens: whose, and until when (Unix ms). */
   tokens: Map<string, { userId: number; expiresAt: number }>;
-  /** Devices of accounts banned with their device; sign-ins from them are refused. */
+  /** Devices of accounts banned with their device, in lower case; sign-ins from them are refused. */
   bannedDevices: Set<string>;
   /** When on, new posts and plans wait for review before others see them. */
   auditNew: boolean;
@@ -521,6 +521,15 @@ export class Store {
 
   isFriend(a: number, b: number): boolean {
     return this.follows(a, b) && this.follows(b, a);
+  }
+
+  /** Refuses sign-ins from the device from now on; device texts are compared without regard to case. */
+  banDevice(device: string): void {
+    this.state.bannedDevices.add(device.toLowerCase());
+  }
+
+  isDeviceBanned(device: string): boolean {
+    return this.state.bannedDevices.has(device.toLowerCase());
   }
 
   revokeTokens(userId: number): void {

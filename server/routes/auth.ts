@@ -71,7 +71,7 @@ function admit(store: Store, u: User): void {
 
 /** A sign-in from a device banned with its account is refused, whatever the method. */
 function refuseBannedDevice(store: Store, device: unknown): void {
-  if (typeof device === 'string' && store.state.bannedDevices.has(device)) throw fail(403, '设备已被封禁');
+  if (typeof device === 'string' && store.isDeviceBanned(device)) throw fail(403, '设备已被封禁');
 }
 
 /** The device an account last signed in from, so a device ban can name it. */
