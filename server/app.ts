@@ -19,7 +19,7 @@ import { registerKitRoutes } from './kits';
 import { attachRelay, type Relay } from './relay';
 import { replayRepeatedRequests } from './replay';
 import { Store } from './store';
-import { authRoutes } from './routes/auth';
+import { authRoutes, devSmsCodeSetting } from './routes/auth';
 import { contactRoutes } from './routes/contact';
 import { currencyRoutes } from './routes/currency';
 import { feedRoutes } from './routes/feed';
@@ -57,6 +57,8 @@ export interface Deps {
   controls: TestControls;
   /** The storage server's port, for the upload slots' addresses. */
   storagePort(): number;
+  /** The development sign-in code, accepted for any number; null when it is off. */
+  devSmsCode: string | null;
   /** Console line for the developer (the "sent" SMS codes). */
   say(line: string): void;
   /** The messaging relay, once it is attached. */
@@ -218,6 +220,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     cipher: smsCipherConfig(),
     controls,
     storagePort: () => storagePort,
+    devSmsCode: devSmsCodeSetting(!!opts.testControls),
     say: (line) => console.info(line),
     relay: { current: null },
   };
@@ -235,9 +238,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   }
   const relay = attachRelay(api.server, { verifyUserSig, store });
   deps.relay.current = relay;
-  if (usingDevImSecret() && !opts.testControls) {
-    deps.say('IM_SECRET is not set: messaging signatures use the development secret.');
-  }
+  if (usingDevImSecret()) deps.say('IM_SECRET is not set: messaging signatures use the development secret.');
+  if (deps.devSmsCode) deps.say('DEV_SMS_CODE is on: the development code signs in any number.');
   const port = (api.server.address() as { port: number }).port;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 

@@ -26,6 +26,28 @@ export interface FailRule {
 
 const CONTROL_PREFIXES = ['/__test/', '/__kit/script/'];
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Why the test controls refuse this caller, or null: they answer only a Host that is a
+ * loopback name or address (a page under a name that merely resolves here is not one), and
+ * only same-origin pages (or tools, which send no Origin).
+ */
+export function controlRefusal(req: FastifyRequest): string | null {
+  const host = req.headers.host ?? '';
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname;
+  } catch {
+    name = '';
+  }
+  if (!LOOPBACK_NAMES.has(name)) return 'test controls answer only on a loopback address';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `${req.protocol}://${host}`)
+    return 'test controls answer only same-origin requests';
+  return null;
+}
+
 const MAX_RECORDED = 2000;
 
 function pathOf(url: string): string {

@@ -1,5 +1,6 @@
 // Shared request helpers: error answers, the signed-in user, paging and body readers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { canonicalIdentifier } from '../src/platform/kits/im/identifiers';
 import type { Ctx } from './records';
 import type { Store, User } from './store';
 
@@ -28,6 +29,12 @@ export function tokenUser(store: Store, req: FastifyRequest): User | null {
   const t = store.state.tokens.get(h.slice(7).trim());
   if (t === undefined || t.expiresAt <= store.now()) return null;
   return store.activeUser(t.userId) ?? null;
+}
+
+/** The user an identifier names, in the forms the relay takes: "sv10002" or "Appointment-sv10002". */
+export function userByIdentifier(store: Store, v: unknown): User | undefined {
+  const plain = canonicalIdentifier(text(v));
+  return plain === null ? undefined : store.userByIdentifier(plain);
 }
 
 export function me(req: FastifyRequest): User {
@@ -113,14 +120,39 @@ export function ok(reply: FastifyReply, message = '操作成功'): { message: st
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试';
 
-/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
-export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+/**
+ * Counts one of an action by one account (or phone number, or client address) when fewer than
+ * `max` happened in the last minute; false, counting nothing, otherwise.
+ */
+export function withinRate(store: Store, kind: string, who: string | number, max: number): boolean {
   const key = `${kind} ${who}`;
   const now = store.now();
   const recent = (store.state.recentActions.get(key) ?? []).filter((t) => now - t < 60_000);
-  if (recent.length >= max) throw fail(429, TOO_OFTEN);
+  if (recent.length >= max) return false;
   recent.push(now);
   store.state.recentActions.set(key, recent);
+  return true;
+}
+
+/** At most `max` of an action in a minute by one account (or phone number); else a 429. */
+export function limitRate(store: Store, kind: string, who: string | number, max: number): void {
+  if (!withinRate(store, kind, who, max)) throw fail(429, TOO_OFTEN);
+}
+
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * `value` shortened to at most `max` UTF-16 units (as the app's fields count) between characters,
+ * so no emoji, flag or accented letter is cut in half. Every place that shortens a text uses it.
+ */
+export function cutText(value: string, max: number): string {
+  if (value.length <= max) return value;
+  let end = 0;
+  for (const { segment } of characters.segment(value)) {
+    if (end + segment.length > max) break;
+    end += segment.length;
+  }
+  return value.slice(0, end);
 }
 
 /** Text length as the app's fields count it (UTF-16 units). */

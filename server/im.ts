@@ -1,5 +1,6 @@
 // Messaging identity: each user's plain identifier and the signature the relay checks.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { canonicalIdentifier, plainIdentifierOf } from '../src/platform/kits/im/identifiers';
 
 /** The secret `npm start` and the tests use unless IM_SECRET is set; never for a real server. */
 export const DEV_IM_SECRET = 'sevina-dev-im-secret';
@@ -7,11 +8,8 @@ export const DEV_IM_SECRET = 'sevina-dev-im-secret';
 /** A signature lives as long as the sign-in's token does (its expires_in). */
 export const USERSIG_LIFE_SECONDS = 30 * 24 * 3600;
 
-const PREFIX = 'Appointment-';
-
 /** The notice account ("Sevina通知"): it only sends, and the app hides its conversation. */
 export const NOTICE_IDENTIFIER = 'sv10000';
-const PLAIN = /^[A-Za-z0-9]{1,64}$/;
 
 function secret(): string {
   return process.env.IM_SECRET || DEV_IM_SECRET;
@@ -21,33 +19,13 @@ export function usingDevImSecret(): boolean {
   return !process.env.IM_SECRET;
 }
 
-/** The plain identifier of an IM user identifier ("Appointment-123" gives "123"). */
-export function plainIdentifier(id: string): string {
-  return id.replace(/Appointment/g, '').replace(/-/g, '');
-}
-
-/**
- * The record identifier an IM identifier names, in the only two forms the server issues:
- * "sv10002" or "Appointment-sv10002". Anything else ("sv1-0003", "Appointmentsv1") is null.
- */
-export function canonicalPlain(id: unknown): string | null {
-  if (typeof id !== 'string') return null;
-  const plain = id.startsWith(PREFIX) ? id.slice(PREFIX.length) : id;
-  return PLAIN.test(plain) ? plain : null;
-}
-
-/** The one form identifiers take on the relay's wire. */
-export function wireIdentifier(plain: string): string {
-  return PREFIX + plain;
-}
-
 function mac(plain: string, expiresAt: number): string {
   return createHmac('sha256', secret()).update(`${plain}.${expiresAt}`).digest('hex');
 }
 
 /** "<expiry in unix seconds>.<hmac>", for the record identifier. */
 export function userSig(identifier: string, nowMs: number = Date.now()): string {
-  const plain = canonicalPlain(identifier) ?? plainIdentifier(identifier);
+  const plain = canonicalIdentifier(identifier) ?? plainIdentifierOf(identifier);
   const expiresAt = Math.floor(nowMs / 1000) + USERSIG_LIFE_SECONDS;
   return `${expiresAt}.${mac(plain, expiresAt)}`;
 }
@@ -57,7 +35,7 @@ export function userSig(identifier: string, nowMs: number = Date.now()): string 
  * when it stops being valid (unix ms), which may have passed already.
  */
 export function verifyUserSig(identifier: string, sig: string): false | { expiresAt: number } {
-  const plain = canonicalPlain(identifier);
+  const plain = canonicalIdentifier(identifier);
   if (!plain || typeof sig !== 'string') return false;
   const m = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig);
   if (!m) return false;

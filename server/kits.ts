@@ -2,6 +2,7 @@
 // answer should come out; the kit GETs it once before answering, so each script serves one answer and
 // the kit falls back to its defaults (success, the seed openids) afterwards.
 import type { FastifyInstance } from 'fastify';
+import { controlRefusal } from './controls';
 
 export const KIT_RESULTS = [
   'success',
@@ -80,10 +81,8 @@ export function registerKitRoutes(
 ): KitScriptStore {
   if (opts.scripting)
     app.post<{ Params: { kit: string } }>('/__kit/script/:kit', async (req, reply) => {
-      const origin = req.headers.origin;
-      const own = `${req.protocol}://${req.headers.host ?? ''}`;
-      if (origin !== undefined && origin !== own)
-        return reply.code(403).send({ message: 'test controls answer only same-origin requests' });
+      const refusal = controlRefusal(req);
+      if (refusal) return reply.code(403).send({ message: refusal });
       if (!KIT_NAME.test(req.params.kit)) return reply.code(404).send({ message: 'unknown kit' });
       const script = parseScript(req.body);
       if (typeof script === 'string') return reply.code(400).send({ message: script });

@@ -1,6 +1,5 @@
 // npx tsx server/main.ts [--port 8080] [--storage-port 8081] [--static dist] [--test-controls] [--host 0.0.0.0]
 import { createServer } from './app';
-import { DEV_SMS_CODE } from './routes/auth';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -20,7 +19,7 @@ const server = await createServer({
 console.info(
   `Sevina local server: ${server.url} (storage ${server.storageUrl}) in ${Date.now() - started} ms`,
 );
-console.info(`Sign in with any seeded phone, e.g. 13800010002, and the code ${DEV_SMS_CODE}.`);
+console.info('Sign in with any seeded phone, e.g. 13800010002, and the code printed when it is sent.');
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

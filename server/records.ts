@@ -175,7 +175,8 @@ export function userInfo(ctx: Ctx, u: User): Json {
     friends_count: st.follows.filter((f) => f.toId === u.id && s.follows(u.id, f.fromId)).length,
     albums_count: st.albums.filter((a) => a.userId === u.id && a.type === 1).length,
     member_albums_count: st.albums.filter((a) => a.userId === u.id && a.type === 2).length,
-    activities_count: st.plans.filter((p) => p.userId === u.id).length,
+    // Only what others can see: no plan waiting for review or rejected.
+    activities_count: st.plans.filter((p) => p.userId === u.id && p.auditStatus === 1).length,
     greeting_count: 0,
     initial_password: false,
     usersig: self ? userSig(u.identifier, s.now()) : null,

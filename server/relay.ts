@@ -18,7 +18,8 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../src/platform/kits/im/protocol';
-import { canonicalPlain, wireIdentifier } from './im';
+import { canonicalIdentifier, wireIdentifier } from '../src/platform/kits/im/identifiers';
+import { withinRate } from './http';
 import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
 
 export interface RelayOptions {
@@ -47,6 +48,8 @@ const MAX_CLIENT_ID = 64;
 const MAX_PAGE = 100;
 const MAX_SOUND_SECONDS = 600;
 const CHAT_FEE_LABEL = '私信消息';
+/** Messages one account may send a minute. */
+const MESSAGES_PER_MINUTE = 60;
 
 interface Session {
   /** Record identifier ("sv10002"). */
@@ -174,7 +177,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     if (typeof identifier !== 'string' || !isText(usersig, MAX_SIG)) {
       return refuse(ws, seq, ImCode.BAD_FRAME, 'identifier and usersig are required');
     }
-    const plain = canonicalPlain(identifier);
+    const plain = canonicalIdentifier(identifier);
     if (!plain) return refuse(ws, seq, ImCode.BAD_FRAME, 'unknown identifier form');
     let checked: ReturnType<RelayOptions['verifyUserSig']>;
     try {
@@ -233,7 +236,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onSend = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const to = canonicalPlain(f.to);
+    const to = canonicalIdentifier(f.to);
     const kind = f.kind;
     const clientMsgId = f.clientMsgId;
     if (
@@ -257,6 +260,9 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       ?.find((m) => m.from === s.plain && m.clientMsgId === clientMsgId);
     if (existing) return ack(ws, seq, { message: toWire(existing), delivered: 0 });
 
+    if (store && !withinRate(store, 'message', s.plain, MESSAGES_PER_MINUTE)) {
+      return fail(ws, seq, ImCode.TOO_OFTEN, 'too many messages a minute');
+    }
     const why = admit(s.plain, to, kind, fileId);
     if (why) return fail(ws, seq, why.code, why.desc);
     const stored = keepMessage(chat(), {
@@ -284,7 +290,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onHistory = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     const count = smallInt(f.count, MAX_PAGE) || 20;
     const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
@@ -366,7 +372,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onPeer = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
     const c = chat();
     const key = viewKey(s.plain, peer);
@@ -384,7 +390,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onDraft = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const peer = canonicalPlain(f.peer);
+    const peer = canonicalIdentifier(f.peer);
     const text = f.text;
     if (!peer || typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) {
       return fail(ws, seq, ImCode.BAD_FRAME, 'peer and text are required');
@@ -396,7 +402,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   };
 
   const onTyping = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
-    const to = canonicalPlain(f.to);
+    const to = canonicalIdentifier(f.to);
     if (!to || typeof f.on !== 'boolean') return fail(ws, seq, ImCode.BAD_FRAME, 'to and on are required');
     if (to === s.plain) return fail(ws, seq, ImCode.BAD_PEER, 'no status to oneself');
     if (store) {
@@ -488,11 +494,11 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
 
   return {
     online: (identifier) => {
-      const plain = canonicalPlain(identifier);
+      const plain = canonicalIdentifier(identifier);
       return plain ? (byIdentifier.get(plain)?.size ?? 0) : 0;
     },
     drop: (identifier) => {
-      const plain = canonicalPlain(identifier);
+      const plain = canonicalIdentifier(identifier);
       const set = plain ? [...(byIdentifier.get(plain) ?? [])] : [];
       for (const ws of set) ws.terminate();
       return set.length;

@@ -340,13 +340,14 @@ export interface State {
   feedback: Feedback[];
   /** Access tokens: whose, and until when (Unix ms). */
   tokens: Map<string, { userId: number; expiresAt: number }>;
-  /** Devices of accounts banned with their device; sign-ins from them are refused. */
+  /** Devices of accounts banned with their device, in lower case; sign-ins from them are refused. */
   bannedDevices: Set<string>;
   /** When on, new posts and plans wait for review before others see them. */
   auditNew: boolean;
   /** Access tokens handed out by the social code exchange. */
   socialTokens: Map<string, { provider: string; openid: string; nickname: string; expiresAt: number }>;
-  smsCodes: Map<string, { code: string; expiresAt: number }>;
+  /** The code last sent to a number, and how many wrong codes were tried against it. */
+  smsCodes: Map<string, { code: string; expiresAt: number; misses: number }>;
   /** Upload slots waiting for their bytes, by node. */
   pendingUploads: Map<
     string,
@@ -520,6 +521,15 @@ export class Store {
 
   isFriend(a: number, b: number): boolean {
     return this.follows(a, b) && this.follows(b, a);
+  }
+
+  /** Refuses sign-ins from the device from now on; device texts are compared without regard to case. */
+  banDevice(device: string): void {
+    this.state.bannedDevices.add(device.toLowerCase());
+  }
+
+  isDeviceBanned(device: string): boolean {
+    return this.state.bannedDevices.has(device.toLowerCase());
   }
 
   revokeTokens(userId: number): void {

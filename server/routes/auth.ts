@@ -2,20 +2,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
-import { bodyOf, fail, limitRate, me, ok, text } from '../http';
+import { bodyOf, cutText, fail, limitRate, me, ok, text, TOO_OFTEN } from '../http';
 import { NOTICE_IDENTIFIER } from '../im';
 import { keepMessage } from '../relay';
 import { blankUser, type Store, type User } from '../store';
 
-/** Accepted for any number so demos and tests need no SMS. */
+/**
+ * The development code the test controls turn on (and `npm start` sets in DEV_SMS_CODE), so
+ * demos and tests need no SMS. Off unless a setting turns it on.
+ */
 export const DEV_SMS_CODE = '888888';
+
+/** The development code in force: DEV_SMS_CODE, else with the test controls the usual one, else none. */
+export function devSmsCodeSetting(testControls: boolean): string | null {
+  return process.env.DEV_SMS_CODE || (testControls ? DEV_SMS_CODE : null);
+}
+
 const CODE_LIFE_MS = 5 * 60 * 1000;
+/** Wrong codes for a number that end the code sent to it. */
+const MAX_CODE_MISSES = 5;
 const SOCIAL_TOKEN_LIFE_MS = 2 * 3600 * 1000;
 /** A cancelled account can still come back by signing in within this time. */
 const CANCEL_GRACE_MS = 15 * 24 * 3600 * 1000;
 
 const PHONE_RE = /^1\d{10}$/;
 const SMS_PER_MINUTE = 5;
+/** Codes one client address may have sent a minute, whatever the numbers. */
+const SMS_PER_CLIENT_PER_MINUTE = 10;
 
 /** How long an access token works; the sign-in answer says so in "expires_in". */
 export const TOKEN_LIFE_MS = 30 * 24 * 3600 * 1000;
@@ -58,7 +71,7 @@ function admit(store: Store, u: User): void {
 
 /** A sign-in from a device banned with its account is refused, whatever the method. */
 function refuseBannedDevice(store: Store, device: unknown): void {
-  if (typeof device === 'string' && store.state.bannedDevices.has(device)) throw fail(403, '设备已被封禁');
+  if (typeof device === 'string' && store.isDeviceBanned(device)) throw fail(403, '设备已被封禁');
 }
 
 /** The device an account last signed in from, so a device ban can name it. */
@@ -66,13 +79,23 @@ function rememberDevice(u: User, device: unknown): void {
   if (typeof device === 'string' && device) u.device = device;
 }
 
-/** True when `code` is the development code or the one last sent to `phone` (used up then). */
-export function takeSmsCode(store: Store, phone: string, code: string): boolean {
-  if (code === DEV_SMS_CODE) return true;
+/**
+ * Takes `code` for `phone`: the development code when one is on, or the code last sent to the
+ * number (used up then). Refuses otherwise; five wrong codes end the sent one, and until a new
+ * one is sent every try is refused as too frequent.
+ */
+export function takeSmsCode(store: Store, devCode: string | null, phone: string, code: string): void {
   const sent = store.state.smsCodes.get(phone);
-  if (!sent || sent.expiresAt < store.now() || sent.code !== code) return false;
+  const live = sent && sent.expiresAt >= store.now() ? sent : undefined;
+  if (live && live.misses >= MAX_CODE_MISSES) throw fail(429, TOO_OFTEN);
+  if (devCode && code === devCode) return;
+  if (!live) throw fail(422, '验证码错误或已过期');
+  if (live.code !== code) {
+    live.misses++;
+    if (live.misses >= MAX_CODE_MISSES) throw fail(422, '验证码错误次数过多，请重新获取');
+    throw fail(422, '验证码错误或已过期');
+  }
   store.state.smsCodes.delete(phone);
-  return true;
 }
 
 /** The social account behind an access token: one from the code exchange, or a QQ token. */
@@ -90,16 +113,17 @@ export function socialAccount(
   return null;
 }
 
-function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void {
+function publicRoutes(app: FastifyInstance, { store, cipher, say, devSmsCode }: Deps): void {
   app.post('/v4/sms/sendMsg', async (req) => {
     const cipherText = text(bodyOf(req).phone);
     const phone = cipherText ? decryptPhone(cipherText, cipher) : null;
     if (phone === null) throw fail(422, '手机号格式错误');
     if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
+    limitRate(store, 'sms-client', req.ip, SMS_PER_CLIENT_PER_MINUTE);
     limitRate(store, 'sms', phone, SMS_PER_MINUTE);
     const code = randomDigits(6);
-    store.state.smsCodes.set(phone, { code, expiresAt: store.now() + CODE_LIFE_MS });
-    say(`[sms] 验证码 ${code} -> ${phone} (开发验证码 ${DEV_SMS_CODE} 也可用)`);
+    store.state.smsCodes.set(phone, { code, expiresAt: store.now() + CODE_LIFE_MS, misses: 0 });
+    say(`[sms] 验证码 ${code} -> ${phone}`);
     return { message: '验证码已发送' };
   });
 
@@ -109,7 +133,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     const code = (text(b.verifiable_code) ?? '').trim();
     if (!PHONE_RE.test(phone)) throw fail(422, '请输入正确的手机号');
     if (!code) throw fail(422, '请输入验证码');
-    if (!takeSmsCode(store, phone, code)) throw fail(422, '验证码错误或已过期');
+    takeSmsCode(store, devSmsCode, phone, code);
     refuseBannedDevice(store, b.device);
     let u = store.userByPhone(phone);
     if (u) admit(store, u);
@@ -154,7 +178,7 @@ function publicRoutes(app: FastifyInstance, { store, cipher, say }: Deps): void 
     let u = store.state.users.find((x) => x[field] === account.openid);
     if (u) admit(store, u);
     else {
-      const nick = (text(b.nick_name) ?? '').trim().slice(0, 20);
+      const nick = cutText((text(b.nick_name) ?? '').trim(), 20);
       u = newUser(store, {
         [field]: account.openid,
         name: nick || (provider === 'wechat' ? '微信用户' : 'QQ用户'),

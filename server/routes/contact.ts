@@ -1,7 +1,6 @@
 // Follows, blocks, visitors and the own page's counters.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
-import { plainIdentifier } from '../im';
 import {
   bodyOf,
   ctxOf,
@@ -14,8 +13,8 @@ import {
   paging,
   queryOf,
   slice,
-  text,
   until,
+  userByIdentifier,
 } from '../http';
 import { contactInfo } from '../records';
 import type { Relation, Store, User } from '../store';
@@ -37,7 +36,7 @@ function unblock(store: Store, self: User, other: User): void {
 }
 
 function byIdentifier(store: Store, v: unknown, self: User): User {
-  const u = store.userByIdentifier(plainIdentifier(text(v) ?? ''));
+  const u = userByIdentifier(store, v);
   if (!u) throw fail(404, '用户不存在');
   return target(store, u.id, self);
 }

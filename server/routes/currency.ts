@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
 import { randomToken } from '../cipher';
-import { bodyOf, fail, int, me, newestFirst, paging, queryOf, slice, text } from '../http';
+import { bodyOf, fail, int, limitRate, me, newestFirst, paging, queryOf, slice, text } from '../http';
 import { fmtDate, fmtTime, withdrawRow } from '../records';
 import type { Order, Store, User } from '../store';
 
 const ALIPAY_APP_ID = '2021000000000000';
+const CASH_OUTS_PER_MINUTE = 5;
 
 /** An Alipay-style order string; the simulated kit hands it back to settle the order. */
 function createOrder(
@@ -142,6 +143,7 @@ export function currencyRoutes(app: FastifyInstance, { store }: Deps): void {
     if (typeof value !== 'number' || !CASH_OUT_AMOUNTS.has(value)) throw fail(422, '请选择提现金额');
     if (!u.alipay) throw fail(422, '请先绑定支付宝账号');
     if (value > u.balance) throw fail(422, '余额不足');
+    limitRate(store, 'cash-out', u.id, CASH_OUTS_PER_MINUTE);
     u.balance = Math.round((u.balance - value) * 100) / 100;
     const now = store.now();
     const w = {

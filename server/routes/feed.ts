@@ -34,6 +34,7 @@ const MAX_PICTURES = 6;
 const MAX_REASON = 500;
 const COMMENTS_PER_MINUTE = 30;
 const REPORTS_PER_MINUTE = 20;
+const POSTS_PER_MINUTE = 10;
 
 /** Comments the viewer may see: none by someone either of them blocked. */
 function commentVisible(store: Store, viewer: User, c: Comment): boolean {
@@ -136,6 +137,7 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
     const hasAudio = b.audio_id !== undefined && b.audio_id !== null && b.audio_id !== '';
     if (hasAudio && imageIds.length) throw fail(422, '图片和语音不能同时发布');
     const audioId = hasAudio ? ownFile(store, b.audio_id, u, 'audio').id : null;
+    limitRate(store, 'post', u.id, POSTS_PER_MINUTE);
     const now = store.now();
     const post: Post = {
       id: store.nextId('post'),
@@ -241,9 +243,13 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
 
   app.post('/v2/report/comments/:id', async (req, reply) => {
     const id = idParam(req);
+    const reporter = me(req);
     const c = store.state.comments.find((x) => x.id === id);
-    if (!c) throw fail(404, '评论不存在');
-    report(store, me(req), 'comments', c.id, c.userId, bodyOf(req));
+    const p = c && store.post(c.postId);
+    // A comment the reporter cannot see is answered as one that does not exist.
+    if (!c || !p || !postVisible(store, reporter, p) || !commentVisible(store, reporter, c))
+      throw fail(404, '评论不存在');
+    report(store, reporter, 'comments', c.id, c.userId, bodyOf(req));
     return ok(reply, '举报成功');
   });
 

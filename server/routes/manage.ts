@@ -52,7 +52,7 @@ function deal(store: Store, r: Report, level: number): void {
     if (u && u.isSuperAdmin !== 1) {
       u.banned = true;
       store.revokeTokens(u.id);
-      if (level === 4 && u.device) store.state.bannedDevices.add(u.device);
+      if (level === 4 && u.device) store.banDevice(u.device);
     }
   } else {
     throw fail(422, '处理等级有误');

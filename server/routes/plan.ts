@@ -4,8 +4,10 @@ import type { Deps } from '../app';
 import {
   bodyOf,
   ctxOf,
+  cutText,
   fail,
   int,
+  limitRate,
   me,
   newestFirst,
   ok,
@@ -30,6 +32,7 @@ import {
 import { ownFile } from './feed';
 
 const MAX_PICTURES = 3;
+const PLANS_PER_MINUTE = 10;
 
 /** Tags arrive as ids or as their names (the form sends names for two groups). */
 function resolveTags(list: Tag[], v: unknown): Tag[] {
@@ -102,7 +105,7 @@ function applyPlan(store: Store, u: User, p: Plan, b: Body): void {
     throw fail(422, '请选择出发时间');
   const remarks = (text(b.remarks) ?? '').trim();
   if (Array.from(remarks).length > 60) throw fail(422, '备注不能超过60个字');
-  p.location = location.slice(0, 30);
+  p.location = cutText(location, 30);
   p.date = date;
   p.remarks = remarks;
   p.significance = resolveTags(PLAN_TAGS.planSignificance, b.significance_tag).map((t) => t.name_str);
@@ -167,6 +170,7 @@ export function planRoutes(app: FastifyInstance, { store }: Deps): void {
       updatedAt: now,
     };
     applyPlan(store, u, plan, bodyOf(req));
+    limitRate(store, 'plan', u.id, PLANS_PER_MINUTE);
     plan.id = store.nextId('plan');
     store.state.plans.push(plan);
     reply.status(200);

@@ -4,11 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import type { Deps, ServerOptions } from '../app';
 import { md5Hex, randomToken } from '../cipher';
-import { ApiError, bodyOf, fail, idParam, int, me, num, originOf, text } from '../http';
+import { ApiError, bodyOf, cutText, fail, idParam, int, me, num, originOf, text } from '../http';
 import { acceptedType, bytesMatch } from '../filetypes';
-import type { StoredFile } from '../store';
+import type { Store, StoredFile } from '../store';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** What one account's files may take in the server's memory, all together. */
+export const STORAGE_QUOTA_BYTES = 200 * 1024 * 1024;
 const MAX_FILES = 9;
 const SLOT_HEADERS = [
   'Content-Length',
@@ -17,6 +19,13 @@ const SLOT_HEADERS = [
   'x-oss-callback',
   'x-oss-callback-var',
 ];
+
+const NO_ROOM = '存储空间不足';
+
+/** What the files an account holds take, in bytes. */
+function storedBytes(store: Store, ownerId: number): number {
+  return store.state.files.reduce((n, f) => (f.ownerId === ownerId && f.bytes ? n + f.size : n), 0);
+}
 
 const b64json = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8').toString('base64');
 
@@ -62,12 +71,14 @@ function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void
     if (!Array.isArray(files) || files.length === 0) throw fail(422, '请选择要上传的文件');
     if (files.length > MAX_FILES) throw fail(422, `一次最多上传${MAX_FILES}个文件`);
     const storageBase = storageBaseOf(req, storagePort());
+    // The new files asked for here count with those held; slots not filled yet do not.
+    let taken = storedBytes(store, u.id);
     return files.map((raw) => {
       const d = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
       const hash = (text(d.hash) ?? '').toLowerCase();
       const size = int(d.size);
       const declared = text(d.mime_type) ?? '';
-      const filename = (text(d.filename) ?? 'file').slice(0, 200);
+      const filename = cutText(text(d.filename) ?? 'file', 200);
       if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size <= 0 || size > MAX_FILE_BYTES || !declared)
         throw fail(422, '文件信息有误');
       const mime = acceptedType(declared);
@@ -88,6 +99,8 @@ function guardedRoutes(app: FastifyInstance, { store, storagePort }: Deps): void
       if (held) {
         return { id: held.id, uri: `${storageBase}/oss/${held.node}`, headers: {}, node: held.node };
       }
+      taken += size;
+      if (taken > STORAGE_QUOTA_BYTES) throw fail(413, NO_ROOM);
       const month = new Date(store.now()).toISOString().slice(0, 7).replace('-', '/');
       const node = `public/${month}/${randomToken(12)}${extension(filename)}`;
       store.state.pendingUploads.set(node, {
@@ -175,6 +188,7 @@ export function createStorageServer(deps: Deps, opts: ServerOptions): FastifyIns
     }
     if (bytes.length !== slot.size || md5Hex(bytes) !== slot.hash) throw fail(400, '文件校验失败');
     if (!bytesMatch(slot.mime, bytes)) throw fail(415, '文件内容与类型不符');
+    if (storedBytes(store, slot.ownerId) + slot.size > STORAGE_QUOTA_BYTES) throw fail(413, NO_ROOM);
     store.state.pendingUploads.delete(node);
     store.addFile({
       node,

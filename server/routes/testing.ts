@@ -2,8 +2,8 @@
 // injected failures and a quick sign-in.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
-import type { FailRule } from '../controls';
-import { bodyOf, fail, int, originOf, queryOf, text } from '../http';
+import { controlRefusal, type FailRule } from '../controls';
+import { bodyOf, fail, int, queryOf, text } from '../http';
 import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
@@ -12,12 +12,10 @@ import { issueToken, sendWelcome } from './auth';
 import { seedConversation } from '../relay';
 
 export async function testRoutes(app: FastifyInstance, { store, controls, relay }: Deps): Promise<void> {
-  // A page on another origin must not reset or script the server: only same-origin callers (and
-  // tools, which send no Origin) are answered.
+  // A page on another origin or another name must not reset or script the server.
   app.addHook('onRequest', async (req) => {
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== originOf(req))
-      throw fail(403, 'test controls answer only same-origin requests');
+    const refusal = controlRefusal(req);
+    if (refusal) throw fail(403, refusal);
   });
 
   // A conversation of {"count"} messages between the seeded users {"a"} and {"b"}.

@@ -1,13 +1,13 @@
 // Profiles, search, people nearby, bindings, certification, albums, chat settings, feedback.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
-import { plainIdentifier } from '../im';
 import {
   bodyOf,
   ctxOf,
   fail,
   idParam,
   int,
+  limitRate,
   me,
   num,
   ok,
@@ -16,6 +16,7 @@ import {
   slice,
   text,
   tooLong,
+  userByIdentifier,
   type Body,
 } from '../http';
 import { albumRow, distanceKm, nearbyUser, userAge, userInfo } from '../records';
@@ -27,6 +28,7 @@ const PARTNER_CHOICES = ['看脸', '有趣', '土豪', '看感觉', '关爱我',
 
 /** The prices the app offers: free, or 10 to 100 diamonds a message in steps of 10. */
 const CHAT_PRICES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
+const FEEDBACK_PER_MINUTE = 5;
 
 /** A picture the caller uploaded, by its storage node. */
 export function ownImageByNode(store: Store, node: unknown, u: User): StoredFile {
@@ -56,14 +58,18 @@ function ageBand(store: Store, u: User, band: string): boolean {
   return true;
 }
 
+/** Users the people lists and the search may show: listable and not invisible. */
+function findable(store: Store, viewer: User, u: User): boolean {
+  // Invisible members are not shown to others.
+  return listable(store, viewer, u) && !u.invisible;
+}
+
 function filterPeople(store: Store, viewer: User, b: Body): User[] {
   const sex = text(b.sex);
   const age = text(b.age);
   return store.state.users.filter(
     (u) =>
-      listable(store, viewer, u) &&
-      // Invisible members are not shown to others.
-      !u.invisible &&
+      findable(store, viewer, u) &&
       (!sex || String(u.sex) === sex) &&
       (!age || ageBand(store, u, age)) &&
       (int(b.is_person) !== 1 || u.isPerson === 1),
@@ -161,8 +167,12 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     const viewer = me(req);
     const u = store.activeUser(idParam(req));
     if (!u) throw fail(404, '用户不存在');
-    // An invisible member looks without leaving a trace.
-    if (u.id !== viewer.id && !(viewer.invisible && store.isMember(viewer))) {
+    // An invisible member looks without leaving a trace; nor does someone the user blocked.
+    if (
+      u.id !== viewer.id &&
+      !(viewer.invisible && store.isMember(viewer)) &&
+      !store.blocked(u.id, viewer.id)
+    ) {
       const visits = store.state.visits.filter((v) => !(v.visitorId === viewer.id && v.hostId === u.id));
       visits.push({ visitorId: viewer.id, hostId: u.id, at: store.now() });
       store.state.visits = visits;
@@ -172,8 +182,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get('/v2/user/info/by-identifier', async (req) => {
     me(req);
-    const id = plainIdentifier(text(queryOf(req).identifier) ?? '');
-    const u = id ? store.userByIdentifier(id) : undefined;
+    const u = userByIdentifier(store, queryOf(req).identifier);
     if (!u || u.deletedAt || u.banned) throw fail(404, '用户不存在');
     return userInfo(ctxOf(store, req), u);
   });
@@ -186,7 +195,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     if (!keyword) return [];
     const found = store.state.users.filter(
       (u) =>
-        listable(store, viewer, u) && (u.name.toLowerCase().includes(keyword) || String(u.id) === keyword),
+        findable(store, viewer, u) && (u.name.toLowerCase().includes(keyword) || String(u.id) === keyword),
     );
     return slice(found, paging(q)).map((u) => userInfo(ctxOf(store, req), u));
   });
@@ -275,7 +284,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
       if (!/^1\d{10}$/.test(phone)) throw fail(422, '请输入正确的手机号');
       const other = store.userByPhone(phone);
       if (other && other.id !== u.id) throw fail(422, '该手机号已绑定其他账号');
-      if (!takeSmsCode(store, phone, (text(b.code) ?? '').trim())) throw fail(422, '验证码错误或已过期');
+      takeSmsCode(store, deps.devSmsCode, phone, (text(b.code) ?? '').trim());
       u.phone = phone;
     } else if (type === 'wechat') {
       const account = socialAccount(store, 'wechat', text(b.access_token) ?? '');
@@ -311,7 +320,12 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     const ownerId = int(q.user_id) ?? viewer.id;
     const owner = ownerId === viewer.id ? viewer : store.activeUser(ownerId);
     if (!owner) throw fail(404, '用户不存在');
-    if (type === 2 && owner.id !== viewer.id && !store.isMember(viewer))
+    // Whom the owner blocked gets the refusal any non-member gets.
+    if (
+      type === 2 &&
+      owner.id !== viewer.id &&
+      (!store.isMember(viewer) || store.blocked(owner.id, viewer.id))
+    )
       throw fail(403, '开通会员才能查看私密相册');
     return store.state.albums
       .filter((a) => a.userId === owner.id && a.type === type)
@@ -370,7 +384,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/v3/chat/canC2CChat', async (req) => {
     const u = me(req);
-    const peer = store.userByIdentifier(plainIdentifier(text(bodyOf(req).chat_identifier_id) ?? ''));
+    const peer = userByIdentifier(store, bodyOf(req).chat_identifier_id);
     if (!peer || peer.deletedAt || peer.banned) throw fail(404, '用户不存在');
     // Members and friends chat freely; others need diamonds for the peer's price.
     const free =
@@ -380,7 +394,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/v3/user/queryUserIdentifyBlack', async (req) => {
     const u = me(req);
-    const peer = store.userByIdentifier(plainIdentifier(text(bodyOf(req).user_identify_id) ?? ''));
+    const peer = userByIdentifier(store, bodyOf(req).user_identify_id);
     if (!peer) throw fail(404, '用户不存在');
     return { type: store.blocked(u.id, peer.id) };
   });
@@ -393,6 +407,7 @@ export function userRoutes(app: FastifyInstance, deps: Deps): void {
     if (Array.from(content).length > 300) throw fail(422, '问题描述不能超过300个字');
     const mark = text(b.mark) ?? '';
     if (tooLong(mark, 200)) throw fail(422, '备注不能超过200个字');
+    limitRate(store, 'feedback', u.id, FEEDBACK_PER_MINUTE);
     store.state.feedback.push({ userId: u.id, content, mark, at: store.now() });
     return ok(reply, '提交成功');
   });

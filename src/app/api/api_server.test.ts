@@ -1186,6 +1186,36 @@ describe('error answers over the network', () => {
       '请输入评论内容',
     ],
     ['a missing post', () => DynamicAPI.feedDetail(99999), 404, '动态不存在'],
+    [
+      'a post beyond the limit of a minute',
+      async () => {
+        for (let i = 1; i <= 10; i++) await DynamicAPI.publish({ feed_content: `第${i}条` });
+        return DynamicAPI.publish({ feed_content: '第11条' });
+      },
+      429,
+      '操作太频繁，请稍后再试',
+    ],
+    [
+      'an upload beyond the storage quota',
+      async () => {
+        server.store.addFile({
+          node: 'public/quota/full.gif',
+          hash: '0'.repeat(32),
+          size: 200 * 1024 * 1024,
+          mime: 'image/gif',
+          filename: 'full.gif',
+          width: 1,
+          height: 1,
+          playtime: null,
+          bytes: Buffer.alloc(0),
+          ownerId: SEED.member,
+          createdAt: Date.now(),
+        });
+        return StorageAPI.storage(gif());
+      },
+      413,
+      '存储空间不足',
+    ],
   ])('%s reaches the caller as a failure with its message toasted', async (_n, call, status, message) => {
     await control('POST', '/__test/reset');
     await startApp(SEED.member);

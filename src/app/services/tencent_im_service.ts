@@ -3,8 +3,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/platform/registry';
 import { ImCode, loadImCore, type ImKit } from '@/platform/kits/im';
-
-const PREFIX = 'Appointment';
+import { c2cConversationId, imIdentifierOf, plainIdentifierOf } from '@/platform/kits/im/identifiers';
 
 function textOf(id: unknown): string {
   return id === undefined || id === null ? 'null' : String(id);
@@ -12,18 +11,17 @@ function textOf(id: unknown): string {
 
 /** The IM user identifier: "Appointment-" + the record's identifier, unless already prefixed. */
 export function genTencentUserId(id: unknown): string {
-  const text = textOf(id);
-  return text.startsWith(PREFIX) ? text : PREFIX + '-' + text;
+  return imIdentifierOf(textOf(id));
 }
 
 /** The identifier server requests carry: every "Appointment" and every "-" removed. */
 export function genPlainUserId(id: unknown): string {
-  return textOf(id).replaceAll(PREFIX, '').replaceAll('-', '');
+  return plainIdentifierOf(textOf(id));
 }
 
 /** The one-to-one conversation id of a peer. */
 export function genC2CConversationId(id: unknown): string {
-  return 'c2c_' + genTencentUserId(id);
+  return c2cConversationId(genTencentUserId(id));
 }
 
 /** Values a server record uses for "none"; an identity made of them is no identity. */

@@ -1,4 +1,5 @@
 // Small values shared across the app.
+import { imIdentifierOf, plainIdentifierOf } from '@/platform/kits/im/identifiers';
 import { Settings } from './settings';
 
 let platform: 1 | 2 | undefined;
@@ -16,19 +17,12 @@ export function sexImage(sex: unknown): string {
   return sex === 1 ? 'images/mine/男.png' : 'images/mine/女.png';
 }
 
-const IM_PREFIX = 'Appointment';
-
 /** The user's identifier on the messaging service. */
 export function genTencentUserId(id: unknown): string {
-  const text = String(id ?? null);
-  return text.startsWith(IM_PREFIX) ? text : IM_PREFIX + '-' + text;
+  return imIdentifierOf(String(id ?? null));
 }
 
 /** The plain identifier back from a messaging one. */
 export function plainUserId(imId: unknown): string {
-  return String(imId ?? '')
-    .split(IM_PREFIX)
-    .join('')
-    .split('-')
-    .join('');
+  return plainIdentifierOf(String(imId ?? ''));
 }

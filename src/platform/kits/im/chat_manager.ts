@@ -11,6 +11,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
+import { c2cConversationId } from './identifiers';
 import { ImCode, type WireConversation, type WireMessage } from './protocol';
 import type { ImTransport } from './relay_kit';
 
@@ -85,7 +86,7 @@ export class ImConversation {
   order = 0;
 
   constructor(readonly userID: string) {
-    this.conversationID = 'c2c_' + userID;
+    this.conversationID = c2cConversationId(userID);
     makeObservable(this, {
       lastMessage: observableRef,
       unreadCount: observable,
@@ -144,7 +145,7 @@ export class ChatModel {
   }
 
   get conversationID(): string {
-    return 'c2c_' + this.peer;
+    return c2cConversationId(this.peer);
   }
 
   /** The newest page; again after a failure. */

@@ -5,7 +5,7 @@
 // that every request carries a client-chosen `seq` that the answer (`ack` or `error`) echoes.
 // The sender of a relayed message is always the session's identifier, never a field of the
 // frame. Identifiers travel in one form, "Appointment-" + the record identifier; the relay
-// reads a bare record identifier as the same user.
+// reads a bare record identifier as the same user (the rule is identifiers.ts).
 
 export const ImCode = {
   OK: 0,
@@ -29,6 +29,8 @@ export const ImCode = {
   BAD_PEER: 20003,
   /** A picture or sound that is not a stored file of the right type. */
   BAD_FILE: 20004,
+  /** The sender sent more messages in the last minute than the relay takes. */
+  TOO_OFTEN: 20010,
   /** The relay does not know this frame type. */
   UNSUPPORTED: 6016,
   /** The connection failed or closed before an answer came (client side only). */

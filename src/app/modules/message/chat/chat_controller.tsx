@@ -5,6 +5,7 @@ import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { ImCode } from '@/platform/kits/im';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
+import { c2cConversationId } from '@/platform/kits/im/identifiers';
 import { Get } from '@/platform/registry';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { pickImages } from '@/qkframework/fundation/image_picker';
@@ -60,7 +61,7 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
     const imId = genTencentUserId(String(args.id));
     this.plainUserId = plainUserId(String(args.id));
     this.conversation = {
-      conversationID: 'c2c_' + imId,
+      conversationID: c2cConversationId(imId),
       type: 1,
       userID: imId,
       showName: args.name ?? '',

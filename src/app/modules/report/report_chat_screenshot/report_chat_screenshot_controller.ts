@@ -3,6 +3,7 @@
 import { createRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
+import { c2cConversationId } from '@/platform/kits/im/identifiers';
 import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -53,7 +54,7 @@ export class report_chat_screenshotController extends QKController {
       : { userID: '' };
     const peer = genTencentUserId(a.userID);
     this.conversation = {
-      conversationID: 'c2c_' + peer,
+      conversationID: c2cConversationId(peer),
       type: 1,
       userID: peer,
       showName: a.showName ?? '',
