@@ -11,10 +11,11 @@ import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { cityIndexes } from '@/app/widgets/data_picker_city';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
@@ -271,8 +272,8 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
       }
       await UserAPI.userEdit(editBody(this.params, node));
     } catch (e) {
-      // The interceptor has toasted; every change stays for another try.
-      Logger.write('profile edit failed: ' + String(e), { isError: true });
+      // Every change stays for another try.
+      sendFailed('profile edit', e);
       return false;
     } finally {
       runInAction(() => (this.saving = false));
