@@ -2,8 +2,8 @@
 // a follow button reads, so a follow on one page shows on every other at once.
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Get, withScope } from '@/platform/registry';
-import { Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
+import { sendFailed } from '@/app/api/send_failure';
 import { onSignedOut } from './user_store';
 
 /** A user id that can be sent: a positive whole number. */
@@ -54,8 +54,8 @@ export class FollowStore {
       if (was) await ContactAPI.followingDelete(id);
       else await ContactAPI.followingAdd(id);
     } catch (e) {
-      // The interceptor has toasted the server's message; the state stays.
-      Logger.write(`follow of ${id} failed: ${String(e)}`, { isError: true });
+      // The state stays.
+      sendFailed(`follow of ${id}`, e);
       this.settle(id, undefined);
       return undefined;
     }

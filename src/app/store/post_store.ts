@@ -4,8 +4,8 @@
 // on one screen shows on all of them at once.
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { Get } from '@/platform/registry';
-import { Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI } from '@/app/api/dynamic';
+import { sendFailed } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
 import { UserStore } from './user_store';
 
@@ -127,7 +127,7 @@ export class PostStore {
         this.liking.delete(id);
         this.put(id, { liked, likeCount: count });
         mirror?.(this.read(id, shown));
-        Logger.write('like of post ' + String(id) + ' failed: ' + String(e), { isError: true });
+        sendFailed('like of post ' + String(id), e);
         return false;
       },
     );

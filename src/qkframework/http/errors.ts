@@ -61,3 +61,20 @@ export function toHttpError(e: unknown, request: RequestOptions): HttpError {
   const message = e instanceof Error ? e.message : String(e);
   return new HttpError('unknown', request, message, undefined, false, e);
 }
+
+/**
+ * The request ended without the server's answer: it timed out or the connection failed, so the
+ * server may or may not have acted on it.
+ */
+export function endedWithoutAnswer(e: unknown): boolean {
+  if (!(e instanceof HttpError) || e.response) return false;
+  switch (e.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    default:
+      return e.isSocketError;
+  }
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { fail, pathOf, settle, showRoute } from '@/app/modules/dynamic/test_support';
 import { planJson, startTourTest, stopTourTest } from './test_support';
@@ -12,12 +13,15 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
   showToast: (text: string) => void toasts.push(text),
 }));
 
-async function openPager(plans: unknown[], apply: (req: FakeRequest) => FakeReply | Promise<FakeReply>) {
+type Answer = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+async function openPager(plans: unknown[], apply: Answer, show: Answer = () => ({ body: {} })) {
   toasts.length = 0;
   const app = await startTourTest((req) => {
     const p = pathOf(req);
     if (p === '/v3/plan/getList') return { body: req.query['page'] === '0' ? plans : [] };
     if (p === '/v3/plan/applyTourPlan') return apply(req);
+    if (p === '/v3/plan/show') return show(req);
     return { body: {} };
   });
   await showRoute(AppRoutes.tour);
@@ -66,6 +70,47 @@ describe('tour pager', () => {
     expect(toasts).toEqual(['不能报名自己的计划']);
     expect(within(card(1)).getByText('报名')).toBeTruthy();
   });
+
+  it.each<[string, FakeReply, FakeReply, string, string[]]>([
+    [
+      'an answer that it is already done',
+      fail(422, '您已报名该计划'),
+      { body: planJson(1, { apply: true }) },
+      '已报名',
+      ['您已报名该计划'],
+    ],
+    [
+      'no answer, the server holding it',
+      { timeout: true },
+      { body: planJson(1, { apply: true }) },
+      '已报名',
+      [],
+    ],
+    [
+      'no answer, the server not holding it',
+      { networkError: true },
+      { body: planJson(1) },
+      '报名',
+      [NO_ANSWER],
+    ],
+    ['no answer, nor to the question', { timeout: true }, { timeout: true }, '报名', [NO_ANSWER]],
+  ])(
+    'after %s, the card asks the server and shows what it holds',
+    async (_n, applied, shown, button, said) => {
+      const app = await openPager(
+        [planJson(1)],
+        () => applied,
+        () => shown,
+      );
+      fireEvent.click(within(card(1)).getByText('报名'));
+      await settle(10);
+      expect(card(1).querySelector('.plan-card-apply')?.textContent).toBe(button);
+      expect(toasts).toEqual(said);
+      expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/show').map((r) => r.body)).toEqual([
+        { plan_id: 1 },
+      ]);
+    },
+  );
 
   it('an empty first page shows the empty view; a failed one offers "重新加载"', async () => {
     await openPager([], () => ({ body: {} }));

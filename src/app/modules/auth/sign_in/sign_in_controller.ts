@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { AuthAPI } from '@/app/api/auth';
+import { sendFailed } from '@/app/api/send_failure';
 import { Global } from '@/app/global';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { platformType } from '@/app/values/constant';
@@ -20,11 +21,6 @@ import { navAfterSignIn } from './next_route';
 import { deviceId } from '../sign_in_code/device_id';
 
 export const USER_INFO_FAILED = '用户信息获取失败';
-
-function logFailure(label: string, e: unknown): void {
-  const err = e instanceof Error ? e : new Error(String(e));
-  Logger.write(`${label} Error => ${err.message} \r\n ${err.stack ?? ''}`, { isError: true });
-}
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
@@ -112,7 +108,7 @@ export class sign_inController extends QKController {
       await Global.initAfterAgreedPrivacy();
       await start();
     } catch (e) {
-      logFailure(`${label} failed`, e);
+      sendFailed(label, e);
     }
   }
 
@@ -141,8 +137,8 @@ export class sign_inController extends QKController {
         nick_name: user.nickname ?? null,
       });
     } catch (e) {
-      // The request layer has shown its toast; the user stays here and may try again.
-      logFailure('WeChat sign-in failed', e);
+      // The user stays here and may try again.
+      sendFailed('WeChat sign-in', e);
       return;
     }
     navAfterSignIn();
@@ -168,7 +164,7 @@ export class sign_inController extends QKController {
         nick_name: info.nickname ?? null,
       });
     } catch (e) {
-      logFailure('QQ sign-in failed', e);
+      sendFailed('QQ sign-in', e);
       return;
     }
     navAfterSignIn();

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AuthAPI } from '@/app/api/auth';
+import { sendFailed } from '@/app/api/send_failure';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { USER_TOKEN_KEY, UserStore } from '@/app/store/user_store';
 import { isMobile } from '@/app/utils/common_util';
@@ -70,8 +71,7 @@ export class sign_in_codeController extends QKController {
     try {
       await AuthAPI.sendSms(phone);
     } catch (e) {
-      // The request layer has shown the server's message.
-      logFailure('SMS code request failed', e);
+      sendFailed('SMS code request', e);
       return;
     } finally {
       this.sendingCode = false;
@@ -98,7 +98,7 @@ export class sign_in_codeController extends QKController {
       });
     } catch (e) {
       if (store.token !== tokenBefore && store.token !== '') await dropToken(store);
-      logFailure('phone sign-in failed', e);
+      sendFailed('phone sign-in', e);
       return;
     } finally {
       this.loggingIn = false;

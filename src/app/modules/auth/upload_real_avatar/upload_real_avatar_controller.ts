@@ -1,12 +1,13 @@
 import { makeObservable, observable } from 'mobx';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { ArgumentsOf } from '@/app/routes/route_arguments';
 import { navigator } from '@/app/routes/app_navigator';
 import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKController } from '@/qkframework/ui/QKController';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 
 /** The route's argument is the completion form's body: a map from field names to values. */
 export class upload_real_avatarController extends QKController<
@@ -55,9 +56,8 @@ export class upload_real_avatarController extends QKController<
       };
       await UserAPI.complete(body);
     } catch (e) {
-      // A failed request has shown its toast; a file that cannot be read ends here silently.
-      const err = e instanceof Error ? e : new Error(String(e));
-      Logger.write(`avatar upload failed Error => ${err.message} \r\n ${err.stack ?? ''}`, { isError: true });
+      // A file that cannot be read ends here silently.
+      sendFailed('avatar upload', e);
       return;
     } finally {
       this.uploading = false;

@@ -8,6 +8,7 @@ import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { SendAttempt } from '@/app/api/idempotency';
+import { sendFailed } from '@/app/api/send_failure';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -216,7 +217,7 @@ export class dynamic_detailController extends QKRefreshController<
     try {
       await DynamicAPI.commentAdd(this.postId, body, key);
     } catch (e) {
-      Logger.write('commentAdd failed: ' + String(e), { isError: true });
+      sendFailed('commentAdd', e);
       return false;
     }
     this.commentSend.succeeded();

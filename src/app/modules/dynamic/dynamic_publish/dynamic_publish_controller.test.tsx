@@ -7,6 +7,7 @@ import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { uploadImaging } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { dynamicController } from '../dynamic_controller';
@@ -179,6 +180,22 @@ describe('post composer', () => {
     expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
     expect(sent(app, '/v2/upload')).toHaveLength(1);
     expect(navigator.currentRoute).toBe(AppRoutes.dynamic);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['times out', { timeout: true }],
+    ['loses its connection', { networkError: true }],
+  ])('a publish that %s says so and keeps the form for another try', async (_n, lost) => {
+    const { app, c } = await openComposer(server(() => lost));
+    type('晚霞');
+    publish();
+    await settleUntil(() => expect(toasts).toEqual([NO_ANSWER]));
+    expect(sent(app, '/v2/feeds')).toHaveLength(1);
+    expect([navigator.currentRoute, c.textController.text, c.submitting]).toEqual([
+      AppRoutes.dynamicPublish,
+      '晚霞',
+      false,
+    ]);
   });
 
   it('a failed upload keeps the form and publishes nothing', async () => {

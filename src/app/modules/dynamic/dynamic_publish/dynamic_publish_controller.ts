@@ -8,10 +8,11 @@ import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { QKController } from '@/qkframework/ui/QKController';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI } from '@/app/api/dynamic';
 import { UploadFile, uploadMissing } from '@/app/api/storage_api';
 import { SendAttempt } from '@/app/api/idempotency';
+import { sendFailed } from '@/app/api/send_failure';
 import type { Json } from '@/app/entities/schema';
 import type { RecordResult } from '@/app/widgets/voice_recorder';
 import { dynamicController } from '../dynamic_controller';
@@ -139,8 +140,8 @@ export class dynamic_publishController extends QKController {
       }
       await DynamicAPI.publish(body, this.keyFor(body));
     } catch (e) {
-      // The request layer has toasted; everything stays for another try.
-      Logger.write('publish failed: ' + String(e), { isError: true });
+      // Everything stays for another try.
+      sendFailed('publish', e);
       return;
     } finally {
       runInAction(() => (this.submitting = false));

@@ -8,10 +8,11 @@ import { QKDateUtil } from '@/qkframework/fundation/QKDateUtil';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKController } from '@/qkframework/ui/QKController';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { SendAttempt } from '@/app/api/idempotency';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
+import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { ArgumentsOf } from '@/app/routes/route_arguments';
@@ -165,8 +166,8 @@ export class dynamic_reportController extends QKController<ArgumentsOf<typeof Ap
       await DynamicAPI.reports(id, this.type, body, this.send.keyFor({ id, type: this.type, ...body }));
       this.send.succeeded();
     } catch (e) {
-      // The request layer has toasted; the form keeps its input for another try.
-      Logger.write('report failed: ' + String(e), { isError: true });
+      // The form keeps its input for another try.
+      sendFailed('report', e);
       return;
     } finally {
       runInAction(() => (this.submitting = false));

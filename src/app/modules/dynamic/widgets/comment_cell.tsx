@@ -15,6 +15,7 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { QKWidgetLayoutEventPower } from '@/qkframework/power/widget_layout_power';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
+import { sendFailed } from '@/app/api/send_failure';
 import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -98,7 +99,7 @@ export class _CommentCellController extends QKController {
     try {
       await DynamicAPI.commentDel(row.commentableId, row.id);
     } catch (e) {
-      Logger.write('commentDel failed: ' + String(e), { isError: true });
+      sendFailed('commentDel', e);
       return false;
     }
     callback?.(row);

@@ -9,8 +9,9 @@ import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage, resolveImageSource } from '@/qkframework/widgets/QKImage';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { StringPower } from '@/qkframework/power/string_power';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
+import { sendFailed } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
@@ -97,7 +98,7 @@ export class _DynamicCellController extends QKController {
     try {
       await DynamicAPI.feedDel(row.id);
     } catch (e) {
-      Logger.write('delete of post ' + String(row.id) + ' failed: ' + String(e), { isError: true });
+      sendFailed('delete of post ' + String(row.id), e);
       return false;
     }
     PostStore.to.markDeleted(row.id);

@@ -15,6 +15,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { ContactAPI } from '@/app/api/contact';
 import { reportType } from '@/app/api/dynamic';
+import { sendFailed } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
 import { UserInfo } from '@/app/entities/user_info';
@@ -182,8 +183,21 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       : ContactAPI.blackAddIdentiffy(this.plainUserId);
     call.then(
       () => (this.isBlack = !wasBlack),
-      () => undefined,
+      (e: unknown) => fireAndForget(this.afterBlockFailure(wasBlack, e), 'block state'),
     );
+  }
+
+  /**
+   * A failed block or unblock may be held by the server all the same (its answer was lost): the
+   * page reads the block state again, and only when that shows no change is the failure told.
+   */
+  private async afterBlockFailure(wasBlack: boolean, e: unknown): Promise<void> {
+    try {
+      await this.loadBlack();
+    } catch (again) {
+      Logger.write('block state unread after a failed change: ' + String(again), { isError: true });
+    }
+    if (this.isBlack === wasBlack) sendFailed(wasBlack ? 'unblock' : 'block', e);
   }
 
   private report(): void {

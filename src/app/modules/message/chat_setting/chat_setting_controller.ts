@@ -7,6 +7,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 
 /** The offered prices: free, then 10 to 100 in steps of 10. */
 export const CHAT_PRICES: readonly { title: string; price: number }[] = Array.from(
@@ -87,8 +88,7 @@ export class chat_settingController extends QKController {
       this.stored = price;
       showToast('设置成功');
     } catch (e) {
-      // The request layer has toasted.
-      Logger.write('chat price failed: ' + String(e), { isError: true });
+      sendFailed('chat price', e);
       runInAction(() => this.config.set('price', this.stored));
     } finally {
       runInAction(() => (this.saving = false));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { obs } from '@/app/entities/observable_row';
 import { MessageTourRow } from '@/app/entities/message';
@@ -123,6 +124,10 @@ const tourNotice = (id: number, status?: number) => ({
   apply_main: { location: '黄山', drive_str: '自驾', significance_str: ['放松心情'] },
 });
 
+const DECIDE = '/v3/msg/dealTourById';
+const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
+const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
+
 async function network(answer: (req: FakeRequest) => FakeReply | Promise<FakeReply>) {
   return startTestApp({ handler: answer });
 }
@@ -155,18 +160,20 @@ describe('notice lists', () => {
   it('sends a decision once, changes the row only after the success and lets a failure be retried', async () => {
     let reply: FakeReply = { status: 500, body: { message: '服务器开小差了' } };
     let release!: () => void;
-    const app = await network(
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          release = () => resolve(reply);
-        }),
+    const app = await network((req) =>
+      pathOf(req) === DECIDE
+        ? new Promise<FakeReply>((resolve) => {
+            release = () => resolve(reply);
+          })
+        : { body: [tourNotice(4)] },
     );
+    const decisions = () => app.net.requests.filter((r) => pathOf(r) === DECIDE);
     const c = new messageTourController();
     const row = obs(MessageTourRow.fromJson(tourNotice(4)));
     const first = c.tourProcess(row, 1);
     const second = c.tourProcess(row, 2);
     expect(c.deciding.has(4)).toBe(true);
-    await vi.waitFor(() => expect(app.net.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(decisions()).toHaveLength(1));
     release();
     await Promise.all([first, second]);
     expect([row.value.status ?? 0, c.deciding.has(4), toasts.includes('处理成功')]).toEqual([
@@ -177,18 +184,49 @@ describe('notice lists', () => {
 
     reply = { body: { message: '处理成功' } };
     const again = c.tourProcess(row, 2);
-    await vi.waitFor(() => expect(app.net.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(decisions()).toHaveLength(2));
     expect(row.value.status ?? 0).toBe(0);
     release();
     await again;
     expect(row.value.status).toBe(2);
     expect(toasts).toContain('处理成功');
-    expect(app.net.requests.map((r) => r.body)).toEqual([
+    expect(decisions().map((r) => r.body)).toEqual([
       { apply_id: 4, type: 1 },
       { apply_id: 4, type: 2 },
     ]);
     // Decided: nothing more goes out.
     await c.tourProcess(row, 1);
-    expect(app.net.requests).toHaveLength(2);
+    expect(decisions()).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply, FakeReply, number | 'gone', string[]]>([
+    [
+      'an answer that it is decided',
+      fail(409, '该申请已处理'),
+      { body: [tourNotice(4, 2)] },
+      2,
+      ['该申请已处理'],
+    ],
+    ['no answer, the server holding the decision', { timeout: true }, { body: [tourNotice(4, 1)] }, 1, []],
+    [
+      'no answer, the server holding none',
+      { networkError: true },
+      { body: [tourNotice(4, 0)] },
+      0,
+      [NO_ANSWER],
+    ],
+    ['no answer, the server listing it no more', { timeout: true }, { body: [tourNotice(5)] }, 'gone', []],
+    ['no answer, nor to the reload', { timeout: true }, { timeout: true }, 0, [NO_ANSWER]],
+  ])('after %s, the row shows what the server lists', async (_n, decided, listed, shown, said) => {
+    let list: FakeReply = { body: [tourNotice(3), tourNotice(4)] };
+    await network((req) => (pathOf(req) === DECIDE ? decided : list));
+    const c = new messageTourController();
+    await c.onRefresh();
+    const row = c.getListData()[1];
+    list = listed;
+    await c.tourProcess(row, 1);
+    if (shown === 'gone') expect(c.getListData().map((r) => r.value.id)).toEqual([3]);
+    else expect([c.getListData().includes(row), row.value.status ?? 0]).toEqual([true, shown]);
+    expect([toasts, c.deciding.has(4)]).toEqual([said, false]);
   });
 });

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
-import { Logger } from '@/qkframework/utils/logger';
 import { CountDownController } from '@/qkframework/widgets/count_down_button';
 import { AuthAPI } from '@/app/api/auth';
+import { sendFailed } from '@/app/api/send_failure';
 import { isMobile } from '@/app/utils/common_util';
 import { AccountBindingController } from '../account_security/account_binding_controller';
 
@@ -29,7 +29,7 @@ export class account_binding_mobileController extends AccountBindingController {
     try {
       await AuthAPI.sendSms(phone);
     } catch (e) {
-      Logger.write('SMS code request failed: ' + String(e), { isError: true });
+      sendFailed('SMS code request', e);
       return;
     } finally {
       runInAction(() => (this.sendingCode = false));

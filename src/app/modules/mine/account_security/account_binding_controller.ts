@@ -2,9 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
-import { Logger } from '@/qkframework/utils/logger';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 
 /** A form that binds an account to the user: one send at a time, closed once the server accepted it. */
 export class AccountBindingController extends QKController {
@@ -20,8 +20,8 @@ export class AccountBindingController extends QKController {
     try {
       await UserAPI.userBind(type, body);
     } catch (e) {
-      // The request layer has toasted; the form keeps what was typed.
-      Logger.write(`${type} binding failed: ` + String(e), { isError: true });
+      // The form keeps what was typed.
+      sendFailed(`${type} binding`, e);
       return;
     } finally {
       runInAction(() => (this.submitting = false));

@@ -10,6 +10,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { AuthAPI } from '@/app/api/auth';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { showAlertDialog } from '@/app/widgets/dialog';
@@ -142,8 +143,7 @@ export class account_securityController extends QKController {
         nick_name: user['nickname'] ?? null,
       });
     } catch (e) {
-      // The request layer has toasted its message.
-      Logger.write('WeChat binding failed: ' + String(e), { isError: true });
+      sendFailed('WeChat binding', e);
       return;
     }
     if (!this.closed) this.initData();

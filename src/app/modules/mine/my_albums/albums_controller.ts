@@ -5,10 +5,11 @@ import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { QKPreviewView } from '@/qkframework/widgets/QKPreviewView';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { HttpError } from '@/qkframework/http/errors';
 import { errorMessageOf } from '@/app/api/request_interceptor';
 import { AlbumType, UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import type { AlbumRow } from '@/app/entities/contact';
 import { genUrl } from '@/app/utils/common_util';
 import { showAlertDialog } from '@/app/widgets/dialog';
@@ -132,8 +133,8 @@ export class albumsNormalController extends QKRefreshController<AlbumRow> {
     try {
       for (const row of list) await UserAPI.albumDel(row.id);
     } catch (e) {
-      // The interceptor has toasted; the photos after this one stay.
-      Logger.write('album deletion stopped: ' + String(e), { isError: true });
+      // The photos after this one stay.
+      sendFailed('album deletion', e);
       done = false;
     }
     runInAction(() => {

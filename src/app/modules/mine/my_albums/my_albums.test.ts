@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope, withScope } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
+import { HttpError } from '@/qkframework/http/errors';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { StorageAPI } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { AlbumRow } from '@/app/entities/contact';
@@ -108,19 +110,38 @@ describe('album upload', () => {
     expect(toasts).toEqual(['上传成功']);
   });
 
-  it('that fails adds nothing, toasts no success and leaves the album as it was', async () => {
-    const { c, albums } = await albumsRoute(1, 0);
-    vi.spyOn(StorageAPI, 'storageMultiple').mockRejectedValue(new Error('offline'));
-    const upload = vi.spyOn(UserAPI, 'albumUpload').mockResolvedValue();
-    c.pickImage();
-    albums.mockClear();
-    picking.resolve([picture('a.png')]);
-    await flush();
-    expect(upload).not.toHaveBeenCalled();
-    expect(albums).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
-    expect(c.uploading).toBe(false);
-  });
+  const lost = () =>
+    new HttpError(
+      'receiveTimeout',
+      { method: 'POST', url: 'http://x/api/v2/user/upload/albums', query: {} } as never,
+      'timeout',
+    );
+
+  it.each<[string, 'store' | 'add', () => Error, boolean, string[]]>([
+    ['storing fails', 'store', () => new Error('offline'), false, []],
+    ['adding is refused', 'add', () => new Error('refused'), false, []],
+    ['adding ends without an answer, the server holding them', 'add', lost, true, ['上传成功']],
+    ['adding ends without an answer, the server holding none', 'add', lost, false, [NO_ANSWER]],
+  ])(
+    'when %s, the album is read again and shows what the server holds',
+    async (_n, step, error, held, said) => {
+      const { c, albums } = await albumsRoute(1, 0);
+      vi.spyOn(StorageAPI, 'storageMultiple').mockImplementation(async () => {
+        if (step === 'store') throw error();
+        return [{ node: 'n1', uploadedId: 41 }];
+      });
+      vi.spyOn(UserAPI, 'albumUpload').mockRejectedValue(error());
+      c.pickImage();
+      albums.mockClear();
+      albums.mockResolvedValue(held ? [...rows(1), ...rows(1, 41)] : rows(1));
+      picking.resolve([picture('a.png')]);
+      await flush();
+      expect(albums.mock.calls.map((call) => call[0])).toEqual([AlbumType.normal]);
+      expect(c.albumOf(AlbumType.normal).getListData()).toHaveLength(held ? 2 : 1);
+      expect(toasts).toEqual(said);
+      expect(c.uploading).toBe(false);
+    },
+  );
 });
 
 describe('album selection and deletion', () => {

@@ -4,7 +4,8 @@ import { showToast } from '@/platform/overlays';
 import { TabController } from '@/qkframework/fundation/controllers';
 import { pickImages, type PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKController } from '@/qkframework/ui/QKController';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { sendFailed } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { showAlertDialog } from '@/app/widgets/dialog';
@@ -73,7 +74,11 @@ export class my_albumsController extends QKController<ArgumentsOf<typeof AppRout
     );
   }
 
-  /** Stores the pictures and adds them to album `kind`; false when nothing was added. */
+  /**
+   * Stores the pictures and adds them to album `kind`; true when the album holds them. Whatever
+   * the outcome the album is read again, since a failed request may have been done all the same
+   * (its answer was lost): "上传成功" when the album then shows every stored picture.
+   */
   async upload(kind: AlbumType, room: number, pictures: PickedImage[]): Promise<boolean> {
     const files = pictures
       .slice(0, room)
@@ -83,17 +88,23 @@ export class my_albumsController extends QKController<ArgumentsOf<typeof AppRout
     if (files.length === 0 || this.uploading) return false;
     runInAction(() => (this.uploading = true));
     try {
-      const stored = await StorageAPI.storageMultiple(files);
-      await UserAPI.albumUpload(kind, { albums: stored.map((s) => s.uploadedId) });
-    } catch (e) {
-      // The interceptor has toasted a failed request; the album stays as it was.
-      Logger.write('album upload failed: ' + String(e), { isError: true });
-      return false;
+      let ids: unknown[] = [];
+      let failure: { error: unknown } | null = null;
+      try {
+        ids = (await StorageAPI.storageMultiple(files)).map((s) => s.uploadedId);
+        await UserAPI.albumUpload(kind, { albums: ids });
+      } catch (e) {
+        failure = { error: e };
+      }
+      const album = this.albumOf(kind);
+      await album.onRefresh();
+      const held =
+        !failure || (ids.length > 0 && ids.every((id) => album.getListData().some((row) => row.id === id)));
+      if (held) showToast('上传成功');
+      else if (failure) sendFailed('album upload', failure.error);
+      return held;
     } finally {
       runInAction(() => (this.uploading = false));
     }
-    showToast('上传成功');
-    await this.albumOf(kind).onRefresh();
-    return true;
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { StorageService } from '@/qkframework/services/storage';
 import type { FakeReply } from '@/qkframework/http/testing';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { UserStore } from '@/app/store/user_store';
@@ -57,18 +58,28 @@ describe('message settings', () => {
     expect(StorageService.to.getBool(invisibleKey(7))).toBe(false);
   });
 
-  it.each([
-    ['an error answer', { status: 500, body: { message: '系统繁忙' } }, ['系统繁忙']],
-    ['a lost connection', { networkError: true }, []],
-  ])('a member whose request meets %s sees the switch go back', async (_name, reply, shown) => {
-    const { sent } = await open(true, () => reply as FakeReply);
-    await tapRow('在线隐身');
-    await settle();
-    expect(sent()).toEqual([{ type: 2 }]);
-    expect(isOn('在线隐身')).toBe(false);
-    expect(toasts).toEqual(shown);
-    expect(StorageService.to.getBool(invisibleKey(7))).toBe(false);
-  });
+  it.each<[string, FakeReply, boolean, string[]]>([
+    [
+      'an error answer, which says the server kept its state',
+      { status: 500, body: { message: '系统繁忙' } },
+      false,
+      ['系统繁忙'],
+    ],
+    ['a lost connection', { networkError: true }, true, [NO_ANSWER]],
+    ['a time-out', { timeout: true }, true, [NO_ANSWER]],
+    ["a 2xx answer that is not the server's", { body: '<html>portal</html>' }, true, ['未知异常']],
+  ])(
+    'a member whose request meets %s: the switch shows what is known, nothing is stored',
+    async (_name, reply, on, shown) => {
+      const { sent } = await open(true, () => reply);
+      await tapRow('在线隐身');
+      await settle();
+      expect(sent()).toEqual([{ type: 2 }]);
+      expect([isOn('在线隐身'), switchOf('在线隐身').getAttribute('aria-disabled')]).toEqual([on, 'false']);
+      expect(toasts).toEqual(shown);
+      expect(StorageService.to.getBool(invisibleKey(7))).toBe(false);
+    },
+  );
 
   it('a member turns it on and off; the flag belongs to that account', async () => {
     const { sent } = await open(true);

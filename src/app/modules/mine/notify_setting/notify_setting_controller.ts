@@ -2,7 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { showToast } from '@/platform/overlays';
 import { StorageService } from '@/qkframework/services/storage';
 import { QKController } from '@/qkframework/ui/QKController';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { HttpError } from '@/qkframework/http/errors';
+import { fireAndForget } from '@/qkframework/utils/logger';
+import { sendFailed } from '@/app/api/send_failure';
 import { UserAPI } from '@/app/api/user';
 import { UserStore } from '@/app/store/user_store';
 
@@ -65,8 +67,10 @@ export class notify_settingController extends QKController {
   }
 
   /**
-   * Turns invisibility on or off on the server. The switch moves at once and goes back when
-   * the membership check refuses or the request fails; only a success is stored and toasted.
+   * Turns invisibility on or off on the server. The switch moves at once; it goes back when the
+   * membership check or the server refuses (an error answer: the server kept its state). Without
+   * an answer the server may have done it, so the switch keeps the position given and the user
+   * is told it did not go through. Only a success is stored and toasted.
    */
   async vipOnline(value: boolean): Promise<void> {
     if (this.switchingInvisible) return;
@@ -77,19 +81,27 @@ export class notify_settingController extends QKController {
       this.switchingInvisible = true;
     });
     let accepted = false;
+    let refused = false;
     try {
       // Null: refused for a non-member, who has been told so.
       accepted = (await UserAPI.configVipOnline(value ? 2 : 1)) !== null;
+      refused = !accepted;
     } catch (e) {
-      // The request layer has toasted the server's message.
-      Logger.write('invisibility request failed: ' + String(e), { isError: true });
+      refused = isErrorAnswer(e);
+      sendFailed('invisibility', e);
     }
     runInAction(() => {
       this.switchingInvisible = false;
-      if (!accepted) this.invisible = before;
+      if (refused) this.invisible = before;
     });
     if (!accepted) return;
     fireAndForget(this.storage.setBool(key, value), 'store ' + key);
     showToast('设置成功');
   }
+}
+
+/** The server answered with an error status (toasted by the request layer): it did not act. */
+function isErrorAnswer(e: unknown): boolean {
+  const status = e instanceof HttpError && e.kind === 'badResponse' ? e.status : undefined;
+  return status !== undefined && (status < 200 || status >= 300);
 }

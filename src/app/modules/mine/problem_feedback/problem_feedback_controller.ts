@@ -4,9 +4,9 @@ import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKController } from '@/qkframework/ui/QKController';
-import { Logger } from '@/qkframework/utils/logger';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import { isMobile } from '@/app/utils/common_util';
 
 export const DESCRIPTION_REQUIRED = '请输入问题';
@@ -44,8 +44,8 @@ export class problem_feedbackController extends QKController {
     try {
       await UserAPI.feedback(body);
     } catch (e) {
-      // The request layer has toasted; the texts stay for another try.
-      Logger.write('feedback failed: ' + String(e), { isError: true });
+      // The texts stay for another try.
+      sendFailed('feedback', e);
       return;
     } finally {
       runInAction(() => (this.submitting = false));

@@ -8,6 +8,7 @@ import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
+import { sendFailed } from '@/app/api/send_failure';
 import type { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -140,7 +141,7 @@ export class _ContactCellController extends QKController {
       await send[act](id);
       this.apply(row, after[act]);
     } catch (e) {
-      Logger.write(`${act} of user ${id} failed: ${String(e)}`, { isError: true });
+      sendFailed(`${act} of user ${id}`, e);
     } finally {
       this.busy.delete(id);
     }

@@ -9,6 +9,7 @@ import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
+import { sendFailed } from '@/app/api/send_failure';
 import { PlanInfo } from '@/app/entities/plan';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { UserStore } from '@/app/store/user_store';
@@ -93,7 +94,7 @@ export class tour_detailController extends QKController<ArgumentsOf<typeof AppRo
     try {
       await PlanAPI.planDel(id);
     } catch (e) {
-      Logger.write('cancel of plan failed: ' + String(e), { isError: true });
+      sendFailed('cancel of plan', e);
       return;
     } finally {
       runInAction(() => (this.cancelling = false));

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileFromUri, registerFile } from '@/platform/files';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { uploadImaging } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { fail, pathOf, settle, settleUntil, showRoute } from '@/app/modules/dynamic/test_support';
@@ -205,6 +206,19 @@ describe('plan form', () => {
     expect(stores()).toHaveLength(2);
     expect(stores()[1].headers['Idempotency-Key']).toBe(stores()[0].headers['Idempotency-Key']);
     expect(await opened).toBe(true);
+  });
+
+  it('a save that ends without an answer says so and keeps the form', async () => {
+    const { app, c } = await openForm(
+      undefined,
+      server(() => ({ timeout: true })),
+    );
+    fillAll(c);
+    publish();
+    await settle(10);
+    expect(posts(app, '/v3/plan/store')).toHaveLength(1);
+    expect(toasts).toEqual([NO_ANSWER]);
+    expect([navigator.currentRoute, c.submitting]).toEqual([AppRoutes.tourPublish, false]);
   });
 
   it('the tag groups are asked for once', async () => {

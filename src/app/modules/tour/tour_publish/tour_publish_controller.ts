@@ -16,6 +16,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
 import { UploadFile, uploadMissing } from '@/app/api/storage_api';
 import { SendAttempt } from '@/app/api/idempotency';
+import { sendFailed } from '@/app/api/send_failure';
 import type { PlanInfo } from '@/app/entities/plan';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { DataPicker, type DataRow, type PickerSelection } from '@/app/widgets/data_picker';
@@ -328,8 +329,8 @@ export class tour_publishController extends QKController<ArgumentsOf<typeof AppR
       if (this.planId !== undefined) await PlanAPI.planUpdate(body);
       else await PlanAPI.planSave(body, this.keyFor(body));
     } catch (e) {
-      // The request layer has toasted; the form keeps everything for another try.
-      Logger.write('plan save failed: ' + String(e), { isError: true });
+      // The form keeps everything for another try.
+      sendFailed('plan save', e);
       return;
     } finally {
       runInAction(() => (this.submitting = false));

@@ -11,6 +11,7 @@ import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
+import { sendFailed } from '@/app/api/send_failure';
 import type { PlanInfo } from '@/app/entities/plan';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { sexImage } from '@/app/values/constant';
@@ -30,9 +31,27 @@ export class _PlanCellController {
     if (this.applying.has(plan)) return;
     this.applying.add(plan);
     PlanAPI.applyPlan(plan.id)
-      .then(() => plan.apply.set(true))
-      .catch((e: unknown) => Logger.write('sign-up failed: ' + String(e), { isError: true }))
+      .then(
+        () => plan.apply.set(true),
+        (e: unknown) => this.afterFailure(plan, e),
+      )
       .finally(() => this.applying.delete(plan));
+  }
+
+  /**
+   * A failed sign-up may be held by the server all the same (its answer was lost, or it says
+   * "您已报名该计划"): the card asks for the plan and shows what the server holds; only when that
+   * does not show the sign-up is the failure told.
+   */
+  private async afterFailure(plan: PlanInfo, e: unknown): Promise<void> {
+    let applied = false;
+    try {
+      applied = (await PlanAPI.planDetail(plan.id)).apply.get();
+    } catch (again) {
+      Logger.write('plan after a failed sign-up unread: ' + String(again), { isError: true });
+    }
+    if (applied) plan.apply.set(true);
+    else sendFailed('sign-up', e);
   }
 
   navUserDetail(plan: PlanInfo): void {

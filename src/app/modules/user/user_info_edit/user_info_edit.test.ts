@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { Scope, withScope } from '@/platform/registry';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { editBody, user_info_editController } from './user_info_edit_controller';
@@ -112,5 +113,24 @@ describe('the editor form', () => {
         'wechat',
       ])
         expect(body).not.toHaveProperty(k);
+  });
+});
+
+describe('the save', () => {
+  afterEach(() => stopTestApp());
+
+  it('sends only the keys the user changed from the record the editor opened with', async () => {
+    const app = await startTestApp({ token: 'tok', handler: () => ({ body: { message: '修改成功' } }) });
+    const c = editorOf(RECORD);
+    c.writeText('name', '新名字');
+    c.writeText('vocation', '设计师');
+    c.writeWheel('height', { 0: { data: { name: '180', value: 180 } } });
+    c.writeTags('person_tag', [item('幽默', '2'), item('运动达人', '5')]);
+    // Chosen back as it was: another device's later change is not put back with it.
+    c.writeText('name', '新名字');
+    c.writeText('name', '阿杰');
+    expect(await c.submit()).toBe(true);
+    const edits = app.net.requests.filter((r) => r.method === 'PATCH');
+    expect(edits.map((r) => r.body)).toEqual([{ vocation: '设计师' }]);
   });
 });

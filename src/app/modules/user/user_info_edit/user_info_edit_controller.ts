@@ -1,5 +1,5 @@
-// The profile editor: what the rows show (`display`) and what "保存" sends (`params`) change
-// together; only the editable keys are ever sent.
+// The profile editor: what the rows show (`display`) and the values "保存" sends from (`params`)
+// change together; only the editable keys the user changed are sent.
 import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { createElement, type ReactNode } from 'react';
@@ -11,10 +11,11 @@ import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
-import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { fireAndForget } from '@/qkframework/utils/logger';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { cityIndexes } from '@/app/widgets/data_picker_city';
 import { UserAPI } from '@/app/api/user';
+import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
@@ -58,7 +59,20 @@ export function editableParams(record: Record<string, unknown>): Record<string, 
   return out;
 }
 
-/** The request body: the editable keys, and "avatar" only when a new one was uploaded. */
+/**
+ * The editable keys whose value differs from the record the editor opened with: a save sends
+ * only those, so it does not put back what another tab or device saved meanwhile.
+ */
+export function changedParams(
+  params: Record<string, unknown>,
+  opened: Record<string, unknown>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(editableParams(params))) if (v !== opened[k]) out[k] = v;
+  return out;
+}
+
+/** The request body: the given keys, and "avatar" only when a new one was uploaded. */
 export function editBody(
   params: Record<string, unknown>,
   avatarNode?: string | null,
@@ -71,6 +85,8 @@ export function editBody(
 export class user_info_editController extends QKController<ArgumentsOf<typeof AppRoutes.userInfoEdit>> {
   readonly display: ObservableMap<string, unknown> = observable.map<string, unknown>();
   readonly params: Record<string, unknown> = {};
+  /** The editable keys as the editor opened with them. */
+  private readonly opened: Record<string, unknown> = {};
   private readonly personTags = new PersonTags();
   /** The chosen tag names by key, for the record handed back to the profile page. */
   private readonly tagNames: Record<string, string[]> = {};
@@ -87,7 +103,8 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
     runInAction(() => {
       for (const [k, v] of Object.entries(args)) this.display.set(k, v);
     });
-    Object.assign(this.params, editableParams(args));
+    Object.assign(this.opened, editableParams(args));
+    Object.assign(this.params, this.opened);
   }
 
   async selectData(key: string): Promise<void> {
@@ -269,10 +286,10 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
         );
         node = result.node;
       }
-      await UserAPI.userEdit(editBody(this.params, node));
+      await UserAPI.userEdit(editBody(changedParams(this.params, this.opened), node));
     } catch (e) {
-      // The interceptor has toasted; every change stays for another try.
-      Logger.write('profile edit failed: ' + String(e), { isError: true });
+      // Every change stays for another try.
+      sendFailed('profile edit', e);
       return false;
     } finally {
       runInAction(() => (this.saving = false));

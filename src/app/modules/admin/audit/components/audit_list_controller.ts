@@ -1,9 +1,9 @@
 // The two queues of the audit screen: paged lists with a filter, and the decisions on their rows.
 import { observable, runInAction } from 'mobx';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
-import { Logger } from '@/qkframework/utils/logger';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { AuditAPI, type AuditRow } from '@/app/api/audit';
+import { sendFailed } from '@/app/api/send_failure';
 import { rowKey } from '../audit_decisions';
 
 export abstract class AuditListController extends QKRefreshController<AuditRow> {
@@ -50,7 +50,7 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
     try {
       await AuditAPI.audit(body);
     } catch (e) {
-      Logger.write(`audit decision on ${key} failed: ${String(e)}`, { isError: true });
+      sendFailed(`audit decision on ${key}`, e);
       return false;
     } finally {
       runInAction(() => this.sending.delete(key));

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator } from '@/app/routes/app_navigator';
 import { h } from '@/platform/screen';
-import { Logger } from '@/qkframework/utils/logger';
 import { AuthAPI } from '@/app/api/auth';
+import { sendFailed } from '@/app/api/send_failure';
 import { UserStore } from '@/app/store/user_store';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import '../../mine.css';
@@ -18,7 +18,7 @@ export async function closeAccount(): Promise<boolean> {
   try {
     await AuthAPI.closeAccount();
   } catch (e) {
-    Logger.write('account cancellation failed: ' + String(e), { isError: true });
+    sendFailed('account cancellation', e);
     return false;
   }
   await UserStore.to.logout();

@@ -1,0 +1,152 @@
+// Screens after a send whose answer was lost on the way back: the server acted, the app heard
+// nothing. Each screen then shows what the server holds, or says that the send did not go through.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  appSuite,
+  callApi,
+  chatPage,
+  openRoute,
+  phoneContext,
+  phonePage,
+  png,
+  pushRoute,
+  serverMe,
+  shot,
+  signInByPhone,
+  signInWithWeChat,
+  tokenOf,
+  top,
+} from './support';
+
+const ME = 10003; // the seed's WeChat user: not a member, two photos in the normal album
+const OTHER = 10005;
+const MEMBER_PHONE = '13800010002';
+const NO_ANSWER = '网络异常，请重试';
+
+const suite = appSuite();
+const app = () => suite.app();
+
+/** The next request to `path` (below "/api") reaches the server, but its answer never comes back. */
+async function loseAnswer(page: Page, path: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api' + path,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
+
+async function startPage(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(await phoneContext(suite.browser()));
+  await page.goto(app().url);
+  await acceptPrivacy(page);
+  return { page, errors };
+}
+
+describe('a lost answer', () => {
+  it('to "报名": the card reads the plan again and shows "已报名"', async () => {
+    const plan = await callApi(app(), await tokenOf(app(), OTHER), 'POST', '/v3/plan/store', {
+      location: '千岛湖',
+      date: '2030-05-01',
+      remarks: '答复丢了也算报名',
+      significance_tag: '放松心情',
+      preference_tag: '自然风光',
+      object_tag: '1',
+      plan_time_tag: '1',
+      drive_tag: '1',
+      money_tag: '1',
+    });
+    expect(plan.status).toBe(200);
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    await page.locator('.app-home-titles').getByText('旅行', { exact: true }).click();
+    const card = page.locator(`[data-testid="plan-card"][data-id="${plan.body.id}"]`);
+    await card.getByRole('button', { name: '报名' }).waitFor();
+    await loseAnswer(page, '/v3/plan/applyTourPlan');
+    await card.getByRole('button', { name: '报名' }).click();
+    await card.getByRole('button', { name: '已报名' }).waitFor();
+    expect(await app().requests('/v3/plan/applyTourPlan', 'POST')).toHaveLength(1);
+    await shot(page, 'server-state-01-tour-applied');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to an album upload: the album is read again and shows the three photos the server holds', async () => {
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    await openRoute(page, '/mine/my_albums');
+    const warning = page.getByRole('alertdialog', { name: '温馨提示' });
+    await warning.getByText('确定', { exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    const photos = top(page).locator('.my-albums-tab-page:not([hidden]) [data-testid="album-photo"]');
+    await expect.poll(() => photos.count()).toBe(2);
+
+    await loseAnswer(page, '/v2/user/upload/albums');
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByText('上传', { exact: true }).click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png(300, 400) }]);
+    await expect.poll(() => photos.count()).toBe(3);
+    await toast(page, '上传成功').waitFor();
+    expect((await serverMe(app(), ME)).albums_count).toBe(3);
+    await shot(page, 'server-state-02-album-reloaded');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to "在线隐身": the switch stays on and the user is told the setting did not go through', async () => {
+    const { page, errors } = await startPage();
+    await signInByPhone(page, MEMBER_PHONE);
+    await openRoute(page, '/mine/notify_setting');
+    const invisible = top(page).getByRole('switch', { name: '在线隐身' });
+    expect(await invisible.getAttribute('aria-checked')).toBe('false');
+    await loseAnswer(page, '/v3/home/setVipOnline');
+    await top(page).getByText('在线隐身', { exact: true }).click();
+    await toast(page, NO_ANSWER).waitFor();
+    await expect.poll(() => invisible.getAttribute('aria-disabled')).toBe('false');
+    expect(await invisible.getAttribute('aria-checked')).toBe('true');
+    const sent = await app().requests('/v3/home/setVipOnline', 'POST');
+    expect(sent.map((r) => [r.body, r.status])).toEqual([[{ type: 2 }, 200]]);
+    await shot(page, 'server-state-03-invisible-kept');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to "拉黑" in the chat: the page reads the block state again and offers "移除"', async () => {
+    const { page, errors } = await startPage();
+    await signInByPhone(page, '13800010003');
+    const answered = (path: string) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api' + path);
+    const loaded = [answered('/v2/user/info/by-identifier'), answered('/v3/user/queryUserIdentifyBlack')];
+    await pushRoute(page, '/message/chat', { id: 'sv' + OTHER, name: '对方' });
+    await Promise.all(loaded);
+    const sheet = page.getByTestId('qk-bottom-sheet');
+    /** The first entry of the "⋮" menu, which is closed again. */
+    const blockEntry = async () => {
+      await chatPage(page).locator('.app-bar').getByRole('button', { name: '更多' }).click();
+      const label = await sheet.getByText(/^(拉黑|移除)$/).textContent();
+      await sheet.getByText('取消', { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      return label;
+    };
+    expect(await blockEntry()).toBe('拉黑');
+
+    await loseAnswer(page, '/v2/user/blackIdentify');
+    const readAgain = answered('/v3/user/queryUserIdentifyBlack');
+    await chatPage(page).locator('.app-bar').getByRole('button', { name: '更多' }).click();
+    await sheet.getByText('拉黑', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await readAgain;
+    expect((await app().requests('/v2/user/blackIdentify', 'POST')).map((r) => r.status)).toEqual([200]);
+    await expect.poll(blockEntry).toBe('移除');
+    await chatPage(page).locator('.app-bar').getByRole('button', { name: '更多' }).click();
+    await shot(page, 'server-state-04-chat-block-menu');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
