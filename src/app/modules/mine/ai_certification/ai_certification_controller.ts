@@ -4,6 +4,7 @@ import { Get } from '@/platform/registry';
 import { HttpError } from '@/qkframework/http/errors';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
+import { NO_ANSWER } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
 import { BDFaceService } from '@/app/services/bd_face_service';
@@ -15,7 +16,6 @@ export enum aiCertificationStatus {
   fail = 'fail',
 }
 
-export const NETWORK_FAILED = '网络异常，请重试';
 export const CAPTURE_FAILED = '人脸采集失败，请重试';
 export const UPLOAD_FAILED = '上传失败，请重试';
 
@@ -88,7 +88,7 @@ export class ai_certificationController extends QKController {
       // An error answer was toasted by the request layer; the network says nothing on its own.
       Logger.write('face upload failed: ' + String(e), { isError: true });
       if (!(e instanceof HttpError)) showToast(UPLOAD_FAILED);
-      else if (e.kind !== 'badResponse') showToast(NETWORK_FAILED);
+      else if (e.kind !== 'badResponse') showToast(NO_ANSWER);
       return;
     }
 
@@ -97,7 +97,7 @@ export class ai_certificationController extends QKController {
     } catch (e) {
       Logger.write('face verification failed: ' + String(e), { isError: true });
       if (isRefusal(e)) runInAction(() => (this.status = aiCertificationStatus.fail));
-      else showToast(NETWORK_FAILED);
+      else showToast(NO_ANSWER);
       return;
     }
     runInAction(() => (this.status = aiCertificationStatus.success));

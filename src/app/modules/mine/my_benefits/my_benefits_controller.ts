@@ -11,7 +11,7 @@ import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { Settings } from '@/app/values/settings';
 import type { LoadStatus } from '../widgets/load_state';
-import { sayIfNoAnswer, wasRefused } from '../widgets/request_outcome';
+import { refusedByServer, sendFailed } from '@/app/api/send_failure';
 
 export const WITHDRAW_AMOUNTS = [5, 20, 50, 100, 500, 1000, 3000, 5000, 10000];
 
@@ -98,11 +98,9 @@ export class my_benefitsController extends QKController {
     try {
       await CurrencyAPI.withdraw({ value, type: 'aliAuth', from: 3 }, this.cashOut.keyFor({ value }));
     } catch (e) {
-      Logger.write('withdraw failed: ' + String(e), { isError: true });
+      sendFailed('withdraw', e);
       // A refusal did nothing: the next try is a new request, not a replay of the refusal.
-      if (wasRefused(e)) this.cashOut.succeeded();
-      // An error answer was toasted by the request layer; a missing one is said here.
-      sayIfNoAnswer(e);
+      if (refusedByServer(e)) this.cashOut.succeeded();
       // Whether or not the server acted, the card shows what it holds before another try.
       await this.load().catch((err: unknown) => Logger.write('balance reload failed: ' + String(err)));
       runInAction(() => (this.withdrawing = false));

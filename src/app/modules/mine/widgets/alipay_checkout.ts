@@ -7,8 +7,8 @@ import type { AlipayResult } from '@/platform/kits/alipay';
 import { showToast } from '@/platform/overlays';
 import { ALI_PAY_SUCCESS, AliService } from '@/qkframework/services/ali_service';
 import { Logger } from '@/qkframework/utils/logger';
+import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
-import { sayIfNoAnswer } from './request_outcome';
 
 /** What a screen sells, as the server holds it: the membership, the diamond balance. */
 export interface Purchase<S> {
@@ -61,8 +61,7 @@ export class AlipayCheckout<S> {
       orderString = isJsonObject(answer) ? answer['data'] : undefined;
     } catch (e) {
       // An error answer was toasted by the request layer; the sheet stays for another try.
-      Logger.write('order failed: ' + String(e), { isError: true });
-      sayIfNoAnswer(e);
+      sendFailed('order', e);
       this.setBusy(false);
       return;
     }
@@ -102,8 +101,7 @@ export class AlipayCheckout<S> {
     try {
       after = await this.purchase.reload();
     } catch (e) {
-      Logger.write('payment outcome unread: ' + String(e), { isError: true });
-      sayIfNoAnswer(e);
+      sendFailed('reading the payment outcome', e);
       return 'unknown';
     }
     if (this.closed) return 'unknown';
