@@ -145,6 +145,13 @@ describe('relay messages', () => {
     await c.closed;
   });
 
+  it('acks a ping, which the kit sends to learn whether the connection still carries frames', async () => {
+    const c = await signedIn('Appointment-5002');
+    c.send({ type: 'ping', seq: 9 });
+    expect(await c.next()).toEqual({ type: 'ack', seq: 9, code: 0, desc: 'OK' });
+    c.close();
+  });
+
   it('acks a message to someone offline with nothing delivered', async () => {
     const c = await signedIn('Appointment-6001');
     c.send({ type: 'send', seq: 4, to: 'Appointment-6002', kind: 'text', clientMsgId: 'c', text: 'hi' });

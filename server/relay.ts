@@ -424,6 +424,8 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     switch (frame.type) {
       case 'login':
         return fail(ws, seq, ImCode.ALREADY_LOGGED_IN, 'already logged in');
+      case 'ping':
+        return ack(ws, seq);
       case 'logout':
         forget(ws);
         ack(ws, seq);

@@ -223,23 +223,24 @@ describe('sign-in gating', () => {
 });
 
 describe('signature renewal', () => {
-  it.each<[string, boolean]>([
-    ['refuses the signature at sign-in', true],
-    ["says the session's signature expired", false],
-  ])('fetches a new record once when the relay %s, and signs in with it', async (_name, atSignIn) => {
+  it.each<[string, 'onUserSigExpired' | 'onSessionRefused' | null]>([
+    ['refuses the signature at sign-in', null],
+    ["says the session's signature expired", 'onUserSigExpired'],
+    ['refuses or ends the session later', 'onSessionRefused'],
+  ])('fetches a new record once when the relay %s, and signs in with it', async (_name, event) => {
     let renewals = 0;
     service.onSignatureExpired(async () => {
       renewals++;
       await service.syncSignIn('token', { identifier: 'sv1', usersig: 'fresh' });
     });
-    kit.loginAnswer = () => (atSignIn && renewals === 0 ? { code: ImCode.USERSIG_INVALID, desc: 'bad' } : OK);
+    kit.loginAnswer = () => (!event && renewals === 0 ? { code: ImCode.USERSIG_INVALID, desc: 'bad' } : OK);
     await kit.ready();
     await service.syncSignIn('token', { identifier: 'sv1', usersig: 'old' });
-    if (!atSignIn) {
-      // The kit has dropped the session by the time it reports the expiry, and may report it twice.
+    if (event) {
+      // The kit has dropped the session by the time it reports it, and may report it twice.
       kit.loginUserId = '';
-      kit.listener?.onUserSigExpired?.();
-      kit.listener?.onUserSigExpired?.();
+      kit.listener?.[event]?.(ImCode.SESSION_REVOKED, 'signed out');
+      kit.listener?.[event]?.(ImCode.SESSION_REVOKED, 'signed out');
     }
     await vi.waitFor(() => expect(logins().at(-1)).toBe('login Appointment-sv1 fresh'));
     expect(renewals).toBe(1);

@@ -2,8 +2,18 @@
 // with the signed-in user. Chat screens talk to the kit directly once this has signed in.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/platform/registry';
-import { ImCode, loadImCore, type ImKit } from '@/platform/kits/im';
+import {
+  hasWaitingMessages,
+  ImCode,
+  loadImChat,
+  loadImCore,
+  setImLocalStore,
+  type ImKit,
+  type ImLocalStore,
+} from '@/platform/kits/im';
 import { c2cConversationId, imIdentifierOf, plainIdentifierOf } from '@/platform/kits/im/identifiers';
+import { StorageService } from '@/qkframework/services/storage';
+import { fireAndForget } from '@/qkframework/utils/logger';
 
 function textOf(id: unknown): string {
   return id === undefined || id === null ? 'null' : String(id);
@@ -39,6 +49,15 @@ export interface ImUserLike {
 
 type Target = { kind: 'in'; userId: string; userSig: string } | { kind: 'out' };
 
+/** Where the kit keeps messages waiting to go out: sealed values of the app's storage. */
+const sealedImStore: ImLocalStore = {
+  read: (key) => Get.maybeFind(StorageService)?.getSecret(key) ?? '',
+  write: (key, value) => {
+    const storage = Get.maybeFind(StorageService);
+    if (storage) fireAndForget(value ? storage.setSecret(key, value) : storage.removeSecret(key), 'IM store');
+  },
+};
+
 interface Job {
   target: Target;
   resolve(): void;
@@ -65,6 +84,7 @@ export class TencentImService implements Lifecycle {
 
   /** Registers the service lazily; it starts the kit when first looked up. */
   static register(sdkAppId: number): void {
+    setImLocalStore(sealedImStore);
     Get.lazyPut(TencentImService, () => new TencentImService(sdkAppId));
   }
 
@@ -76,7 +96,10 @@ export class TencentImService implements Lifecycle {
     void this.ensureInit();
   }
 
-  /** Who fetches a new signature when the relay says the one in use has expired. */
+  /**
+   * Who fetches a new user record (and with it a signature) when the relay says the one in use
+   * has expired or refuses the session; a session the server ended answers 401 and signs out.
+   */
   onSignatureExpired(renew: () => Promise<void>): void {
     this.renewSignature = renew;
   }
@@ -143,10 +166,11 @@ export class TencentImService implements Lifecycle {
     }
     this._coreInstance = core;
     try {
-      // An expired signature is renewed with the record; other failures wait for the next one.
+      // A signature expired or a session refused: the record is fetched again, which renews the
+      // signature or, when the server ended the sign-in too, signs out. Other failures wait.
       const result = await core.init({
         sdkAppId: this.sdkAppId,
-        listener: { onUserSigExpired: () => this.renew() },
+        listener: { onUserSigExpired: () => this.renew(), onSessionRefused: () => this.renew() },
       });
       console.log('初始化Im：' + JSON.stringify(result));
       runInAction(() => {
@@ -205,7 +229,11 @@ export class TencentImService implements Lifecycle {
     }
     if (core.loginUserId === target.userId) return;
     this.lastSig = target.userSig;
-    const r = await core.login(target.userId, target.userSig);
+    const signingIn = core.login(target.userId, target.userSig);
+    // What waited to go out when the app last closed goes once the relay is reached, chat open
+    // or not.
+    if (hasWaitingMessages(target.userId)) fireAndForget(loadImChat(), 'IM outbox');
+    const r = await signingIn;
     console.log('结果' + r.code + '----' + r.desc);
     // A signature kept from an earlier run may be past its time or of an older form.
     if (r.code === ImCode.USERSIG_INVALID) this.renew();

@@ -51,6 +51,19 @@ describe('StorageService', () => {
     expect(localStorage.getItem('sevina:user_token')).toMatch(/^enc1:/);
   });
 
+  it('seals the secrets callers name, keeps them across a restart and removes them', async () => {
+    const s = await open();
+    expect(await s.setSecret('im_outbox.Appointment-sv1', '[{"text":"等我回来"}]')).toBe(true);
+    expect(JSON.stringify({ ...localStorage })).not.toContain('等我回来');
+    expect(localStorage.getItem('sevina:secret.im_outbox.Appointment-sv1')).toMatch(/^enc1:/);
+    const again = await open();
+    expect(again.getSecret('im_outbox.Appointment-sv1')).toBe('[{"text":"等我回来"}]');
+    expect(again.getText('secret.im_outbox.Appointment-sv1')).toBe('');
+    expect(() => again.setText('secret.x', 'plain')).toThrow();
+    await again.removeSecret('im_outbox.Appointment-sv1');
+    expect((await open()).getSecret('im_outbox.Appointment-sv1')).toBe('');
+  });
+
   it('a later write wins however long encryption takes', async () => {
     const real = crypto.subtle;
     let first = true;

@@ -1,7 +1,8 @@
 // The app's key-value store over localStorage. Reads are synchronous, from a copy loaded once in
-// `init`; writes go out in order, asynchronously. The sign-in token and the cached profile are
-// encrypted at rest (AES-GCM under a non-extractable key kept outside localStorage), so a copy of
-// localStorage alone does not give away the session.
+// `init`; writes go out in order, asynchronously. The sign-in token, the cached profile and the
+// secrets callers name (`setSecret`: messages waiting to go out) are encrypted at rest (AES-GCM
+// under a non-extractable key kept outside localStorage), so a copy of localStorage alone does
+// not give away the session or what it holds.
 import { Get } from '@/platform/registry';
 import { Logger } from '@/qkframework/utils/logger';
 
@@ -77,7 +78,11 @@ const PREFIX = 'sevina:';
 const TOKEN = 'user_token';
 const PROFILE = 'user_profile';
 const SECRETS = new Set([TOKEN, PROFILE]);
+/** Names of the secrets callers name, apart from the plain values. */
+const SECRET = 'secret.';
 const SEALED = 'enc1:';
+
+const isSecret = (name: string) => SECRETS.has(name) || name.startsWith(SECRET);
 
 export interface StorageOptions {
   /** Defaults to the browser's localStorage. */
@@ -144,13 +149,13 @@ export class StorageService {
       if (k?.startsWith(PREFIX)) names.push(k.slice(PREFIX.length));
     }
     // Nothing sealed to read (signed out): the key, in IndexedDB, is not worth waiting for now.
-    if (names.some((name) => SECRETS.has(name))) await this.ensureKey();
+    if (names.some(isSecret)) await this.ensureKey();
     // The sealed values are opened side by side rather than one after another.
     await Promise.all(
       names.map(async (name) => {
         const raw = this._prefs.getItem(PREFIX + name);
         if (raw === null) return;
-        if (SECRETS.has(name) && !this.key) return; // unreadable for now; kept for a later run
+        if (isSecret(name) && !this.key) return; // unreadable for now; kept for a later run
         try {
           this.values.set(name, await this.decode(name, raw));
         } catch (e) {
@@ -207,14 +212,31 @@ export class StorageService {
   // ---- other texts (never the token or the profile) ----
 
   setText(key: string, value: string): Promise<boolean> {
-    if (SECRETS.has(key)) throw new Error(`storage: "${key}" has its own setter`);
+    if (isSecret(key)) throw new Error(`storage: "${key}" has its own setter`);
     this.values.set(key, value);
     return this.write(key, value);
   }
 
   getText(key: string): string {
-    const v = SECRETS.has(key) ? undefined : this.values.get(key);
+    const v = isSecret(key) ? undefined : this.values.get(key);
     return typeof v === 'string' ? v : '';
+  }
+
+  // ---- sealed texts of the callers' naming ----
+
+  setSecret(key: string, value: string): Promise<boolean> {
+    this.values.set(SECRET + key, value);
+    return this.write(SECRET + key, value);
+  }
+
+  /** "" when there is none, or it could not be opened on this run. */
+  getSecret(key: string): string {
+    const v = this.values.get(SECRET + key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  removeSecret(key: string): Promise<boolean> {
+    return this.remove(SECRET + key);
   }
 
   remove(key: string): Promise<boolean> {
@@ -254,7 +276,7 @@ export class StorageService {
   }
 
   private async decode(name: string, raw: string): Promise<unknown> {
-    if (!SECRETS.has(name)) return JSON.parse(raw) as unknown;
+    if (!isSecret(name)) return JSON.parse(raw) as unknown;
     if (!raw.startsWith(SEALED)) throw new Error('not sealed');
     const bytes = fromBase64(raw.slice(SEALED.length));
     const plain = await this.subtle!.decrypt(
@@ -284,7 +306,7 @@ export class StorageService {
 
   private write(name: string, value: unknown): Promise<boolean> {
     return this.enqueue(async () => {
-      if (!SECRETS.has(name)) {
+      if (!isSecret(name)) {
         this._prefs.setItem(PREFIX + name, JSON.stringify(value));
         return true;
       }

@@ -1,7 +1,14 @@
 // Conversations and messages over the relay. One manager for the signed-in user: the
-// conversation list, one chat model per open conversation, the messages waiting for the
-// connection, and the catch-up after a drop. Messages are matched by the relay's id once they
-// have one and by the client's own id before, so a message is never shown twice.
+// conversation list, one chat model per open conversation, the outbox, and the catch-up after a
+// drop. Messages are matched by the relay's id once they have one and by the client's own id
+// before, so a message is never shown twice.
+//
+// The outbox holds the user's messages the relay has not stored yet (waiting or failed), in the
+// order written, and is kept in the kit's store for the account, so a reload loses none. To one
+// peer one message is out at a time; the next goes once the relay answered. A message goes with
+// its client id, every time, so the relay's duplicate check stores it once however often it is
+// sent. One without an answer (the kit then takes the connection as dead and reconnects) goes
+// again once connected; after three such tries it shows failed, for the user to send again.
 import {
   action,
   computed,
@@ -12,7 +19,8 @@ import {
   runInAction,
 } from 'mobx';
 import { c2cConversationId } from './identifiers';
-import { ImCode, type WireConversation, type WireMessage } from './protocol';
+import { outboxKey, type ImLocalStore } from './index';
+import { ImCode, type SendFrame, type WireConversation, type WireMessage } from './protocol';
 import type { ImTransport } from './relay_kit';
 
 export type MessageStatus = 'sending' | 'sent' | 'failed';
@@ -20,6 +28,8 @@ export type MessageKind = WireMessage['kind'];
 
 const PAGE = 20;
 const TYPING_SHOWN_MS = 10_000;
+/** Sends of one message that may go unanswered before it shows failed. */
+const MAX_TRIES = 3;
 
 let counter = 0;
 function newClientId(): string {
@@ -39,10 +49,15 @@ export class ImMessage {
   readonly to: string;
   readonly kind: MessageKind;
   readonly text: string;
-  readonly fileId: number | null;
+  /** The stored file of a picture or a voice note; null while it is still to be stored. */
+  fileId: number | null;
   readonly duration: number;
   readonly width: number;
   readonly height: number;
+  /** Sends that went out without an answer. */
+  tries = 0;
+  /** Stores the file first (a voice note just recorded); kept for a resend until it worked. */
+  storeFile: (() => Promise<number>) | null = null;
 
   constructor(w: Omit<WireMessage, 'msgId' | 'seq'> & Partial<WireMessage>, status: MessageStatus) {
     this.clientMsgId = w.clientMsgId;
@@ -64,6 +79,7 @@ export class ImMessage {
       time: observable,
       status: observable,
       errorCode: observable,
+      fileId: observable,
     });
   }
 
@@ -198,8 +214,10 @@ export class ChatModel {
     return this.send({ kind: 'image', fileId, width, height });
   }
 
-  sendSound(fileId: number, duration: number): ImMessage {
-    return this.send({ kind: 'sound', fileId, duration });
+  /** A voice note by its stored file, or with what stores it first (again on a resend). */
+  sendSound(file: number | (() => Promise<number>), duration: number): ImMessage {
+    if (typeof file === 'number') return this.send({ kind: 'sound', fileId: file, duration });
+    return this.send({ kind: 'sound', duration }, file);
   }
 
   /** Sends a failed message again, under the same client id. */
@@ -209,7 +227,8 @@ export class ChatModel {
       message.status = 'sending';
       message.errorCode = 0;
     });
-    this.manager.deliver(this, message);
+    message.tries = 0;
+    this.manager.enqueue(this, message);
   }
 
   /** Hears the relay's refusals of this chat's messages (gate, blacklist …). */
@@ -245,15 +264,25 @@ export class ChatModel {
     void this.manager.transport.request({ type: 'typing', to: this.peer, on });
   }
 
-  private send(body: Partial<WireMessage> & { kind: MessageKind }): ImMessage {
-    const me = this.manager.transport.loginUserId || this.manager.me;
+  private send(
+    body: Partial<WireMessage> & { kind: MessageKind },
+    storeFile?: () => Promise<number>,
+  ): ImMessage {
+    const me = this.manager.transport.accountId || this.manager.me;
     const message = new ImMessage(
       { clientMsgId: newClientId(), from: me, to: this.peer, time: Date.now(), ...body },
       'sending',
     );
+    message.storeFile = storeFile ?? null;
     runInAction(() => this.messages.push(message));
-    this.manager.deliver(this, message);
+    this.manager.enqueue(this, message);
     return message;
+  }
+
+  /** Shows messages of the outbox (loaded after this model was made). */
+  adopt(list: ImMessage[]): void {
+    const fresh = list.filter((m) => !this.messages.includes(m));
+    if (fresh.length) runInAction(() => this.messages.push(...fresh));
   }
 
   /** Adds messages from the relay, each once, keeping the order of arrival. */
@@ -265,7 +294,7 @@ export class ChatModel {
         (m) => m.msgId === '' && m.clientMsgId === w.clientMsgId && m.from === w.from,
       );
       if (own) {
-        own.settle(w);
+        this.manager.stored(own, w);
         continue;
       }
       this.messages.push(new ImMessage(w, 'sent'));
@@ -294,6 +323,34 @@ export class ChatModel {
   }
 }
 
+/** An outbox entry as the kit's store keeps it. */
+interface KeptMessage {
+  clientMsgId: string;
+  to: string;
+  kind: MessageKind;
+  text?: string;
+  fileId?: number;
+  duration?: number;
+  width?: number;
+  height?: number;
+  time: number;
+  status: 'sending' | 'failed';
+  errorCode?: number;
+}
+
+function isKept(v: unknown): v is KeptMessage {
+  if (!v || typeof v !== 'object') return false;
+  const m = v as Record<string, unknown>;
+  return (
+    typeof m.clientMsgId === 'string' &&
+    typeof m.to === 'string' &&
+    typeof m.time === 'number' &&
+    (m.status === 'sending' || m.status === 'failed') &&
+    ((m.kind === 'text' && typeof m.text === 'string') ||
+      ((m.kind === 'image' || m.kind === 'sound') && typeof m.fileId === 'number'))
+  );
+}
+
 export class ImChatManager {
   conversations: ImConversation[] = [];
   conversationsFinished = false;
@@ -301,11 +358,17 @@ export class ImChatManager {
   /** The identity the state below belongs to. */
   me = '';
   private readonly chats = new Map<string, ChatModel>();
-  private readonly pending: { chat: ChatModel; message: ImMessage }[] = [];
+  /** The user's messages the relay has not stored yet, oldest first. */
+  private outbox: ImMessage[] = [];
+  /** Peers with a message out, waiting for the relay's answer. */
+  private readonly out = new Set<string>();
   private lastSeq = 0;
   private cursor = 0;
 
-  constructor(readonly transport: ImTransport) {
+  constructor(
+    readonly transport: ImTransport,
+    private readonly store: ImLocalStore | null = null,
+  ) {
     makeObservable<ImChatManager, 'upsert'>(this, {
       conversations: observableShallow,
       conversationsFinished: observable,
@@ -320,6 +383,10 @@ export class ImChatManager {
       if (f.type === 'typing' && typeof f.from === 'string') this.chats.get(f.from)?.typing(f.on === true);
     });
     transport.onConnected(() => void this.connected());
+    transport.onSessionRefused((code) => this.sessionRefused(code));
+    this.takeAccount();
+    // Made after the sign-in (to send what waited from an earlier run): catch up now.
+    if (transport.loginUserId) void this.connected();
   }
 
   get totalUnreadCount(): number {
@@ -328,8 +395,12 @@ export class ImChatManager {
 
   /** The chat model of a peer (an IM user identifier); the same one while it is in use. */
   chat(peer: string): ChatModel {
+    this.takeAccount();
     let c = this.chats.get(peer);
-    if (!c) this.chats.set(peer, (c = new ChatModel(this, peer)));
+    if (!c) {
+      this.chats.set(peer, (c = new ChatModel(this, peer)));
+      c.adopt(this.outbox.filter((m) => m.to === peer));
+    }
     return c;
   }
 
@@ -338,7 +409,7 @@ export class ImChatManager {
     const c = this.chats.get(peer);
     if (!c) return;
     c.active = false;
-    if (!this.pending.some((p) => p.chat === c)) this.chats.delete(peer);
+    this.chats.delete(peer);
   }
 
   /** The first page of conversations (`more` false) or the next one. */
@@ -383,33 +454,28 @@ export class ImChatManager {
     if (this.transport.loginUserId) void this.transport.request({ type: 'read', peer });
   }
 
-  /** Sends now when connected; otherwise it waits for the connection to come back. */
-  deliver(chat: ChatModel, message: ImMessage): void {
-    if (!this.transport.loginUserId) {
-      this.pending.push({ chat, message });
+  /**
+   * Puts a message (new, or failed and sent again) into the outbox; it goes out in its turn.
+   * Without an account to send for (signed out, or the relay refused the session) it fails.
+   */
+  enqueue(chat: ChatModel, message: ImMessage): void {
+    this.takeAccount();
+    if (!this.transport.accountId) {
+      chat.refused(ImCode.NOT_LOGGED_IN, message);
       return;
     }
-    void this.transport
-      .request({
-        type: 'send',
-        to: message.to,
-        clientMsgId: message.clientMsgId,
-        kind: message.kind,
-        ...(message.kind === 'text' ? { text: message.text } : { fileId: message.fileId ?? 0 }),
-        ...(message.kind === 'sound' ? { duration: message.duration } : {}),
-        ...(message.kind === 'image' ? { width: message.width, height: message.height } : {}),
-      })
-      .then((r) => {
-        if (r.code === ImCode.OK && isWireMessage(r.data?.message)) {
-          const w = r.data.message;
-          runInAction(() => message.settle(w));
-          this.arrived([w], false);
-        } else if (isTransient(r.code)) {
-          this.pending.push({ chat, message });
-        } else {
-          chat.refused(r.code, message);
-        }
-      });
+    if (!this.outbox.includes(message)) this.outbox.push(message);
+    this.keep();
+    this.pump(message.to);
+  }
+
+  /** The relay stored one of the user's messages (its answer, a history page or a catch-up). */
+  stored(message: ImMessage, w: WireMessage): void {
+    runInAction(() => message.settle(w));
+    const at = this.outbox.indexOf(message);
+    if (at < 0) return;
+    this.outbox.splice(at, 1);
+    this.keep();
   }
 
   /** Messages read from history count for the catch-up after a drop, as live ones do. */
@@ -417,7 +483,11 @@ export class ImChatManager {
     for (const w of list) this.lastSeq = Math.max(this.lastSeq, w.seq);
   }
 
+  /** The history was cleared: failed messages to the peer go with it; waiting ones still go. */
   cleared(peer: string): void {
+    const before = this.outbox.length;
+    this.outbox = this.outbox.filter((m) => m.to !== peer || m.status === 'sending');
+    if (this.outbox.length !== before) this.keep();
     const c = this.conversations.find((x) => x.userID === peer);
     if (c)
       runInAction(() => {
@@ -431,12 +501,85 @@ export class ImChatManager {
     if (c) runInAction(() => (c.draftText = text));
   }
 
-  private async connected(): Promise<void> {
-    const me = this.transport.loginUserId;
-    if (this.me && me !== this.me) {
+  /** Sends the peer's next waiting message, unless one is out or there is no connection. */
+  private pump(peer: string): void {
+    if (this.out.has(peer) || !this.transport.loginUserId) return;
+    const next = this.outbox.find((m) => m.to === peer && m.status === 'sending');
+    if (!next) return;
+    this.out.add(peer);
+    void this.sendOne(next).then((goOn) => {
+      this.out.delete(peer);
+      if (goOn) this.pump(peer);
+    });
+  }
+
+  /** Answers whether the next can go now; after a send without an answer it waits to connect. */
+  private async sendOne(message: ImMessage): Promise<boolean> {
+    if (message.fileId === null && message.storeFile) {
+      let fileId: number;
+      try {
+        fileId = await message.storeFile();
+      } catch {
+        // Kept, with what stores it, for the user to send again.
+        this.fail(message, 0);
+        return true;
+      }
+      runInAction(() => (message.fileId = fileId));
+      message.storeFile = null;
+      this.keep();
+      if (message.status !== 'sending') return true;
+      if (!this.transport.loginUserId) return false;
+    }
+    message.tries++;
+    const r = await this.transport.request(sendFrame(message));
+    if (r.code === ImCode.OK && isWireMessage(r.data?.message)) {
+      const w = r.data.message;
+      this.stored(message, w);
+      this.arrived([w], false);
+      return true;
+    }
+    // Settled by a catch-up, or failed with the session, while the answer was awaited.
+    if (message.status !== 'sending' || !this.outbox.includes(message)) return true;
+    if (!isTransient(r.code)) {
+      const chat = this.chats.get(message.to);
+      if (chat) chat.refused(r.code, message);
+      else this.fail(message, r.code);
+      this.keep();
+      return true;
+    }
+    // No answer: the kit reconnects, and the message goes again then, unless it had its tries.
+    if (message.tries >= MAX_TRIES) this.fail(message, r.code);
+    return false;
+  }
+
+  private fail(message: ImMessage, code: number): void {
+    runInAction(() => {
+      message.status = 'failed';
+      message.errorCode = code;
+    });
+    this.keep();
+  }
+
+  private sessionRefused(code: number): void {
+    for (const m of this.outbox) {
+      if (m.status === 'sending') {
+        runInAction(() => {
+          m.status = 'failed';
+          m.errorCode = code;
+        });
+      }
+    }
+    this.keep();
+  }
+
+  /** Follows the kit's account: another one's state goes, its own outbox comes from the store. */
+  private takeAccount(): void {
+    const me = this.transport.accountId;
+    if (!me || me === this.me) return;
+    if (this.me) {
       // Another account: nothing of the last one's carries over.
       this.chats.clear();
-      this.pending.splice(0);
+      this.out.clear();
       this.lastSeq = 0;
       runInAction(() => {
         this.conversations = [];
@@ -444,14 +587,55 @@ export class ImChatManager {
       });
     }
     this.me = me;
+    this.outbox = this.readOutbox(me);
+    for (const c of this.chats.values()) c.adopt(this.outbox.filter((m) => m.to === c.peer));
+  }
+
+  private readOutbox(me: string): ImMessage[] {
+    const text = this.store?.read(outboxKey(me)) ?? '';
+    if (!text) return [];
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
+    return list.filter(isKept).map((k) => {
+      const m = new ImMessage({ ...k, from: me }, k.status);
+      m.errorCode = k.errorCode ?? 0;
+      return m;
+    });
+  }
+
+  /** Writes the outbox to the store; a voice note not stored yet lives only in memory. */
+  private keep(): void {
+    if (!this.store || !this.me) return;
+    const kept: KeptMessage[] = this.outbox
+      .filter((m) => m.kind === 'text' || m.fileId !== null)
+      .map((m) => ({
+        clientMsgId: m.clientMsgId,
+        to: m.to,
+        kind: m.kind,
+        ...(m.kind === 'text' ? { text: m.text } : { fileId: m.fileId ?? 0 }),
+        ...(m.kind === 'sound' ? { duration: m.duration } : {}),
+        ...(m.kind === 'image' ? { width: m.width, height: m.height } : {}),
+        time: m.time,
+        status: m.status === 'failed' ? 'failed' : 'sending',
+        ...(m.errorCode ? { errorCode: m.errorCode } : {}),
+      }));
+    this.store.write(outboxKey(this.me), kept.length ? JSON.stringify(kept) : '');
+  }
+
+  private async connected(): Promise<void> {
+    this.takeAccount();
     // Back after a drop: what arrived meanwhile, then what was waiting to go out.
     if (this.lastSeq > 0) {
       const r = await this.transport.request({ type: 'sync', after: this.lastSeq });
       if (r.code === ImCode.OK) this.arrived(wireList(r.data?.messages), true);
     }
     for (const chat of this.chats.values()) if (!chat.loaded && !chat.loading) void chat.loadLatest();
-    const waiting = this.pending.splice(0);
-    for (const { chat, message } of waiting) this.deliver(chat, message);
+    for (const peer of new Set(this.outbox.map((m) => m.to))) this.pump(peer);
     if (this.conversations.length) void this.loadConversations();
   }
 
@@ -465,6 +649,11 @@ export class ImChatManager {
         const peer = w.from === me ? w.to : w.from;
         const chat = this.chats.get(peer);
         const known = chat?.messages.some((m) => m.msgId === w.msgId) ?? false;
+        if (w.from === me) {
+          // One of the user's own, stored although its answer was lost: it goes no more.
+          const own = this.outbox.find((m) => m.clientMsgId === w.clientMsgId);
+          if (own) this.stored(own, w);
+        }
         chat?.merge([w]);
         const c = this.upsert(peer);
         if (w.seq >= c.order) {
@@ -492,4 +681,16 @@ export class ImChatManager {
   private sortConversations(): void {
     this.conversations = [...this.conversations].sort((a, b) => b.order - a.order);
   }
+}
+
+function sendFrame(m: ImMessage): SendFrame {
+  return {
+    type: 'send',
+    to: m.to,
+    clientMsgId: m.clientMsgId,
+    kind: m.kind,
+    ...(m.kind === 'text' ? { text: m.text } : { fileId: m.fileId ?? 0 }),
+    ...(m.kind === 'sound' ? { duration: m.duration } : {}),
+    ...(m.kind === 'image' ? { width: m.width, height: m.height } : {}),
+  };
 }

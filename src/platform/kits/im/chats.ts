@@ -1,7 +1,7 @@
 // Conversations and messages of the signed-in user. Kept apart from the kit's core so that only
 // the chat screens load it, not start-up.
 import { ImChatManager } from './chat_manager';
-import { relayCore } from './index';
+import { imLocalStore, relayCore } from './index';
 import { RelayImKit, type ImTransport } from './relay_kit';
 import type { ImKit } from './types';
 
@@ -23,7 +23,7 @@ export function imChat(): ImChatManager {
   const kit = imCore();
   if (chats?.kit !== kit) {
     if (!isTransport(kit)) throw new Error('the messaging kit carries no conversations');
-    chats = { kit, manager: new ImChatManager(kit) };
+    chats = { kit, manager: new ImChatManager(kit, imLocalStore()) };
   }
   return chats.manager;
 }

@@ -113,8 +113,15 @@ export interface TypingFrame {
   on: boolean;
 }
 
+/** Asks whether the connection still carries frames both ways; the relay acks it. */
+export interface PingFrame {
+  type: 'ping';
+  seq?: number;
+}
+
 export type ClientFrame =
   | LoginFrame
+  | PingFrame
   | LogoutFrame
   | SendFrame
   | HistoryFrame

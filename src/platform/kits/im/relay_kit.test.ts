@@ -75,6 +75,7 @@ describe('relay kit account', () => {
       : new RelayImKit({ url: at, connect: (u) => new WebSocket(u) as unknown as SocketLike });
     expect(await kit.login('Appointment-1', sigOf('Appointment-1'))).toMatchObject({ code });
     expect(kit.loginUserId).toBe('');
+    await kit.logout(); // the unreachable relay would be tried again
   });
 
   it('signs out, and signing in as someone else ends the first session', async () => {

@@ -1,8 +1,14 @@
 // The messaging kit over a WebSocket to the local relay. One socket per signed-in session:
 // signing in opens it and sends the login frame, signing out (or signing in as someone else)
 // closes it. Calls are taken one at a time, in the order they were made. A connection that
-// drops is opened again with growing pauses, until the relay refuses the sign-in or the user
-// signs out; the managers above hear of it through `onReconnected`.
+// drops, or that could not be had at the first sign-in, is opened again with growing pauses,
+// until the relay refuses the sign-in or the user signs out; the managers above hear of it
+// through `onConnected` and `onSessionRefused`.
+//
+// Liveness: a socket can stay open while nothing passes (a half-open connection). Every request
+// must be answered within the time-out, and after a quiet spell the kit sends a ping, which must
+// be answered the same way; a socket that leaves one unanswered is taken as dead, closed and
+// opened again.
 import { ImCode, type ClientFrame, type ServerFrame } from './protocol';
 import type { ImConnectionListener, ImInitOptions, ImKit, ImResult } from './types';
 
@@ -22,22 +28,31 @@ export interface RelayImKitOptions {
   url: () => string;
   /** Opens a socket; the browser's WebSocket by default. */
   connect?: SocketFactory;
-  /** How long to wait for the socket to open and for each answer. */
+  /** How long to wait for the socket to open and for each answer (a ping's too). */
   timeoutMs?: number;
+  /** How long the relay may stay silent before the kit pings it. */
+  pingAfterMs?: number;
   /** Pauses before the attempts to reconnect, the last one repeated. */
   backoffMs?: number[];
 }
 
 /** What the managers built on the kit (messages, conversations) use of it. */
 export interface ImTransport {
+  /** The identity of the session while it is connected, "" otherwise. */
   readonly loginUserId: string;
+  /** The account signed in to, also while the connection is being had again; "" when none. */
+  readonly accountId: string;
   request(frame: ClientFrame): Promise<ImResult<Record<string, unknown>>>;
   onFrame(type: string, handler: (frame: ServerFrame) => void): () => void;
   /** Runs after each sign-in, the first included, and after each reconnection. */
   onConnected(handler: () => void): () => void;
+  /** Runs when the relay refuses or ends the session; the kit then stops coming back. */
+  onSessionRefused(handler: (code: number) => void): () => void;
 }
 
 const DEFAULT_BACKOFF = [500, 1000, 2000, 4000, 8000];
+const DEFAULT_TIMEOUT_MS = 8000;
+const DEFAULT_PING_AFTER_MS = 20_000;
 
 const OPEN = 1;
 
@@ -64,16 +79,20 @@ export class RelayImKit implements ImKit, ImTransport {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly connect: SocketFactory;
   private readonly timeoutMs: number;
+  private readonly pingAfterMs: number;
   private readonly backoff: number[];
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** The sign-in to come back to after a drop; null once signed out or refused. */
   private credentials: { userId: string; userSig: string } | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private attempts = 0;
   private readonly connectedHandlers = new Set<() => void>();
+  private readonly refusedHandlers = new Set<(code: number) => void>();
 
   constructor(private readonly opts: RelayImKitOptions) {
     this.connect = opts.connect ?? browserSocket;
-    this.timeoutMs = opts.timeoutMs ?? 10_000;
+    this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.pingAfterMs = opts.pingAfterMs ?? DEFAULT_PING_AFTER_MS;
     this.backoff = opts.backoffMs ?? DEFAULT_BACKOFF;
   }
 
@@ -82,12 +101,21 @@ export class RelayImKit implements ImKit, ImTransport {
     return () => this.connectedHandlers.delete(handler);
   }
 
+  onSessionRefused(handler: (code: number) => void): () => void {
+    this.refusedHandlers.add(handler);
+    return () => this.refusedHandlers.delete(handler);
+  }
+
   get isReady(): boolean {
     return this.ready;
   }
 
   get loginUserId(): string {
     return this.userId;
+  }
+
+  get accountId(): string {
+    return this.credentials?.userId ?? this.userId;
   }
 
   async init({ sdkAppId, listener }: ImInitOptions): Promise<ImResult> {
@@ -127,6 +155,8 @@ export class RelayImKit implements ImKit, ImTransport {
       const timer = setTimeout(() => {
         this.waiters.delete(seq);
         resolve({ code: ImCode.TIMEOUT, desc: 'no answer from the relay' });
+        // A session's socket that leaves a request unanswered is taken as dead.
+        if (this.socket === socket && this.userId) this.lose(socket, 'no answer from the relay');
       }, this.timeoutMs);
       this.waiters.set(seq, (r) => {
         clearTimeout(timer);
@@ -165,7 +195,11 @@ export class RelayImKit implements ImKit, ImTransport {
     if (!this.ready) return { code: ImCode.INVALID_STATE, desc: 'sdk not initialised' };
     if (!userId || !userSig) return { code: ImCode.BAD_FRAME, desc: 'identifier and usersig are required' };
     if (this.userId === userId && this.socket?.readyState === OPEN) return ok();
-    if (!again) this.stopRetrying();
+    if (!again) {
+      this.stopRetrying();
+      // Kept from now on, so a relay out of reach at this first sign-in is tried again.
+      this.credentials = { userId, userSig };
+    }
     this.dropSession();
 
     this.emit((l) => l.onConnecting?.());
@@ -175,23 +209,19 @@ export class RelayImKit implements ImKit, ImTransport {
     } catch (e) {
       const desc = e instanceof Error ? e.message : String(e);
       this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, desc));
-      if (again) this.scheduleRetry();
+      this.scheduleRetry();
       return { code: ImCode.NETWORK, desc };
     }
     const answer = await this.request({ type: 'login', identifier: userId, usersig: userSig });
     if (answer.code !== ImCode.OK) {
       if (this.socket === socket) this.dropSession();
-      if (answer.code === ImCode.NETWORK || answer.code === ImCode.TIMEOUT) {
-        if (again) this.scheduleRetry();
-      } else {
-        this.credentials = null;
-        if (answer.code === ImCode.USERSIG_EXPIRED) this.emit((l) => l.onUserSigExpired?.());
-      }
+      if (answer.code === ImCode.NETWORK || answer.code === ImCode.TIMEOUT) this.scheduleRetry();
+      else this.refused(answer.code, answer.desc);
       return { code: answer.code, desc: answer.desc };
     }
     this.userId = userId;
-    this.credentials = { userId, userSig };
     this.attempts = 0;
+    this.heard(socket);
     this.emit((l) => l.onConnectSuccess?.());
     for (const h of [...this.connectedHandlers]) {
       try {
@@ -201,6 +231,29 @@ export class RelayImKit implements ImKit, ImTransport {
       }
     }
     return ok();
+  }
+
+  /** The relay will not hold this account's session: no coming back until the next sign-in. */
+  private refused(code: number, desc: string): void {
+    this.stopRetrying();
+    if (code === ImCode.USERSIG_EXPIRED) this.emit((l) => l.onUserSigExpired?.());
+    this.emit((l) => l.onSessionRefused?.(code, desc));
+    for (const h of [...this.refusedHandlers]) {
+      try {
+        h(code);
+      } catch (e) {
+        console.log('IM 会话回调出错：' + String(e));
+      }
+    }
+  }
+
+  /** Something came from the relay: the ping waits for the next quiet spell. */
+  private heard(socket: SocketLike): void {
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      if (this.socket === socket && this.userId) void this.request({ type: 'ping' });
+    }, this.pingAfterMs);
   }
 
   private stopRetrying(): void {
@@ -269,6 +322,7 @@ export class RelayImKit implements ImKit, ImTransport {
     const socket = this.socket;
     this.socket = null;
     this.userId = '';
+    this.stopPinging();
     this.failWaiters('session closed');
     if (socket) {
       try {
@@ -285,19 +339,37 @@ export class RelayImKit implements ImKit, ImTransport {
     for (const w of waiting) w({ code: ImCode.NETWORK, desc });
   }
 
+  private stopPinging(): void {
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
+  }
+
   private onClosed(socket: SocketLike): void {
-    // Sockets the kit closed itself were detached first; only a drop of the live one counts.
+    this.lose(socket, 'connection closed');
+  }
+
+  /** The live socket dropped or went dead: what waits fails, and a session comes back later. */
+  private lose(socket: SocketLike, desc: string): void {
+    // Sockets the kit closed itself were detached first; only the live one counts.
     if (socket !== this.socket) return;
     const wasSignedIn = this.userId !== '';
     this.socket = null;
     this.userId = '';
-    this.failWaiters('connection closed');
-    if (wasSignedIn) this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, 'connection closed'));
-    if (wasSignedIn) this.scheduleRetry();
+    this.stopPinging();
+    this.failWaiters(desc);
+    try {
+      socket.close();
+    } catch {
+      // already closed
+    }
+    if (!wasSignedIn) return;
+    this.emit((l) => l.onConnectFailed?.(ImCode.NETWORK, desc));
+    this.scheduleRetry();
   }
 
   private onMessage(socket: SocketLike, data: unknown): void {
     if (socket !== this.socket || typeof data !== 'string') return;
+    this.heard(socket);
     let frame: ServerFrame;
     try {
       frame = JSON.parse(data) as ServerFrame;
@@ -316,9 +388,8 @@ export class RelayImKit implements ImKit, ImTransport {
     // The relay ends a session it no longer stands behind; coming back would be refused too.
     if (frame.type === 'error' && frame.seq === undefined) {
       if (frame.code === ImCode.USERSIG_EXPIRED || frame.code === ImCode.SESSION_REVOKED) {
-        this.stopRetrying();
-        if (frame.code === ImCode.USERSIG_EXPIRED) this.emit((l) => l.onUserSigExpired?.());
-        else this.emit((l) => l.onKickedOffline?.());
+        if (frame.code === ImCode.SESSION_REVOKED) this.emit((l) => l.onKickedOffline?.());
+        this.refused(frame.code, frame.desc);
       }
     }
     for (const h of this.handlers.get(frame.type) ?? []) {

@@ -21,6 +21,11 @@ export interface ImConnectionListener {
   onKickedOffline?(): void;
   /** The relay no longer accepts the signature this session signed in with. */
   onUserSigExpired?(): void;
+  /**
+   * The relay refused the account's session or ended it (a signature it no longer takes, an
+   * account signed out, banned or cancelled): the kit stops coming back until the next sign-in.
+   */
+  onSessionRefused?(code: number, desc: string): void;
 }
 
 export interface ImInitOptions {

@@ -247,19 +247,22 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
     }
   }
 
-  async sendVoice(file: File, seconds: number): Promise<void> {
-    runInAction(() => (this.sendingMedia = true));
-    try {
-      const upload = new UploadFile({ file, audioTime: seconds });
-      const { uploadedId } = await StorageAPI.storage(upload);
-      if (typeof uploadedId !== 'number') throw new Error('no file id for the voice');
-      this.chat.sendSound(uploadedId, seconds);
-    } catch (e) {
-      Logger.write(`chat voice not sent: ${String(e)}`, { isError: true });
-      showToast('语音发送失败，请重试');
-    } finally {
-      runInAction(() => (this.sendingMedia = false));
-    }
+  /**
+   * A voice note shows at once and is stored on its way out; one whose upload failed stays as a
+   * failed message, and its resend uploads the recording again.
+   */
+  sendVoice(file: File, seconds: number): void {
+    this.chat.sendSound(async () => {
+      try {
+        const { uploadedId } = await StorageAPI.storage(new UploadFile({ file, audioTime: seconds }));
+        if (typeof uploadedId !== 'number') throw new Error('no file id for the voice');
+        return uploadedId;
+      } catch (e) {
+        Logger.write(`chat voice not stored: ${String(e)}`, { isError: true });
+        showToast('语音发送失败，请重试');
+        throw e;
+      }
+    }, seconds);
   }
 
   /** Plays a voice message, or stops it when it is the one playing. */

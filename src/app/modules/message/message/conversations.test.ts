@@ -26,12 +26,14 @@ function fakeRelay(deleteCode: () => number) {
   const kit: ImKit & ImTransport = {
     isReady: true,
     loginUserId: 'Appointment-sv7',
+    accountId: 'Appointment-sv7',
     init: async () => ({ code: 0, desc: '' }),
     login: async () => ({ code: 0, desc: '' }),
     logout: async () => ({ code: 0, desc: '' }),
     addConnectionListener: () => () => {},
     onFrame: () => () => {},
     onConnected: () => () => {},
+    onSessionRefused: () => () => {},
     request: async (frame) => {
       sent.push(frame as unknown as Record<string, unknown>);
       if (frame.type === 'conversations')

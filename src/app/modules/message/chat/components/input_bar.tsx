@@ -56,7 +56,7 @@ export const InputBar = observer(function InputBar({
           s.toggleVoice(),
         )}
         {s.voiceMode ? (
-          <VoiceButton onRecorded={(file, seconds) => void c.sendVoice(file, seconds)} />
+          <VoiceButton onRecorded={(file, seconds) => c.sendVoice(file, seconds)} />
         ) : (
           <textarea
             ref={field}

@@ -151,11 +151,11 @@ export const MessageList = observer(function MessageList({
     });
   }, [handle]);
 
-  // The top edge in sight asks for the older page (the list exists once the first page came).
+  // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
   useEffect(() => {
     const el = top.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !loaded || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) void c.loadHistoryMessageList();
@@ -167,22 +167,18 @@ export const MessageList = observer(function MessageList({
   }, [c, loaded]);
 
   const list = chat.messages;
-  if (!chat.loaded) {
-    return (
-      <div className="chat-list chat-list-state">
-        {chat.loadFailed ? (
-          <>
-            <span>消息加载失败</span>
-            <button type="button" className="chat-reload" onClick={() => void c.loadMessages()}>
-              重新加载
-            </button>
-          </>
-        ) : (
-          <span>加载中...</span>
-        )}
-      </div>
-    );
-  }
+  const loadState = chat.loadFailed ? (
+    <>
+      <span>消息加载失败</span>
+      <button type="button" className="chat-reload" onClick={() => void c.loadMessages()}>
+        重新加载
+      </button>
+    </>
+  ) : (
+    <span>加载中...</span>
+  );
+  // Messages still going out show before the history came (the relay may be out of reach).
+  if (!chat.loaded && list.length === 0) return <div className="chat-list chat-list-state">{loadState}</div>;
   return (
     <div className="chat-list" ref={scroller} data-testid="chat-list" data-count={list.length}>
       <VirtualList
@@ -195,14 +191,16 @@ export const MessageList = observer(function MessageList({
         )}
       />
       {list.length === 0 && <div className="chat-empty">还没有消息，打个招呼吧</div>}
-      <div ref={top} className="chat-list-top">
-        {chat.loading
-          ? '加载中...'
-          : c.hasMore && chat.hasMore
-            ? ''
-            : list.length > 0
-              ? '没有更多消息了'
-              : ''}
+      <div ref={top} className={chat.loaded ? 'chat-list-top' : 'chat-list-top chat-list-top-state'}>
+        {!chat.loaded
+          ? loadState
+          : chat.loading
+            ? '加载中...'
+            : c.hasMore && chat.hasMore
+              ? ''
+              : list.length > 0
+                ? '没有更多消息了'
+                : ''}
       </div>
     </div>
   );
