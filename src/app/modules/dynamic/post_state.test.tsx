@@ -25,6 +25,7 @@ type Json = Record<string, unknown>;
 async function openFeed(
   posts: Json[],
   like: (req: FakeRequest) => FakeReply | Promise<FakeReply> = () => ({ body: {} }),
+  opts: { signedIn?: boolean } = {},
 ) {
   toasts.length = 0;
   const byId = new Map(posts.map((p) => [p.id as number, p]));
@@ -36,7 +37,7 @@ async function openFeed(
     if (path.endsWith('/commentsNew')) return { body: [] };
     if (/\/(un)?like$/.test(path)) return like(req);
     return { body: {} };
-  });
+  }, opts);
   await showRoute(AppRoutes.dynamic);
   return { app, byId };
 }
@@ -97,12 +98,13 @@ describe('one post on several screens', () => {
   });
 
   it('forgets every post when the user signs out', async () => {
-    await openFeed([feedJson(1, { like_count: 3 })]);
+    const { app } = await openFeed([feedJson(1, { like_count: 3 })], undefined, { signedIn: true });
     fireEvent.click(within(feedCell(1)!).getByTestId('like'));
     await settle();
     expect(PostStore.to.read(1, {}).liked).toBe(true);
-    await act(() => PostStore.to.clear());
-    expect(PostStore.to.read(1, {}).liked).toBeUndefined();
+    await act(() => app.store.logout());
+    expect(app.net.requests.map(pathOf)).toContain('/v2/auth/logout');
+    expect(PostStore.to.read(1, {})).toEqual({ deleted: false });
   });
 });
 

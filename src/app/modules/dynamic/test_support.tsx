@@ -65,8 +65,9 @@ export const fail = (status = 500, message = '服务器开小差了'): FakeReply
 /** The path below the API base, e.g. "/v2/feeds". */
 export const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
 
-export async function startDynamicTest(handler: FakeHandler) {
-  const app = await startTestApp({ handler });
+/** `signedIn`: with a stored token and the cached record, so a sign-out runs in full. */
+export async function startDynamicTest(handler: FakeHandler, { signedIn = false } = {}) {
+  const app = await startTestApp(signedIn ? { handler, token: 'tok', profile: userJson(ME) } : { handler });
   app.store.userInfo = UserInfo.fromJson(userJson(ME));
   navigator.transitionMs = 0;
   navigator.setRoutes([

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
@@ -243,6 +243,19 @@ describe('contact row', () => {
     // A follow made on the user's profile meanwhile shows on the row at once.
     act(() => FollowStore.to.learn(6, true));
     expect(buttonOf(6, shownTab()).textContent).toBe('互相关注');
+  });
+
+  it('forgets every follow when the user signs out', async () => {
+    const { app } = await start({
+      '/v2/user/followers': () => ({ body: [person(5, { following: true })] }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+      'POST /v2/auth/logout': () => ({ body: {} }),
+    });
+    await open(AppRoutes.myContacts);
+    fireEvent.click(buttonOf(5, shownTab()));
+    await waitFor(() => expect(FollowStore.to.isFollowing(5)).toBe(true));
+    await act(() => app.store.logout());
+    expect(FollowStore.to.isFollowing(5)).toBeUndefined();
   });
 
   it('keeps a change made while an older page was on its way', async () => {
