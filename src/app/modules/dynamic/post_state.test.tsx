@@ -1,7 +1,7 @@
 // One post as several screens show it: the feed cell and the detail agree at once, a refused
 // like comes back on both, a deleted post leaves the feed, and a detail that cannot load shows
 // neither post nor actions.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -80,6 +80,24 @@ describe('one post on several screens', () => {
     await settle();
     expect(likeText(feedCell(1)!)).toEqual(['false', '3']);
     expect(likeText(detail())).toEqual(['false', '3']);
+  });
+
+  it('a reload while a like is on its way keeps the like', async () => {
+    let release!: () => void;
+    const sent = new Promise<void>((r) => (release = r));
+    const { app } = await openFeed([feedJson(1, { like_count: 3, has_like: false })], async () => {
+      await sent;
+      return { body: {} };
+    });
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    // The detail loads while the like is still out; its answer says not liked.
+    await openDetail(1);
+    expect(app.net.requests.filter((r) => pathOf(r) === '/v2/feeds/1')).toHaveLength(1);
+    expect(likeText(detail())).toEqual(['true', '4']);
+    expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
+    release();
+    await waitFor(() => expect(PostStore.to.isLiking(1)).toBe(false));
+    expect(likeText(detail())).toEqual(['true', '4']);
   });
 
   it('a comment count the detail loads shows in the feed cell', async () => {
