@@ -107,7 +107,7 @@ describe('writing a comment', () => {
   it.each([
     ['a time-out', (): FakeReply => ({ timeout: true })],
     ["an answer that is not the server's", (): FakeReply => ({ body: '<html>portal</html>' })],
-  ])('re-sent after %s, carries the same Idempotency-Key; the next comment a new one', async (_n, first) => {
+  ])('re-sent after %s, keeps its Idempotency-Key; the same text later, a new one', async (_n, first) => {
     let tries = 0;
     const app = await openDetail({
       posts: { 1: feedJson(1) },
@@ -121,7 +121,7 @@ describe('writing a comment', () => {
     send();
     await settle();
     expect(field().value).toBe('');
-    type('下一条');
+    type('重发');
     send();
     await settle();
     const keys = app.net.requests
