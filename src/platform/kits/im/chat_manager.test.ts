@@ -214,4 +214,27 @@ describe('chat manager on a scripted connection', () => {
       expect(sent.map((f) => f.clientMsgId)).toEqual(Array(again ? 2 : 1).fill(m.clientMsgId));
     },
   );
+
+  it.each([
+    ['made before the first sign-in', true],
+    ['made once signed in', false],
+  ])("shows none of the last account's conversations once another one signs in: %s", async (_n, early) => {
+    const relay = scripted((f) => {
+      if (f.type !== 'conversations') return { code: 0, desc: '' };
+      // The new account's list does not come.
+      if (relay.transport.loginUserId !== 'Appointment-a9') return new Promise<never>(() => {});
+      return {
+        code: 0,
+        desc: '',
+        data: { isFinished: true, conversations: [{ peer: 'Appointment-b9', unread: 2, order: 1 }] },
+      };
+    });
+    const made = early ? new ImChatManager(relay.transport) : null;
+    relay.connect('Appointment-a9');
+    const im = made ?? new ImChatManager(relay.transport);
+    await im.loadConversations();
+    expect([im.conversations.length, im.totalUnreadCount]).toEqual([1, 2]);
+    relay.connect('Appointment-c9');
+    expect([im.conversations, im.totalUnreadCount]).toEqual([[], 0]);
+  });
 });

@@ -305,6 +305,8 @@ export class ImChatManager {
   private cursor = 0;
 
   constructor(readonly transport: ImTransport) {
+    // Made once signed in (the chat screens come later): the state to come is this account's.
+    this.me = transport.loginUserId;
     makeObservable<ImChatManager, 'upsert'>(this, {
       conversations: observableShallow,
       conversationsFinished: observable,
