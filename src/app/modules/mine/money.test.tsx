@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installKits, resetKits } from '@/platform/kits';
 import type { AlipayKit, AlipayResult } from '@/platform/kits/alipay';
@@ -316,6 +316,25 @@ describe('the recharge button', () => {
     await settle();
     expect(button().disabled).toBe(false);
     expect(navigator.currentRoute).toBe(AppRoutes.rechargeDiamonds);
+  });
+
+  it('is free again after a refused order, which opens no payment', async () => {
+    let refuse = true;
+    const app = await start({
+      '/v5/currency/diamondRechargeDetail': () => ({ body: OPTIONS }),
+      '/v2/currency-recharge/orders': () =>
+        refuse ? fail(422, '充值通道维护中') : { body: { data: 'app_id=1&sign=x' } },
+    });
+    await open(AppRoutes.rechargeDiamonds);
+    await waitFor(() => expect(button().disabled).toBe(false));
+    fireEvent.click(button());
+    await waitFor(() => expect(toasts).toEqual(['充值通道维护中']));
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect(kit.pay).not.toHaveBeenCalled();
+    refuse = false;
+    fireEvent.click(button());
+    await waitFor(() => expect(kit.pay).toHaveBeenCalledTimes(1));
+    expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(2);
   });
 
   it('orders the chosen option; success reloads the wallet from the server and returns to it', async () => {
