@@ -424,10 +424,12 @@ describe('membership', () => {
   });
 
   it("on the kit's success reloads the user from the server and leaves with its sheet", async () => {
+    // Only the server's payment confirmation makes the user a member.
+    let paid = false;
     const app = await start({
       '/v2/member/option': () => ({ body: OFFERS }),
       '/v2/member/pay': () => ({ body: { data: 'app_id=1&sign=z' } }),
-      '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: true, member_time: '2027-03-26' } }),
+      '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: paid, member_time: '2027-03-26' } }),
       '/v5/currency/diamondList': () => ({ body: { diamond_value: 0, data: [] } }),
     });
     await open(AppRoutes.myWallet);
@@ -437,12 +439,14 @@ describe('membership', () => {
     await settle();
     fireEvent.click(payButton());
     await settle();
+    expect(app.store.userInfo.isMember).toBe(false);
+    paid = true;
     act(() => kit.answer(9000));
     await act(() => navigator.settled());
     await settle();
     expect(toasts).toEqual(['支付成功']);
     expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
-    expect(app.store.userInfo.isMember).toBe(true);
+    await waitFor(() => expect(app.store.userInfo.isMember).toBe(true));
   });
 
   it('opens no sheet when there is no offer', async () => {
