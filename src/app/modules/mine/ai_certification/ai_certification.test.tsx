@@ -89,6 +89,7 @@ describe('face certification', () => {
   it.each([
     ['a time-out', { timeout: true }],
     ['a lost connection', { networkError: true }],
+    ['a server failure', { status: 503, body: { message: '服务暂不可用' } }],
   ])('after %s stays ready to try again', async (_name, reply) => {
     let broken = true;
     const { verifies } = await open(() => (broken ? (reply as FakeReply) : { body: {} }));
