@@ -9,7 +9,7 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { PostStore } from '@/app/store/post_store';
 import { Get } from '@/platform/registry';
 import { AudioService } from '@/qkframework/services/audio_service';
-import { fail, feedJson, pathOf, settle, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
+import { fail, feedJson, pathOf, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -39,6 +39,7 @@ async function openFeed(
     return { body: {} };
   }, opts);
   await showRoute(AppRoutes.dynamic);
+  await waitFor(() => posts.forEach((p) => expect(feedCell(p.id as number)).not.toBeNull()));
   return { app, byId };
 }
 
@@ -49,11 +50,16 @@ const feedCell = (id: number) =>
   ) as HTMLElement | null;
 const detail = () => pageOf(AppRoutes.dynamicDetail);
 
+/** Pushes the detail of `id` and waits for the post's answer to be drawn. */
 async function openDetail(id: number) {
   void navigator.toNamed(AppRoutes.dynamicDetail, { arguments: id });
   await act(() => navigator.settled());
-  await settle();
+  await waitFor(() =>
+    expect(within(detail()).getByTestId('dynamic-detail').dataset.state).not.toBe('loading'),
+  );
 }
+
+const likeAnswered = (id: number) => waitFor(() => expect(PostStore.to.isLiking(id)).toBe(false));
 
 const likeText = (root: HTMLElement) => [
   within(root).getByTestId('like').getAttribute('aria-pressed'),
@@ -67,7 +73,7 @@ describe('one post on several screens', () => {
     fireEvent.click(within(detail()).getByTestId('like'));
     expect(likeText(detail())).toEqual(['true', '4']);
     expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
-    await settle();
+    await likeAnswered(1);
     fireEvent.click(within(feedCell(1)!).getByTestId('like'));
     expect(likeText(detail())).toEqual(['false', '3']);
   });
@@ -77,8 +83,7 @@ describe('one post on several screens', () => {
     await openDetail(1);
     fireEvent.click(within(detail()).getByTestId('like'));
     expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
-    await settle();
-    expect(likeText(feedCell(1)!)).toEqual(['false', '3']);
+    await waitFor(() => expect(likeText(feedCell(1)!)).toEqual(['false', '3']));
     expect(likeText(detail())).toEqual(['false', '3']);
   });
 
@@ -96,7 +101,7 @@ describe('one post on several screens', () => {
     expect(likeText(detail())).toEqual(['true', '4']);
     expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
     release();
-    await waitFor(() => expect(PostStore.to.isLiking(1)).toBe(false));
+    await likeAnswered(1);
     expect(likeText(detail())).toEqual(['true', '4']);
   });
 
@@ -104,21 +109,21 @@ describe('one post on several screens', () => {
     const { byId } = await openFeed([feedJson(1, { feed_comment_count: 0 })]);
     byId.set(1, feedJson(1, { feed_comment_count: 5 }));
     await openDetail(1);
-    expect(within(feedCell(1)!).getByTestId('comment-count').textContent).toBe('5');
+    await waitFor(() => expect(within(feedCell(1)!).getByTestId('comment-count').textContent).toBe('5'));
   });
 
   it('a post the detail finds gone leaves the feed', async () => {
     const { byId } = await openFeed([feedJson(1), feedJson(2)]);
     byId.delete(1);
     await openDetail(1);
-    expect(feedCell(1)).toBeNull();
+    await waitFor(() => expect(feedCell(1)).toBeNull());
     expect(feedCell(2)).not.toBeNull();
   });
 
   it('forgets every post when the user signs out', async () => {
     const { app } = await openFeed([feedJson(1, { like_count: 3 })], undefined, { signedIn: true });
     fireEvent.click(within(feedCell(1)!).getByTestId('like'));
-    await settle();
+    await likeAnswered(1);
     expect(PostStore.to.read(1, {}).liked).toBe(true);
     await act(() => app.store.logout());
     expect(app.net.requests.map(pathOf)).toContain('/v2/auth/logout');
@@ -135,14 +140,13 @@ describe('voice notes', () => {
       fireEvent.click(within(detail()).getByText('7s'));
       expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
       expect(within(detail()).getByTestId('voice-note').getAttribute('data-playing')).toBe('true');
+      // Closing the detail disposes it at once (no exit animation in tests).
       await act(async () => void navigator.back());
-      await settle();
       expect(AudioService.to.playing).toBe('');
 
       fireEvent.click(within(feedCell(4)!).getByText('7s'));
       await openDetail(4);
       await act(async () => void navigator.back());
-      await settle();
       expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
     } finally {
       Get.delete(AudioService);
@@ -167,8 +171,8 @@ describe('a post detail that cannot be shown', () => {
         return { body: {} };
       });
       await showRoute(AppRoutes.dynamicDetail, 9);
-      await settle(20);
       const page = detail();
+      await waitFor(() => expect(within(page).getByText(line)).toBeTruthy());
       expect(within(page).getByText(line)).toBeTruthy();
       expect(within(page).getByText('动态详情')).toBeTruthy();
       for (const gone of ['全部评论(0)', '关注', '说点什么吧...'])
@@ -199,11 +203,11 @@ describe('a post detail that cannot be shown', () => {
     await screen.findByText('重新加载');
     answer = { body: feedJson(9, { feed_content: '回来了' }) };
     fireEvent.click(screen.getByText('重新加载'));
-    await settle();
     expect(within(detail()).getByTestId('qk-loading-view')).toBeTruthy();
     release();
-    await settle();
-    expect(within(detail()).getByTestId('dynamic-detail-text').textContent).toBe('回来了');
+    await waitFor(() =>
+      expect(within(detail()).getByTestId('dynamic-detail-text').textContent).toBe('回来了'),
+    );
     expect(within(detail()).getByRole('textbox')).toBeTruthy();
   });
 });
