@@ -148,6 +148,10 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
     await deps.controls.intercept('api', req, reply);
     if (reply.sent) return reply;
   });
+  app.addHook('onSend', async (req, reply, payload) => {
+    deps.controls.answered(req, reply);
+    return payload;
+  });
 
   // Open to anyone: sign-in, files, the stand-ins for outside services.
   app.register(async (pub) => {

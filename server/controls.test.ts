@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from './app';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
@@ -70,6 +70,21 @@ describe('reset and the request log', () => {
       ['/v2/user', 401],
       ['/v2/user', 200],
     ]);
+  });
+
+  it('records the answer to a request whose client gave up waiting', async () => {
+    await arm({ path: '/v2/user', delayMs: 300 });
+    const statuses = async () =>
+      (await s.call('GET', '/__test/requests')).body.map((r: { status?: number }) => r.status ?? 'none');
+    const gaveUp = new AbortController();
+    const sent = fetch(s.url + '/v2/user', {
+      headers: { authorization: `Bearer ${token}` },
+      signal: gaveUp.signal,
+    });
+    await vi.waitFor(async () => expect(await statuses()).toEqual(['none']));
+    gaveUp.abort();
+    await expect(sent).rejects.toThrow();
+    await vi.waitFor(async () => expect(await statuses()).toEqual([200]));
   });
 
   it('records method, path, query and body, without the token itself', async () => {

@@ -72,6 +72,7 @@ export class TestControls {
   requests: RecordedRequest[] = [];
   rules: FailRule[] = [];
   kitScripts = new Map<string, Record<string, unknown>>();
+  private readonly recorded = new WeakMap<FastifyRequest, RecordedRequest>();
 
   constructor(readonly enabled: boolean) {}
 
@@ -79,6 +80,12 @@ export class TestControls {
     this.requests = [];
     this.rules = [];
     this.kitScripts.clear();
+  }
+
+  /** The status a recorded request is answered with; also when its client has gone by then. */
+  answered(req: FastifyRequest, reply: FastifyReply): void {
+    const rec = this.recorded.get(req);
+    if (rec) rec.status = reply.statusCode;
   }
 
   /** Records the request and applies the first matching failure rule. */
@@ -102,9 +109,7 @@ export class TestControls {
     };
     this.requests.push(rec);
     if (this.requests.length > MAX_RECORDED) this.requests.shift();
-    reply.raw.once('finish', () => {
-      rec.status = reply.raw.statusCode;
-    });
+    this.recorded.set(req, rec);
 
     const rule = this.rules.find((r) => r.times > 0 && matches(r, req.method, path));
     if (!rule) return;

@@ -175,6 +175,10 @@ export function createStorageServer(deps: Deps, opts: ServerOptions): FastifyIns
     await controls.intercept('storage', req, reply);
     if (reply.sent) return reply;
   });
+  app.addHook('onSend', async (req, reply, payload) => {
+    controls.answered(req, reply);
+    return payload;
+  });
 
   app.put('/oss/*', async (req) => {
     const node = (req.params as { '*': string })['*'];

@@ -1264,8 +1264,12 @@ describe('sends on a bad network', () => {
     const sent = (await received()).filter((r) => r.path === path);
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
-    // Once the first try has been carried out too, there is still one comment.
-    await new Promise((r) => setTimeout(r, 800));
+    // Once the first try has been carried out too (answered, after the app gave up), still one comment.
+    await vi.waitFor(
+      async () =>
+        expect((await received()).filter((r) => r.path === path).map((r) => r.status)).toEqual([200, 200]),
+      { timeout: 5000 },
+    );
     expect(commentsOf('超时后重发')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // One post as several screens show it: the feed cell and the detail agree at once, a refused
 // like comes back on both, a deleted post leaves the feed, and a detail that cannot load shows
 // neither post nor actions.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -9,7 +9,7 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { PostStore } from '@/app/store/post_store';
 import { Get } from '@/platform/registry';
 import { AudioService } from '@/qkframework/services/audio_service';
-import { fail, feedJson, pathOf, settle, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
+import { fail, feedJson, pathOf, showRoute, startDynamicTest, stopDynamicTest } from './test_support';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -25,6 +25,7 @@ type Json = Record<string, unknown>;
 async function openFeed(
   posts: Json[],
   like: (req: FakeRequest) => FakeReply | Promise<FakeReply> = () => ({ body: {} }),
+  opts: { signedIn?: boolean } = {},
 ) {
   toasts.length = 0;
   const byId = new Map(posts.map((p) => [p.id as number, p]));
@@ -36,8 +37,9 @@ async function openFeed(
     if (path.endsWith('/commentsNew')) return { body: [] };
     if (/\/(un)?like$/.test(path)) return like(req);
     return { body: {} };
-  });
+  }, opts);
   await showRoute(AppRoutes.dynamic);
+  await waitFor(() => posts.forEach((p) => expect(feedCell(p.id as number)).not.toBeNull()));
   return { app, byId };
 }
 
@@ -48,11 +50,16 @@ const feedCell = (id: number) =>
   ) as HTMLElement | null;
 const detail = () => pageOf(AppRoutes.dynamicDetail);
 
+/** Pushes the detail of `id` and waits for the post's answer to be drawn. */
 async function openDetail(id: number) {
   void navigator.toNamed(AppRoutes.dynamicDetail, { arguments: id });
   await act(() => navigator.settled());
-  await settle();
+  await waitFor(() =>
+    expect(within(detail()).getByTestId('dynamic-detail').dataset.state).not.toBe('loading'),
+  );
 }
+
+const likeAnswered = (id: number) => waitFor(() => expect(PostStore.to.isLiking(id)).toBe(false));
 
 const likeText = (root: HTMLElement) => [
   within(root).getByTestId('like').getAttribute('aria-pressed'),
@@ -66,7 +73,7 @@ describe('one post on several screens', () => {
     fireEvent.click(within(detail()).getByTestId('like'));
     expect(likeText(detail())).toEqual(['true', '4']);
     expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
-    await settle();
+    await likeAnswered(1);
     fireEvent.click(within(feedCell(1)!).getByTestId('like'));
     expect(likeText(detail())).toEqual(['false', '3']);
   });
@@ -76,33 +83,51 @@ describe('one post on several screens', () => {
     await openDetail(1);
     fireEvent.click(within(detail()).getByTestId('like'));
     expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
-    await settle();
-    expect(likeText(feedCell(1)!)).toEqual(['false', '3']);
+    await waitFor(() => expect(likeText(feedCell(1)!)).toEqual(['false', '3']));
     expect(likeText(detail())).toEqual(['false', '3']);
+  });
+
+  it('a reload while a like is on its way keeps the like', async () => {
+    let release!: () => void;
+    const sent = new Promise<void>((r) => (release = r));
+    const { app } = await openFeed([feedJson(1, { like_count: 3, has_like: false })], async () => {
+      await sent;
+      return { body: {} };
+    });
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    // The detail loads while the like is still out; its answer says not liked.
+    await openDetail(1);
+    expect(app.net.requests.filter((r) => pathOf(r) === '/v2/feeds/1')).toHaveLength(1);
+    expect(likeText(detail())).toEqual(['true', '4']);
+    expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
+    release();
+    await likeAnswered(1);
+    expect(likeText(detail())).toEqual(['true', '4']);
   });
 
   it('a comment count the detail loads shows in the feed cell', async () => {
     const { byId } = await openFeed([feedJson(1, { feed_comment_count: 0 })]);
     byId.set(1, feedJson(1, { feed_comment_count: 5 }));
     await openDetail(1);
-    expect(within(feedCell(1)!).getByTestId('comment-count').textContent).toBe('5');
+    await waitFor(() => expect(within(feedCell(1)!).getByTestId('comment-count').textContent).toBe('5'));
   });
 
   it('a post the detail finds gone leaves the feed', async () => {
     const { byId } = await openFeed([feedJson(1), feedJson(2)]);
     byId.delete(1);
     await openDetail(1);
-    expect(feedCell(1)).toBeNull();
+    await waitFor(() => expect(feedCell(1)).toBeNull());
     expect(feedCell(2)).not.toBeNull();
   });
 
   it('forgets every post when the user signs out', async () => {
-    await openFeed([feedJson(1, { like_count: 3 })]);
+    const { app } = await openFeed([feedJson(1, { like_count: 3 })], undefined, { signedIn: true });
     fireEvent.click(within(feedCell(1)!).getByTestId('like'));
-    await settle();
+    await likeAnswered(1);
     expect(PostStore.to.read(1, {}).liked).toBe(true);
-    await act(() => PostStore.to.clear());
-    expect(PostStore.to.read(1, {}).liked).toBeUndefined();
+    await act(() => app.store.logout());
+    expect(app.net.requests.map(pathOf)).toContain('/v2/auth/logout');
+    expect(PostStore.to.read(1, {})).toEqual({ deleted: false });
   });
 });
 
@@ -115,14 +140,13 @@ describe('voice notes', () => {
       fireEvent.click(within(detail()).getByText('7s'));
       expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
       expect(within(detail()).getByTestId('voice-note').getAttribute('data-playing')).toBe('true');
+      // Closing the detail disposes it at once (no exit animation in tests).
       await act(async () => void navigator.back());
-      await settle();
       expect(AudioService.to.playing).toBe('');
 
       fireEvent.click(within(feedCell(4)!).getByText('7s'));
       await openDetail(4);
       await act(async () => void navigator.back());
-      await settle();
       expect(AudioService.to.playing).toMatch(/\/v2\/files\/9$/);
     } finally {
       Get.delete(AudioService);
@@ -147,8 +171,8 @@ describe('a post detail that cannot be shown', () => {
         return { body: {} };
       });
       await showRoute(AppRoutes.dynamicDetail, 9);
-      await settle(20);
       const page = detail();
+      await waitFor(() => expect(within(page).getByText(line)).toBeTruthy());
       expect(within(page).getByText(line)).toBeTruthy();
       expect(within(page).getByText('动态详情')).toBeTruthy();
       for (const gone of ['全部评论(0)', '关注', '说点什么吧...'])
@@ -179,11 +203,11 @@ describe('a post detail that cannot be shown', () => {
     await screen.findByText('重新加载');
     answer = { body: feedJson(9, { feed_content: '回来了' }) };
     fireEvent.click(screen.getByText('重新加载'));
-    await settle();
     expect(within(detail()).getByTestId('qk-loading-view')).toBeTruthy();
     release();
-    await settle();
-    expect(within(detail()).getByTestId('dynamic-detail-text').textContent).toBe('回来了');
+    await waitFor(() =>
+      expect(within(detail()).getByTestId('dynamic-detail-text').textContent).toBe('回来了'),
+    );
     expect(within(detail()).getByRole('textbox')).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 // Shared set-up of this module's tests: the API layer on a fake network, a signed-in user, the
 // module's routes in the navigator and small server answers.
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -65,8 +64,9 @@ export const fail = (status = 500, message = '服务器开小差了'): FakeReply
 /** The path below the API base, e.g. "/v2/feeds". */
 export const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
 
-export async function startDynamicTest(handler: FakeHandler) {
-  const app = await startTestApp({ handler });
+/** `signedIn`: with a stored token and the cached record, so a sign-out runs in full. */
+export async function startDynamicTest(handler: FakeHandler, { signedIn = false } = {}) {
+  const app = await startTestApp(signedIn ? { handler, token: 'tok', profile: userJson(ME) } : { handler });
   app.store.userInfo = UserInfo.fromJson(userJson(ME));
   navigator.transitionMs = 0;
   navigator.setRoutes([
@@ -81,32 +81,17 @@ export async function startDynamicTest(handler: FakeHandler) {
   return app;
 }
 
-/** Draws the navigator and opens a route as the only page. */
+/** Draws the navigator and opens a route as the only page; what it loads is the caller's to wait for. */
 export async function showRoute(name: string, args?: unknown) {
   const view = render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed(name, { arguments: args });
   await act(() => navigator.settled());
-  await settle();
   return view;
 }
 
-/** Lets pending requests and their redraws finish. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
-/**
- * Turns the event loop until `check` passes: work that loads code on first use (the digest, a
- * screen's module) takes more turns on a loaded machine than on an idle one.
- */
-export async function settleUntil(check: () => void, timeoutMs = 5000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await settle(1);
-      check();
-    },
-    { timeout: timeoutMs },
-  );
+/** Waits until `check` passes; work that loads code on first use takes longer under load. */
+export function settleUntil(check: () => void, timeoutMs = 5000): Promise<void> {
+  return waitFor(check, { timeout: timeoutMs });
 }
 
 export function stopDynamicTest(): void {

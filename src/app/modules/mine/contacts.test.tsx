@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
@@ -22,10 +22,6 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 type Json = Record<string, unknown>;
 
 const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
-
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
 
 /** A reply that waits until the test lets it go. */
 function held(reply: FakeReply) {
@@ -74,7 +70,6 @@ async function start(answers: Record<string, FakeHandler>) {
 async function open(route: string, args?: unknown) {
   void navigator.toNamed(route, { arguments: args });
   await act(() => navigator.settled());
-  await settle();
 }
 
 const shownTab = () => document.querySelector('.qk-keep-alive[data-active="true"]') as HTMLElement;
@@ -82,6 +77,9 @@ const buttonOf = (id: number, within_: HTMLElement = document.body) =>
   within(within_.querySelector(`[data-testid="contact-cell"][data-id="${id}"]`) as HTMLElement).getByRole(
     'button',
   );
+/** Waits until the shown tab draws user `id`'s button with `text`. */
+const shows = (id: number, text: string) =>
+  waitFor(() => expect(buttonOf(id, shownTab()).textContent).toBe(text));
 
 afterEach(() => {
   navigator.closeAllOverlays();
@@ -155,13 +153,12 @@ describe('contact row', () => {
       [c.request]: () => ({ body: { message: 'ok' } }),
     });
     await open(AppRoutes.myContacts, c.tab);
+    await shows(5, c.before);
     const button = buttonOf(5, shownTab());
-    expect(button.textContent).toBe(c.before);
     expect(button.classList.contains('contact-button-muted')).toBe(c.muted);
     fireEvent.click(button);
-    await settle();
+    await shows(5, c.after);
     expect(sent().filter((s) => !s.startsWith('GET'))).toEqual([c.request]);
-    expect(buttonOf(5, shownTab()).textContent).toBe(c.after);
   });
 
   it('is disabled while its request is under way and changes only after the server took it', async () => {
@@ -172,16 +169,15 @@ describe('contact row', () => {
     });
     await open(AppRoutes.myContacts);
     const button = () => buttonOf(5, shownTab()) as HTMLButtonElement;
+    await shows(5, '关注');
     fireEvent.click(button());
-    await settle();
+    await waitFor(() => expect(sent()).toContain('PUT /v2/user/followings/5'));
     expect(button().disabled).toBe(true);
     expect(button().textContent).toBe('关注');
     fireEvent.click(button());
-    await settle();
     put.release();
-    await settle();
+    await shows(5, '互相关注');
     expect(button().disabled).toBe(false);
-    expect(button().textContent).toBe('互相关注');
     expect(sent().filter((s) => s.startsWith('PUT'))).toHaveLength(1);
   });
 
@@ -193,15 +189,14 @@ describe('contact row', () => {
         refuse ? { status: 500, body: { message: '服务器开小差了' } } : { body: { message: 'ok' } },
     });
     await open(AppRoutes.myContacts, 2);
+    await shows(5, '取消拉黑');
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
-    expect(toasts).toEqual(['服务器开小差了']);
+    await waitFor(() => expect(toasts).toEqual(['服务器开小差了']));
+    await waitFor(() => expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(false));
     expect(buttonOf(5, shownTab()).textContent).toBe('取消拉黑');
-    expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(false);
     refuse = false;
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
-    expect(buttonOf(5, shownTab()).textContent).toBe('拉黑');
+    await shows(5, '拉黑');
     expect(sent().filter((s) => s.startsWith('DELETE'))).toHaveLength(2);
   });
 
@@ -213,14 +208,12 @@ describe('contact row', () => {
       'DELETE /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
     });
     await open(AppRoutes.myContacts);
-    expect(buttonOf(5, shownTab()).textContent).toBe('互相关注');
+    await shows(5, '互相关注');
     fireEvent.click(screen.getByRole('tab', { name: '我的关注' }));
-    await settle();
+    await shows(5, '互相关注');
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
-    expect(buttonOf(5, shownTab()).textContent).toBe('关注');
+    await shows(5, '关注');
     fireEvent.click(screen.getByRole('tab', { name: '我的粉丝' }));
-    await settle();
     expect(buttonOf(5, shownTab()).textContent).toBe('关注');
     // Nothing was reloaded for it.
     expect(sent().filter((s) => s.startsWith('GET /v2/user/follow'))).toEqual([
@@ -237,12 +230,26 @@ describe('contact row', () => {
       'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
     });
     await open(AppRoutes.myContacts);
+    await shows(5, '关注');
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
-    expect(FollowStore.to.isFollowing(5)).toBe(true);
+    await waitFor(() => expect(FollowStore.to.isFollowing(5)).toBe(true));
     // A follow made on the user's profile meanwhile shows on the row at once.
     act(() => FollowStore.to.learn(6, true));
     expect(buttonOf(6, shownTab()).textContent).toBe('互相关注');
+  });
+
+  it('forgets every follow when the user signs out', async () => {
+    const { app } = await start({
+      '/v2/user/followers': () => ({ body: [person(5, { following: true })] }),
+      'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
+      'POST /v2/auth/logout': () => ({ body: {} }),
+    });
+    await open(AppRoutes.myContacts);
+    await shows(5, '关注');
+    fireEvent.click(buttonOf(5, shownTab()));
+    await waitFor(() => expect(FollowStore.to.isFollowing(5)).toBe(true));
+    await act(() => app.store.logout());
+    expect(FollowStore.to.isFollowing(5)).toBeUndefined();
   });
 
   it('keeps a change made while an older page was on its way', async () => {
@@ -253,14 +260,14 @@ describe('contact row', () => {
       'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
     });
     await open(AppRoutes.myContacts);
+    await shows(5, '关注');
     const c = navigator.top!.scope.find(my_fansController);
     hold = true;
     const refresh = c.onRefresh();
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
+    await waitFor(() => expect(FollowStore.to.isFollowing(5)).toBe(true));
     page.release();
-    await act(() => refresh);
-    await settle();
+    expect(await act(() => refresh)).toBe('loaded');
     expect(buttonOf(5, shownTab()).textContent).toBe('互相关注');
   });
 
@@ -271,7 +278,7 @@ describe('contact row', () => {
       }),
     });
     await open(AppRoutes.myContacts);
-    const cell = shownTab().querySelector('[data-testid="contact-cell"]') as HTMLElement;
+    const cell = await waitFor(() => within(shownTab()).getByTestId('contact-cell'));
     expect(cell.querySelector('.contact-name')!.textContent).toBe('<img src=x onerror="alert(1)">');
     expect(cell.querySelector('img[src="x"]')).toBeNull();
     expect(cell.querySelector('.contact-age')!.textContent).toBe('0岁');
@@ -285,9 +292,10 @@ describe('contact row', () => {
       'PUT /v2/user/followings/5': () => ({ body: { message: 'ok' } }),
     });
     await open(AppRoutes.myContacts);
+    await shows(5, '关注');
     const push = vi.spyOn(navigator, 'toNamed');
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
+    await shows(5, '已关注');
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(shownTab().querySelector('.contact-name')!);
     expect(push).toHaveBeenCalledWith(AppRoutes.userDetail, { arguments: 5 });
@@ -307,8 +315,12 @@ describe('contacts screen', () => {
     });
     await open(AppRoutes.myContacts, arg);
     expect(screen.getByRole('tab', { name: title }).getAttribute('aria-selected')).toBe('true');
+    // The empty view once its list has been asked for (it stands in before the first load too).
+    await waitFor(() => {
+      expect(sent()).toContain(`GET ${path}`);
+      expect(within(shownTab()).getByTestId('qk-empty-view')).toBeTruthy();
+    });
     expect(sent().filter((s) => s.includes('/v2/user/') && s !== 'GET /v2/user')).toEqual([`GET ${path}`]);
-    expect(within(shownTab()).getByTestId('qk-empty-view')).toBeTruthy();
   });
 
   it('switches tabs on a sideways swipe, not on a vertical drag', async () => {
@@ -325,12 +337,10 @@ describe('contacts screen', () => {
     };
     const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
     drag(300, 300, 100, 320);
-    await settle();
-    expect(selected()).toEqual(['false', 'true', 'false']);
+    await waitFor(() => expect(selected()).toEqual(['false', 'true', 'false']));
     drag(200, 100, 120, 400);
     drag(100, 300, 300, 300);
-    await settle();
-    expect(selected()).toEqual(['true', 'false', 'false']);
+    await waitFor(() => expect(selected()).toEqual(['true', 'false', 'false']));
   });
 
   it('refuses an argument that names no tab', () => {
@@ -346,18 +356,19 @@ describe('contacts screen', () => {
     const ownLoads = () => sent().filter((s) => s === 'GET /v2/user').length;
     const before = ownLoads();
     await open(AppRoutes.myContacts);
+    await shows(5, '关注');
     act(() => void navigator.back());
     await act(() => navigator.settled());
-    await settle();
-    expect(ownLoads()).toBe(before);
 
+    // A reload on that leave would have been asked for before the list opened next.
     await open(AppRoutes.myContacts);
+    await shows(5, '关注');
+    expect(ownLoads()).toBe(before);
     fireEvent.click(buttonOf(5, shownTab()));
-    await settle();
+    await shows(5, '已关注');
     act(() => void navigator.back());
     await act(() => navigator.settled());
-    await settle();
-    expect(ownLoads()).toBe(before + 1);
+    await waitFor(() => expect(ownLoads()).toBe(before + 1));
   });
 });
 
@@ -369,8 +380,12 @@ describe('visitor list', () => {
     });
     await open(AppRoutes.visitorRecord);
     expect(screen.getByText('访客记录')).toBeTruthy();
-    expect(screen.getByTestId('qk-empty-view')).toBeTruthy();
-    const q = app.net.requests.find((r) => pathOf(r) === '/v3/home/getUserVisitor')!;
+    const asked = () => app.net.requests.find((r) => pathOf(r) === '/v3/home/getUserVisitor');
+    await waitFor(() => {
+      expect(asked()).toBeDefined();
+      expect(screen.getByTestId('qk-empty-view')).toBeTruthy();
+    });
+    const q = asked()!;
     expect(q.query).toEqual({ page: '0', limit: '10', time: expect.stringMatching(/^\d+$/) });
     expect(q.body).toBeUndefined();
 
@@ -378,7 +393,7 @@ describe('visitor list', () => {
     act(() => void navigator.back());
     await act(() => navigator.settled());
     await open(AppRoutes.visitorRecord);
-    expect(buttonOf(5).textContent).toBe('互相关注');
+    await waitFor(() => expect(buttonOf(5).textContent).toBe('互相关注'));
     expect(buttonOf(6).textContent).toBe('关注');
   });
 });
@@ -396,28 +411,24 @@ describe('user search', () => {
         .filter((r) => pathOf(r) === '/v2/user/search' && r.query.page === '0')
         .map((r) => r.query.keyword);
     await open(AppRoutes.userSearch);
-    expect(keywords()).toEqual(['']);
+    await waitFor(() => expect(keywords()).toEqual(['']));
     const field = screen.getByPlaceholderText('请输入昵称/ID') as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     const search = screen.getByRole('button', { name: '搜索' }) as HTMLButtonElement;
     expect(search.disabled).toBe(true);
 
-    // The keyboard's key on an empty field does nothing.
+    // The keyboard's key on an empty field does nothing: the next search is the only one after it.
     fireEvent.keyDown(field, { key: 'Enter' });
-    await settle();
-    expect(keywords()).toEqual(['']);
 
     fireEvent.change(field, { target: { value: ' ' } });
     expect(search.disabled).toBe(false);
     fireEvent.click(search);
-    await settle();
-    expect(keywords()).toEqual(['', ' ']);
+    await waitFor(() => expect(keywords()).toEqual(['', ' ']));
 
     fireEvent.change(field, { target: { value: '小鹿' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('search-cell')).toHaveLength(1));
     expect(keywords()).toEqual(['', ' ', '小鹿']);
-    expect(screen.getAllByTestId('search-cell')).toHaveLength(1);
 
     // Editing keeps the rows; clearing disables "搜索" again.
     fireEvent.change(field, { target: { value: '' } });
@@ -433,7 +444,7 @@ describe('user search', () => {
     const c = navigator.top!.scope.find(user_searchController);
     c.keywordController.text = '小';
     c.onSearch();
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('search-cell')).toHaveLength(1));
     const push = vi.spyOn(navigator, 'toNamed');
     fireEvent.click(screen.getByRole('button', { name: '聊天' }));
     expect(push.mock.calls).toEqual([[AppRoutes.chat, { arguments: { id: 'sv5', name: '小鹿' } }]]);

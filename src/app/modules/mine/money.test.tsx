@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installKits, resetKits } from '@/platform/kits';
 import type { AlipayKit, AlipayResult } from '@/platform/kits/alipay';
@@ -379,6 +379,27 @@ describe('the recharge button', () => {
     expect(navigator.currentRoute).toBe(AppRoutes.rechargeDiamonds);
   });
 
+  it('is free again after a refused order, which opens no payment', async () => {
+    let refuse = true;
+    const app = await start({
+      '/v5/currency/diamondRechargeDetail': () => ({ body: OPTIONS }),
+      // Opened without the wallet beneath, the page reads the balance before it orders.
+      '/v5/currency/diamondList': () => ({ body: { diamond_value: 20, data: [] } }),
+      '/v2/currency-recharge/orders': () =>
+        refuse ? fail(422, '充值通道维护中') : { body: { data: 'app_id=1&sign=x' } },
+    });
+    await open(AppRoutes.rechargeDiamonds);
+    await waitFor(() => expect(button().disabled).toBe(false));
+    fireEvent.click(button());
+    await waitFor(() => expect(toasts).toEqual(['充值通道维护中']));
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect(kit.pay).not.toHaveBeenCalled();
+    refuse = false;
+    fireEvent.click(button());
+    await waitFor(() => expect(kit.pay).toHaveBeenCalledTimes(1));
+    expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(2);
+  });
+
   it('orders the chosen option; success reloads the wallet from the server and returns to it', async () => {
     let diamonds = 20;
     await start({
@@ -509,10 +530,12 @@ describe('membership', () => {
   });
 
   it("on the kit's success reloads the user from the server and leaves with its sheet", async () => {
+    // Only the server's payment confirmation makes the user a member.
+    let paid = false;
     const app = await start({
       '/v2/member/option': () => ({ body: OFFERS }),
       '/v2/member/pay': () => ({ body: { data: 'app_id=1&sign=z' } }),
-      '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: true, member_time: '2027-03-26' } }),
+      '/v2/user': () => ({ body: { id: 7, name: '小鹿', is_member: paid, member_time: '2027-03-26' } }),
       '/v5/currency/diamondList': () => ({ body: { diamond_value: 0, data: [] } }),
     });
     await open(AppRoutes.myWallet);
@@ -522,12 +545,14 @@ describe('membership', () => {
     await settle();
     fireEvent.click(payButton());
     await settle();
+    expect(app.store.userInfo.isMember).toBe(false);
+    paid = true;
     act(() => kit.answer(9000));
     await act(() => navigator.settled());
     await settle();
     expect(toasts).toEqual(['支付成功']);
     expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
-    expect(app.store.userInfo.isMember).toBe(true);
+    await waitFor(() => expect(app.store.userInfo.isMember).toBe(true));
   });
 
   /** The membership page over the wallet, its sheet open; `member` is what the server's record says. */

@@ -1,9 +1,9 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { fail, pathOf, settle, showRoute } from '@/app/modules/dynamic/test_support';
+import { fail, pathOf, showRoute } from '@/app/modules/dynamic/test_support';
 import { planJson, startTourTest, stopTourTest } from './test_support';
 import { ageOf, isPerson } from './widgets/plan_cell';
 
@@ -25,9 +25,15 @@ async function openPager(plans: unknown[], apply: Answer, show: Answer = () => (
     return { body: {} };
   });
   await showRoute(AppRoutes.tour);
-  await settle(10);
+  await waitFor(() => {
+    expect(lists(app)).not.toHaveLength(0);
+    expect(document.querySelectorAll('[data-testid="plan-card"]')).toHaveLength(plans.length);
+  });
   return app;
 }
+
+const lists = (app: { net: { requests: FakeRequest[] } }) =>
+  app.net.requests.filter((r) => pathOf(r) === '/v3/plan/getList');
 
 const signUps = (app: { net: { requests: FakeRequest[] } }) =>
   app.net.requests.filter((r) => pathOf(r) === '/v3/plan/applyTourPlan');
@@ -39,10 +45,10 @@ afterEach(() => stopTourTest());
 describe('tour pager', () => {
   it('pages with one "time" for a refresh and its load-mores', async () => {
     const app = await openPager([planJson(1), planJson(2)], () => ({ body: {} }));
-    const lists = app.net.requests.filter((r) => pathOf(r) === '/v3/plan/getList');
-    expect(lists[0].method).toBe('POST');
-    expect(lists[0].query).toMatchObject({ page: '0', limit: '10' });
-    expect(Number(lists[0].query['time'])).toBeGreaterThan(1_700_000_000);
+    const [first] = lists(app);
+    expect(first.method).toBe('POST');
+    expect(first.query).toMatchObject({ page: '0', limit: '10' });
+    expect(Number(first.query['time'])).toBeGreaterThan(1_700_000_000);
     expect(card(1)).toBeTruthy();
     expect(card(2)).toBeTruthy();
   });
@@ -52,22 +58,19 @@ describe('tour pager', () => {
     const app = await openPager([planJson(1)], () => new Promise<FakeReply>((r) => (release = r)));
     fireEvent.click(within(card(1)).getByText('报名'));
     fireEvent.click(within(card(1)).getByText('报名'));
-    await settle();
-    expect(signUps(app).map((r) => r.body)).toEqual([{ plan_id: 1 }]);
+    await waitFor(() => expect(signUps(app)).not.toHaveLength(0));
     await act(async () => release({ body: { message: '报名成功' } }));
-    await settle();
-    expect(within(card(1)).getByText('已报名')).toBeTruthy();
+    await within(card(1)).findByText('已报名');
+    expect(signUps(app).map((r) => r.body)).toEqual([{ plan_id: 1 }]);
     fireEvent.click(within(card(1)).getByText('已报名'));
-    await settle();
+    await waitFor(() => expect(toasts).toEqual(['您已报名，无需再次报名']));
     expect(signUps(app)).toHaveLength(1);
-    expect(toasts).toEqual(['您已报名，无需再次报名']);
   });
 
   it('a failed sign-up leaves "报名"', async () => {
     await openPager([planJson(1)], () => fail(422, '不能报名自己的计划'));
     fireEvent.click(within(card(1)).getByText('报名'));
-    await settle();
-    expect(toasts).toEqual(['不能报名自己的计划']);
+    await waitFor(() => expect(toasts).toEqual(['不能报名自己的计划']));
     expect(within(card(1)).getByText('报名')).toBeTruthy();
   });
 
@@ -103,17 +106,20 @@ describe('tour pager', () => {
         () => shown,
       );
       fireEvent.click(within(card(1)).getByText('报名'));
-      await settle(10);
-      expect(card(1).querySelector('.plan-card-apply')?.textContent).toBe(button);
-      expect(toasts).toEqual(said);
-      expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/show').map((r) => r.body)).toEqual([
-        { plan_id: 1 },
-      ]);
+      // Each row ends in a changed button or a toast, so this holds only once the re-read is done.
+      await waitFor(() => {
+        expect(card(1).querySelector('.plan-card-apply')?.textContent).toBe(button);
+        expect(toasts).toEqual(said);
+        expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/show').map((r) => r.body)).toEqual([
+          { plan_id: 1 },
+        ]);
+      });
     },
   );
 
   it('an empty first page shows the empty view; a failed one offers "重新加载"', async () => {
     await openPager([], () => ({ body: {} }));
+    await waitFor(() => expect(document.querySelector('[data-testid="qk-empty-view"]')).not.toBeNull());
     expect(document.querySelector('[data-testid="plan-card"]')).toBeNull();
     stopTourTest();
     toasts.length = 0;
@@ -126,13 +132,12 @@ describe('tour pager', () => {
         : { body: {} },
     );
     await showRoute(AppRoutes.tour);
-    await settle(10);
-    const retry = within(document.querySelector('[data-top="true"]') as HTMLElement).getByText('重新加载');
-    expect(retry.textContent).toBe('重新加载');
+    const retry = await within(document.querySelector('[data-top="true"]') as HTMLElement).findByText(
+      '重新加载',
+    );
     failing = false;
     fireEvent.click(retry);
-    await settle(10);
-    expect(card(5)).toBeTruthy();
+    await waitFor(() => expect(card(5)).toBeTruthy());
   });
 
   it('shows texts as text and the badges by their rules', async () => {

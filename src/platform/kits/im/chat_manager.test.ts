@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { attachRelay, type Relay } from '../../../../server/relay';
 import { ImChatManager } from './chat_manager';
-import { ImCode } from './protocol';
-import { RelayImKit, type SocketLike } from './relay_kit';
+import { ImCode, type ClientFrame, type SendFrame, type WireMessage } from './protocol';
+import { RelayImKit, type ImTransport, type SocketLike } from './relay_kit';
+import type { ImResult } from './types';
 
 let http: Server;
 let relay: Relay;
@@ -147,5 +148,96 @@ describe('chat manager', () => {
     ]);
     await bob.im.loadConversations();
     expect(bob.im.conversations).toEqual([]);
+  });
+});
+
+/** A connection whose answers the test writes; `connect` signs in (again) as `id`. */
+function scripted(answer: (frame: ClientFrame) => ImResult<Record<string, unknown>> | Promise<never>) {
+  const frames: ClientFrame[] = [];
+  const answers: Promise<unknown>[] = [];
+  const connected = new Set<() => void>();
+  const transport: ImTransport & { loginUserId: string; accountId: string } = {
+    loginUserId: '',
+    accountId: '',
+    request: (frame) => {
+      frames.push(frame);
+      const r = Promise.resolve(answer(frame));
+      answers.push(r);
+      return r;
+    },
+    onFrame: () => () => {},
+    onConnected: (h) => (connected.add(h), () => connected.delete(h)),
+    onSessionRefused: () => () => {},
+  };
+  const connect = (id: string) => {
+    transport.loginUserId = id;
+    transport.accountId = id;
+    for (const h of connected) h();
+  };
+  return { transport, frames, answers, connect };
+}
+
+const wire = (f: SendFrame, seq: number): WireMessage => ({
+  msgId: 'm' + seq,
+  seq,
+  from: 'Appointment-a9',
+  to: f.to,
+  clientMsgId: f.clientMsgId,
+  kind: f.kind,
+  text: f.text,
+  time: 1_700_000_000_000 + seq,
+});
+
+describe('chat manager on a scripted connection', () => {
+  it.each([
+    ['a time-out', 'sending', true, ImCode.TIMEOUT],
+    ['a lost connection', 'sending', true, ImCode.NETWORK],
+    ['a refusal', 'failed', false, ImCode.BLOCKED],
+  ])(
+    'a send answered with %s stays %s; the next connection sends it again, under its client id: %s',
+    async (_n, status, again, code) => {
+      let first = true;
+      const relay = scripted((f) => {
+        if (f.type !== 'send') return { code: 0, desc: '' };
+        if (first) return ((first = false), { code, desc: '' });
+        return { code: 0, desc: '', data: { message: wire(f, 1) } };
+      });
+      relay.connect('Appointment-a9');
+      const im = new ImChatManager(relay.transport);
+      const chat = im.chat('Appointment-b9');
+      const refused: number[] = [];
+      chat.onRefused((c) => refused.push(c));
+      const m = chat.sendText('你好');
+      await Promise.all(relay.answers);
+      expect([m.status, refused]).toEqual([status, status === 'failed' ? [code] : []]);
+
+      relay.connect('Appointment-a9');
+      await vi.waitFor(() => expect(m.status).toBe(again ? 'sent' : 'failed'));
+      const sent = relay.frames.filter((f): f is SendFrame => f.type === 'send');
+      expect(sent.map((f) => f.clientMsgId)).toEqual(Array(again ? 2 : 1).fill(m.clientMsgId));
+    },
+  );
+
+  it.each([
+    ['made before the first sign-in', true],
+    ['made once signed in', false],
+  ])("shows none of the last account's conversations once another one signs in: %s", async (_n, early) => {
+    const relay = scripted((f) => {
+      if (f.type !== 'conversations') return { code: 0, desc: '' };
+      // The new account's list does not come.
+      if (relay.transport.loginUserId !== 'Appointment-a9') return new Promise<never>(() => {});
+      return {
+        code: 0,
+        desc: '',
+        data: { isFinished: true, conversations: [{ peer: 'Appointment-b9', unread: 2, order: 1 }] },
+      };
+    });
+    const made = early ? new ImChatManager(relay.transport) : null;
+    relay.connect('Appointment-a9');
+    const im = made ?? new ImChatManager(relay.transport);
+    await im.loadConversations();
+    expect([im.conversations.length, im.totalUnreadCount]).toEqual([1, 2]);
+    relay.connect('Appointment-c9');
+    expect([im.conversations, im.totalUnreadCount]).toEqual([[], 0]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -11,7 +11,6 @@ import {
   feedJson,
   ME,
   pathOf,
-  settle,
   showRoute,
   startDynamicTest,
   stopDynamicTest,
@@ -46,6 +45,9 @@ async function openDetail(world: World, id = 1) {
     return { body: { message: 'ok' } };
   });
   await showRoute(AppRoutes.dynamicDetail, id);
+  await waitFor(() =>
+    expect(within(topPage()).getByTestId('dynamic-detail').dataset.state).not.toBe('loading'),
+  );
   return app;
 }
 
@@ -66,9 +68,8 @@ describe('writing a comment', () => {
     const app = await openDetail({ posts: { 1: feedJson(1) }, comments: [] });
     type(text);
     send();
-    await settle();
+    await waitFor(() => expect(toasts).toContain('请输入评论内容'));
     expect(sentComments(app)).toEqual([]);
-    expect(toasts).toContain('请输入评论内容');
   });
 
   it('is sent as typed, to the post author, then the post and page 0 of the comments reload', async () => {
@@ -77,14 +78,14 @@ describe('writing a comment', () => {
     send();
     // The text stays, read-only, until the server has answered.
     expect([field().value, field().readOnly]).toEqual([' 你好 ', true]);
-    await settle();
-    expect([field().value, field().readOnly]).toEqual(['', false]);
+    await waitFor(() => expect([field().value, field().readOnly]).toEqual(['', false]));
     expect(sentComments(app)).toEqual([{ body: ' 你好 ', pid: 0, reply_user: 20 }]);
     expect(toasts).toContain('回复成功');
-    const reloads = app.net.requests.filter((r) => r.method === 'GET' && pathOf(r) === '/v2/feeds/1');
-    expect(reloads).toHaveLength(2);
-    const pages = app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew'));
-    expect(pages.map((r) => r.query)).toEqual([
+    const gets = (match: (path: string) => boolean) =>
+      app.net.requests.filter((r) => r.method === 'GET' && match(pathOf(r)));
+    await waitFor(() => expect(gets((p) => p === '/v2/feeds/1')).toHaveLength(2));
+    await waitFor(() => expect(gets((p) => p.endsWith('/commentsNew'))).toHaveLength(2));
+    expect(gets((p) => p.endsWith('/commentsNew')).map((r) => r.query)).toEqual([
       { page: '0', limit: '10' },
       { page: '0', limit: '10' },
     ]);
@@ -98,7 +99,7 @@ describe('writing a comment', () => {
     });
     type('第一条');
     send();
-    await settle();
+    await waitFor(() => expect(field().readOnly).toBe(false));
     expect(sentComments(app)).toHaveLength(1);
     expect(field().value).toBe('第一条');
     expect(toasts).toEqual(['评论太快了']);
@@ -107,7 +108,7 @@ describe('writing a comment', () => {
   it.each([
     ['a time-out', (): FakeReply => ({ timeout: true })],
     ["an answer that is not the server's", (): FakeReply => ({ body: '<html>portal</html>' })],
-  ])('re-sent after %s, carries the same Idempotency-Key; the next comment a new one', async (_n, first) => {
+  ])('re-sent after %s, keeps its Idempotency-Key; the same text later, a new one', async (_n, first) => {
     let tries = 0;
     const app = await openDetail({
       posts: { 1: feedJson(1) },
@@ -116,14 +117,13 @@ describe('writing a comment', () => {
     });
     type('重发');
     send();
-    await settle();
+    await waitFor(() => expect(field().readOnly).toBe(false));
     expect(field().value).toBe('重发');
     send();
-    await settle();
-    expect(field().value).toBe('');
-    type('下一条');
+    await waitFor(() => expect(field().value).toBe(''));
+    type('重发');
     send();
-    await settle();
+    await waitFor(() => expect(field().value).toBe(''));
     const keys = app.net.requests
       .filter((r) => r.method === 'POST' && /\/commentsNew$/.test(pathOf(r)))
       .map((r) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1]);
@@ -141,13 +141,13 @@ describe('writing a comment', () => {
       ],
     });
     const app = await openDetail({ posts: { 1: feedJson(1) }, comments: [parent] });
-    fireEvent.click(within(topPage()).getByText('同意').closest('[data-testid="comment-reply"]')!);
+    const reply = await within(topPage()).findByText('同意');
+    fireEvent.click(reply.closest('[data-testid="comment-reply"]')!);
     expect(screen.getByTestId('reply-banner').textContent).toContain('回复 乙');
     type('好');
     send();
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('reply-banner')).toBeNull());
     expect(sentComments(app)).toEqual([{ body: '好', pid: 5, reply_user: 31 }]);
-    expect(screen.queryByTestId('reply-banner')).toBeNull();
   });
 });
 
@@ -159,10 +159,10 @@ describe('post detail', () => {
     });
     void navigator.toNamed(AppRoutes.dynamicDetail, { arguments: 2 });
     await act(() => navigator.settled());
-    await settle();
-    expect(within(topPage()).getByTestId('dynamic-detail-text').textContent).toBe('第二条');
-    navigator.back();
-    await settle();
+    await waitFor(() =>
+      expect(within(topPage()).getByTestId('dynamic-detail-text').textContent).toBe('第二条'),
+    );
+    act(() => void navigator.back());
     expect(within(topPage()).getByTestId('dynamic-detail-text').textContent).toBe('第一条');
     expect(navigator.currentPage!.scope.find(dynamic_detailController).detail.id).toBe(1);
   });
@@ -196,7 +196,7 @@ describe('post detail', () => {
   it('follows only once the server has answered', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await openDetail({
+    const app = await openDetail({
       posts: { 1: feedJson(1, { user: { id: 20, name: '作者', follower: false } }) },
       comments: [],
       other: async () => {
@@ -205,11 +205,12 @@ describe('post detail', () => {
       },
     });
     fireEvent.click(within(topPage()).getByText('关注'));
-    await settle();
+    await waitFor(() =>
+      expect(app.net.requests.some((r) => pathOf(r) === '/v2/user/followings/20')).toBe(true),
+    );
     expect(within(topPage()).queryByText('已关注')).toBeNull();
     release();
-    await settle();
-    expect(within(topPage()).getByText('已关注')).toBeTruthy();
+    await within(topPage()).findByText('已关注');
     // The one follow state every screen reads.
     expect(FollowStore.to.isFollowing(20)).toBe(true);
   });
@@ -239,27 +240,25 @@ describe('comment menu', () => {
       posts: { 1: feedJson(1) },
       comments: [commentJson(5, { user: { id: ME, name: '我' }, commentable_id: 1 })],
     });
-    await longPress(within(topPage()).getByText('评论5'));
+    await longPress(await within(topPage()).findByText('评论5'));
     const sheet = screen.getByTestId('qk-bottom-sheet');
     expect(within(sheet).queryByText('举报')).toBeNull();
     fireEvent.click(within(sheet).getByText('删除'));
-    await settle();
-    const dialog = screen.getByRole('alertdialog', { name: '提示' });
+    const dialog = await screen.findByRole('alertdialog', { name: '提示' });
     expect(dialog.textContent).toContain('确定删除该评论');
     fireEvent.click(within(dialog).getByText('确定'));
-    await settle();
+    const pages = () =>
+      app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew'));
+    await waitFor(() => expect(pages()).toHaveLength(2));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(app.net.requests.filter((r) => r.method === 'DELETE').map(pathOf)).toEqual([
       '/v2/feeds/1/comments/5',
     ]);
-    expect(
-      app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew')),
-    ).toHaveLength(2);
   });
 
   it('somebody else\'s comment offers "举报" with the comment', async () => {
     await openDetail({ posts: { 1: feedJson(1) }, comments: [commentJson(5)] });
-    await longPress(within(topPage()).getByText('评论5'));
+    await longPress(await within(topPage()).findByText('评论5'));
     const sheet = screen.getByTestId('qk-bottom-sheet');
     expect(within(sheet).queryByText('删除')).toBeNull();
     fireEvent.click(within(sheet).getByText('举报'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileFromUri, objectUrlOf, registerFile } from '@/platform/files';
 import { navigator } from '@/platform/navigator';
@@ -15,7 +15,6 @@ import {
   fail,
   feedJson,
   pathOf,
-  settle,
   settleUntil,
   showRoute,
   startDynamicTest,
@@ -83,7 +82,6 @@ async function openComposer(handler = server()) {
   await showRoute(AppRoutes.dynamic);
   void navigator.toNamed(AppRoutes.dynamicPublish);
   await act(() => navigator.settled());
-  await settle();
   const c = navigator.currentPage!.scope.find(dynamic_publishController);
   return { app, c };
 }
@@ -148,8 +146,7 @@ describe('post composer', () => {
     const { app, c } = await openComposer();
     act(() => void c.images.push(picture('a')));
     publish();
-    await settle();
-    expect(toasts).toEqual(['请填写描述内容']);
+    await waitFor(() => expect(toasts).toEqual(['请填写描述内容']));
     expect(app.net.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
@@ -163,12 +160,12 @@ describe('post composer', () => {
     act(() => void c.images.push(picture('a'), picture('b')));
     type('晚霞');
     publish();
-    await settle(10);
+    await settleUntil(() => expect(sent(app, '/v2/feeds')).toHaveLength(1));
     publish();
-    await settle(10);
-    expect(sent(app, '/v2/feeds')).toHaveLength(1);
     release(fail(500, '发布失败'));
     await settleUntil(() => expect(toasts).toEqual(['发布失败']));
+    await waitFor(() => expect(c.submitting).toBe(false));
+    expect(sent(app, '/v2/feeds')).toHaveLength(1);
     expect(navigator.currentRoute).toBe(AppRoutes.dynamicPublish);
     expect([c.textController.text, c.images.length]).toEqual(['晚霞', 2]);
     expect(within(page()).getAllByTestId('publish-picture')).toHaveLength(2);
@@ -205,8 +202,8 @@ describe('post composer', () => {
     act(() => c.onRecordFinish({ path: voiceNote(), time: 5 }));
     type('听听');
     publish();
-    await settle(10);
-    expect(toasts).toEqual(['上传失败']);
+    await settleUntil(() => expect(toasts).toEqual(['上传失败']));
+    await waitFor(() => expect(c.submitting).toBe(false));
     expect(sent(app, '/v2/feeds')).toEqual([]);
     expect(c.voiceTime).toBe(5);
     expect(within(page()).getByText('5s')).toBeTruthy();
@@ -268,8 +265,8 @@ describe('post composer', () => {
     fireEvent.click(within(page()).getByText('3s'));
     expect(play).toHaveBeenCalledWith(c.voicePath);
     stop.mockClear();
+    // Closing disposes the composer at once (no exit animation in tests).
     await act(() => navigator.back());
-    await settle();
     expect(stop).toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { reportType } from '@/app/api/dynamic';
 import { uploadImaging } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { fail, pathOf, settle, showRoute, startDynamicTest, stopDynamicTest } from '../test_support';
+import { fail, pathOf, showRoute, startDynamicTest, stopDynamicTest } from '../test_support';
 import { dynamic_reportController, evidenceFileName } from './dynamic_report_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -40,7 +40,6 @@ async function openForm(
     arguments: { data, type, conversation: { id: 'c2c_x' } },
   });
   await act(() => navigator.settled());
-  await settle();
   const c = navigator.currentPage!.scope.find(dynamic_reportController);
   return { app, c };
 }
@@ -70,12 +69,12 @@ describe('report form', () => {
     chip('其他');
     reason(' 广告 ');
     submit();
-    await settle();
+    // The form closes once the server took the report.
+    await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.dynamic));
     expect(posts(app).map((r) => [pathOf(r), r.body])).toEqual([
       [path, { reason: ' 广告 ', content: ' 广告 ', message: ' 广告 ' }],
     ]);
     expect(toasts).toEqual(['举报成功']);
-    expect(navigator.currentRoute).toBe(AppRoutes.dynamic);
   });
 
   it.each([
@@ -86,9 +85,8 @@ describe('report form', () => {
     if (pick) chip('头像违规');
     reason(text);
     submit();
-    await settle();
+    await waitFor(() => expect(toasts).toEqual([toast]));
     expect(posts(app)).toEqual([]);
-    expect(toasts).toEqual([toast]);
   });
 
   it('cannot be sent twice while one is under way; a failure keeps the form open', async () => {
@@ -98,11 +96,10 @@ describe('report form', () => {
     reason('假的');
     submit();
     submit();
-    await settle();
-    expect(posts(app)).toHaveLength(1);
+    await waitFor(() => expect(posts(app)).not.toHaveLength(0));
     release(fail(500, '稍后再试'));
-    await settle();
-    expect(toasts).toEqual(['稍后再试']);
+    await waitFor(() => expect(toasts).toEqual(['稍后再试']));
+    expect(posts(app)).toHaveLength(1);
     expect(navigator.currentRoute).toBe(AppRoutes.dynamicReport);
   });
 
@@ -125,9 +122,9 @@ describe('report form', () => {
     chip('聊天记录');
     reason('骚扰');
     submit();
-    await settle(10);
-    const report = posts(app).find((r) => pathOf(r) === '/v2/report/users/9');
-    expect(report?.body).toEqual({
+    const report = () => posts(app).find((r) => pathOf(r) === '/v2/report/users/9');
+    await waitFor(() => expect(report()).toBeDefined());
+    expect(report()!.body).toEqual({
       reason: '骚扰',
       content: '骚扰',
       message: '骚扰',

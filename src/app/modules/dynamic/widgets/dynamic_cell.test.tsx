@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeHandler } from '@/qkframework/http/testing';
@@ -6,12 +6,12 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { Get } from '@/platform/registry';
 import { reportType } from '@/app/api/dynamic';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { PostStore } from '@/app/store/post_store';
 import {
   fail,
   feedJson,
   ME,
   pathOf,
-  settle,
   showRoute,
   startDynamicTest,
   stopDynamicTest,
@@ -33,11 +33,13 @@ async function openFeed(posts: Json[], rest: FakeHandler = () => ({ body: {} }))
     pathOf(req) === '/v2/feeds' && req.method === 'GET' ? { body: { feeds: posts } } : rest(req),
   );
   await showRoute(AppRoutes.dynamic);
+  await waitFor(() => posts.forEach((p) => expect(cell(p.id as number)).not.toBeNull()));
   return app;
 }
 
 const cell = (id: number) =>
   document.querySelector(`[data-testid="dynamic-cell"][data-id="${id}"]`)! as HTMLElement;
+const likeAnswered = (id: number) => waitFor(() => expect(PostStore.to.isLiking(id)).toBe(false));
 const likeOf = (id: number) => within(cell(id)).getByTestId('like');
 const countOf = (id: number) => within(cell(id)).getByTestId('like-count').textContent;
 
@@ -61,7 +63,7 @@ describe('post cell likes', () => {
     expect(countOf(1)).toBe(String(shown));
     expect(likeOf(1).getAttribute('aria-pressed')).toBe(String(!liked));
     release();
-    await settle();
+    await likeAnswered(1);
     expect(countOf(1)).toBe(String(shown));
     expect(app.net.requests.filter((r) => r.method === method && pathOf(r) === path)).toHaveLength(1);
   });
@@ -70,8 +72,7 @@ describe('post cell likes', () => {
     await openFeed([feedJson(1, { has_like: false, like_count: 3 })], () => fail(500, '点赞失败了'));
     fireEvent.click(likeOf(1));
     expect(countOf(1)).toBe('4');
-    await settle();
-    expect(countOf(1)).toBe('3');
+    await waitFor(() => expect(countOf(1)).toBe('3'));
     expect(likeOf(1).getAttribute('aria-pressed')).toBe('false');
     expect(toasts).toContain('点赞失败了');
   });
@@ -86,12 +87,13 @@ describe('post cell likes', () => {
     fireEvent.click(likeOf(1));
     fireEvent.click(likeOf(1));
     release();
-    await settle();
+    await likeAnswered(1);
     expect(countOf(1)).toBe('4');
     expect(app.net.requests.filter((r) => pathOf(r).includes('like'))).toHaveLength(1);
     fireEvent.click(likeOf(1));
-    await settle();
     expect(countOf(1)).toBe('3');
+    await likeAnswered(1);
+    expect(app.net.requests.filter((r) => pathOf(r).includes('like'))).toHaveLength(2);
   });
 });
 
@@ -112,14 +114,16 @@ describe('post cell menu', () => {
       const sheet = screen.getByTestId('qk-bottom-sheet');
       expect(within(sheet).queryByText('举报')).toBeNull();
       fireEvent.click(within(sheet).getByText('删除'));
-      await settle();
+      const deletes = () =>
+        app.net.requests.filter((r) => r.method === 'DELETE' && pathOf(r) === '/v2/feeds/1/currency');
+      const feedLoadsSeen = () =>
+        app.net.requests.filter((r) => pathOf(r) === '/v2/feeds' && r.method === 'GET').length;
+      await waitFor(() => expect(deletes()).toHaveLength(1));
       expect(screen.queryByTestId('qk-bottom-sheet')).toBeNull();
-      expect(
-        app.net.requests.filter((r) => r.method === 'DELETE' && pathOf(r) === '/v2/feeds/1/currency'),
-      ).toHaveLength(1);
-      expect(app.net.requests.filter((r) => pathOf(r) === '/v2/feeds' && r.method === 'GET')).toHaveLength(
-        feedLoads,
-      );
+      // A reload follows the server's yes; its no is toasted and leaves the list alone.
+      if (feedLoads > 1) await waitFor(() => expect(feedLoadsSeen()).toBe(feedLoads));
+      else await waitFor(() => expect(toasts).toEqual(['只能删除自己的动态']));
+      expect(feedLoadsSeen()).toBe(feedLoads);
     },
   );
 

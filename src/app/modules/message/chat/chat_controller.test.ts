@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setImCore } from '@/platform/kits/im';
+import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
 import { imChat } from '@/platform/kits/im/chats';
+import type { ClientFrame } from '@/platform/kits/im/protocol';
 import { RelayImKit } from '@/platform/kits/im/relay_kit';
 import { FakeRelay } from '@/platform/kits/im/testing';
+import { Scope, withScope } from '@/platform/registry';
+import type { PickedImage } from '@/qkframework/fundation/image_picker';
+import type { FakeRequest } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { chatController } from './chat_controller';
 
@@ -12,10 +16,66 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
   showToast: (text: string) => void toasts.push(text),
 }));
 
+// A GIF, which is stored as it is, without the canvas re-encoding jsdom lacks.
+vi.mock('@/qkframework/fundation/image_picker', () => ({
+  pickImages: async (): Promise<PickedImage[]> => {
+    const file = new File([new Uint8Array([71, 73, 70, 56, 57, 97, 1, 0, 1, 0, 0, 0, 0, 59])], 'p.gif', {
+      type: 'image/gif',
+    });
+    return [
+      { uri: 'file://p.gif', path: 'p.gif', file, name: 'p.gif', mimeType: 'image/gif', width: 1, height: 1 },
+    ];
+  },
+}));
+
+/** A signed-in relay that answers every frame with success and keeps what it was sent. */
+function relay() {
+  const frames: ClientFrame[] = [];
+  const kit: ImKit & ImTransport = {
+    isReady: true,
+    loginUserId: 'Appointment-sv7',
+    accountId: 'Appointment-sv7',
+    init: async () => ({ code: 0, desc: '' }),
+    login: async () => ({ code: 0, desc: '' }),
+    logout: async () => ({ code: 0, desc: '' }),
+    addConnectionListener: () => () => {},
+    onFrame: () => () => {},
+    onConnected: () => () => {},
+    onSessionRefused: () => () => {},
+    request: async (frame) => (frames.push(frame), { code: 0, desc: '' }),
+  };
+  return { kit, frames };
+}
+
 afterEach(() => {
   setImCore(null);
   stopTestApp();
   toasts.length = 0;
+});
+
+describe('chat media', () => {
+  // A voice note whose upload fails stays as a failed message (below); a picture is only toasted.
+  it.each([['picture', (c: chatController) => c.sendPicture(false), '图片发送失败，请重试']])(
+    'a %s whose upload fails is toasted and not sent',
+    async (_n, send, toast) => {
+      const { kit, frames } = relay();
+      setImCore(kit);
+      const upload = (r: FakeRequest) => r.pathname.endsWith('/v2/upload');
+      const app = await startTestApp({
+        token: 'tok',
+        handler: (r) => (upload(r) ? { networkError: true } : { body: {} }),
+      });
+      const scope = new Scope('/message/chat');
+      scope.arguments = { id: 'sv5', name: '小鹿' };
+      const c = withScope(scope, () => new chatController());
+      c.onInit();
+      await send(c);
+      expect(app.net.requests.filter(upload)).toHaveLength(1);
+      expect(toasts).toEqual([toast]);
+      expect(frames.filter((f) => f.type === 'send')).toEqual([]);
+      expect([c.chat.messages, c.sendingMedia]).toEqual([[], false]);
+    },
+  );
 });
 
 describe('chat voice note', () => {

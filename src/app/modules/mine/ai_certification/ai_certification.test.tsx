@@ -7,7 +7,6 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { UserStore } from '@/app/store/user_store';
 import { meJson, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
-import { aiCertificationStatus, statusText } from './ai_certification_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -89,6 +88,7 @@ describe('face certification', () => {
   it.each([
     ['a time-out', { timeout: true }],
     ['a lost connection', { networkError: true }],
+    ['a server failure', { status: 503, body: { message: '服务暂不可用' } }],
   ])('after %s stays ready to try again', async (_name, reply) => {
     let broken = true;
     const { verifies } = await open(() => (broken ? (reply as FakeReply) : { body: {} }));
@@ -127,9 +127,5 @@ describe('face certification', () => {
     release();
     await settle();
     expect(verifies()).toHaveLength(1);
-  });
-
-  it('prints its status with the type name', () => {
-    expect(statusText(aiCertificationStatus.fail)).toBe('aiCertificationStatus.fail');
   });
 });

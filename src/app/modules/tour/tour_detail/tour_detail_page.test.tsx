@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { fail, pathOf, settle, showRoute } from '@/app/modules/dynamic/test_support';
+import { fail, pathOf, showRoute } from '@/app/modules/dynamic/test_support';
 import { ME, planJson, startTourTest, stopTourTest } from '../test_support';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -27,7 +27,7 @@ async function openDetail(plan: Record<string, unknown>, more: Handler = () => (
   await showRoute(AppRoutes.myTour);
   void navigator.toNamed(AppRoutes.tourDetail, { arguments: 3 });
   await act(() => navigator.settled());
-  await settle(10);
+  await within(page()).findByText(String(plan.remarks));
   return app;
 }
 
@@ -60,11 +60,9 @@ describe('plan detail', () => {
     await showRoute(AppRoutes.myTour);
     void navigator.toNamed(AppRoutes.tourDetail, { arguments: 3 });
     await act(() => navigator.settled());
-    await settle();
     expect(within(page()).queryByRole('button', { name: '更多' })).toBeNull();
     answer(fail(500, '出错了'));
-    await settle();
-    expect(within(page()).getByText('重新加载')).toBeTruthy();
+    await within(page()).findByText('重新加载');
     expect(within(page()).queryByRole('button', { name: '更多' })).toBeNull();
   });
 
@@ -75,25 +73,24 @@ describe('plan detail', () => {
     );
     const listLoads = () => app.net.requests.filter((r) => pathOf(r) === '/v3/home/getUserTourList').length;
     const before = listLoads();
+    /** The owner's menu, then "取消计划", until what that opened stands. */
     const cancel = async () => {
       fireEvent.click(within(page()).getByRole('button', { name: '更多' }));
-      await settle();
-      fireEvent.click(screen.getByText('取消计划'));
-      await settle();
+      fireEvent.click(await screen.findByText('取消计划'));
+      await act(() => navigator.settled());
     };
     await cancel();
     expect(screen.getByText('是否取消出游计划？')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await settle();
+    await waitFor(() => expect(posts(app, '/v3/plan/destroy')).toHaveLength(1));
     // While it is under way, a second try asks nothing and sends nothing.
     await cancel();
     expect(screen.queryByText('是否取消出游计划？')).toBeNull();
     expect(posts(app, '/v3/plan/destroy').map((r) => r.body)).toEqual([{ plan_id: 3 }]);
     release({ body: { message: '已取消计划' } });
-    await settle(10);
+    await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.myTour));
     expect(toasts).toEqual(['取消成功']);
-    expect(listLoads()).toBe(before + 1);
-    expect(navigator.currentRoute).toBe(AppRoutes.myTour);
+    await waitFor(() => expect(listLoads()).toBe(before + 1));
   });
 
   it('a voice note plays from its file id and stops when the detail closes', async () => {
@@ -104,8 +101,8 @@ describe('plan detail', () => {
     fireEvent.click(within(page()).getByText('7s'));
     expect(play.mock.calls[0][0]).toMatch(/\/v2\/files\/51$/);
     stop.mockClear();
+    // Closing disposes the detail at once (no exit animation in tests).
     await act(() => navigator.back());
-    await settle();
     expect(stop).toHaveBeenCalled();
   });
 
@@ -114,13 +111,10 @@ describe('plan detail', () => {
       pathOf(req) === '/v3/plan/destroy' ? fail(403, '只能取消自己的计划') : { body: {} },
     );
     fireEvent.click(within(page()).getByRole('button', { name: '更多' }));
-    await settle();
-    fireEvent.click(screen.getByText('取消计划'));
-    await settle();
-    fireEvent.click(screen.getByText('确定'));
-    await settle(10);
+    fireEvent.click(await screen.findByText('取消计划'));
+    fireEvent.click(await screen.findByText('确定'));
+    await waitFor(() => expect(toasts).toEqual(['只能取消自己的计划']));
     expect(posts(app, '/v3/plan/destroy')).toHaveLength(1);
-    expect(toasts).toEqual(['只能取消自己的计划']);
     expect(navigator.currentRoute).toBe(AppRoutes.tourDetail);
   });
 });

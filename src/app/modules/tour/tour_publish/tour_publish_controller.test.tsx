@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileFromUri, registerFile } from '@/platform/files';
 import { navigator } from '@/platform/navigator';
@@ -6,7 +6,7 @@ import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { uploadImaging } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/routes/app_routes';
-import { fail, pathOf, settle, settleUntil, showRoute } from '@/app/modules/dynamic/test_support';
+import { fail, pathOf, settleUntil, showRoute } from '@/app/modules/dynamic/test_support';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { ME, planJson, startTourTest, stopTourTest, TAGS } from '../test_support';
 import { tour_detailController } from '../tour_detail/tour_detail_controller';
@@ -64,14 +64,15 @@ async function openForm(args: number | undefined, handler: Handler = server()) {
   await showRoute(AppRoutes.myTour);
   void navigator.toNamed(AppRoutes.tourDetail, { arguments: 3 });
   await act(() => navigator.settled());
-  await settle(5);
+  await within(page()).findByText('计划3');
   // An edit is opened from the detail ("修改计划"), a new plan from anywhere.
   const detail = navigator.currentPage!.scope.find(tour_detailController);
   const opened =
     args === undefined ? navigator.toNamed(AppRoutes.tourPublish) : detail.editPlan().then(() => true);
   await act(() => navigator.settled());
-  await settle(10);
   const c = navigator.currentPage!.scope.find(tour_publishController);
+  // An edit loads the stored plan first.
+  await waitFor(() => expect(c.state).toBe('ready'));
   return { app, c, opened };
 }
 
@@ -113,7 +114,7 @@ describe('plan form', () => {
       c.removeImage(0);
     });
     publish();
-    await settle(10);
+    await waitFor(() => expect(posts(app, '/v3/plan/update')).toHaveLength(1));
     const [update] = posts(app, '/v3/plan/update');
     expect(update.body).toEqual({
       location: '杭州市',
@@ -132,9 +133,10 @@ describe('plan form', () => {
     expect(posts(app, '/v2/upload')).toEqual([]);
     expect(await opened).toBe(true);
     // Back on the detail, which reloads.
-    await settle(10);
     expect(navigator.currentRoute).toBe(AppRoutes.tourDetail);
-    expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/show').length).toBe(3);
+    await waitFor(() =>
+      expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/show')).toHaveLength(3),
+    );
   });
 
   it('edit mode keeps stored pictures by id and uploads only the new one', async () => {
@@ -175,15 +177,13 @@ describe('plan form', () => {
       server((req) => answers.shift()!(req)),
     );
     publish();
-    await settle();
-    expect(toasts).toEqual(['请选择所有选项']);
+    await waitFor(() => expect(toasts).toEqual(['请选择所有选项']));
     fillAll(c);
     act(() => (c.remarksController.text = '早点出发'));
     publish();
     publish();
-    await settle(10);
     const stores = () => posts(app, '/v3/plan/store');
-    expect(stores()).toHaveLength(1);
+    await waitFor(() => expect(stores()).not.toHaveLength(0));
     expect(stores()[0].body).toEqual({
       location: '杭州市',
       significance_tag: '放松心情',
@@ -196,14 +196,14 @@ describe('plan form', () => {
       remarks: '早点出发',
     });
     release(fail(500, '发布失败'));
-    await settle(10);
-    expect(toasts).toEqual(['请选择所有选项', '发布失败']);
+    await waitFor(() => expect(toasts).toEqual(['请选择所有选项', '发布失败']));
+    await waitFor(() => expect(c.submitting).toBe(false));
+    expect(stores()).toHaveLength(1);
     expect(navigator.currentRoute).toBe(AppRoutes.tourPublish);
     expect(c.remarksController.text).toBe('早点出发');
     expect(within(page()).getByTestId('plan-row-object_tag').textContent).toContain('不限');
     publish();
-    await settle(10);
-    expect(stores()).toHaveLength(2);
+    await waitFor(() => expect(stores()).toHaveLength(2));
     expect(stores()[1].headers['Idempotency-Key']).toBe(stores()[0].headers['Idempotency-Key']);
     expect(await opened).toBe(true);
   });
@@ -215,20 +215,19 @@ describe('plan form', () => {
     );
     fillAll(c);
     publish();
-    await settle(10);
+    await settleUntil(() => expect(toasts).toEqual([NO_ANSWER]));
     expect(posts(app, '/v3/plan/store')).toHaveLength(1);
-    expect(toasts).toEqual([NO_ANSWER]);
     expect([navigator.currentRoute, c.submitting]).toEqual([AppRoutes.tourPublish, false]);
   });
 
   it('the tag groups are asked for once', async () => {
     const { app, c } = await openForm(undefined);
     await act(() => c.selectData('drive_tag'));
-    await settle();
+    await act(() => navigator.settled());
     act(() => navigator.back());
-    await settle();
+    await act(() => navigator.settled());
     await act(() => c.selectData('significance_tag'));
-    await settle();
+    await act(() => navigator.settled());
     expect(app.net.requests.filter((r) => pathOf(r) === '/v3/plan/getCreateTag')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -9,7 +9,6 @@ import {
   fail,
   ME,
   pathOf,
-  settle,
   showRoute,
   startDynamicTest,
   stopDynamicTest,
@@ -45,8 +44,11 @@ const infoOf = (i: number) => navigator.stack[i].scope.find(userInformationContr
 async function push(name: string, args?: unknown) {
   void navigator.toNamed(name, { arguments: args });
   await act(() => navigator.settled());
-  await settle();
 }
+
+/** Waits until the top profile page shows `name`. */
+const shows = (name: string) =>
+  waitFor(() => expect(within(topPage()).getByTestId('profile-name').textContent).toBe(name));
 
 afterEach(() => {
   FollowStore.to.clear();
@@ -57,32 +59,31 @@ describe('profile pages', () => {
   it('pushed over one another, each shows its own user, with its own albums and posts', async () => {
     await start();
     await showRoute(AppRoutes.userDetail, 20);
+    await shows('用户20');
     await push(AppRoutes.userDetail, 30);
-    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户30');
+    await shows('用户30');
     expect([infoOf(0).user.id, infoOf(1).user.id]).toEqual([20, 30]);
     const { albumsNormalController } = await import('@/app/modules/mine/my_albums/albums_controller');
     expect(navigator.stack.map((e) => e.scope.find(albumsNormalController).userId)).toEqual([20, 30]);
-    navigator.back();
-    await settle();
+    act(() => void navigator.back());
     expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');
   });
 
   it('opened without an id shows the own record and "编辑资料"; the editor writes back to that page only', async () => {
     const app = await start();
     await showRoute(AppRoutes.userDetail, 20);
+    await shows('用户20');
     await push(AppRoutes.userDetail);
-    expect(within(topPage()).getByText('编辑资料')).toBeTruthy();
+    await within(topPage()).findByText('编辑资料');
     expect(within(topPage()).queryByRole('button', { name: /^(关注|已关注)$/ })).toBeNull();
     await act(async () => void navigator.currentPage!.scope.find(user_detailController).navUserInfoEdit());
     await act(() => navigator.settled());
-    await settle();
     expect(navigator.currentRoute).toBe(AppRoutes.userInfoEdit);
     const editor = navigator.currentPage!.scope.find(user_info_editController);
     editor.writeText('name', '新名字');
     await act(async () => void (await editor.submit()));
-    await settle();
-    expect(navigator.currentRoute).toBe(AppRoutes.userDetail);
-    expect(infoOf(1).user.name).toBe('新名字');
+    await waitFor(() => expect(navigator.currentRoute).toBe(AppRoutes.userDetail));
+    await waitFor(() => expect(infoOf(1).user.name).toBe('新名字'));
     expect(infoOf(0).user.name).toBe('用户20');
     const [patch] = app.net.requests.filter((r) => r.method === 'PATCH');
     expect(patch.body).toMatchObject({ name: '新名字' });
@@ -106,7 +107,7 @@ describe('profile pages', () => {
     await act(() => c.follow());
     expect(follows()).toHaveLength(0);
     release();
-    await settle();
+    await shows('用户20');
     await act(() => Promise.all([c.follow(), c.follow()]));
     expect(follows().map((r) => [r.method, pathOf(r)])).toEqual([['PUT', '/v2/user/followings/20']]);
     expect(c.isFollowing).toBe(true);
@@ -124,12 +125,12 @@ describe('a profile that fails to load', () => {
     const app = await start((req) => (failing && pathOf(req) === '/v2/users/20' ? fail(500) : undefined));
     await showRoute(AppRoutes.userDetail, 20);
     const c = navigator.currentPage!.scope.find(user_detailController);
+    const retry = await within(topPage()).findByText('重新加载');
     await act(() => c.follow());
     expect(app.net.requests.filter((r) => pathOf(r).startsWith('/v2/user/followings/'))).toHaveLength(0);
     failing = false;
-    fireEvent.click(within(topPage()).getByText('重新加载'));
-    await settle();
-    expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');
+    fireEvent.click(retry);
+    await shows('用户20');
     expect(within(topPage()).queryByText('重新加载')).toBeNull();
   });
 });

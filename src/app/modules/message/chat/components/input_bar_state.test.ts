@@ -1,21 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatModel } from '@/platform/kits/im/chats';
 import { InputBarState } from './input_bar_state';
 
-function bar(start = 0) {
-  let now = start;
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+/** The bar on the system clock, which the fake timers move. */
+function bar() {
   const log: string[] = [];
   const chat = {
     sendText: (t: string) => log.push('text ' + t),
     sendTyping: (on: boolean) => log.push('typing ' + on),
     setDraft: (t: string) => log.push('draft ' + t),
   } as unknown as ChatModel;
-  const s = new InputBarState(chat, () => now);
-  return { s, log, tick: (ms: number) => (now += ms) };
+  const s = new InputBarState(chat);
+  return { s, log, tick: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 
 describe('chat input bar', () => {
-  it('sends typing on at most every 5 seconds, never in the first 5, and off when emptied or sent', () => {
+  it('sends typing on while the user types, at most every 5 seconds, and off when emptied or sent', () => {
     const { s, log, tick } = bar();
     s.onChanged('a');
     for (let t = 1; t <= 12; t++) {
@@ -27,6 +30,23 @@ describe('chat input bar', () => {
     s.onChanged('x');
     s.onSubmitted();
     expect(log.slice(2)).toEqual(['typing false', 'text x', 'typing false']);
+  });
+
+  it.each([
+    ['the bar opened', 4999, []],
+    ['the bar opened', 5000, ['typing true']],
+    ['typing on went out', 4999, []],
+    ['typing on went out', 5000, ['typing true']],
+  ])('%s, then a change %i ms later: sends %j', (since, ms, sent) => {
+    const { s, log, tick } = bar();
+    if (since === 'typing on went out') {
+      tick(6000);
+      s.onChanged('a');
+      expect(log.splice(0)).toEqual(['typing true']);
+    }
+    tick(ms);
+    s.onChanged('ab');
+    expect(log).toEqual(sent);
   });
 
   it.each([

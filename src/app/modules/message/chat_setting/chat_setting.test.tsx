@@ -1,7 +1,12 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { CHAT_PRICES, chat_settingController, priceOf } from './chat_setting_controller';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { appRouteDefs } from '@/app/routes/testing';
+import { chat_settingController, priceOf } from './chat_setting_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -10,16 +15,36 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 }));
 
 afterEach(() => {
+  for (const e of [...navigator.stack].reverse()) navigator.remove(e);
   stopTestApp();
   toasts.length = 0;
 });
 
 describe('chat price', () => {
-  it('offers free and 10 to 100', () => {
-    expect(CHAT_PRICES.map((p) => [p.title, p.price])).toEqual([
-      ['免费', 0],
-      ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => [String(i * 10), i * 10]),
-    ]);
+  it.each([
+    ['免费', 0],
+    ['100', 100],
+  ])('the sheet offers free and 10 to 100; "%s" is sent as %i and shown', async (choice, price) => {
+    const app = await startTestApp({
+      token: 'tok',
+      handler: (req) => ({ body: req.method === 'GET' ? { price: 20 } : {} }),
+    });
+    navigator.transitionMs = 0;
+    navigator.setRoutes(appRouteDefs([AppRoutes.chatSetting]));
+    render(<NavigatorView nav={navigator} />);
+    void navigator.offAllNamed(AppRoutes.chatSetting);
+    await waitFor(() => expect(screen.getByTestId('chat-price').textContent).toBe('20钻石/条'));
+    fireEvent.click(screen.getByTestId('chat-price-row'));
+    const sheet = await screen.findByTestId('qk-bottom-sheet-list');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['免费', ...['10', '20', '30', '40', '50', '60', '70', '80', '90', '100']]);
+    fireEvent.click(within(sheet).getByText(choice));
+    await waitFor(() => expect(toasts).toEqual(['设置成功']));
+    expect(screen.getByTestId('chat-price').textContent).toBe(`${price}钻石/条`);
+    expect(app.net.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ price }]);
   });
 
   it.each([
