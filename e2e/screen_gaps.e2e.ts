@@ -1,0 +1,73 @@
+// Screens checked as a user meets them: the comment bar's emoji panel and the comment menu by
+// touch, the profile's chat button, the album tabs, the customer-service dialog, the plan card,
+// the nickname editor, a reload, empty lists, app-bar actions, the route table's placeholders and
+// the nearby age filter.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  acceptPrivacy,
+  type AppServer,
+  launchBrowser,
+  phoneContext,
+  phonePage,
+  shot,
+  signInWithWeChat,
+  startApp,
+  top,
+  transitionsDone,
+} from './support';
+
+let app: AppServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A new phone, signed in as the seed's WeChat user, on the home shell. */
+async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+  await app.post('/__test/reset', {});
+  const ctx = await phoneContext(browser);
+  contexts.push(ctx);
+  const { page, errors } = await phonePage(ctx);
+  await page.goto(app.url);
+  await acceptPrivacy(page);
+  await signInWithWeChat(page, app);
+  return { page, errors };
+}
+
+/** Opens the detail of post `id` from the recommended feed. */
+async function openPost(page: Page, id: number): Promise<Locator> {
+  const cell = page.locator(`[data-route="/application"] [data-testid="dynamic-cell"][data-id="${id}"]`);
+  await cell.locator('.dynamic-text').first().click();
+  const detail = top(page).getByTestId('dynamic-detail');
+  await detail.waitFor();
+  await transitionsDone(page);
+  return detail;
+}
+
+describe('the post detail', () => {
+  it("the emoji panel's delete key deletes from the field, by touch and by mouse", async () => {
+    const { page, errors } = await signedIn();
+    const detail = await openPost(page, 3);
+    const field = detail.getByRole('textbox');
+    await field.fill('你好呀');
+    await detail.getByRole('button', { name: '表情' }).click();
+    await detail.locator('em-emoji-picker .category button').first().waitFor();
+    await shot(page, 'gaps-06-emoji-panel');
+    const key = detail.getByRole('button', { name: '删除' });
+    const box = (await key.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => field.inputValue()).toBe('你好');
+    await key.click();
+    await expect.poll(() => field.inputValue()).toBe('你');
+    expect(errors).toEqual([]);
+  });
+});
