@@ -14,6 +14,7 @@ import {
   signInWithWeChat,
   startApp,
   top,
+  topRoute,
   transitionsDone,
 } from './support';
 
@@ -43,6 +44,19 @@ async function signedIn(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
+const sheet = (page: Page) => page.getByTestId('qk-bottom-sheet');
+
+/** Holds a finger on `target` until `until` shows, then lifts it, with real touch events. */
+async function touchHold(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await until.waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens the detail of post `id` from the recommended feed. */
 async function openPost(page: Page, id: number): Promise<Locator> {
   const cell = page.locator(`[data-route="/application"] [data-testid="dynamic-cell"][data-id="${id}"]`);
@@ -68,6 +82,19 @@ describe('the post detail', () => {
     await expect.poll(() => field.inputValue()).toBe('你好');
     await key.click();
     await expect.poll(() => field.inputValue()).toBe('你');
+    expect(errors).toEqual([]);
+  });
+
+  it('a touch long-press on somebody else\'s comment keeps the menu open until "举报" is chosen', async () => {
+    const { page, errors } = await signedIn();
+    const detail = await openPost(page, 3);
+    const comment = detail.getByTestId('comment-cell').first();
+    await comment.waitFor();
+    await touchHold(page, comment.locator('.comment-body'), sheet(page).getByText('举报', { exact: true }));
+    await shot(page, 'gaps-07-comment-menu');
+    await sheet(page).getByText('举报', { exact: true }).click();
+    await top(page).getByTestId('dynamic-report').waitFor();
+    expect(await topRoute(page)).toBe('/dynamic/dynamic_report');
     expect(errors).toEqual([]);
   });
 });
