@@ -98,3 +98,32 @@ describe('the post detail', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("another user's profile", () => {
+  it('floats the chat button 30 units above the bottom right of the screen, whatever the scroll', async () => {
+    const { page, errors } = await signedIn();
+    const cell = page.locator('[data-route="/application"] [data-testid="dynamic-cell"][data-id="3"]');
+    await cell.getByRole('button', { name: '作者主页' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
+    const profile = top(page);
+    await expect.poll(() => profile.getByTestId('profile-name').textContent()).toBe('七七');
+    const chat = profile.getByRole('button', { name: '私聊' });
+    const where = async () => {
+      const b = (await chat.boundingBox())!;
+      return { right: Math.round(375 - b.x - b.width), bottom: Math.round(812 - b.y - b.height) };
+    };
+    await expect.poll(where).toEqual({ right: 13, bottom: 30 });
+    await shot(page, 'gaps-08-profile-chat-button');
+    await profile.locator('.user-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => profile.locator('.user-detail-topbar-pinned').count()).toBe(1);
+    expect(await where()).toEqual({ right: 13, bottom: 30 });
+    await shot(page, 'gaps-08b-profile-chat-button-scrolled');
+    // Only on the information tab.
+    await page.getByRole('tab', { name: '动态', exact: true }).click();
+    await chat.waitFor({ state: 'hidden' });
+    await page.getByRole('tab', { name: '资料', exact: true }).click();
+    await chat.click();
+    await expect.poll(() => topRoute(page)).toBe('/message/chat');
+    expect(errors).toEqual([]);
+  });
+});
