@@ -57,6 +57,29 @@ async function touchHold(page: Page, target: Locator, until: Locator): Promise<v
   await cdp.detach();
 }
 
+/** Draws a finger sideways across the screen at height `y`, with real touch events. */
+async function swipe(page: Page, fromX: number, toX: number, y = 600): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', fromX);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', Math.round(fromX + ((toX - fromX) * i) / steps));
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+/** Opens the own page's entry `label`. */
+async function openMineEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByTestId('mine-page').getByRole('button', { name: label }).click();
+  await transitionsDone(page);
+}
+
 /** Opens the detail of post `id` from the recommended feed. */
 async function openPost(page: Page, id: number): Promise<Locator> {
   const cell = page.locator(`[data-route="/application"] [data-testid="dynamic-cell"][data-id="${id}"]`);
@@ -124,6 +147,27 @@ describe("another user's profile", () => {
     await page.getByRole('tab', { name: '资料', exact: true }).click();
     await chat.click();
     await expect.poll(() => topRoute(page)).toBe('/message/chat');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the photo albums', () => {
+  it('switch tabs on a sideways swipe as on a tap', async () => {
+    const { page, errors } = await signedIn();
+    await openMineEntry(page, '我的相册');
+    await page.getByRole('alertdialog', { name: '温馨提示' }).getByText('确定').click();
+    const selected = () =>
+      top(page)
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')));
+    await expect.poll(selected).toEqual(['true', 'false']);
+    await swipe(page, 320, 60);
+    await expect.poll(selected).toEqual(['false', 'true']);
+    await shot(page, 'gaps-09-albums-swiped');
+    await swipe(page, 60, 320);
+    await expect.poll(selected).toEqual(['true', 'false']);
+    await top(page).getByRole('tab', { name: '私密相册' }).click();
+    await expect.poll(selected).toEqual(['false', 'true']);
     expect(errors).toEqual([]);
   });
 });
