@@ -32,10 +32,23 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A new phone, signed in as the seed's WeChat user, on the home shell. */
-async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+/** A new phone (375 x 812 unless given), signed in as the seed's WeChat user, on the home shell. */
+async function signedIn(
+  screen?: { width: number; height: number },
+  permissions: string[] = [],
+): Promise<{ page: Page; errors: string[] }> {
   await app.post('/__test/reset', {});
-  const ctx = await phoneContext(browser);
+  const ctx = screen
+    ? await browser.newContext({
+        viewport: screen,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        permissions,
+      })
+    : await phoneContext(browser);
+  if (!screen) await ctx.grantPermissions(permissions);
   contexts.push(ctx);
   const { page, errors } = await phonePage(ctx);
   await page.goto(app.url);
@@ -168,6 +181,35 @@ describe('the photo albums', () => {
     await expect.poll(selected).toEqual(['true', 'false']);
     await top(page).getByRole('tab', { name: '私密相册' }).click();
     await expect.poll(selected).toEqual(['false', 'true']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the own page', () => {
+  it.each([
+    [375, 812],
+    [320, 568],
+  ])('"联系我们" fits a screen %i wide, and "复制" copies the number alone', async (width, height) => {
+    const { page, errors } = await signedIn({ width, height }, ['clipboard-read', 'clipboard-write']);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-page').getByRole('button', { name: '联系我们' }).click();
+    const dialog = page.getByRole('dialog', { name: '客服联系方式' });
+    await dialog.getByText('400-820-6688-微信同号').waitFor();
+    await transitionsDone(page);
+    await shot(page, `gaps-10-contact-us-${width}`);
+    for (const part of [
+      dialog,
+      dialog.getByRole('button', { name: '关闭' }),
+      dialog.getByRole('button', { name: '复制' }),
+    ]) {
+      const b = (await part.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+    }
+    await dialog.getByRole('button', { name: '复制' }).click();
+    await page.locator('.adm-toast-main').getByText('复制成功').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('400-820-6688');
     expect(errors).toEqual([]);
   });
 });
