@@ -213,3 +213,62 @@ describe('the own page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the plan card', () => {
+  it("shows the aeroplane before the destination in the theme's colour, clear of the panel", async () => {
+    const { page, errors } = await signedIn();
+    await page.locator('.app-home-titles').getByText('旅行', { exact: true }).click();
+    const card = page.getByTestId('plan-card').first();
+    const where = card.locator('.plan-card-where');
+    await where.scrollIntoViewIfNeeded();
+    const icon = where.locator('img').first();
+    await icon.waitFor();
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'gaps-11-plan-card');
+    const text = where.locator('span').first();
+    expect((await icon.boundingBox())!.x).toBeLessThan((await text.boundingBox())!.x);
+    // The picture's inked pixels against the theme's accent and the panel under it.
+    const seen = await icon.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      let r = 0,
+        gr = 0,
+        b = 0,
+        n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3] > 200) {
+          r += d[i];
+          gr += d[i + 1];
+          b += d[i + 2];
+          n++;
+        }
+      const parse = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--qk-color-accent)';
+      img.parentElement!.appendChild(probe);
+      const accent = parse(getComputedStyle(probe).color);
+      probe.remove();
+      let panel: Element | null = img;
+      while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)')
+        panel = panel.parentElement;
+      return { ink: [r / n, gr / n, b / n], accent, panel: parse(getComputedStyle(panel!).backgroundColor) };
+    });
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    for (let i = 0; i < 3; i++) expect(Math.abs(seen.ink[i] - seen.accent[i])).toBeLessThan(12);
+    expect(contrast(seen.ink, seen.panel)).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+});

@@ -356,7 +356,7 @@ export const PICTURES: Record<string, Picture> = {
   'nearby/类型切换-方块.png': icon('layout-grid', 24, 'text'),
 
   // Tour plans.
-  'plan/aircraft.png': icon('plane-departure', 24, '#ffffff'),
+  'plan/aircraft.png': icon('plane-departure', 24, 'accent'),
   'plan/like.png': icon('filled/heart', 24, 'hot'),
   'plan/行程.png': plate('route', BADGE, '#ff9f43'),
 
