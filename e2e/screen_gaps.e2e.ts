@@ -7,12 +7,14 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
   type AppServer,
+  callApi,
   launchBrowser,
   phoneContext,
   phonePage,
   shot,
   signInWithWeChat,
   startApp,
+  tokenOf,
   top,
   topRoute,
   transitionsDone,
@@ -269,6 +271,50 @@ describe('the plan card', () => {
     };
     for (let i = 0; i < 3; i++) expect(Math.abs(seen.ink[i] - seen.accent[i])).toBeLessThan(12);
     expect(contrast(seen.ink, seen.panel)).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the nickname editor', () => {
+  it('shows a longer nickname from onboarding as it is and saves it only once it fits', async () => {
+    const { page, errors } = await signedIn();
+    const long = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸';
+    expect((await callApi(app, await tokenOf(app, 10003), 'PATCH', '/v2/user', { name: long })).status).toBe(
+      200,
+    );
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-page').getByText('编辑资料', { exact: true }).click();
+    await expect.poll(() => top(page).getByTestId('profile-name').textContent()).toBe(long);
+    await top(page).getByRole('button', { name: '编辑资料' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_info_edit');
+    await top(page).getByRole('button', { name: /^昵称/ }).click();
+    await expect.poll(() => topRoute(page)).toBe('/common/single_edit');
+    await transitionsDone(page);
+    const field = top(page).getByPlaceholder('请输入昵称');
+    const counter = top(page).getByTestId('qk-input-counter');
+    expect(await field.inputValue()).toBe(long);
+    await expect.poll(() => counter.getAttribute('data-over')).toBe('true');
+    await shot(page, 'gaps-12-nickname-too-long');
+
+    // Too long: "保存" is refused with the editor's toast, and the text stays.
+    await top(page).getByText('保存', { exact: true }).click();
+    await page.locator('.adm-toast-main').getByText('最多输入10个字').waitFor();
+    expect(await topRoute(page)).toBe('/common/single_edit');
+    // Typing more is refused; deleting is not.
+    await field.press('End');
+    await field.pressSequentially('多');
+    expect(await field.inputValue()).toBe(long);
+    for (let i = 0; i < 10; i++) await field.press('Backspace');
+    await expect.poll(() => field.inputValue()).toBe('一二三四五六七八九十');
+    expect(await counter.textContent()).toBe('10/10');
+    expect(await counter.getAttribute('data-over')).toBe('false');
+    await top(page).getByText('保存', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_info_edit');
+    await expect
+      .poll(() =>
+        top(page).getByRole('button', { name: /^昵称/ }).locator('.app-button-tile-subtitle').textContent(),
+      )
+      .toBe('一二三四五六七八九十');
     expect(errors).toEqual([]);
   });
 });
