@@ -2,6 +2,10 @@
 // touch, the profile's chat button, the album tabs, the customer-service dialog, the plan card,
 // the nickname editor, a reload, empty lists, app-bar actions, the route table's placeholders and
 // the nearby age filter.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
@@ -316,5 +320,48 @@ describe('the nickname editor', () => {
       )
       .toBe('一二三四五六七八九十');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the build that "npm start" serves', () => {
+  const dir = join(tmpdir(), `app-production-${process.pid}`);
+  let prod: AppServer;
+  beforeAll(async () => {
+    execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+      stdio: 'ignore',
+    });
+    prod = await startApp(dir);
+  }, 180_000);
+  afterAll(async () => {
+    await prod?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+  it('reopens the screen its address names on a reload, through the guards; back goes home', async () => {
+    const { page, errors } = await phonePage(await phoneContext(browser));
+    await page.goto(prod.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, prod);
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发动态', { exact: true }).click();
+    await onTop(page, '/dynamic/dynamic_publish').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/dynamic/dynamic_publish');
+
+    await page.reload();
+    await onTop(page, '/dynamic/dynamic_publish').waitFor();
+    await transitionsDone(page);
+    await shot(page, 'gaps-13-reloaded-composer');
+    await page.goBack();
+    await onTop(page, '/application').waitFor();
+    expect(errors).toEqual([]);
+
+    // Opened by address while signed out: the sign-in guard answers.
+    const other = await phonePage(await phoneContext(browser));
+    await other.page.goto(prod.url + '/#/mine/setting');
+    await acceptPrivacy(other.page);
+    await onTop(other.page, '/auth/sign_in').waitFor();
+    expect(other.errors).toEqual([]);
   });
 });
