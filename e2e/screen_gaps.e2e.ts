@@ -16,6 +16,7 @@ import {
   phoneContext,
   phonePage,
   shot,
+  signInByPhone,
   signInWithWeChat,
   startApp,
   tokenOf,
@@ -363,5 +364,42 @@ describe('the build that "npm start" serves', () => {
     await acceptPrivacy(other.page);
     await onTop(other.page, '/auth/sign_in').waitFor();
     expect(other.errors).toEqual([]);
+  });
+});
+
+describe('empty lists', () => {
+  /** The empty view shown: its picture and its text. */
+  const emptyView = async (where: Locator) => {
+    const view = where.getByTestId('qk-empty-view');
+    await view.waitFor();
+    const img = view.locator('img');
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
+    return (await view.textContent())?.trim();
+  };
+
+  it('a search that finds nobody shows the muted picture and "暂无内容"', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('button', { name: '搜索用户' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_search');
+    await top(page).getByPlaceholder('请输入昵称/ID').fill('查无此人');
+    await top(page).getByText('搜索', { exact: true }).click();
+    expect(await emptyView(top(page))).toBe('暂无内容');
+    await shot(page, 'gaps-14-empty-search');
+    expect(errors).toEqual([]);
+  });
+
+  it('"我的出游" of a user without plans shows the same', async () => {
+    await app.post('/__test/reset', {});
+    const { page, errors } = await phonePage(await phoneContext(browser));
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInByPhone(page, '13800010009');
+    await openMineEntry(page, '我的出游');
+    expect(await emptyView(top(page))).toBe('暂无内容');
+    await shot(page, 'gaps-14b-empty-my-tour');
+    expect(errors).toEqual([]);
   });
 });
