@@ -403,3 +403,120 @@ describe('empty lists', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('app-bar actions', () => {
+  /** A finger tapping `dx`, `dy` px off the centre of the label `text` of the screen on top. */
+  const tapBeside = async (page: Page, text: string, dx: number, dy: number) => {
+    const label = top(page).locator('.adm-nav-bar-right').getByText(text, { exact: true });
+    const b = (await label.boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy);
+  };
+
+  /** The action's touch area, and the look of its label: its font size and its painted box. */
+  const measure = (page: Page, text: string) =>
+    top(page)
+      .locator('.adm-nav-bar-right')
+      .getByText(text, { exact: true })
+      .evaluate((label) => {
+        const area = label.closest('button, [role="button"]')!.getBoundingClientRect();
+        const painted = (label.closest('.qk-button, .app-gradient-button') ?? label).getBoundingClientRect();
+        return {
+          area: [Math.round(area.width) >= 44, Math.round(area.height) >= 44],
+          fontSize: getComputedStyle(label).fontSize,
+          painted: [Math.round(painted.width), Math.round(painted.height)],
+        };
+      });
+
+  it('take a tap beside their small labels, 44 x 44 px at least, and keep their look', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await openMineEntry(page, '我的出游');
+    expect(await measure(page, '发布计划')).toEqual({
+      area: [true, true],
+      fontSize: '11px',
+      painted: [70, 16],
+    });
+    await shot(page, 'gaps-15-my-tour-action');
+    await tapBeside(page, '发布计划', 0, 18);
+    await expect.poll(() => topRoute(page)).toBe('/tour/tour_publish');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_tour');
+    await page.goBack();
+
+    await page.getByTestId('mine-page').getByText('编辑资料', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
+    await transitionsDone(page);
+    await top(page).getByRole('button', { name: '编辑资料' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/user/user_info_edit');
+    await transitionsDone(page);
+    await top(page).getByRole('button', { name: /^昵称/ }).click();
+    await expect.poll(() => topRoute(page)).toBe('/common/single_edit');
+    await transitionsDone(page);
+    expect(await measure(page, '保存')).toEqual({ area: [true, true], fontSize: '11px', painted: [22, 13] });
+    await shot(page, 'gaps-15b-single-edit-action');
+    await top(page).getByPlaceholder('请输入昵称').fill('阿杰新名');
+    await tapBeside(page, '保存', 0, 18);
+    await expect.poll(() => topRoute(page)).toBe('/user/user_info_edit');
+    await transitionsDone(page);
+    expect(await measure(page, '保存')).toEqual({ area: [true, true], fontSize: '11px', painted: [42, 23] });
+    await tapBeside(page, '保存', -20, 18);
+    await page.locator('.adm-toast-main').getByText('修改成功').waitFor();
+    expect((await app.requests('/v2/user', 'PATCH')).map((r) => r.body.name)).toEqual(['阿杰新名']);
+    expect(errors).toEqual([]);
+  });
+
+  it("the message tab's white search icon keeps 3:1 against what lies under it", async () => {
+    const { page, errors } = await signedIn();
+    await page.getByRole('tab', { name: '消息' }).click();
+    const search = page.getByRole('button', { name: '搜索用户' });
+    await search.waitFor();
+    await transitionsDone(page);
+    await shot(page, 'gaps-15c-message-search-icon');
+    const b = (await search.locator('svg').boundingBox())!;
+    const clip = { x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 };
+    const png = (await page.screenshot({ clip })).toString('base64');
+    // The icon's white against the pixels right around its strokes (within two device pixels).
+    const ratio = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      const lum = (i: number) => 0.2126 * f(d[i]) + 0.7152 * f(d[i + 1]) + 0.0722 * f(d[i + 2]);
+      const w = c.width,
+        h = c.height;
+      const inked = (x: number, y: number) => lum((y * w + x) * 4) > 0.95;
+      let sum = 0,
+        n = 0,
+        ink = 0,
+        inkN = 0;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          if (inked(x, y)) {
+            ink += lum((y * w + x) * 4);
+            inkN++;
+            continue;
+          }
+          let near = false;
+          for (let dy = -2; dy <= 2 && !near; dy++)
+            for (let dx = -2; dx <= 2 && !near; dx++) {
+              const X = x + dx,
+                Y = y + dy;
+              near = X >= 0 && Y >= 0 && X < w && Y < h && inked(X, Y);
+            }
+          if (near) {
+            sum += lum((y * w + x) * 4);
+            n++;
+          }
+        }
+      return (ink / inkN + 0.05) / (sum / n + 0.05);
+    }, png);
+    expect(ratio).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+});
