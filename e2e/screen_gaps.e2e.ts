@@ -15,6 +15,7 @@ import {
   launchBrowser,
   phoneContext,
   phonePage,
+  pushRoute,
   shot,
   signInByPhone,
   signInWithWeChat,
@@ -517,6 +518,33 @@ describe('app-bar actions', () => {
       return (ink / inkN + 0.05) / (sum / n + 0.05);
     }, png);
     expect(ratio).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('routes that nothing opens', () => {
+  it('"/report" builds the chat screenshot screen, "/common" the message page, "/mine/user_report" its placeholder', async () => {
+    const { page, errors } = await signedIn();
+    await pushRoute(page, '/report', { userID: '10002', showName: '小鹿' });
+    await expect.poll(() => topRoute(page)).toBe('/report');
+    await top(page).getByText('举报截图', { exact: true }).waitFor();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/application');
+
+    await pushRoute(page, '/common');
+    await expect.poll(() => topRoute(page)).toBe('/common');
+    await top(page).getByText('私信', { exact: true }).waitFor();
+    await top(page).getByRole('button', { name: '搜索用户' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/application');
+
+    await pushRoute(page, '/mine/user_report');
+    await expect.poll(() => topRoute(page)).toBe('/mine/user_report');
+    await transitionsDone(page);
+    const screen = top(page);
+    await screen.getByText('user_report Page', { exact: true }).waitFor();
+    expect(await screen.getByTestId('user-report-text').textContent()).toBe('');
+    await shot(page, 'gaps-16-user-report');
     expect(errors).toEqual([]);
   });
 });
