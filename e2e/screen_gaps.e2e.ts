@@ -548,3 +548,52 @@ describe('routes that nothing opens', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the nearby age filter', () => {
+  it('lists by the age the app shows: someone shown as "31岁" is "30以上", not "25-30"', async () => {
+    const { page, errors } = await signedIn();
+    // 大熊 turns 31 by the app's count (one year more than the years lived: 30).
+    const now = new Date();
+    const birth = `${now.getFullYear() - 30}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const token = await tokenOf(app, 10006);
+    expect((await callApi(app, token, 'PATCH', '/v2/user', { birth })).status).toBe(200);
+
+    await page.getByRole('tablist').getByRole('tab', { name: '附近的人' }).click();
+    const list = page.locator(
+      '[data-testid="people-nearby"] .nearby-tab-pager > .qk-keep-alive[data-active="true"]',
+    );
+    const bear = list.getByTestId('nearby-small-cell').filter({ hasText: '大熊' });
+    await expect.poll(() => bear.textContent()).toContain('31岁');
+    const ages = () =>
+      list
+        .getByTestId('nearby-small-cell')
+        .evaluateAll((cells) => cells.map((c) => Number(/(\d+)岁/.exec(c.textContent ?? '')?.[1])));
+    const names = () => list.locator('[data-id]').allTextContents();
+
+    const filter = async (band: string) => {
+      await page.getByRole('button', { name: '筛选' }).click();
+      const sheet = page.getByTestId('nearby-filter');
+      await sheet.getByRole('button', { name: band }).click();
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    };
+
+    await filter('25-30');
+    // Once the filtered list is drawn, every age shown is in the band; 大熊 is not there.
+    await expect
+      .poll(async () => {
+        const shown = await ages();
+        return shown.length > 0 && shown.every((a) => a >= 25 && a <= 30);
+      })
+      .toBe(true);
+    expect((await names()).some((t) => t.includes('大熊'))).toBe(false);
+    await shot(page, 'gaps-17-nearby-25-30');
+
+    await filter('30以上');
+    // In the grid on top (which shows no ages) or in the rows.
+    await expect.poll(async () => (await names()).some((t) => t.includes('大熊'))).toBe(true);
+    expect((await ages()).every((a) => a > 30)).toBe(true);
+    await shot(page, 'gaps-17b-nearby-over-30');
+    expect(errors).toEqual([]);
+  });
+});
