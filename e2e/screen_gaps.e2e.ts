@@ -195,6 +195,28 @@ describe('the photo albums', () => {
 
 describe('the own page', () => {
   it.each([
+    ['a member', '13800010002', /^会员到期时间:\S+/, 'vip_renew.png', 1],
+    ['somebody else', '13800010003', /^尊享受9项专属特权$/, 'vip_buy.png', 0],
+  ])('shows %s the membership card that fits', async (_, phone, line, picture, flags) => {
+    await app.post('/__test/reset', {});
+    const { page, errors } = await phonePage(await phoneContext(browser));
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInByPhone(page, phone);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const card = page.getByTestId('mine-page').getByRole('button', { name: 'SevinaVIP' });
+    await expect.poll(() => card.locator('.mine-vip-line').textContent()).toMatch(line);
+    const src = await card.locator('img').getAttribute('src');
+    expect(decodeURIComponent(src ?? '')).toContain('images/mine/' + picture);
+    // The membership flag before the sex icon, for a member only.
+    expect(await page.locator('.mine-id-row .mine-vip-flag').count()).toBe(flags);
+    await shot(page, `gaps-mine-card-${picture.replace('.png', '')}`);
+    await card.click();
+    await expect.poll(() => topRoute(page)).toBe('/mine/vip');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
     [375, 812],
     [320, 568],
   ])('"联系我们" fits a screen %i wide, and "复制" copies the number alone', async (width, height) => {
