@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
   type AppServer,
@@ -28,7 +28,6 @@ import {
 
 let app: AppServer;
 let browser: Browser;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   app = await startApp();
@@ -57,7 +56,6 @@ async function signedIn(
       })
     : await phoneContext(browser);
   if (!screen) await ctx.grantPermissions(permissions);
-  contexts.push(ctx);
   const { page, errors } = await phonePage(ctx);
   await page.goto(app.url);
   await acceptPrivacy(page);
