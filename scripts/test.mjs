@@ -10,7 +10,7 @@ step('theme colours and design units in stylesheets', 'node', ['scripts/css-them
 step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('pictures', 'npx', ['tsx', 'scripts/assets.ts', '--check']);
 step('unit and component tests', 'npx', ['vitest', 'run']);
-// A test build: production code, but an address may name the route to open.
+// A test build: production code, with the hook browser tests push screens through.
 step('build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 step('start-up size budget', 'node', ['scripts/size-budget.mjs']);
 step('browser tests', 'node', ['scripts/e2e.mjs']);

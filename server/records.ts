@@ -54,13 +54,17 @@ function contactVisible(ctx: Ctx, u: User): boolean {
   return isSelf(ctx, u) || ctx.store.isMember(ctx.viewer);
 }
 
+/**
+ * A user's age as the app counts and shows it: the years between the birth year and this one, one
+ * more once this year's birthday has come (so one more than the years lived), as "31岁".
+ */
 function ageOf(birth: string | null, now: number): number | null {
   if (!birth) return null;
   const b = new Date(birth);
   if (Number.isNaN(b.getTime())) return null;
   const n = new Date(now);
   let age = n.getFullYear() - b.getFullYear();
-  if (n.getMonth() < b.getMonth() || (n.getMonth() === b.getMonth() && n.getDate() < b.getDate())) age--;
+  if (b.getMonth() < n.getMonth() || (b.getMonth() === n.getMonth() && n.getDate() >= b.getDate())) age++;
   return age;
 }
 

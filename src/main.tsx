@@ -8,14 +8,13 @@ import { Global } from '@/app/global';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { AppTheme } from '@/app/theme/app_theme';
-import { Settings } from '@/app/values/settings';
 
 configure({ enforceActions: 'never' });
 
 async function main(): Promise<void> {
-  // Outside production an address naming a route that needs no arguments is opened over the
+  // An address naming a route that needs no arguments (a reload, a link) is opened over the
   // initial route, through its guards; anything else starts at "/application".
-  const addressed = Settings.deepLinks ? routeFromHash(window.location.hash) : '';
+  const addressed = routeFromHash(window.location.hash);
   await Global.init();
   createRoot(document.getElementById('root')!).render(
     <QKMain

@@ -235,6 +235,20 @@ export const PICTURES: Record<string, Picture> = {
       `<path d="M3 16l5 -5c.928 -.893 2.072 -.893 3 0l5 5"/><path d="M14 14l1 -1c.928 -.893 2.072 -.893 3 0l3 3"/></g>`,
   },
 
+  // An empty list: an empty tray on a pale disc, in muted greys.
+  'common/empty.png': {
+    kind: 'drawn',
+    width: 150,
+    height: 150,
+    draw: (c) =>
+      `<circle cx="75" cy="76" r="62" fill="${c.fill}"/>` +
+      `<ellipse cx="75" cy="117" rx="36" ry="4.5" fill="${c.divider}"/>` +
+      `<g fill="none" stroke="${c.muted}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">` +
+      `<path d="M42 84 L54 56 H96 L108 84 V104 a6 6 0 0 1 -6 6 H48 a6 6 0 0 1 -6 -6 Z" fill="#ffffff"/>` +
+      `<path d="M42 84 H62 L67 93 H83 L88 84 H108"/>` +
+      `<path d="M75 28 V39 M53 34 L59 43 M97 34 L91 43"/></g>`,
+  },
+
   // Posts, comments and voice notes.
   // Icons inside the add-media tiles (the tile draws its own background).
   'dynamic/add_photo.png': icon('photo-plus', 23, 'textSecondary'),
@@ -356,7 +370,7 @@ export const PICTURES: Record<string, Picture> = {
   'nearby/类型切换-方块.png': icon('layout-grid', 24, 'text'),
 
   // Tour plans.
-  'plan/aircraft.png': icon('plane-departure', 24, '#ffffff'),
+  'plan/aircraft.png': icon('plane-departure', 24, 'accent'),
   'plan/like.png': icon('filled/heart', 24, 'hot'),
   'plan/行程.png': plate('route', BADGE, '#ff9f43'),
 

@@ -195,7 +195,9 @@ export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] 
       load: () => import('@/qkframework/modules/web_display_module'),
     }),
     GetPage({
+      // Carries the message page too, with its binding, though nothing opens it by this name.
       name: AppRoutes.common,
+      load: () => import('@/app/modules/message/message'),
       children: [{ name: AppRoutes.singleEdit, load: () => import('@/app/modules/common/single_edit') }],
     }),
     GetPage({
@@ -204,7 +206,9 @@ export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] 
       children: [{ name: AppRoutes.audit, load: () => import('@/app/modules/admin/audit') }],
     }),
     GetPage({
+      // Builds the chat screenshot screen as its child does; nothing opens it by this name.
       name: AppRoutes.report,
+      load: () => import('@/app/modules/report/report_chat_screenshot'),
       middlewares: [auth],
       children: [
         {

@@ -57,9 +57,11 @@ describe('where a route lands', () => {
     ['/user', '/auth/sign_in', '/application'],
     // The message tab is a screen of its own too.
     ['/message', '/auth/sign_in', '/message'],
-    ['/report', '/auth/sign_in', '/application'],
+    // The chat screenshot screen under its parent's name too.
+    ['/report', '/auth/sign_in', '/report'],
     ['/web_display', '/web_display', '/web_display'],
-    ['/common', '/auth/sign_in', '/application'],
+    // The message page under a parent without a guard.
+    ['/common', '/common', '/common'],
   ])('%s: signed out → %s, signed in → %s', async (route, signedOut, signedIn) => {
     store.isLogin = false;
     expect(await land(route)).toBe(signedOut);

@@ -98,11 +98,13 @@ export interface AppRouteArguments {
   [AppRoutes.chatSetting]: undefined;
   /** Absent when opened from an address: the page then says it has nothing to show. */
   [AppRoutes.webDisplay]: WebDisplayArguments | undefined;
-  [AppRoutes.common]: undefined;
+  /** The message page, as "/message" (nothing opens it under this name). */
+  [AppRoutes.common]: TabIndex;
   [AppRoutes.singleEdit]: SingleEditArguments;
   [AppRoutes.admin]: undefined;
   [AppRoutes.audit]: TabIndex;
-  [AppRoutes.report]: undefined;
+  /** The chat screenshot screen, as its child (nothing opens it under this name). */
+  [AppRoutes.report]: Json;
   /** The conversation to report, as the messaging kit's conversation map. */
   [AppRoutes.reportChatScreenshot]: Json;
 }
@@ -207,7 +209,9 @@ export const argumentChecks: Checks = {
   [AppRoutes.message]: isTabIndex,
   [AppRoutes.chat]: isChatArguments,
   [AppRoutes.singleEdit]: isSingleEditArguments,
+  [AppRoutes.common]: isTabIndex,
   [AppRoutes.audit]: isTabIndex,
+  [AppRoutes.report]: isMap,
   [AppRoutes.reportChatScreenshot]: isMap,
 };
 

@@ -83,7 +83,7 @@ export const Settings = {
    */
   get kits(): string {
     const asked =
-      this.deepLinks && typeof window !== 'undefined' && window.location
+      this.kitsFromAddress && typeof window !== 'undefined' && window.location
         ? new URLSearchParams(window.location.search).get('kits')
         : null;
     return asked || read('VITE_KITS', 'simulated');
@@ -91,7 +91,7 @@ export const Settings = {
   appName: 'Sevina',
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   isDev: Boolean((import.meta as { env?: { DEV?: boolean } }).env?.DEV),
-  /** Development and test builds open the route an address names; production always starts at home. */
-  deepLinks: (import.meta as { env?: { MODE?: string } }).env?.MODE !== 'production',
+  /** Development and test builds take the kits from the address; production uses its own. */
+  kitsFromAddress: (import.meta as { env?: { MODE?: string } }).env?.MODE !== 'production',
   isProd: Boolean((import.meta as { env?: { PROD?: boolean } }).env?.PROD),
 };

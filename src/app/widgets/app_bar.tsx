@@ -31,7 +31,7 @@ export function AppBar({
   );
 }
 
-/** A small white-on-tint text action of the bar ("提交", "关注"). */
+/** A small white-on-tint text action of the bar ("提交", "关注"), with a 44 x 44 px touch area. */
 export function appBarTextAction(text: string, onPressed: () => void): ReactNode {
   return QKButton.textButtonWidget(AppColors.appBarActionBackgroundColor, onPressed, text, {
     fontSize: 11,
@@ -39,5 +39,6 @@ export function appBarTextAction(text: string, onPressed: () => void): ReactNode
     borderRadius: r(12),
     padding: { left: w(10), right: w(10), top: h(5), bottom: h(5) },
     minimumSize: { width: 0, height: 0 },
+    tapArea: true,
   });
 }

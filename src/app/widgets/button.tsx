@@ -147,6 +147,7 @@ export function appActionGradientButton(onTap: (() => void) | null | undefined, 
       paddingVertical={0}
       fontSize={11}
       className="app-action-gradient-button"
+      tapArea
     />
   );
 }

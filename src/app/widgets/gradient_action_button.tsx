@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { sp } from '@/platform/screen';
 import {
   cssLength,
@@ -24,6 +24,11 @@ export interface GradientButtonProps {
   borderRadius?: Radius;
   className?: string;
   style?: CSSProperties;
+  /**
+   * A small action (an app-bar one): the button sits in a tappable box of at least 44 x 44 px,
+   * which takes `className` (its padding is tappable space around the button).
+   */
+  tapArea?: boolean;
 }
 
 export const APP_GRADIENT = 'var(--qk-app-gradient)';
@@ -42,31 +47,41 @@ export function GradientButton({
   borderRadius = 10,
   className,
   style,
+  tapArea,
 }: GradientButtonProps) {
+  // The caller's sizes stay inline: callers' own classes are written to yield to them.
+  const look: CSSProperties = {
+    width: cssLength(width),
+    height: cssLength(height),
+    padding: `${cssLength(paddingVertical)} ${cssLength(paddingHorizontal)}`,
+    borderRadius: cssRadius(borderRadius),
+    background: APP_GRADIENT,
+    ...style,
+  };
+  const label = child ?? (
+    <span className="app-gradient-button-text" style={{ fontSize: sp(fontSize), fontWeight }}>
+      {text}
+    </span>
+  );
+  const tapping = {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onTap?.(),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') onTap?.();
+    },
+  };
+  if (tapArea)
+    return (
+      <div {...tapping} className={['qk-tap-area', className].filter(Boolean).join(' ')}>
+        <div className="app-gradient-button" style={look}>
+          {label}
+        </div>
+      </div>
+    );
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={['app-gradient-button', className].filter(Boolean).join(' ')}
-      // The caller's sizes stay inline: callers' own classes are written to yield to them.
-      style={{
-        width: cssLength(width),
-        height: cssLength(height),
-        padding: `${cssLength(paddingVertical)} ${cssLength(paddingHorizontal)}`,
-        borderRadius: cssRadius(borderRadius),
-        background: APP_GRADIENT,
-        ...style,
-      }}
-      onClick={() => onTap?.()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap?.();
-      }}
-    >
-      {child ?? (
-        <span className="app-gradient-button-text" style={{ fontSize: sp(fontSize), fontWeight }}>
-          {text}
-        </span>
-      )}
+    <div {...tapping} className={['app-gradient-button', className].filter(Boolean).join(' ')} style={look}>
+      {label}
     </div>
   );
 }

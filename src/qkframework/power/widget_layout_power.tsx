@@ -224,6 +224,28 @@ interface Track {
   longPressed: boolean;
 }
 
+/**
+ * The click that ends a long press (the browser's click of that pointer) reaches nothing: a finger
+ * lifting over what the press opened (a sheet's mask) would close it at once. Whatever comes first
+ * of that click, the next press and a key ends the watch.
+ */
+function swallowClickEndingPress(win: Window, pointerId: number): void {
+  const end = () => {
+    win.removeEventListener('click', swallow, true);
+    win.removeEventListener('pointerdown', end, true);
+    win.removeEventListener('keydown', end, true);
+  };
+  const swallow = (e: Event) => {
+    if ((e as { pointerId?: number }).pointerId !== pointerId) return;
+    e.stopPropagation();
+    e.preventDefault();
+    end();
+  };
+  win.addEventListener('click', swallow, true);
+  win.addEventListener('pointerdown', end, true);
+  win.addEventListener('keydown', end, true);
+}
+
 /** A detector over its child for taps, long presses and drags. */
 export function QKGestureDetector({ children, ...g }: GestureHandlers & { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -268,6 +290,8 @@ export function QKGestureDetector({ children, ...g }: GestureHandlers & { childr
         if (track.current !== t || t.panning) return;
         t.longPressed = true;
         suppressClick.current = true;
+        const win = ref.current?.ownerDocument.defaultView;
+        if (win && typeof t.id === 'number') swallowClickEndingPress(win, t.id);
         handlers.current.onLongPress?.();
       }, LONG_PRESS_MS);
     }

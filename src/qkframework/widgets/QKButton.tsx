@@ -24,6 +24,11 @@ export interface TextButtonOptions {
   minimumSize?: Size;
   padding?: Insets;
   textColor?: QKColor;
+  /**
+   * The margin (and, up to 44 x 44 px, the space around the button) takes the button's taps, as
+   * padding of the tappable box; the button's own look is unchanged. For small actions.
+   */
+  tapArea?: boolean;
 }
 
 export interface ActionButtonOptions {
@@ -55,6 +60,20 @@ function textButtonWidget(
     minWidth: cssLength(min.width),
     minHeight: cssLength(min.height),
   };
+  if (opts.tapArea)
+    return (
+      <button
+        type="button"
+        className="qk-tap-target qk-tap-area"
+        style={{ padding: cssInsets(opts.margin) }}
+        disabled={!enabled}
+        onClick={enabled ? () => onPressed() : undefined}
+      >
+        <span className="qk-button" style={style}>
+          {text}
+        </span>
+      </button>
+    );
   // The outer box keeps the 48-pixel touch target around smaller buttons, as the toolkit does.
   return (
     <span className="qk-tap-target" style={{ margin: cssInsets(opts.margin) }}>
@@ -71,7 +90,7 @@ function textButtonWidget(
   );
 }
 
-/** The small text action at the right end of a top bar ("保存", "发布"...). */
+/** The small text action at the right end of a top bar ("保存", "发布"...); its margin takes taps too. */
 function textActionButtonWidget(
   backgroundColor: QKColor | null | undefined,
   onPressed: (() => void) | null | undefined,
@@ -88,6 +107,7 @@ function textActionButtonWidget(
     padding: 0,
     minimumSize: { width: 0, height: 0 },
     fontWeight: 400,
+    tapArea: true,
   });
 }
 

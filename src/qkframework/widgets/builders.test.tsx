@@ -57,11 +57,24 @@ describe('QKButton', () => {
     render(
       <>{QKButton.textActionButtonWidget('#7d5fff', null, '保存', { disabledBackgroundColor: '#7d5fff' })}</>,
     );
-    const b = screen.getByRole('button');
-    expect(b.style.color).toBe('rgba(255, 255, 255, 0.3)');
-    expect(b.style.background).toBe('rgb(125, 95, 255)');
+    const b = screen.getByRole('button') as HTMLButtonElement;
+    const look = screen.getByText('保存');
+    expect(look.style.color).toBe('rgba(255, 255, 255, 0.3)');
+    expect(look.style.background).toBe('rgb(125, 95, 255)');
+    expect(b.disabled).toBe(true);
     fireEvent.click(b);
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('an action button takes taps in its margin, which pads its touch area, around an unchanged label', () => {
+    const onPressed = vi.fn();
+    render(<>{QKButton.textActionButtonWidget('#7d5fff', onPressed, '保存')}</>);
+    const area = screen.getByRole('button');
+    const look = screen.getByText('保存');
+    expect(area.style.padding).toBe('15px 13px');
+    expect([look.style.fontSize, look.style.padding]).toEqual(['calc(11 * var(--qk-sp))', '0px']);
+    fireEvent.click(area);
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });
 

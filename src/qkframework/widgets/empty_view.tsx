@@ -22,14 +22,19 @@ function assetSrc(path: string): string {
   return (base.endsWith('/') ? base : base + '/') + 'assets/' + rel;
 }
 
-/** What a paged list shows instead of its rows when it has none. */
-export function QKEmptyView({
-  image,
-  title,
-  subtitle,
-  titleColor,
-  subtitleColor = '#999999',
-}: QKEmptyViewProps) {
+/** What the empty view shows when its caller sets neither a picture nor a text. */
+export const EMPTY_DEFAULTS = { image: 'images/common/empty.png', title: '暂无内容' } as const;
+
+/**
+ * What a paged list shows instead of its rows when it has none: the caller's picture and texts,
+ * or, when it sets none, a muted picture and "暂无内容", so an empty list never looks broken.
+ */
+export function QKEmptyView(props: QKEmptyViewProps) {
+  const { subtitleColor = '#999999' } = props;
+  const given = isNotBlank(props.image) || isNotBlank(props.title) || isNotBlank(props.subtitle);
+  const { image, title, subtitle, titleColor } = given
+    ? props
+    : { ...EMPTY_DEFAULTS, subtitle: undefined, titleColor: subtitleColor };
   return (
     <div
       className="qk-empty-view"

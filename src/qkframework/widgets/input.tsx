@@ -71,11 +71,30 @@ function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
+/** The number of characters a field counts (user-perceived ones: an emoji counts once). */
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
 /** Keeps at most `max` characters (user-perceived ones: an emoji counts once). */
 export function limitLength(text: string, max: number | undefined): string {
   if (max === undefined || max < 0) return text;
   const chars = characters(text);
   return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/**
+ * What a change from `before` to `raw` leaves in a field of at most `max` characters: cut to
+ * `max`; but a text already longer (handed over by the caller) is kept as it is, may shrink and
+ * never grows.
+ */
+export function keepWithin(before: string, raw: string, max: number | undefined): string {
+  if (max === undefined || max < 0) return raw;
+  const length = characters(raw).length;
+  if (length <= max) return raw;
+  const had = characters(before).length;
+  if (had <= max) return limitLength(raw, max);
+  return length <= had ? raw : before;
 }
 
 function keyboardAttrs(kind: KeyboardType | undefined): {
@@ -107,8 +126,11 @@ export const InputTextEdit = observer(function InputTextEdit({
   const maxLines = o.maxLines ?? 1;
   const value = controller.text;
 
-  const commit = (raw: string) => {
-    const next = composing.current ? raw : limitLength(raw, o.maxLength);
+  // The text before an input method started composing: what the limit is judged against.
+  const composedFrom = useRef('');
+
+  const commit = (raw: string, before = controller.text) => {
+    const next = composing.current ? raw : keepWithin(before, raw, o.maxLength);
     if (next === controller.text) return;
     controller.text = next;
     o.onChanged?.(next);
@@ -152,10 +174,11 @@ export const InputTextEdit = observer(function InputTextEdit({
     onClick: o.onTap,
     onCompositionStart: () => {
       composing.current = true;
+      composedFrom.current = controller.text;
     },
     onCompositionEnd: (e: { currentTarget: { value: string } }) => {
       composing.current = false;
-      commit(e.currentTarget.value);
+      commit(e.currentTarget.value, composedFrom.current);
     },
     onChange: (e: { currentTarget: { value: string } }) => commit(e.currentTarget.value),
   };
@@ -190,7 +213,12 @@ export const InputTextEdit = observer(function InputTextEdit({
         )}
       </div>
       {o.maxLength !== undefined && (
-        <div className="qk-input-counter" data-testid="qk-input-counter">
+        <div
+          className="qk-input-counter"
+          data-testid="qk-input-counter"
+          // A text longer than the limit is never counted as if it were allowed.
+          data-over={characters(value).length > o.maxLength}
+        >
           {characters(value).length}/{o.maxLength}
         </div>
       )}

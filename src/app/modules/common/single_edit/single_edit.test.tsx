@@ -4,7 +4,7 @@ import { AppRoutes } from '@/app/routes/app_routes';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { appRouteDefs } from '@/app/routes/testing';
-import { EMPTY_TEXT } from './single_edit_controller';
+import { EMPTY_TEXT, tooLongText } from './single_edit_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -95,6 +95,25 @@ describe('the single-field edit page', () => {
     const page = await open({ title: '修改个性签名', maxLength });
     type(page.field, typed);
     expect(page.field.value).toBe(kept);
+  });
+
+  it('shows a text longer than maxLength as it is, lets it shrink but not grow, and saves it once it fits', async () => {
+    const long = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸';
+    const page = await open({ title: '修改昵称', maxLength: 10, text: long });
+    const counter = screen.getByTestId('qk-input-counter');
+    expect(page.field.value).toBe(long);
+    expect([counter.textContent, counter.dataset.over]).toEqual(['20/10', 'true']);
+    await save();
+    expect(toasts).toEqual([tooLongText(10)]);
+    expect(page.result()).toBeUndefined();
+    type(page.field, long + '多');
+    expect(page.field.value).toBe(long);
+    type(page.field, long.slice(0, 15));
+    expect(page.field.value).toBe(long.slice(0, 15));
+    type(page.field, long.slice(0, 10));
+    expect([counter.textContent, counter.dataset.over]).toEqual(['10/10', 'false']);
+    await save();
+    expect(page.result()).toEqual({ value: long.slice(0, 10) });
   });
 
   it('is not opened without a title', async () => {

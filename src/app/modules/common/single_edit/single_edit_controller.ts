@@ -2,11 +2,15 @@ import { navigator } from '@/app/routes/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
+import { characterCount } from '@/qkframework/widgets/input';
 import { entryOfScope } from '@/app/widgets/support';
 import type { AppRoutes } from '@/app/routes/app_routes';
 import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
 
 export const EMPTY_TEXT = '请输入内容';
+
+/** The refusal of a text longer than the field allows (one handed over longer than that). */
+export const tooLongText = (max: number) => `最多输入${max}个字`;
 
 export class single_editController extends QKController<ArgumentsOf<typeof AppRoutes.singleEdit>> {
   readonly textController = new TextEditingController();
@@ -20,11 +24,16 @@ export class single_editController extends QKController<ArgumentsOf<typeof AppRo
     this.textController.text = typeof text === 'string' ? text : '';
   }
 
-  /** Closes the page with the text exactly as typed; an empty one is refused. */
+  /** Closes the page with the text exactly as typed; an empty one, or one too long, is refused. */
   confirm(): void {
     const text = this.textController.text;
     if (text === '') {
       showToast(EMPTY_TEXT);
+      return;
+    }
+    const max = this.args.maxLength;
+    if (typeof max === 'number' && characterCount(text) > max) {
+      showToast(tooLongText(max));
       return;
     }
     const entry = entryOfScope(this.scope);

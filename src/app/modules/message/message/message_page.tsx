@@ -11,7 +11,13 @@ import './message.css';
 
 function SearchIcon() {
   return (
-    <svg viewBox="0 0 24 24" className="msg-action-icon" fill="none" stroke="currentColor" strokeWidth="2.2">
+    <svg
+      viewBox="0 0 24 24"
+      className="msg-action-icon msg-action-icon-light"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+    >
       <circle cx="10.5" cy="10.5" r="6.5" />
       <path d="M15.5 15.5 21 21" strokeLinecap="round" />
     </svg>

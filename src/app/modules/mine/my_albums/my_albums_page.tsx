@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
+import { QKTabSwipe } from '@/qkframework/widgets/QKTabSwipe';
 import { AppBar } from '@/app/widgets/app_bar';
 import { AppTabBar } from '@/app/widgets/app_tabbar';
 import { appActionGradientButton } from '@/app/widgets/button';
@@ -8,16 +9,17 @@ import { albumsNormalPage, albumsPrivacyPage } from './albums_page';
 import { ALBUM_TITLES, my_albumsController } from './my_albums_controller';
 import './my_albums.css';
 
+/** The two albums; a sideways swipe or a tap on a tab switches between them. */
 const Pages = observer(function Pages({ c, pages }: { c: my_albumsController; pages: ReactNode[] }) {
   const index = c.tabController.index;
   return (
-    <div className="my-albums-pages">
+    <QKTabSwipe tabController={c.tabController} className="my-albums-pages">
       {pages.map((p, i) => (
         <div key={i} className="my-albums-tab-page" hidden={i !== index}>
           {p}
         </div>
       ))}
-    </div>
+    </QKTabSwipe>
   );
 });
 

@@ -33,9 +33,4 @@ export class my_contactsController extends QKController<ArgumentsOf<typeof AppRo
   override onClose(): void {
     this.tabController?.dispose();
   }
-
-  /** A swipe moves one tab left or right. */
-  swipe(direction: 1 | -1): void {
-    this.tabController.animateTo(this.tabController.index + direction);
-  }
 }

@@ -8,10 +8,13 @@ export class user_reportPage extends QKView<user_reportController> {
   readonly controllerType = user_reportController;
 
   buildView(): ReactNode {
+    const c = this.controller;
     return (
       <div className="mine-screen">
-        <AppBar title="用户举报" />
-        <div className="mine-body" />
+        <AppBar title="user_report Page" />
+        <div className="mine-body" data-testid="user-report-text">
+          {c.text}
+        </div>
       </div>
     );
   }

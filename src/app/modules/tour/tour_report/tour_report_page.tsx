@@ -24,6 +24,7 @@ export class tour_reportPage extends QKView<tour_reportController> {
               text="提交"
               paddingHorizontal={w(13)}
               paddingVertical={0}
+              tapArea
             />
           }
         />

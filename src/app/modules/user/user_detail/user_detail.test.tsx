@@ -119,6 +119,36 @@ describe('profile pages', () => {
   });
 });
 
+describe('the information tab', () => {
+  it.each([
+    ['1998-10-28', '宅,,null,音乐', '26岁天蝎座', ['宅', '音乐']],
+    // The birthday is today: the count has turned.
+    ['2000-06-15', 'NULL,旅行,', '25岁双子座', ['旅行']],
+    [undefined, undefined, '0岁', []],
+  ])('birth %s and tags %j show "%s" and the chips %j', async (birth, tags, age, chips) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 15, 12));
+    try {
+      await start((req) =>
+        pathOf(req) === '/v2/users/5'
+          ? { body: userJson(5, { birth: birth ?? null, person_tag_str: tags ?? null }) }
+          : undefined,
+      );
+      await showRoute(AppRoutes.userDetail, 5);
+      const item = (label: string) =>
+        Array.from(topPage().querySelectorAll('.user-info-item')).find((el) =>
+          el.querySelector('.user-info-label')?.textContent?.startsWith(label),
+        )!;
+      expect(item('年龄').querySelector('.user-info-value')!.textContent).toBe(age);
+      expect(Array.from(item('标签').querySelectorAll('.user-info-tag')).map((t) => t.textContent)).toEqual(
+        chips,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('a profile that fails to load', () => {
   it('offers "重新加载", sends no follow meanwhile, and shows the user once it loads', async () => {
     let failing = true;

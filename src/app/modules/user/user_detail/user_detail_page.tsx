@@ -15,7 +15,7 @@ import { albumsNormalPage, albumsPrivacyPage } from '@/app/modules/mine/my_album
 import { sexImage } from '@/app/values/constant';
 import { moreButton } from '@/app/widgets/common';
 import { PROFILE_TABS, user_detailController } from './user_detail_controller';
-import { userInformationPage } from './user_information_page';
+import { ChatButton, userInformationPage } from './user_information_page';
 import './user_detail.css';
 
 /** A network picture, or a picture the user just picked on this device (the editor's new avatar). */
@@ -145,6 +145,11 @@ const Tabs = observer(function Tabs({
   );
 });
 
+/** The information tab's chat button, over the screen while that tab is shown. */
+const InformationChat = observer(function InformationChat({ c }: { c: user_detailController }) {
+  return c.tabController.index === 0 ? <ChatButton c={c.info} /> : null;
+});
+
 export class user_detailPage extends QKView<user_detailController> {
   readonly controllerType = user_detailController;
   /** The tab pages shown so far: a page is built when its tab is first shown, and then kept. */
@@ -177,6 +182,7 @@ export class user_detailPage extends QKView<user_detailController> {
           <Header c={c} />
           <Tabs c={c} pageAt={(i) => this.pageAt(i)} />
         </div>
+        <InformationChat c={c} />
       </div>
     );
   }

@@ -106,7 +106,11 @@ const LoadFailed = observer(function LoadFailed({ c }: { c: userInformationContr
   );
 });
 
-const ChatButton = observer(function ChatButton({ c }: { c: userInformationController }) {
+/**
+ * The tab's floating chat button. The profile page draws it over the whole screen while this tab
+ * is shown, so it stays at the screen's bottom right however far the page is scrolled.
+ */
+export const ChatButton = observer(function ChatButton({ c }: { c: userInformationController }) {
   if (QKObjectUtil.isEmpty(c.user.id) || c.isOwn) return null;
   return (
     <div role="button" aria-label="私聊" className="user-info-chat" onClick={() => c.navChat()}>
@@ -127,7 +131,6 @@ export class userInformationPage extends QKView<userInformationController> {
           <LoadFailed c={c} />
           <Rows c={c} />
         </div>
-        <ChatButton c={c} />
       </div>
     );
   }
