@@ -278,6 +278,10 @@ export const PICTURES: Record<string, Picture> = {
     0,
   ),
   'message/chat_screenshot.png': icon('screenshot', 23, 'textSecondary'),
+  // The chat's "更多功能" tiles and the emoji panel's delete key.
+  'message/chat_camera.png': icon('camera', 28, 'accent'),
+  'message/chat_album.png': icon('photo', 28, 'accent'),
+  'message/chat_delete.png': icon('backspace', 24, 'textSecondary'),
   'message/出游.png': plate('plane', BADGE, '#ff9f43'),
   'message/比心.png': plate('heart-handshake', BADGE, 'hot'),
   'message/点赞.png': plate('thumb-up', BADGE, '#ff6b81'),

@@ -109,12 +109,13 @@ export const NamedColors = {
   /** The conversation screen. */
   '--qk-color-chat-background': '#f4f5f9',
   '--qk-color-chat-blue': '#3371cd',
+  /** Own bubbles and "发送": the accent a shade deeper, so white text on it keeps 4.5:1. */
+  '--qk-color-chat-self': '#7154f7',
   '--qk-color-chat-pending': '#c8c8d0',
   '--qk-color-chat-time': '#aaaaaa',
   '--qk-color-chat-bar-line': '#e5e5e5',
   '--qk-color-chat-pressed': '#dcdcdc',
   '--qk-color-chat-tab-on': '#ededed',
-  '--qk-color-chat-tile-text': '#555555',
   '--qk-color-online': '#2ecc71',
   /** The red of failed sends and the recharge call. */
   '--qk-color-alert-red': '#f5333f',

@@ -50,7 +50,12 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
 
   constructor() {
     super();
-    makeObservable(this, { peer: observableRef, playing: observable, sendingMedia: observable });
+    makeObservable(this, {
+      conversation: observableRef,
+      peer: observableRef,
+      playing: observable,
+      sendingMedia: observable,
+    });
   }
 
   get imUserId(): string {
@@ -94,7 +99,13 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
 
   private async loadPeer(): Promise<void> {
     const info = await UserAPI.chatUserInfo(this.plainUserId);
-    runInAction(() => (this.peer = info));
+    runInAction(() => {
+      this.peer = info;
+      // Opened without the peer's avatar (from a post, a profile, a nearby cell): the record's,
+      // for the messages on screen, those still to come and a report's summary and screenshot.
+      const avatar = info.avatar?.url;
+      if (!this.conversation.faceUrl && avatar) this.conversation = { ...this.conversation, faceUrl: avatar };
+    });
   }
 
   private async checkGate(): Promise<void> {

@@ -4,7 +4,12 @@ import { NO_ANSWER } from '@/app/api/send_failure';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { obs } from '@/app/entities/observable_row';
 import { MessageTourRow } from '@/app/entities/message';
-import { isNoticeConversation, listedConversations, unreadBadge } from './components/conversation_rows';
+import {
+  isNoticeConversation,
+  listedConversations,
+  previewOf,
+  unreadBadge,
+} from './components/conversation_rows';
 import { messageLikeController, messageTourController } from './components/notice_controllers';
 import { PEER_KEEP_MS, PEER_RETRY_MS, PeerDirectory } from './components/peer_directory';
 import { isMessageArguments, messagePageIndex } from './message_arguments';
@@ -31,6 +36,15 @@ describe('conversation rows', () => {
     [2500, '99+'],
   ])('%s unread shows the badge %j', (count, text) => {
     expect(unreadBadge(count)).toBe(text);
+  });
+
+  it.each([
+    { last: 'no message', message: null, preview: '' },
+    { last: 'a text', message: { kind: 'text', text: '周末\n  有空吗' }, preview: '周末 有空吗' },
+    { last: 'a picture', message: { kind: 'image', text: '' }, preview: '[图片]' },
+    { last: 'a voice note', message: { kind: 'sound', text: '' }, preview: '[语音]' },
+  ] as const)('a conversation whose last message is $last previews as $preview', ({ message, preview }) => {
+    expect(previewOf(message)).toBe(preview);
   });
 
   it('hides the notice account by its identifier, whatever anyone is called', () => {

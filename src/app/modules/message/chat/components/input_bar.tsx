@@ -2,6 +2,8 @@
 // holds text), and the emoji and more panels under them.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { w } from '@/platform/screen';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 import type { chatController } from '../chat_controller';
 import { InputBarState } from './input_bar_state';
@@ -126,7 +128,12 @@ const MorePanel = observer(function MorePanel({ c }: { c: chatController }) {
         void c.sendPicture(camera);
       }}
     >
-      <span className="chat-more-tile">{camera ? '◉' : '▦'}</span>
+      <span className="chat-more-tile">
+        {QKImage.fromAsset(camera ? 'images/message/chat_camera.png' : 'images/message/chat_album.png', {
+          width: w(28),
+          height: w(28),
+        })}
+      </span>
       {label}
     </button>
   );

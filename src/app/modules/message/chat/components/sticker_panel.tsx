@@ -1,8 +1,10 @@
-// The chat's emoji panel: the sticker packages in tabs along the bottom, a grid of 8 columns,
-// the delete key and "发送". Only emoji packages are drawn; image packages are not configured.
+// The chat's emoji panel: a grid of 8 columns over a bottom row of the sticker packages' tabs,
+// the delete key and "发送", so the key covers no emoji. Only emoji packages are drawn; image
+// packages are not configured.
 import { useState } from 'react';
 import type { ImStickerPackage } from '@/platform/kits/im';
-import { h } from '@/platform/screen';
+import { h, w } from '@/platform/screen';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 
 export const STICKER_COLUMNS = 8;
 
@@ -38,17 +40,6 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
           </button>
         ))}
       </div>
-      <button
-        type="button"
-        className="chat-sticker-delete"
-        aria-label="删除"
-        onClick={(e) => {
-          e.stopPropagation();
-          deleteText();
-        }}
-      >
-        ⌫
-      </button>
       <div className="chat-sticker-tabs">
         {emojiPackages.map((p, i) => (
           <button
@@ -66,6 +57,17 @@ export function StickerPanel({ packages, addText, deleteText, sendTextMessage, h
           </button>
         ))}
         <span className="chat-fill" />
+        <button
+          type="button"
+          className="chat-sticker-delete"
+          aria-label="删除"
+          onClick={(e) => {
+            e.stopPropagation();
+            deleteText();
+          }}
+        >
+          {QKImage.fromAsset('images/message/chat_delete.png', { width: w(24), height: w(24) })}
+        </button>
         <button
           type="button"
           className="chat-sticker-send"

@@ -11,10 +11,18 @@ export function unreadBadge(count: number | null | undefined): string {
   return n > 99 ? '99+' : String(n);
 }
 
-/** The last message in one line: its text; pictures and voice notes have none. */
-export function previewOf(last: ImMessage | null | undefined): string {
-  if (!last || last.kind !== 'text') return '';
-  return last.text.replace(/\s+/g, ' ');
+/** The last message in one line: its text, or what kind of message it is. */
+export function previewOf(last: Pick<ImMessage, 'kind' | 'text'> | null | undefined): string {
+  switch (last?.kind) {
+    case 'text':
+      return last.text.replace(/\s+/g, ' ');
+    case 'image':
+      return '[图片]';
+    case 'sound':
+      return '[语音]';
+    default:
+      return '';
+  }
 }
 
 export function timeOf(last: ImMessage | null | undefined): string {

@@ -1,0 +1,316 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
+import { navigator } from '@/platform/navigator';
+import { NavigatorView } from '@/platform/NavigatorView';
+import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { AppRoutes } from '@/app/routes/app_routes';
+import { appRouteDefs } from '@/app/routes/testing';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/overlays')>()),
+  showToast: (text: string) => void toasts.push(text),
+}));
+
+const ME = 'Appointment-sv7';
+const LOADING_PEER = '用户信息加载中，请稍后';
+const PEER_AVATAR = 'https://x.test/peer.png';
+const MY_AVATAR = 'https://x.test/me.png';
+
+type Json = Record<string, unknown>;
+type Handler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+const pathOf = (req: FakeRequest) => `${req.method} ${req.pathname.replace(/^\/api/, '')}`;
+
+const wire = (from: string, to: string, seq: number, text: string) => ({
+  msgId: 'm' + seq,
+  seq,
+  from,
+  to,
+  clientMsgId: 'c' + seq,
+  kind: 'text',
+  text,
+  time: 1_700_000_000_000 + seq * 1000,
+});
+
+/** A relay that answers every request, keeps what was asked, and pushes messages when told. */
+function fakeRelay(history: Json[] = []) {
+  const frames: Json[] = [];
+  const handlers = new Map<string, (frame: never) => void>();
+  const kit: ImKit & ImTransport = {
+    isReady: true,
+    loginUserId: ME,
+    init: async () => ({ code: 0, desc: '' }),
+    login: async () => ({ code: 0, desc: '' }),
+    logout: async () => ({ code: 0, desc: '' }),
+    addConnectionListener: () => () => {},
+    onFrame: (type, handler) => {
+      handlers.set(type, handler);
+      return () => handlers.delete(type);
+    },
+    onConnected: () => () => {},
+    request: async (frame) => {
+      frames.push(frame as unknown as Json);
+      if (frame.type === 'history') return { code: 0, desc: '', data: { messages: history, hasMore: false } };
+      return { code: 0, desc: '' };
+    },
+  };
+  const push = (message: Json) =>
+    act(() => (handlers.get('message') as ((f: Json) => void) | undefined)?.({ type: 'message', message }));
+  return { kit, frames, push };
+}
+
+/** A reply held until the test lets it go. */
+function held(reply: FakeReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, reply), release };
+}
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+const peerRecord = (more: Json = {}) => ({
+  id: 5,
+  name: '小鹿',
+  identifier: 'sv5',
+  avatar: { url: PEER_AVATAR },
+  ...more,
+});
+
+/**
+ * The chat opened over a placeholder home, signed in as user 7, on a fake server whose answers
+ * are given by "METHOD path" (the peer's record, the gate and the block state by default).
+ */
+async function openChat(args: Json, answers: Record<string, Handler> = {}, history: Json[] = []) {
+  toasts.length = 0;
+  const relay = fakeRelay(history);
+  setImCore(relay.kit);
+  const all: Record<string, Handler> = {
+    'GET /v2/user': () => ({ body: { id: 7, name: '我', identifier: 'sv7', avatar: { url: MY_AVATAR } } }),
+    'GET /v2/user/info/by-identifier': () => ({ body: peerRecord() }),
+    'POST /v3/chat/canC2CChat': () => ({ body: { status: 1 } }),
+    'POST /v3/user/queryUserIdentifyBlack': () => ({ body: { type: false } }),
+    'POST /v2/user/blackIdentify': () => ({ body: { message: 'ok' } }),
+    'DELETE /v2/user/unBlackIdentify': () => ({ body: { message: 'ok' } }),
+    ...answers,
+  };
+  const app = await startTestApp({
+    token: 'tok',
+    handler: (req) => all[pathOf(req)]?.(req) ?? { status: 404, body: { message: '无此接口' } },
+  });
+  await app.store.loadUserInfo({ force: true });
+  navigator.transitionMs = 0;
+  navigator.setRoutes([
+    ...appRouteDefs([AppRoutes.chat]),
+    { name: '/home', page: () => <div>home</div> },
+    { name: AppRoutes.userDetail, page: () => <div>profile</div> },
+    { name: AppRoutes.dynamicReport, page: () => <div>report form</div> },
+    { name: AppRoutes.mineVip, page: () => <div>vip</div> },
+  ]);
+  render(<NavigatorView nav={navigator} />);
+  void navigator.offAllNamed('/home');
+  await act(() => navigator.settled());
+  void navigator.toNamed(AppRoutes.chat, { arguments: args });
+  await act(() => navigator.settled());
+  await settle();
+  const chat = () => document.querySelector('[data-route="/message/chat"]') as HTMLElement;
+  const sent = () => app.net.requests.map((r) => pathOf(r));
+  return { app, relay, chat, sent };
+}
+
+const routes = () => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+const reminder = () => screen.queryByRole('dialog', { name: '余额不足' });
+
+async function tap(el: Element): Promise<void> {
+  fireEvent.click(el);
+  await settle();
+}
+
+/** "⋮", then an entry of the sheet; answers the dialog it opened. */
+async function menu(chat: HTMLElement, entry: string): Promise<HTMLElement> {
+  await tap(within(chat).getByRole('button', { name: '更多' }));
+  await tap(within(await screen.findByTestId('qk-bottom-sheet')).getByText(entry, { exact: true }));
+  return (await screen.findByText('提示')).closest<HTMLElement>('.qk-overlay')!;
+}
+
+afterEach(() => {
+  navigator.closeAllOverlays();
+  void navigator.offAllNamed('/none');
+  setImCore(null);
+  stopTestApp();
+});
+
+describe('chat identifiers', () => {
+  it.each([
+    [12345, '12345', 'Appointment-12345'],
+    ['Appointment-12345', '12345', 'Appointment-12345'],
+    ['sv5', 'sv5', 'Appointment-sv5'],
+  ])('the id %j asks the server about %s and the relay about %s', async (id, plain, imId) => {
+    const { app, relay } = await openChat({ id });
+    const bodies = app.net.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+    expect(app.net.requests.find((r) => r.pathname.endsWith('/by-identifier'))?.query).toEqual({
+      identifier: plain,
+    });
+    expect(bodies).toEqual(
+      expect.arrayContaining([{ chat_identifier_id: plain }, { user_identify_id: plain }]),
+    );
+    expect(relay.frames.find((f) => f.type === 'history')?.peer).toBe(imId);
+  });
+});
+
+describe('the chat gate', () => {
+  it.each<{ status: string; gate: Handler; shown: boolean }>([
+    { status: 'the number 2', gate: () => ({ body: { status: 2 } }), shown: true },
+    { status: 'the text "2"', gate: () => ({ body: { status: '2' } }), shown: false },
+    { status: 'the number 1', gate: () => ({ body: { status: 1 } }), shown: false },
+    { status: 'none', gate: () => ({ body: {} }), shown: false },
+    { status: 'a failure', gate: () => ({ status: 500, body: { message: '服务器错误' } }), shown: false },
+  ])('a status of $status shows the recharge reminder: $shown', async ({ gate, shown }) => {
+    const { chat, sent } = await openChat({ id: 'sv5', name: '小鹿' }, { 'POST /v3/chat/canC2CChat': gate });
+    await vi.waitFor(() => expect(sent()).toContain('POST /v3/chat/canC2CChat'));
+    if (shown) await vi.waitFor(() => expect(reminder()).toBeTruthy());
+    await settle();
+    expect(!!reminder()).toBe(shown);
+    // The chat stays usable underneath either way.
+    expect(within(chat()).getByLabelText('输入消息')).toBeTruthy();
+    if (!shown) return;
+    // A tap outside leaves it; "立即充值" puts the membership page in place of the chat.
+    await tap(document.querySelector('.qk-overlay .adm-mask')!);
+    expect(reminder()).toBeTruthy();
+    await tap(within(reminder()!).getByText('立即充值', { exact: true }));
+    expect(reminder()).toBeNull();
+    expect(routes()).toEqual(['/home', AppRoutes.mineVip]);
+  });
+});
+
+describe('the chat menu', () => {
+  it.each([
+    ['拉黑', false, '是否拉黑小鹿', 'POST /v2/user/blackIdentify', '移除'],
+    ['移除', true, '是否取消拉黑小鹿', 'DELETE /v2/user/unBlackIdentify', '拉黑'],
+  ])(
+    '"%s" (blocked: %s) asks "%s", sends %s and then offers "%s"',
+    async (entry, black, text, call, next) => {
+      const { chat, sent } = await openChat(
+        { id: 'sv5', name: '小鹿' },
+        { 'POST /v3/user/queryUserIdentifyBlack': () => ({ body: { type: black } }) },
+      );
+      const dialog = await menu(chat(), entry);
+      expect(within(dialog).getByText(text)).toBeTruthy();
+      await tap(within(dialog).getByText('确定', { exact: true }));
+      expect(sent()).toContain(call);
+      expect(screen.queryByText('提示')).toBeNull();
+      await tap(within(chat()).getByRole('button', { name: '更多' }));
+      expect(
+        within(await screen.findByTestId('qk-bottom-sheet')).getByText(next, { exact: true }),
+      ).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['with the avatar the conversation list knew', { faceUrl: PEER_AVATAR }],
+    ['without an avatar, which the peer record gives', {}],
+  ])(
+    '"举报" asks "是否举报对方吗?" and opens the report form over the chat (opened %s) with the peer and the conversation',
+    async (_name, more) => {
+      const { chat } = await openChat({ id: 'sv5', name: '小鹿', ...more });
+      const dialog = await menu(chat(), '举报');
+      expect(within(dialog).getByText('是否举报对方吗?')).toBeTruthy();
+      await tap(within(dialog).getByText('确定', { exact: true }));
+      expect(routes()).toEqual(['/home', AppRoutes.chat, AppRoutes.dynamicReport]);
+      expect(navigator.stack.filter((e) => e.kind !== 'page')).toEqual([]);
+      expect(navigator.top?.args).toEqual({
+        data: { name: '小鹿', avatar: { url: PEER_AVATAR }, id: 5 },
+        type: expect.anything(),
+        conversation: {
+          conversationID: 'c2c_Appointment-sv5',
+          type: 1,
+          userID: 'Appointment-sv5',
+          showName: '小鹿',
+          faceUrl: PEER_AVATAR,
+        },
+      });
+    },
+  );
+
+  it('"清空" asks "是否清空聊天记录吗？" and empties the list', async () => {
+    const { chat, relay } = await openChat({ id: 'sv5', name: '小鹿' }, {}, [
+      wire('Appointment-sv5', ME, 1, '在吗'),
+    ]);
+    expect(within(chat()).getByText('在吗')).toBeTruthy();
+    const dialog = await menu(chat(), '清空');
+    expect(within(dialog).getByText('是否清空聊天记录吗？')).toBeTruthy();
+    await tap(within(dialog).getByText('确定', { exact: true }));
+    expect(relay.frames.filter((f) => f.type === 'clear')).toEqual([
+      { type: 'clear', peer: 'Appointment-sv5' },
+    ]);
+    expect(within(chat()).queryByText('在吗')).toBeNull();
+    expect(screen.queryByText('提示')).toBeNull();
+  });
+});
+
+describe('before the peer is known', () => {
+  it.each([
+    ['still on its way', 'held'],
+    ['failed', 'failed'],
+  ])(
+    'with the peer record %s, the menu and the peer avatar say so and the own avatar opens the own profile',
+    async (_name, how) => {
+      const slow = held({ body: peerRecord() });
+      const answer: Handler =
+        how === 'held' ? slow.answer : () => ({ status: 500, body: { message: '服务器错误' } });
+      const { chat } = await openChat(
+        { id: 'sv5', name: '小鹿' },
+        { 'GET /v2/user/info/by-identifier': answer },
+        [wire('Appointment-sv5', ME, 1, '在吗'), wire(ME, 'Appointment-sv5', 2, '在的')],
+      );
+      toasts.length = 0;
+      await tap(within(chat()).getByRole('button', { name: '更多' }));
+      await tap(within(chat()).getByRole('button', { name: '对方头像' }));
+      expect(toasts).toEqual([LOADING_PEER, LOADING_PEER]);
+      expect(screen.queryByTestId('qk-bottom-sheet')).toBeNull();
+      expect(routes()).toEqual(['/home', AppRoutes.chat]);
+
+      await tap(within(chat()).getByRole('button', { name: '我的头像' }));
+      expect(routes()).toEqual(['/home', AppRoutes.chat, AppRoutes.userDetail]);
+      expect(navigator.top?.args).toBeUndefined();
+      slow.release();
+      await settle();
+    },
+  );
+
+  it('once the record is there, the peer avatar opens the peer’s profile', async () => {
+    const { chat } = await openChat({ id: 'sv5', name: '小鹿' }, {}, [
+      wire('Appointment-sv5', ME, 1, '在吗'),
+    ]);
+    await tap(within(chat()).getByRole('button', { name: '对方头像' }));
+    expect(routes()).toEqual(['/home', AppRoutes.chat, AppRoutes.userDetail]);
+    expect(navigator.top?.args).toBe(5);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('avatars', () => {
+  const srcs = (chat: HTMLElement, label: string) =>
+    within(chat)
+      .getAllByRole('button', { name: label })
+      .map((b) => b.querySelector('img')?.getAttribute('src') ?? '');
+
+  it.each([
+    ['without an avatar (from a post, a profile, a nearby cell)', {}],
+    ['with the avatar the conversation list knew', { faceUrl: PEER_AVATAR }],
+  ])('a chat opened %s shows the peer’s avatar on old and newly arrived messages', async (_name, more) => {
+    const { chat, relay } = await openChat({ id: 'sv5', name: '小鹿', ...more }, {}, [
+      wire('Appointment-sv5', ME, 1, '在吗'),
+      wire(ME, 'Appointment-sv5', 2, '在的'),
+    ]);
+    await relay.push(wire('Appointment-sv5', ME, 3, '周末有空吗'));
+    await settle();
+    expect(within(chat()).getByText('周末有空吗')).toBeTruthy();
+    expect(srcs(chat(), '对方头像')).toEqual([PEER_AVATAR, PEER_AVATAR]);
+    expect(srcs(chat(), '我的头像')).toEqual([MY_AVATAR]);
+  });
+});
