@@ -20,6 +20,7 @@ import {
 } from '../src/platform/kits/im/protocol';
 import { canonicalIdentifier, wireIdentifier } from '../src/platform/kits/im/identifiers';
 import { withinRate } from './http';
+import { avatarOf } from './records';
 import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
 
 export interface RelayOptions {
@@ -56,6 +57,8 @@ interface Session {
   plain: string;
   wire: string;
   expiresAt: number | null;
+  /** The origin the socket reached us on; avatar addresses are built on it. */
+  base: string;
 }
 
 type Refusal = { code: number; desc: string };
@@ -72,7 +75,9 @@ function smallInt(v: unknown, max: number): number | undefined {
 }
 
 function toWire(m: ChatMessage): WireMessage {
-  return { ...m, from: wireIdentifier(m.from), to: wireIdentifier(m.to) };
+  const wire: WireMessage = { ...m, from: wireIdentifier(m.from), to: wireIdentifier(m.to) };
+  if (m.reply) wire.reply = { ...m.reply, from: wireIdentifier(m.reply.from) };
+  return wire;
 }
 
 /** Appends a message to its conversation (the relay's store, or a test's seed). */
@@ -171,7 +176,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   }, opts.sweepMs ?? 500);
   sweep.unref();
 
-  const onLogin = (ws: WebSocket, frame: Record<string, unknown>, seq: number | undefined) => {
+  const onLogin = (ws: WebSocket, base: string, frame: Record<string, unknown>, seq: number | undefined) => {
     const { identifier, usersig } = frame;
     if (frame.type !== 'login') return refuse(ws, seq, ImCode.NOT_LOGGED_IN, 'login first');
     if (typeof identifier !== 'string' || !isText(usersig, MAX_SIG)) {
@@ -190,6 +195,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       plain,
       wire: wireIdentifier(plain),
       expiresAt: checked === true ? null : checked.expiresAt,
+      base,
     };
     const why = sessionRefusal(session);
     if (why) return refuse(ws, seq, why.code, why.desc);
@@ -260,6 +266,23 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       ?.find((m) => m.from === s.plain && m.clientMsgId === clientMsgId);
     if (existing) return ack(ws, seq, { message: toWire(existing), delivered: 0 });
 
+    // A reply quotes the relay's own copy of a message of this conversation, never the sender's.
+    let reply: ChatMessage['reply'];
+    if (f.replyTo !== undefined) {
+      const quoted = isText(f.replyTo, MAX_CLIENT_ID)
+        ? chat()
+            .conversations.get(pairKey(s.plain, to))
+            ?.find((m) => m.msgId === f.replyTo)
+        : undefined;
+      if (!quoted) return fail(ws, seq, ImCode.BAD_REPLY, 'replyTo is not a message of this conversation');
+      reply = {
+        msgId: quoted.msgId,
+        from: quoted.from,
+        kind: quoted.kind,
+        ...(quoted.kind === 'text' ? { text: quoted.text ?? '' } : {}),
+      };
+    }
+
     if (store && !withinRate(store, 'message', s.plain, MESSAGES_PER_MINUTE)) {
       return fail(ws, seq, ImCode.TOO_OFTEN, 'too many messages a minute');
     }
@@ -276,6 +299,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       ...(kind === 'image'
         ? { width: smallInt(f.width, 100_000) ?? 0, height: smallInt(f.height, 100_000) ?? 0 }
         : {}),
+      ...(reply ? { reply } : {}),
       time: now(),
     });
     const message = toWire(stored);
@@ -318,7 +342,15 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     ack(ws, seq, { messages: out.slice(0, 1000), lastSeq: chat().lastSeq });
   };
 
-  const conversationOf = (user: string, peer: string): WireConversation | null => {
+  /** The peer's nickname and avatar, as the server's profile of them gives them. */
+  const profileOf = (peer: string, base: string): Pick<WireConversation, 'showName' | 'faceUrl'> => {
+    const u = store?.activeUser(store.userByIdentifier(peer)?.id ?? -1);
+    if (!u) return { showName: '', faceUrl: '' };
+    const avatar = avatarOf({ store: store!, base, viewer: null }, u.avatarId);
+    return { showName: u.name, faceUrl: typeof avatar?.url === 'string' ? avatar.url : '' };
+  };
+
+  const conversationOf = (user: string, peer: string, base: string): WireConversation | null => {
     const c = chat();
     const list = c.conversations.get(pairKey(user, peer)) ?? [];
     const floor = visibleFloor(user, peer);
@@ -332,6 +364,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     }
     return {
       peer: wireIdentifier(peer),
+      ...profileOf(peer, base),
       lastMessage: last ? toWire(last) : null,
       unread,
       draftText: draft?.text ?? '',
@@ -358,7 +391,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       if (user === s.plain) peers.add(peer);
     }
     const all = [...peers]
-      .map((p) => conversationOf(s.plain, p))
+      .map((p) => conversationOf(s.plain, p, s.base))
       .filter((c): c is WireConversation => c !== null)
       .sort((a, b) => b.order - a.order || (a.peer < b.peer ? -1 : 1));
     const start = before === undefined ? 0 : all.findIndex((c) => c.order < before);
@@ -453,7 +486,8 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     }
   };
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const base = `${(req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
     const timer = setTimeout(() => {
       if (!sessions.has(ws)) ws.close(CLOSE_LOGIN_REFUSED, 'login timeout');
     }, loginTimeoutMs);
@@ -474,7 +508,7 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
       const seq = typeof f.seq === 'number' ? f.seq : undefined;
       if (session) return onRequest(ws, session, f, seq);
       clearTimeout(timer);
-      onLogin(ws, f, seq);
+      onLogin(ws, base, f, seq);
     });
     ws.on('close', () => {
       clearTimeout(timer);

@@ -194,6 +194,41 @@ describe('relay message rules', () => {
     expect(s.store.state.chat.lastSeq).toBe(0);
   });
 
+  it('stores a reply with the quoted message as the relay holds it and delivers it to both sides', async () => {
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    const first = (await a.ask(text(C, '周末去爬山吗'))).data.message;
+    await c.take((f) => f.type === 'message');
+    const answer = await c.ask({ ...text(A, '好呀', 'reply-1'), replyTo: first.msgId, replyText: '伪造' });
+    const quote = { msgId: first.msgId, from: 'Appointment-' + ident(A), kind: 'text', text: '周末去爬山吗' };
+    expect(answer).toMatchObject({ type: 'ack', data: { message: { text: '好呀', reply: quote } } });
+    expect(await a.take((f) => f.type === 'message')).toMatchObject({ message: { reply: quote } });
+    // A resend of the same client id answers the stored reply, and the history carries it.
+    expect((await c.ask({ ...text(A, '好呀', 'reply-1'), replyTo: first.msgId })).data.message).toEqual(
+      answer.data.message,
+    );
+    const history = await a.ask({ type: 'history', peer: ident(C), count: 20 });
+    expect(history.data.messages[0]).toMatchObject({ text: '好呀', reply: quote });
+  });
+
+  it.each<[string, (other: Frame) => unknown]>([
+    ['a message of another conversation', (other) => other.msgId],
+    ['a message the relay does not hold', () => 'no-such-message'],
+    ['a reference that is not a message id', () => 42],
+  ])('refuses a reply to %s and stores nothing', async (_name, ref) => {
+    s.store.user(A)!.memberUntil = s.store.now() + 1e9;
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    const other = (await a.ask(text(B, '只给B看的'))).data.message;
+    const seq = s.store.state.chat.lastSeq;
+    expect(await c.ask({ ...text(A, '回你'), replyTo: ref(other) })).toMatchObject({
+      type: 'error',
+      code: 20005,
+    });
+    expect(s.store.state.chat.lastSeq).toBe(seq);
+    expect(await pushedBefore(a)).toEqual([]);
+  });
+
   it("clears only the clearer's copy", async () => {
     const a = await signedIn(A);
     const c = await signedIn(C);
@@ -249,6 +284,16 @@ describe('relay conversations', () => {
       isFinished: true,
       conversations: [expect.objectContaining({ unread: 0 })],
     });
+  });
+
+  it("lists each peer with the nickname and avatar of the peer's record", async () => {
+    const a = await signedIn(A);
+    await a.ask(text(C, '你好'));
+    const peer = s.store.user(C)!;
+    const [row] = (await a.ask({ type: 'conversations', count: 20 })).data.conversations;
+    expect(row).toMatchObject({ peer: 'Appointment-' + ident(C), showName: peer.name });
+    expect(row.faceUrl).toBe(`${s.url}/v2/files/${peer.avatarId}`);
+    expect((await s.call('GET', new URL(row.faceUrl).pathname)).status).toBe(200);
   });
 
   it.each<[string, [number, number]]>([

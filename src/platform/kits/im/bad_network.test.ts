@@ -147,6 +147,30 @@ describe('messages over a connection that goes bad', () => {
     expect(first.store.values.size).toBe(0);
   });
 
+  it('keeps a waiting reply in the store with what it quotes and sends it with its reference after a restart', async () => {
+    const first = await signedIn();
+    const chat = first.im.chat(PEER);
+    const quoted = { msgId: 'm-peer', seq: 1, clientMsgId: 'p1', from: PEER, to: ME, time: 1 };
+    first.relay.last.push({ type: 'message', message: { ...quoted, kind: 'text', text: '几点见' } });
+    first.relay.unreachable = true;
+    first.relay.last.close();
+    const reply = chat.sendReply('八点', chat.messages[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    await first.kit.logout();
+
+    const relay = new FakeRelay();
+    relay.unanswered.add('send');
+    const again = await signedIn(relay, first.store);
+    const shown = again.im.chat(PEER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(relay.sends.map((f) => [f.text, f.clientMsgId, f.replyTo])).toEqual([
+      ['八点', reply.clientMsgId, 'm-peer'],
+    ]);
+    expect(shown.messages.map((m) => [m.text, m.status, m.reply])).toEqual([
+      ['八点', 'sending', { msgId: 'm-peer', from: PEER, kind: 'text', text: '几点见' }],
+    ]);
+  });
+
   it.each([
     ['a reconnect', (relay: FakeRelay) => relay.last.close()],
     [

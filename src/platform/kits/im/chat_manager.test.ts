@@ -133,6 +133,34 @@ describe('chat manager', () => {
     expect(self.messages).toHaveLength(1);
   });
 
+  it('holds one stored message being replied to and sends the reply with its quote, which the peer gets', async () => {
+    const alice = await user('a6');
+    const bob = await user('b6');
+    const toBob = alice.im.chat('Appointment-b6');
+    const toAlice = bob.im.chat('Appointment-a6');
+    await Promise.all([toBob.loadLatest(), toAlice.loadLatest()]);
+    toBob.sendText('几点见');
+    await vi.waitFor(() => expect(texts(toAlice.messages)).toEqual(['几点见']));
+    const asked = toAlice.messages[0];
+
+    // One the relay has not stored yet cannot be quoted.
+    toAlice.setReplyingTo(toAlice.sendText('等我'));
+    expect(toAlice.replyingTo).toBeNull();
+    toAlice.setReplyingTo(asked);
+    expect(toAlice.replyingTo).toBe(asked);
+    const reply = toAlice.sendReply('八点', asked);
+    expect(toAlice.replyingTo).toBeNull();
+    const quote = { msgId: asked.msgId, from: 'Appointment-a6', kind: 'text', text: '几点见' };
+    expect(reply.reply).toEqual(quote);
+    await vi.waitFor(() => expect(texts(toBob.messages)).toEqual(['几点见', '等我', '八点']));
+    expect([toBob.messages[1].reply, toBob.messages[2].reply]).toEqual([null, quote]);
+    await vi.waitFor(() => expect(reply.status).toBe('sent'));
+
+    toAlice.setReplyingTo(asked);
+    toAlice.setReplyingTo(null);
+    expect(toAlice.replyingTo).toBeNull();
+  });
+
   it('keeps a draft per conversation and lists it; typing reaches only the live peer', async () => {
     const alice = await user('a4');
     const bob = await user('b4');

@@ -20,11 +20,27 @@ import {
 } from 'mobx';
 import { c2cConversationId } from './identifiers';
 import { outboxKey, type ImLocalStore } from './index';
-import { ImCode, type SendFrame, type WireConversation, type WireMessage } from './protocol';
+import { ImCode, type SendFrame, type WireConversation, type WireMessage, type WireReply } from './protocol';
 import type { ImTransport } from './relay_kit';
 
 export type MessageStatus = 'sending' | 'sent' | 'failed';
 export type MessageKind = WireMessage['kind'];
+/** What a reply quotes of the message it answers. */
+export type ImReply = WireReply;
+
+const isKind = (v: unknown): v is MessageKind => v === 'text' || v === 'image' || v === 'sound';
+
+function replyOf(v: unknown): ImReply | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.msgId !== 'string' || !r.msgId || typeof r.from !== 'string' || !isKind(r.kind)) return null;
+  return {
+    msgId: r.msgId,
+    from: r.from,
+    kind: r.kind,
+    ...(r.kind === 'text' ? { text: typeof r.text === 'string' ? r.text : '' } : {}),
+  };
+}
 
 const PAGE = 20;
 const TYPING_SHOWN_MS = 10_000;
@@ -54,6 +70,8 @@ export class ImMessage {
   readonly duration: number;
   readonly width: number;
   readonly height: number;
+  /** The message this one replies to; null for a message that is no reply. */
+  readonly reply: ImReply | null;
   /** Sends that went out without an answer. */
   tries = 0;
   /** Stores the file first (a voice note just recorded); kept for a resend until it worked. */
@@ -69,6 +87,7 @@ export class ImMessage {
     this.duration = w.duration ?? 0;
     this.width = w.width ?? 0;
     this.height = w.height ?? 0;
+    this.reply = replyOf(w.reply);
     this.time = w.time;
     this.msgId = w.msgId ?? '';
     this.seq = w.seq ?? 0;
@@ -100,6 +119,9 @@ export class ImConversation {
   unreadCount = 0;
   draftText = '';
   order = 0;
+  /** The peer's nickname and avatar address as the relay's list gave them; "" until then. */
+  showName = '';
+  faceUrl = '';
 
   constructor(readonly userID: string) {
     this.conversationID = c2cConversationId(userID);
@@ -108,6 +130,8 @@ export class ImConversation {
       unreadCount: observable,
       draftText: observable,
       order: observable,
+      showName: observable,
+      faceUrl: observable,
     });
   }
 }
@@ -121,7 +145,7 @@ function isWireMessage(v: unknown): v is WireMessage {
     typeof m.from === 'string' &&
     typeof m.to === 'string' &&
     typeof m.clientMsgId === 'string' &&
-    (m.kind === 'text' || m.kind === 'image' || m.kind === 'sound')
+    isKind(m.kind)
   );
 }
 
@@ -140,6 +164,8 @@ export class ChatModel {
   loaded = false;
   loadFailed = false;
   peerTyping = false;
+  /** The message the next text replies to, as the input bar shows it; null when none. */
+  replyingTo: ImMessage | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly refusedListeners = new Set<(code: number, message: ImMessage) => void>();
   /** Set while the chat is on screen: what arrives is read at once. */
@@ -156,6 +182,7 @@ export class ChatModel {
       loaded: observable,
       loadFailed: observable,
       peerTyping: observable,
+      replyingTo: observableRef,
       merge: action,
     });
   }
@@ -210,6 +237,25 @@ export class ChatModel {
     return this.send({ kind: 'text', text });
   }
 
+  /** Holds a message to reply to (only one the relay stored can be quoted); null drops it. */
+  setReplyingTo(message: ImMessage | null): void {
+    if (message && !message.msgId) return;
+    runInAction(() => (this.replyingTo = message));
+  }
+
+  /** A text replying to a stored message: it goes like any text, with the reference. */
+  sendReply(text: string, to: ImMessage): ImMessage {
+    const reply: ImReply = {
+      msgId: to.msgId,
+      from: to.from,
+      kind: to.kind,
+      ...(to.kind === 'text' ? { text: to.text } : {}),
+    };
+    const message = to.msgId ? this.send({ kind: 'text', text, reply }) : this.send({ kind: 'text', text });
+    if (this.replyingTo === to) this.setReplyingTo(null);
+    return message;
+  }
+
   sendImage(fileId: number, width: number, height: number): ImMessage {
     return this.send({ kind: 'image', fileId, width, height });
   }
@@ -248,6 +294,7 @@ export class ChatModel {
     runInAction(() => {
       this.messages = this.messages.filter((m) => m.status === 'sending');
       this.hasMore = false;
+      this.replyingTo = null;
     });
     this.manager.cleared(this.peer);
     return true;
@@ -333,6 +380,7 @@ interface KeptMessage {
   duration?: number;
   width?: number;
   height?: number;
+  reply?: ImReply;
   time: number;
   status: 'sending' | 'failed';
   errorCode?: number;
@@ -346,6 +394,7 @@ function isKept(v: unknown): v is KeptMessage {
     typeof m.to === 'string' &&
     typeof m.time === 'number' &&
     (m.status === 'sending' || m.status === 'failed') &&
+    (m.reply === undefined || replyOf(m.reply) !== null) &&
     ((m.kind === 'text' && typeof m.text === 'string') ||
       ((m.kind === 'image' || m.kind === 'sound') && typeof m.fileId === 'number'))
   );
@@ -432,6 +481,8 @@ export class ImChatManager {
         c.unreadCount = typeof row.unread === 'number' ? row.unread : 0;
         c.draftText = typeof row.draftText === 'string' ? row.draftText : '';
         c.order = typeof row.order === 'number' ? row.order : 0;
+        c.showName = typeof row.showName === 'string' ? row.showName : '';
+        c.faceUrl = typeof row.faceUrl === 'string' ? row.faceUrl : '';
         c.lastMessage = isWireMessage(row.lastMessage) ? new ImMessage(row.lastMessage, 'sent') : null;
       }
       this.sortConversations();
@@ -620,6 +671,7 @@ export class ImChatManager {
         ...(m.kind === 'text' ? { text: m.text } : { fileId: m.fileId ?? 0 }),
         ...(m.kind === 'sound' ? { duration: m.duration } : {}),
         ...(m.kind === 'image' ? { width: m.width, height: m.height } : {}),
+        ...(m.reply ? { reply: m.reply } : {}),
         time: m.time,
         status: m.status === 'failed' ? 'failed' : 'sending',
         ...(m.errorCode ? { errorCode: m.errorCode } : {}),
@@ -692,5 +744,6 @@ function sendFrame(m: ImMessage): SendFrame {
     ...(m.kind === 'text' ? { text: m.text } : { fileId: m.fileId ?? 0 }),
     ...(m.kind === 'sound' ? { duration: m.duration } : {}),
     ...(m.kind === 'image' ? { width: m.width, height: m.height } : {}),
+    ...(m.reply ? { replyTo: m.reply.msgId } : {}),
   };
 }

@@ -5,7 +5,14 @@ import { imLocalStore, relayCore } from './index';
 import { RelayImKit, type ImTransport } from './relay_kit';
 import type { ImKit } from './types';
 
-export { ChatModel, ImChatManager, ImConversation, ImMessage, type MessageStatus } from './chat_manager';
+export {
+  ChatModel,
+  ImChatManager,
+  ImConversation,
+  ImMessage,
+  type ImReply,
+  type MessageStatus,
+} from './chat_manager';
 
 /** The kit's core, created on first use (the chat screens carry the relay client's code). */
 export function imCore(): ImKit {

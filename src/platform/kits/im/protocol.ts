@@ -29,6 +29,8 @@ export const ImCode = {
   BAD_PEER: 20003,
   /** A picture or sound that is not a stored file of the right type. */
   BAD_FILE: 20004,
+  /** A reply to a message that is not one of this conversation's. */
+  BAD_REPLY: 20005,
   /** The sender sent more messages in the last minute than the relay takes. */
   TOO_OFTEN: 20010,
   /** The relay does not know this frame type. */
@@ -65,6 +67,8 @@ export interface SendFrame {
   duration?: number;
   width?: number;
   height?: number;
+  /** The relay's id of the message this one replies to, of the same conversation. */
+  replyTo?: string;
 }
 
 /** A page of a conversation's history, newest first, older than `before` (a message seq). */
@@ -144,12 +148,26 @@ export interface WireMessage {
   duration?: number;
   width?: number;
   height?: number;
+  /** The message replied to, as the relay holds it. */
+  reply?: WireReply;
   /** Unix ms, the relay's clock. */
   time: number;
 }
 
+/** What a reply quotes of the message it answers. */
+export interface WireReply {
+  msgId: string;
+  from: string;
+  kind: WireMessage['kind'];
+  /** The quoted text; absent for pictures and voice notes. */
+  text?: string;
+}
+
 export interface WireConversation {
   peer: string;
+  /** The peer's nickname and avatar address as the server's record has them ("" when none). */
+  showName: string;
+  faceUrl: string;
   lastMessage: WireMessage | null;
   unread: number;
   draftText: string;

@@ -42,6 +42,7 @@ function fakeRelay(history: Json[] = []) {
   const kit: ImKit & ImTransport = {
     isReady: true,
     loginUserId: ME,
+    accountId: ME,
     init: async () => ({ code: 0, desc: '' }),
     login: async () => ({ code: 0, desc: '' }),
     logout: async () => ({ code: 0, desc: '' }),
@@ -51,6 +52,7 @@ function fakeRelay(history: Json[] = []) {
       return () => handlers.delete(type);
     },
     onConnected: () => () => {},
+    onSessionRefused: () => () => {},
     request: async (frame) => {
       frames.push(frame as unknown as Json);
       if (frame.type === 'history') return { code: 0, desc: '', data: { messages: history, hasMore: false } };

@@ -234,6 +234,42 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
     navigator.back();
   }
 
+  /** A message's long-press menu: "复制" for a text, "回复" for one the relay has stored. */
+  showMessageMenu(m: ImMessage): void {
+    const tabs: BottomSheetTab[] = [];
+    if (m.kind === 'text') {
+      tabs.push(
+        new BottomSheetTab('复制', (ctx) => {
+          ctx.close();
+          fireAndForget(this.copyMessage(m), 'copy message');
+        }),
+      );
+    }
+    if (m.msgId) {
+      tabs.push(
+        new BottomSheetTab('回复', (ctx) => {
+          ctx.close();
+          this.chat.setReplyingTo(m);
+        }),
+      );
+    }
+    if (tabs.length === 0) return;
+    fireAndForget(
+      navigator.bottomSheet(() => <BottomSheetWidget tabs={tabs} />),
+      'message menu',
+    );
+  }
+
+  private async copyMessage(m: ImMessage): Promise<void> {
+    try {
+      await globalThis.navigator.clipboard.writeText(m.text);
+      showToast('复制成功');
+    } catch (e) {
+      Logger.write('clipboard: ' + String(e), { isError: true });
+      showToast('复制失败');
+    }
+  }
+
   /** "拍摄" and "照片": the picture is stored first, then sent by its file id. */
   async sendPicture(camera: boolean): Promise<void> {
     if (this.sendingMedia) return;

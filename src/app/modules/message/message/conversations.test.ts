@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { navigator } from '@/app/routes/app_navigator';
 import { messageConversationController } from './components/conversation_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -45,6 +46,8 @@ function fakeRelay(deleteCode: () => number) {
             conversations: [
               {
                 peer: 'Appointment-sv5',
+                showName: '鹿鹿',
+                faceUrl: 'https://relay.test/v2/files/5',
                 unread: 3,
                 order: 2,
                 lastMessage: message('Appointment-sv5', 2, '在吗'),
@@ -96,5 +99,21 @@ describe('conversation list', () => {
     expect(await c.deleteConversation(row)).toBe(true);
     expect(c.conversations).toHaveLength(0);
     expect(relay.sent.filter((f) => f.type === 'deleteConversation')).toHaveLength(2);
+  });
+
+  it("shows the relay's nickname and avatar at once while the peer's record is on its way, and opens the chat with them", async () => {
+    setImCore(fakeRelay(() => 0).kit);
+    await startTestApp({ handler: () => new Promise(() => undefined) });
+    const c = new messageConversationController();
+    await c.refresh();
+    const row = c.conversations[0];
+    void c.peers.want(row.userID);
+    expect(c.face(row)).toEqual({ name: '鹿鹿', avatarUrl: 'https://relay.test/v2/files/5' });
+    const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    c.navChat(row);
+    expect(push).toHaveBeenCalledWith('/message/chat', {
+      arguments: { id: 'Appointment-sv5', name: '鹿鹿', faceUrl: 'https://relay.test/v2/files/5' },
+    });
+    push.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 import type { chatController } from '../chat_controller';
 import { InputBarState } from './input_bar_state';
+import { quotedName, ReplyPreview } from './reply';
 import { StickerPanel } from './sticker_panel';
 import { VoiceButton } from './voice_button';
 
@@ -36,6 +37,11 @@ export const InputBar = observer(function InputBar({
   const field = useRef<HTMLTextAreaElement>(null);
   const s = state;
   useEffect(() => () => s.saveDraft(), [s]);
+  const replyingTo = s.chat.replyingTo;
+  // Choosing "回复" puts the user in the field.
+  useEffect(() => {
+    if (replyingTo) field.current?.focus();
+  }, [replyingTo]);
   const button = (label: string, d: string, onClick: () => void, pressed?: boolean) => (
     <button
       type="button"
@@ -53,6 +59,13 @@ export const InputBar = observer(function InputBar({
   const hasText = s.text.trim() !== '';
   return (
     <div className="chat-input" onClick={(e) => e.stopPropagation()} data-testid="chat-input">
+      {replyingTo && (
+        <ReplyPreview
+          name={quotedName(replyingTo.from, c.conversation)}
+          quoted={replyingTo}
+          onClose={() => s.dropReply()}
+        />
+      )}
       <div className="chat-input-row">
         {button(s.voiceMode ? '键盘' : '语音', s.voiceMode ? ICON_KEYBOARD : ICON_VOICE, () =>
           s.toggleVoice(),

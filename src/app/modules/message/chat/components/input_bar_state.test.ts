@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatModel } from '@/platform/kits/im/chats';
+import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
 import { InputBarState } from './input_bar_state';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -8,11 +8,17 @@ afterEach(() => void vi.useRealTimers());
 /** The bar on the system clock, which the fake timers move. */
 function bar() {
   const log: string[] = [];
-  const chat = {
+  const held: { replyingTo: ImMessage | null } = { replyingTo: null };
+  const chat = Object.assign(held, {
+    setReplyingTo: (m: ImMessage | null) => void (held.replyingTo = m),
     sendText: (t: string) => log.push('text ' + t),
+    sendReply: (t: string, to: ImMessage) => {
+      log.push(`reply ${t} to ${to.text}`);
+      held.replyingTo = null;
+    },
     sendTyping: (on: boolean) => log.push('typing ' + on),
     setDraft: (t: string) => log.push('draft ' + t),
-  } as unknown as ChatModel;
+  }) as unknown as ChatModel;
   const s = new InputBarState(chat);
   return { s, log, tick: (ms: number) => vi.advanceTimersByTime(ms) };
 }
@@ -80,6 +86,32 @@ describe('chat input bar', () => {
     s.onEmojiSubmitted();
     expect(log).toEqual(['text 😂']);
     expect(s.currentCursor).toBeNull();
+  });
+
+  const asked = { msgId: 'm1', text: '几点见' } as ImMessage;
+
+  it.each<[string, (s: InputBarState) => void, string[]]>([
+    ['the keyboard send', (s) => s.onSubmitted(), ['reply 八点 to 几点见', 'typing false']],
+    ["the panel's send", (s) => s.onEmojiSubmitted(), ['reply 八点 to 几点见']],
+  ])('%s sends the text as a reply to the message held', (_name, submit, sent) => {
+    const { s, log } = bar();
+    s.chat.setReplyingTo(asked);
+    s.text = '八点';
+    submit(s);
+    expect(log).toEqual(sent);
+    expect(s.chat.replyingTo).toBeNull();
+  });
+
+  it.each<[string, (s: InputBarState) => void, boolean]>([
+    ['a field emptied by typing', (s) => (s.onChanged('a'), s.onChanged('')), false],
+    ["the panel's delete on the zero-width marker", (s) => ((s.text = '\uFEFF'), s.backSpaceText()), false],
+    ['a field still holding text', (s) => s.onChanged('a'), true],
+    ['a field sent empty', (s) => s.onSubmitted(), true],
+  ])('%s: the reply is still held: %s', (_name, act, held) => {
+    const { s } = bar();
+    s.chat.setReplyingTo(asked);
+    act(s);
+    expect(s.chat.replyingTo).toBe(held ? asked : null);
   });
 
   it('keeps what was typed as the draft, without U+FEFF, and an empty field as an empty draft', () => {

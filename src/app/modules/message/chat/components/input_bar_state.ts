@@ -54,6 +54,19 @@ export class InputBarState {
     runInAction(() => (this.text = text));
     this.lastText = text;
     this.sendEditStatus(text, true);
+    if (text === '') this.dropReply();
+  }
+
+  /** Forgets the message being replied to; its preview goes. */
+  dropReply(): void {
+    if (this.chat.replyingTo) this.chat.setReplyingTo(null);
+  }
+
+  /** The text as a reply to the message held, or as a plain text. */
+  private send(text: string): void {
+    const to = this.chat.replyingTo;
+    if (to) this.chat.sendReply(text, to);
+    else this.chat.sendText(text);
   }
 
   sendEditStatus(text: string, typing: boolean): void {
@@ -72,7 +85,7 @@ export class InputBarState {
     this.lastText = '';
     const text = trimText(this.text);
     if (!text) return;
-    this.chat.sendText(text);
+    this.send(text);
     runInAction(() => (this.text = ''));
     this.currentCursor = null;
     this.goDownBottom();
@@ -84,7 +97,7 @@ export class InputBarState {
     this.lastText = '';
     const text = trimText(this.text);
     if (text) {
-      this.chat.sendText(text);
+      this.send(text);
       runInAction(() => (this.text = ''));
       this.goDownBottom();
     }
@@ -105,7 +118,10 @@ export class InputBarState {
   }
 
   backSpaceText(): void {
-    if (this.text === ZERO_WIDTH_MARKER) return;
+    if (this.text === ZERO_WIDTH_MARKER) {
+      this.dropReply();
+      return;
+    }
     const next = withoutLastGrapheme(this.text);
     runInAction(() => (this.text = next));
     if (this.currentCursor !== null && this.currentCursor > next.length) this.currentCursor = next.length;

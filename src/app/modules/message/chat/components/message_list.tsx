@@ -12,6 +12,7 @@ import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
 import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
 import type { chatController } from '../chat_controller';
+import { Quote, quotedName, useLongPress } from './reply';
 
 /** What the list needs of its screen: the chat's page and the report's screenshot page. */
 export type MessageListHost = Pick<
@@ -25,7 +26,8 @@ export type MessageListHost = Pick<
   | 'isSelf'
   | 'navUserDetail'
   | 'togglePlay'
->;
+> &
+  Partial<Pick<chatController, 'showMessageMenu'>>;
 
 /** Messages further apart than this get a time line between them. */
 const TIME_GAP_MS = 5 * 60 * 1000;
@@ -101,6 +103,8 @@ const MessageRow = observer(function MessageRow({
   showTime: boolean;
 }) {
   const self = c.isSelf(m);
+  const menu = c.showMessageMenu;
+  const press = useLongPress(menu && (() => menu.call(c, m)));
   const avatar = self ? httpUrl(UserStore.to.userInfo.avatar?.url) : httpUrl(c.conversation.faceUrl);
   return (
     <div className="chat-row-wrap" data-testid="chat-message" data-status={m.status}>
@@ -117,8 +121,9 @@ const MessageRow = observer(function MessageRow({
         >
           <QKImage src={avatar} width={w(40)} height={w(40)} isCircular fit="cover" />
         </button>
-        <div className="chat-bubble-box">
+        <div className="chat-bubble-box" {...press}>
           <Bubble c={c} m={m} self={self} />
+          {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
         </div>
         {self && <Status c={c} m={m} />}
       </div>

@@ -10,6 +10,7 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { plainUserId } from '@/app/values/constant';
+import { httpUrl } from '@/app/modules/dynamic/widgets/media';
 import { listedConversations } from './conversation_rows';
 import { PeerDirectory, type PeerFace } from './peer_directory';
 
@@ -66,9 +67,13 @@ export class messageConversationController extends QKController {
     await imChat().loadConversations(true);
   }
 
+  /** The peer's record once it answered, the relay's list before (and when it fails). */
   face(c: ImConversation): PeerFace {
     const known = this.peers.face(c.userID);
-    return { name: known?.name || plainUserId(c.userID), avatarUrl: known?.avatarUrl ?? '' };
+    return {
+      name: known?.name || c.showName || plainUserId(c.userID),
+      avatarUrl: known ? known.avatarUrl : httpUrl(c.faceUrl),
+    };
   }
 
   /** Answers whether the relay deleted it; the row stays (and comes back) otherwise. */
@@ -86,9 +91,14 @@ export class messageConversationController extends QKController {
 
   navChat(c: ImConversation): void {
     const known = this.peers.face(c.userID);
+    const relayName = c.showName || null;
     fireAndForget(
       navigator.toNamed(AppRoutes.chat, {
-        arguments: { id: c.userID, name: known?.name ?? null, faceUrl: known?.avatarUrl || null },
+        arguments: {
+          id: c.userID,
+          name: known ? known.name || relayName : relayName,
+          faceUrl: (known ? known.avatarUrl : httpUrl(c.faceUrl)) || null,
+        },
       }),
       'navChat',
     );
