@@ -12,6 +12,7 @@ import {
   type ImLocalStore,
 } from '@/platform/kits/im';
 import { c2cConversationId, imIdentifierOf, plainIdentifierOf } from '@/platform/kits/im/identifiers';
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { StorageService } from '@/qkframework/services/storage';
 import { fireAndForget } from '@/qkframework/utils/logger';
 
@@ -36,9 +37,9 @@ export function genC2CConversationId(id: unknown): string {
 
 /** Values a server record uses for "none"; an identity made of them is no identity. */
 function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  const t = String(v).trim();
-  return t === '' || t === 'null' || t === 'NULL' || t === 'undefined';
+  // Also blanks and "undefined": an identity is built from these values by text.
+  const t = String(v ?? '').trim();
+  return QKObjectUtil.isEmpty(t) || t === 'undefined';
 }
 
 /** The part of the user record that signing in needs. */
