@@ -2,6 +2,7 @@
 // register the nodes to get the file ids.
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { md5Hex } from '@/qkframework/utils/digest';
+import { Logger } from '@/qkframework/utils/logger';
 import { isJsonObject } from '@/app/entities/schema';
 import type { TempFile } from '@/qkframework/services/cache';
 import { NamedColors } from '@/app/theme/app_colors';
@@ -258,7 +259,7 @@ export class StorageAPI {
     if (ids.length !== slots.length)
       throw new UploadError(`the server gave ${ids.length} file ids for ${slots.length} files`);
     const result = slots.map((s, i) => ({ node: s.node, uploadedId: ids[i] }));
-    console.log('上传结果:' + JSON.stringify(result));
+    Logger.write('上传结果:' + JSON.stringify(result));
     return result;
   }
 
