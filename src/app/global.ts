@@ -29,7 +29,7 @@ export class Global {
   static async init(): Promise<void> {
     provideSettings(Settings);
     await QKFramework.init();
-    await HttpService.register(Settings.apiBase, [new RequestInterceptor()]);
+    await HttpService.register(Settings.apiBase, [new RequestInterceptor(() => Get.maybeFind(UserStore))]);
     Global.chatConfig();
     // Image views of their own (fit fill), filling the box of the view they stand in for.
     QKImageConfig.config(

@@ -4,6 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import './overlays.css';
+import { Logger } from './logger';
 
 export const TOAST_MS = 2000;
 
@@ -39,7 +40,7 @@ export function preloadToasts(): Promise<ToastApi> {
 function withToast(run: (toast: ToastApi) => void, failed?: () => void): void {
   preloadToasts().then(run, (e: unknown) => {
     failed?.();
-    console.log('提示加载失败：' + String(e));
+    Logger.write('提示加载失败：' + String(e), { isError: true });
   });
 }
 

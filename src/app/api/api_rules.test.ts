@@ -1,6 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/overlays';
 import { VersionUpdateService } from '@/qkframework/services/version_update';
 import { ObservableRow } from '@/app/entities/observable_row';
@@ -16,7 +15,6 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
-import { UserAPI } from './user';
 import { startTestApp, stopTestApp } from './testing';
 import { StorageService } from '@/qkframework/services/storage';
 
@@ -115,13 +113,6 @@ describe('call rules', () => {
     expect(data).toEqual({ feed_content: 'x' });
   });
 
-  it('a non-member turning invisible browsing on gets a toast and nothing is sent', async () => {
-    const { net } = await startTestApp({ token: 'tok', profile: { ...ME, is_member: false } });
-    await expect(UserAPI.configVipOnline(2)).resolves.toBeNull();
-    expect(showToast).toHaveBeenCalledWith('需要开通会员才能使用此功能');
-    expect(net.requests).toHaveLength(0);
-  });
-
   it('the blacklist marks its rows and wraps each in its own holder', async () => {
     await startTestApp({ token: 'tok', profile: ME, handler: () => ({ body: [{ id: 1 }, { id: 2 }] }) });
     const rows = await ContactAPI.blacks({ page: 0, limit: 10, time: 1, user: 7 });
@@ -169,23 +160,5 @@ describe('call rules', () => {
     const { net } = await startTestApp({ token: 'tok', profile: ME, handler: () => ({ body: {} }) });
     await ContactAPI.blackAdd('1/../../admin');
     expect(net.requests[0].pathname).toMatch(/\/v2\/user\/black\/1%2F..%2F..%2Fadmin$/);
-  });
-
-  it('userEdit reloads the profile without waiting; complete waits for it', async () => {
-    vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const { store } = await startTestApp({
-      token: 'tok',
-      profile: ME,
-      handler: async (r) =>
-        r.method === 'GET' ? (await gate, { body: { ...ME, name: 'fresh' } }) : { body: {} },
-    });
-    await UserAPI.userEdit({ name: 'fresh' });
-    expect(store.userInfo.name).toBe('我');
-    const done = UserAPI.complete({});
-    release();
-    await done;
-    expect(store.userInfo.name).toBe('fresh');
   });
 });

@@ -7,6 +7,7 @@ import type { RecordedRequest } from '../../../server/controls';
 import { SEED } from '../../../server/seed';
 import { navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/overlays';
+import { Get } from '@/platform/registry';
 import { HttpService } from '@/qkframework/http/http_service';
 import type { HttpInterceptor, HttpMethod } from '@/qkframework/http/types';
 import { CacheService, TempFolder } from '@/qkframework/services/cache';
@@ -92,10 +93,14 @@ async function startApp(userId: number | null, timeoutMs?: number): Promise<void
   stopTestApp();
   TempFolder.keepInMemory();
   await StorageService.register({ storage: memoryStorage() });
-  await HttpService.register(Settings.apiBase, [new RequestInterceptor(), answerRecorder], {
-    logTraffic: false,
-    timeoutMs,
-  });
+  await HttpService.register(
+    Settings.apiBase,
+    [new RequestInterceptor(() => Get.maybeFind(UserStore)), answerRecorder],
+    {
+      logTraffic: false,
+      timeoutMs,
+    },
+  );
   VersionUpdateService.register();
   CacheService.register();
   UserStore.register();
@@ -285,20 +290,25 @@ const rows: Row[] = [
   {
     name: 'AuthAPI.login',
     as: null,
-    call: () =>
-      AuthAPI.login({
+    // As the sign-in screen does: the answer's token is stored, which loads the profile.
+    call: async () => {
+      const token = await AuthAPI.login({
         login: '13800010002',
         verifiable_code: '888888',
         client: 2,
         device: 'web-test',
         area_code: '+86',
-      }),
+      });
+      await UserStore.to.setToken(token);
+      return token;
+    },
     request: ['POST', '/v2/auth/login'],
     then: [['GET', '/v2/user']],
-    check: rawWith(['access_token'], () => {
+    check: (r) => {
+      expect(r).toEqual(expect.any(String));
       expect(UserStore.to.isLogin).toBe(true);
       expect(UserStore.to.userInfo.id).toBe(SEED.member);
-    }),
+    },
   },
   {
     name: 'AuthAPI.wxAccessInfo',
@@ -320,10 +330,22 @@ const rows: Row[] = [
     name: `AuthAPI.tripartiteLogin (${provider})`,
     as: null,
     setup: async () => ({ text: await token() }),
-    call: (ctx) => AuthAPI.tripartiteLogin({ provider, client: 2, access_token: ctx.text, nick_name: 'n' }),
+    call: async (ctx) => {
+      const token = await AuthAPI.tripartiteLogin({
+        provider,
+        client: 2,
+        access_token: ctx.text,
+        nick_name: 'n',
+      });
+      await UserStore.to.setToken(token);
+      return token;
+    },
     request: ['POST', `/v2/socialite/${provider}`],
     then: [['GET', '/v2/user']],
-    check: rawWith(['token'], () => expect(UserStore.to.userInfo.id).toBe(user)),
+    check: (r) => {
+      expect(r).toEqual(expect.any(String));
+      expect(UserStore.to.userInfo.id).toBe(user);
+    },
   })),
   {
     name: 'AuthAPI.logout',
@@ -430,8 +452,9 @@ const rows: Row[] = [
     name: 'UserAPI.complete',
     as: SEED.incomplete,
     setup: async () => ({ upload: await StorageAPI.storage(gif()) }),
-    call: (ctx) =>
-      UserAPI.complete({
+    // As the avatar step does: the record is reloaded after the completion.
+    call: async (ctx) => {
+      await UserAPI.complete({
         name: '新朋友',
         sex: 2,
         birth: '1999-01-01',
@@ -441,7 +464,9 @@ const rows: Row[] = [
         yuewan: '2',
         partner: '有趣',
         avatar: ctx.upload!.node,
-      }),
+      });
+      await UserStore.to.loadUserInfo({ force: true });
+    },
     request: ['PATCH', '/v2/user/complete'],
     then: [['GET', '/v2/user']],
     check: (r) => {
@@ -452,7 +477,10 @@ const rows: Row[] = [
   },
   {
     name: 'UserAPI.userEdit',
-    call: () => UserAPI.userEdit({ name: '小鹿呀', person_tag: '3,7' }),
+    call: async () => {
+      await UserAPI.userEdit({ name: '小鹿呀', person_tag: '3,7' });
+      await UserStore.to.loadUserInfo({ force: true });
+    },
     request: ['PATCH', '/v2/user'],
     then: [['GET', '/v2/user']],
     check: async (r) => {
@@ -508,7 +536,7 @@ const rows: Row[] = [
   },
   {
     name: 'UserAPI.albums (own, private)',
-    call: () => UserAPI.albums(AlbumType.privacy, null),
+    call: () => UserAPI.albums(AlbumType.privacy, SEED.member),
     request: ['GET', '/v2/user/albums'],
     query: { type: '2', user_id: String(SEED.member) },
     reads: AlbumRow,
@@ -530,13 +558,13 @@ const rows: Row[] = [
     body: { type: 1 },
     check: async (r, ctx) => {
       nothing(r, ctx);
-      const ids = (await UserAPI.albums(AlbumType.normal, null)).map((a) => a.id);
+      const ids = (await UserAPI.albums(AlbumType.normal, SEED.member)).map((a) => a.id);
       expect(ids).toContain(ctx.upload!.uploadedId);
     },
   },
   {
     name: 'UserAPI.albumDel',
-    setup: async () => ({ id: (await UserAPI.albums(AlbumType.normal, null))[0].id }),
+    setup: async () => ({ id: (await UserAPI.albums(AlbumType.normal, SEED.member))[0].id }),
     call: (ctx) => UserAPI.albumDel(ctx.id),
     request: ['DELETE', (ctx) => `/v2/user/albums/${ctx.id}`],
     check: nothing,

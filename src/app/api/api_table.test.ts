@@ -20,7 +20,7 @@ function check(
   extra: { showMaskOnRequest?: boolean; toastOnError?: boolean },
   want: ApiRequest,
   apiPath: (p: string) => string,
-  token?: string,
+  token: string,
 ) {
   expect(req.method).toBe(want.method);
   expect(req.pathname).toBe(apiPath(want.path.split('?')[0]));
@@ -33,9 +33,7 @@ function check(
   }
   expect(extra.showMaskOnRequest === true).toBe(want.mask);
   expect(extra.toastOnError !== false).toBe(want.toastOnError ?? true);
-  // Follow-ups after a sign-in carry the new token.
-  if (token) expect(req.headers['Authorization']).toBe('Bearer ' + token);
-  else expect(req.headers['Authorization']).toMatch(/^Bearer ./);
+  expect(req.headers['Authorization']).toBe('Bearer ' + token);
 }
 
 describe('every API call', () => {
@@ -44,13 +42,11 @@ describe('every API call', () => {
     const { net, sent, apiPath } = await startTestApp({
       token: 'tok',
       profile: ME,
-      handler: () => ({ body: net.requests.length === 1 ? c.answer : ME }),
+      handler: () => ({ body: c.answer }),
     });
     const result = await c.call();
-    if (c.then) await vi.waitFor(() => expect(net.requests).toHaveLength(1 + c.then!.length));
-    expect(net.requests).toHaveLength(1 + (c.then?.length ?? 0));
+    expect(net.requests).toHaveLength(1);
     check(net.requests[0], sent[0].extra, c.request, apiPath, 'tok');
-    c.then?.forEach((want, i) => check(net.requests[i + 1], sent[i + 1].extra, want, apiPath));
     expect(toPlain(result)).toEqual(c.result === 'raw' ? c.answer : c.result);
   });
 });

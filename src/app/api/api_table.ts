@@ -44,8 +44,6 @@ export interface ApiCase {
   answer: unknown;
   /** The result in plain form (see `toPlain`); `'raw'` means the answer itself. */
   result: unknown;
-  /** Requests the call makes after its own (the profile reload), answered with `ME`. */
-  then?: ApiRequest[];
 }
 
 /** The signed-in user the table assumes: id 7, a member. */
@@ -89,8 +87,7 @@ export const apiTable: ApiCase[] = [
       mask: true,
     },
     answer: { access_token: 'tok-1' },
-    result: 'raw',
-    then: [{ method: 'GET', path: '/v2/user', mask: true }],
+    result: 'tok-1',
   },
   {
     name: 'AuthAPI.logout',
@@ -123,8 +120,7 @@ export const apiTable: ApiCase[] = [
       mask: true,
     },
     answer: { token: 'tok-2' },
-    result: 'raw',
-    then: [{ method: 'GET', path: '/v2/user', mask: true }],
+    result: 'tok-2',
   },
   // ---- AppVersionAPI ----
   {
@@ -217,7 +213,6 @@ export const apiTable: ApiCase[] = [
     request: { method: 'PATCH', path: '/v2/user/complete', body: { sex: 1, avatar: 'node-1' }, mask: true },
     answer: {},
     result: undefined,
-    then: [{ method: 'GET', path: '/v2/user', mask: false }],
   },
   {
     name: 'UserAPI.userEdit',
@@ -225,7 +220,6 @@ export const apiTable: ApiCase[] = [
     request: { method: 'PATCH', path: '/v2/user', body: { name: 'x' }, mask: true },
     answer: {},
     result: undefined,
-    then: [{ method: 'GET', path: '/v2/user', mask: false }],
   },
   {
     name: 'UserAPI.userBind',
@@ -261,7 +255,7 @@ export const apiTable: ApiCase[] = [
   },
   {
     name: 'UserAPI.albums (own, private)',
-    call: () => UserAPI.albums(AlbumType.privacy, null),
+    call: () => UserAPI.albums(AlbumType.privacy, ME.id),
     request: { method: 'GET', path: '/v2/user/albums', query: { type: 2, user_id: 7 }, mask: false },
     answer: [{ id: 1, size: '2', mime: 'image/jpeg' }],
     result: [plain(AlbumRow, { id: 1, size: '2', mime: 'image/jpeg' })],

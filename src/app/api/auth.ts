@@ -1,8 +1,6 @@
 // Sign-in, sign-out and account calls.
 import { aesCbcBase64 } from '@/qkframework/utils/digest';
 import { Settings } from '@/app/values/settings';
-import { UserStore } from '@/app/store/user_store';
-import { SessionAPI } from './session_api';
 import { http, objectAnswer, seg, textEntry } from './support';
 
 /**
@@ -18,15 +16,13 @@ export function encryptPhone(
 }
 
 export class AuthAPI {
-  /** Phone sign-in; the answer's "access_token" is stored before this completes. */
-  static async login(data: Record<string, unknown>): Promise<unknown> {
-    const answer = await http().post('/v2/auth/login', {
+  /** Phone sign-in: the answer's "access_token", which the caller stores. */
+  static login(data: Record<string, unknown>): Promise<string> {
+    return http().post('/v2/auth/login', {
       data,
       showMask: true,
-      answer: (a) => (textEntry(a, 'access_token', 'AuthAPI.login'), a),
+      answer: (a) => textEntry(a, 'access_token', 'AuthAPI.login'),
     });
-    await UserStore.to.setToken(textEntry(answer, 'access_token', 'AuthAPI.login'));
-    return answer;
   }
 
   static async sendSms(phone: string): Promise<unknown> {
@@ -35,7 +31,7 @@ export class AuthAPI {
   }
 
   static logout(): Promise<unknown> {
-    return SessionAPI.logout();
+    return http().post('/v2/auth/logout', { answer: objectAnswer });
   }
 
   /** Exchanges a WeChat code for "access_token" and "openid". */
@@ -51,14 +47,12 @@ export class AuthAPI {
     return http().post('/v3/home/accountOff', { showMask: true, answer: objectAnswer });
   }
 
-  /** WeChat or QQ sign-in; the answer's "token" is stored before this completes. */
-  static async tripartiteLogin(data: Record<string, unknown>): Promise<unknown> {
-    const answer = await http().post('/v2/socialite/' + seg(data['provider']), {
+  /** WeChat or QQ sign-in: the answer's "token", which the caller stores. */
+  static tripartiteLogin(data: Record<string, unknown>): Promise<string> {
+    return http().post('/v2/socialite/' + seg(data['provider']), {
       data,
       showMask: true,
-      answer: (a) => (textEntry(a, 'token', 'AuthAPI.tripartiteLogin'), a),
+      answer: (a) => textEntry(a, 'token', 'AuthAPI.tripartiteLogin'),
     });
-    await UserStore.to.setToken(textEntry(answer, 'token', 'AuthAPI.tripartiteLogin'));
-    return answer;
   }
 }

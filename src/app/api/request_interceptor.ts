@@ -1,11 +1,9 @@
 // The app's stage in the HTTP chain: signs requests for the app's server with the token, treats
 // the server's redirect to its sign-in page as an expired sign-in, and toasts error answers.
 import { showToast } from '@/platform/overlays';
-import { Get } from '@/platform/registry';
 import { badResponse, type HttpError } from '@/qkframework/http/errors';
 import type { HttpInterceptor, HttpResponse, RequestOptions } from '@/qkframework/http/types';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 
 export const SIGN_IN_EXPIRED = '登录信息失效,请重新登录';
@@ -36,9 +34,23 @@ export function errorMessageOf(body: unknown): string {
   return typeof message === 'string' ? message : UNKNOWN_ERROR;
 }
 
+/** What the interceptor needs of the signed-in user; start-up hands it the user store. */
+export interface Session {
+  readonly isLogin: boolean;
+  readonly token: string;
+  readonly isLoggingOut: boolean;
+  logout(): Promise<void>;
+}
+
+/** The session, or none before there is one. */
+export type SessionProvider = () => Session | undefined;
+
 export class RequestInterceptor implements HttpInterceptor {
   /** `server` is any address on the app's server (its API base by default). */
-  constructor(private readonly server: () => string = () => Settings.apiBase) {}
+  constructor(
+    private readonly session: SessionProvider,
+    private readonly server: () => string = () => Settings.apiBase,
+  ) {}
 
   /** Exactly the app server's origin (scheme, host and port): nobody else gets the token. */
   isAppServer(url: string): boolean {
@@ -46,14 +58,10 @@ export class RequestInterceptor implements HttpInterceptor {
     return mine !== null && originOf(url) === mine;
   }
 
-  private store(): UserStore | undefined {
-    return Get.maybeFind(UserStore);
-  }
-
   onRequest(options: RequestOptions): void {
-    const store = this.store();
-    if (store?.isLogin && store.token && this.isAppServer(options.url)) {
-      options.headers['Authorization'] = 'Bearer ' + store.token;
+    const session = this.session();
+    if (session?.isLogin && session.token && this.isAppServer(options.url)) {
+      options.headers['Authorization'] = 'Bearer ' + session.token;
     }
   }
 
@@ -71,7 +79,7 @@ export class RequestInterceptor implements HttpInterceptor {
     if (request.extra.download || !this.isAppServer(request.url)) return;
     const status = error.response?.status;
     if (status === 401) {
-      // A refusal of a token that is no longer the store's (sent before a sign-out finished, or
+      // A refusal of a token that is no longer the session's (sent before a sign-out finished, or
       // with no token at all) has nothing left to sign out of.
       if (this.carriedCurrentToken(request)) this.signOut(true);
       return;
@@ -91,17 +99,17 @@ export class RequestInterceptor implements HttpInterceptor {
   }
 
   private carriedCurrentToken(request: RequestOptions): boolean {
-    const store = this.store();
-    if (!store) return true;
-    if (store.isLoggingOut) return true;
-    return store.isLogin && request.headers['Authorization'] === 'Bearer ' + store.token;
+    const session = this.session();
+    if (!session) return true;
+    if (session.isLoggingOut) return true;
+    return session.isLogin && request.headers['Authorization'] === 'Bearer ' + session.token;
   }
 
   /** One sign-out at a time: while one runs, further refusals add neither a toast nor a second one. */
   private signOut(toast: boolean): void {
-    const store = this.store();
-    if (store?.isLoggingOut) return;
+    const session = this.session();
+    if (session?.isLoggingOut) return;
     if (toast) showToast(SIGN_IN_EXPIRED);
-    if (store) fireAndForget(store.logout(), 'logout');
+    if (session) fireAndForget(session.logout(), 'logout');
   }
 }

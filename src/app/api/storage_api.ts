@@ -1,8 +1,9 @@
 // File upload: describe the files, PUT each new one into its object-storage slot, then
 // register the nodes to get the file ids.
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { md5Hex } from '@/qkframework/utils/digest';
+import { Logger } from '@/qkframework/utils/logger';
 import { isJsonObject } from '@/app/entities/schema';
-import { isEmptyStrict } from '@/app/utils/common_util';
 import type { TempFile } from '@/qkframework/services/cache';
 import { NamedColors } from '@/app/theme/app_colors';
 import { http } from './support';
@@ -132,9 +133,9 @@ export class UploadFile {
     this.imageHeight = init.imageHeight ?? null;
     this.audioTime = init.audioTime ?? null;
     const fromFile = init.file ? sourceName(init.file) : '';
-    this.fileName = !isEmptyStrict(init.fileName) ? init.fileName! : fromFile;
+    this.fileName = !QKObjectUtil.isEmpty(init.fileName) ? init.fileName! : fromFile;
     const fileType = init.file && !isTempFile(init.file) ? init.file.type : '';
-    this.mimeType = !isEmptyStrict(init.mimeType)
+    this.mimeType = !QKObjectUtil.isEmpty(init.mimeType)
       ? init.mimeType!
       : fileType || mimeOf(fromFile || this.fileName);
   }
@@ -258,7 +259,7 @@ export class StorageAPI {
     if (ids.length !== slots.length)
       throw new UploadError(`the server gave ${ids.length} file ids for ${slots.length} files`);
     const result = slots.map((s, i) => ({ node: s.node, uploadedId: ids[i] }));
-    console.log('上传结果:' + JSON.stringify(result));
+    Logger.write('上传结果:' + JSON.stringify(result));
     return result;
   }
 

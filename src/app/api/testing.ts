@@ -62,13 +62,17 @@ export async function startTestApp(o: TestAppOptions = {}) {
   // What each request asked of the stages, for checks on extras.
   const sent: RequestOptions[] = [];
   const recorder: HttpInterceptor = { onRequest: (r) => void sent.push(r) };
-  await HttpService.register(Settings.apiBase, [new RequestInterceptor(), recorder], {
-    adapter: net.adapter,
-    connectivity,
-    logTraffic: false,
-    retryWaitMs: 1000,
-    print: () => {},
-  });
+  await HttpService.register(
+    Settings.apiBase,
+    [new RequestInterceptor(() => Get.maybeFind(UserStore)), recorder],
+    {
+      adapter: net.adapter,
+      connectivity,
+      logTraffic: false,
+      retryWaitMs: 1000,
+      print: () => {},
+    },
+  );
   VersionUpdateService.register();
   CacheService.register();
   const store = UserStore.register();

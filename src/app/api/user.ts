@@ -1,11 +1,7 @@
 // User calls: profiles, search, people nearby, bindings, face check, albums, chat settings.
-import { showToast } from '@/platform/overlays';
-import { fireAndForget } from '@/qkframework/utils/logger';
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { AlbumRow, NearbyUserInfo } from '@/app/entities/contact';
 import { UserInfo } from '@/app/entities/user_info';
-import { UserStore } from '@/app/store/user_store';
-import { isEmptyStrict } from '@/app/utils/common_util';
-import { SessionAPI } from './session_api';
 import { http, listAnswer, objectAnswer, seg } from './support';
 
 /** Album kinds, in this order; the server knows them as 1 and 2. */
@@ -21,8 +17,8 @@ type Body = Record<string, unknown>;
 export class UserAPI {
   /** Another user's record by id, or the signed-in user's own when `id` is empty. */
   static async userInfo(showMask = false, { id }: { id?: unknown } = {}): Promise<UserInfo> {
-    if (isEmptyStrict(id)) return SessionAPI.ownProfile(showMask);
-    return http().get('/v2/users/' + seg(id), { showMask, answer: (a) => UserInfo.fromJson(a) });
+    const path = QKObjectUtil.isEmpty(id) ? '/v2/user' : '/v2/users/' + seg(id);
+    return http().get(path, { showMask, answer: (a) => UserInfo.fromJson(a) });
   }
 
   static chatUserInfo(identifier: string): Promise<UserInfo> {
@@ -57,16 +53,14 @@ export class UserAPI {
     return http().get('/v3/user/getPersonTag', { answer: objectAnswer });
   }
 
-  /** Profile completion; waits until the fresh profile is loaded. */
+  /** Profile completion; the caller reloads the record. */
   static async complete(data: Body): Promise<void> {
     await http().patch('/v2/user/complete', data, { answer: objectAnswer });
-    await UserStore.to.loadUserInfo({ force: true });
   }
 
-  /** Profile edit; the fresh profile loads on its own. */
+  /** Profile edit; the caller reloads the record. */
   static async userEdit(data: Body): Promise<void> {
     await http().patch('/v2/user', data, { answer: objectAnswer });
-    fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
   }
 
   static userBind(type: 'alipay' | 'phone' | 'wechat' | string, data: Body): Promise<unknown> {
@@ -91,10 +85,10 @@ export class UserAPI {
     });
   }
 
-  static albums(type: AlbumType, userId?: unknown): Promise<AlbumRow[]> {
-    const user = userId === null || userId === undefined ? UserStore.to.userInfo.id : userId;
+  /** `userId` is whose albums: the caller names the signed-in user for the own ones. */
+  static albums(type: AlbumType, userId: unknown): Promise<AlbumRow[]> {
     return http().get('/v2/user/albums', {
-      params: { type: albumCode(type), user_id: user },
+      params: { type: albumCode(type), user_id: userId },
       answer: listAnswer((j) => AlbumRow.fromJson(j), 'UserAPI.albums'),
     });
   }
@@ -110,12 +104,8 @@ export class UserAPI {
     await http().delete('/v2/user/albums/' + seg(id), { answer: objectAnswer });
   }
 
-  /** Members only: anyone else gets a toast and nothing is sent. */
-  static async configVipOnline(type: number): Promise<unknown> {
-    if (UserStore.to.userInfo.isMember !== true) {
-      showToast('需要开通会员才能使用此功能');
-      return null;
-    }
+  /** Members only: the caller checks the membership before sending. */
+  static configVipOnline(type: number): Promise<unknown> {
     return http().post('/v3/home/setVipOnline', { data: { type }, answer: objectAnswer });
   }
 

@@ -2,6 +2,7 @@
 // per capture. Registered only once the privacy agreement was accepted.
 import { Get } from '@/platform/registry';
 import { faceKit, type FaceCaptureSettings } from '@/platform/kits/face';
+import { Logger } from '@/qkframework/utils/logger';
 
 /** One capture: both pictures as Base64 text ("" when none) and the error ("" on success). */
 export interface FaceCollectResult {
@@ -66,9 +67,9 @@ export class BDFaceService {
           error: text(answer.error),
         }
       : { imageCropBase64: '', imageSrcBase64: '', error: CANCELLED_ERROR };
-    console.log('采集错误结果:' + (result.error !== '') + ' 内容：' + result.error);
-    console.log('采集原图imageCropBase64:' + (result.imageSrcBase64 !== ''));
-    console.log('采集抠图imageSrcBase64:' + (result.imageCropBase64 !== ''));
+    Logger.write('采集错误结果:' + (result.error !== '') + ' 内容：' + result.error);
+    Logger.write('采集原图imageCropBase64:' + (result.imageSrcBase64 !== ''));
+    Logger.write('采集抠图imageSrcBase64:' + (result.imageCropBase64 !== ''));
     return result;
   }
 }

@@ -12,8 +12,9 @@ import {
   type ImLocalStore,
 } from '@/platform/kits/im';
 import { c2cConversationId, imIdentifierOf, plainIdentifierOf } from '@/platform/kits/im/identifiers';
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { StorageService } from '@/qkframework/services/storage';
-import { fireAndForget } from '@/qkframework/utils/logger';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 
 function textOf(id: unknown): string {
   return id === undefined || id === null ? 'null' : String(id);
@@ -36,9 +37,9 @@ export function genC2CConversationId(id: unknown): string {
 
 /** Values a server record uses for "none"; an identity made of them is no identity. */
 function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  const t = String(v).trim();
-  return t === '' || t === 'null' || t === 'NULL' || t === 'undefined';
+  // Also blanks and "undefined": an identity is built from these values by text.
+  const t = String(v ?? '').trim();
+  return QKObjectUtil.isEmpty(t) || t === 'undefined';
 }
 
 /** The part of the user record that signing in needs. */
@@ -107,7 +108,9 @@ export class TencentImService implements Lifecycle {
   private renew(): void {
     if (!this.renewSignature || this.renewedFor === this.lastSig) return;
     this.renewedFor = this.lastSig;
-    this.renewSignature().catch((e: unknown) => console.log('IM签名更新失败：' + String(e)));
+    this.renewSignature().catch((e: unknown) =>
+      Logger.write('IM签名更新失败：' + String(e), { isError: true }),
+    );
   }
 
   /** Resolves once the kit's initialisation is over: true when it returned, false when it threw. */
@@ -122,7 +125,7 @@ export class TencentImService implements Lifecycle {
    */
   login(userId: unknown, userSig: unknown): Promise<void> {
     if (isEmptyValue(genPlainUserId(userId)) || isEmptyValue(userSig)) {
-      console.log('IM登录跳过：缺少用户标识或签名');
+      Logger.write('IM登录跳过：缺少用户标识或签名');
       this.dropPendingSignIn();
       return Promise.resolve();
     }
@@ -160,7 +163,7 @@ export class TencentImService implements Lifecycle {
       core = await loadImCore();
     } catch (e) {
       // The kit's code could not be fetched (offline): the next sign-in tries again.
-      console.log('初始化Im：' + String(e));
+      Logger.write('初始化Im：' + String(e), { isError: true });
       this.ready = null;
       return false;
     }
@@ -172,13 +175,13 @@ export class TencentImService implements Lifecycle {
         sdkAppId: this.sdkAppId,
         listener: { onUserSigExpired: () => this.renew(), onSessionRefused: () => this.renew() },
       });
-      console.log('初始化Im：' + JSON.stringify(result));
+      Logger.write('初始化Im：' + JSON.stringify(result));
       runInAction(() => {
         this.imInitialized = true;
       });
       return true;
     } catch (e) {
-      console.log('初始化Im：' + String(e));
+      Logger.write('初始化Im：' + String(e), { isError: true });
       return false;
     }
   }
@@ -234,7 +237,7 @@ export class TencentImService implements Lifecycle {
     // or not.
     if (hasWaitingMessages(target.userId)) fireAndForget(loadImChat(), 'IM outbox');
     const r = await signingIn;
-    console.log('结果' + r.code + '----' + r.desc);
+    Logger.write('结果' + r.code + '----' + r.desc);
     // A signature kept from an earlier run may be past its time or of an older form.
     if (r.code === ImCode.USERSIG_INVALID) this.renew();
   }

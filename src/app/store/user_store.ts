@@ -1,18 +1,19 @@
 // Who is signed in: the bearer token, the observable sign-in flag and the user's record.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { navigator } from '@/app/routes/app_navigator';
+import { AppRoutes } from '@/app/routes/app_routes';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { StorageService } from '@/qkframework/services/storage';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { TencentImService } from '@/app/services/tencent_im_service';
-import { SessionAPI } from '@/app/api/session_api';
+import { AuthAPI } from '@/app/api/auth';
+import { UserAPI } from '@/app/api/user';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { UserInfo } from '@/app/entities/user_info';
 
 export const USER_PROFILE_KEY = 'user_profile';
 export const USER_TOKEN_KEY = 'user_token';
-export const SIGN_IN_ROUTE = '/auth/sign_in';
 
 export class UserStore extends QKController {
   isLogin = false;
@@ -95,7 +96,7 @@ export class UserStore extends QKController {
       }
     }
     if (!this.isLogin) return;
-    const info = await SessionAPI.ownProfile(showMask);
+    const info = await UserAPI.userInfo(showMask);
     this.userInfo = info;
     fireAndForget(StorageService.to.setJson(info.toJson()), 'cache user_profile');
   }
@@ -126,7 +127,7 @@ export class UserStore extends QKController {
 
   private async runLogout(): Promise<void> {
     try {
-      await SessionAPI.logout();
+      await AuthAPI.logout();
     } catch {
       // The server may be unreachable or the token already dead: sign out locally anyway.
     }
@@ -140,7 +141,7 @@ export class UserStore extends QKController {
     }
     this.token = '';
     runInAction(() => (this.isLogin = false));
-    fireAndForget(navigator.offAllNamed(SIGN_IN_ROUTE), 'open sign-in');
+    fireAndForget(navigator.offAllNamed(AppRoutes.signIn), 'open sign-in');
     // Screens of the signed-in user still draw until the sign-in screen has replaced them.
     await navigator.settled();
     runInAction(() => (this._userInfo.value = new UserInfo()));

@@ -26,18 +26,3 @@ export function playAudio(src: unknown): void {
   player.stop();
   fireAndForget(player.playUrl(typeof src === 'string' ? src : genUrl(src)), 'playAudio');
 }
-
-/** None, "", "null" and "NULL" count as empty. */
-export function isEmptyStrict(text: unknown): boolean {
-  return text === null || text === undefined || text === '' || text === 'null' || text === 'NULL';
-}
-
-/** None, strictly empty texts, empty lists and empty maps; never a number or a flag. */
-export function isEmptyValue(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  if (typeof value === 'string') return isEmptyStrict(value);
-  if (Array.isArray(value)) return value.length === 0;
-  if (value instanceof Map || value instanceof Set) return value.size === 0;
-  if (typeof value === 'object') return Object.keys(value).length === 0;
-  return false;
-}

@@ -83,7 +83,3 @@ export function cssConstraints(c: BoxConstraints | null | undefined): CSSPropert
     maxHeight: cssLength(c.maxHeight),
   };
 }
-
-export function symmetric(opts: { horizontal?: Length; vertical?: Length }): EdgeInsets {
-  return { left: opts.horizontal, right: opts.horizontal, top: opts.vertical, bottom: opts.vertical };
-}

@@ -145,11 +145,6 @@ export const TempFolder = {
   keepInMemory(): void {
     backend = new MemoryBackend();
   },
-
-  /** The same as `keepInMemory` (an earlier name). */
-  useMemory(): void {
-    backend = new MemoryBackend();
-  },
 };
 
 /** "0M" below one byte, else the size with two decimals and its unit. */

@@ -5,6 +5,7 @@ import { SimulatedPermissionKit, type PermissionStatus } from '@/platform/kits/p
 import { navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
+import { Logger } from '@/qkframework/utils/logger';
 import { showAlertDialog, type AlertDialogOptions } from '@/qkframework/widgets/alert_dialog';
 import { LocationService } from './location_service';
 
@@ -33,7 +34,7 @@ beforeEach(() => {
   navigator.transitionMs = 0;
   vi.mocked(showToast).mockClear();
   vi.mocked(showAlertDialog).mockClear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'write').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -78,7 +79,7 @@ describe('LocationService.currentLocation', () => {
     const service = await start(refusing);
     expect(await service.ready).toBe(false);
     expect(await service.currentLocation()).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('高德地图ApiKey设置失败');
+    expect(Logger.write).toHaveBeenCalledWith('高德地图ApiKey设置失败');
   });
 });
 

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/overlays';
 import { Get, type Lifecycle } from '@/platform/registry';
 import { navigator, type RouteEntry } from '@/platform/navigator';
 import { showAlertDialog } from '@/qkframework/widgets/alert_dialog';
-import { fireAndForget } from '@/qkframework/utils/logger';
+import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 
 const ANDROID_OPTIONS: LocationOptions = {
   locationMode: 'Battery_Saving',
@@ -74,7 +74,7 @@ export class LocationService implements Lifecycle {
     } catch {
       // Reported below as a failed set-up; every fix then answers none.
     }
-    console.log('高德地图ApiKey设置' + (keySet && clientReady ? '成功' : '失败'));
+    Logger.write('高德地图ApiKey设置' + (keySet && clientReady ? '成功' : '失败'));
     return keySet && clientReady;
   }
 

@@ -24,7 +24,7 @@ function startService(recorder: SimulatedRecorder | BrowserRecorder): SoundRecor
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
-  TempFolder.useMemory();
+  TempFolder.keepInMemory();
 });
 
 afterEach(() => {

@@ -9,6 +9,7 @@
 // must be answered within the time-out, and after a quiet spell the kit sends a ping, which must
 // be answered the same way; a socket that leaves one unanswered is taken as dead, closed and
 // opened again.
+import { Logger } from '@/platform/logger';
 import { ImCode, type ClientFrame, type ServerFrame } from './protocol';
 import type { ImConnectionListener, ImInitOptions, ImKit, ImResult } from './types';
 
@@ -142,8 +143,8 @@ export class RelayImKit implements ImKit, ImTransport {
   }
 
   /**
-   * Sends a request on the signed-in session and answers the relay's ack or error. For the
-   * managers that come later (messages, conversations); sign-in and sign-out use it too.
+   * Sends a request on the signed-in session and answers the relay's ack or error. The chat
+   * manager's conversations and messages go through it; sign-in and sign-out use it too.
    */
   request(frame: ClientFrame): Promise<ImResult<Record<string, unknown>>> {
     const socket = this.socket;
@@ -186,7 +187,7 @@ export class RelayImKit implements ImKit, ImTransport {
       try {
         fn(l);
       } catch (e) {
-        console.log('IM 监听回调出错：' + String(e));
+        Logger.write('IM 监听回调出错：' + String(e), { isError: true });
       }
     }
   }
@@ -227,7 +228,7 @@ export class RelayImKit implements ImKit, ImTransport {
       try {
         h();
       } catch (e) {
-        console.log('IM 连接回调出错：' + String(e));
+        Logger.write('IM 连接回调出错：' + String(e), { isError: true });
       }
     }
     return ok();
@@ -242,7 +243,7 @@ export class RelayImKit implements ImKit, ImTransport {
       try {
         h(code);
       } catch (e) {
-        console.log('IM 会话回调出错：' + String(e));
+        Logger.write('IM 会话回调出错：' + String(e), { isError: true });
       }
     }
   }
@@ -396,7 +397,7 @@ export class RelayImKit implements ImKit, ImTransport {
       try {
         h(frame);
       } catch (e) {
-        console.log('IM 消息处理出错：' + String(e));
+        Logger.write('IM 消息处理出错：' + String(e), { isError: true });
       }
     }
   }

@@ -1,9 +1,9 @@
 // The messaging kit as the app sees it: the account part (initialise, sign in, sign out,
 // connection events) plus the sticker records the chat's emoji panel is configured with.
 //
-// Conversations, message lists, sends (text, sticker, typing status) and drafts come later as
-// separate managers reached from the kit (e.g. `kit.messages`, `kit.conversations`), each
-// speaking its own frame types over the same connection; nothing here has to change for them.
+// Conversations, messages, sends, typing status and drafts live in the chat manager
+// (`chat_manager.ts`, loaded with the chat through `loadImChat`), which speaks its own frame
+// types over the same connection.
 
 /** What every kit call answers: code 0 is success, anything else comes with a description. */
 export interface ImResult<T = undefined> {

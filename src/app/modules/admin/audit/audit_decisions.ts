@@ -1,4 +1,5 @@
 // What the audit screen sends and reads: the decision bodies and the row fields it shows.
+import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import type { AuditRow } from '@/app/api/audit';
 
 type Json = Record<string, unknown>;
@@ -38,7 +39,7 @@ export function mapOf(value: unknown): Json {
 
 /** A text or number field shown as text; anything else shows as "". */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value === 'null' || value === 'NULL' ? '' : value;
+  if (typeof value === 'string') return QKObjectUtil.isEmpty(value) ? '' : value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 

@@ -57,7 +57,13 @@ class FakeAppConfig {
 let wx: FakeStream<WxResponse> & { auth: ReturnType<typeof vi.fn>; loadUserInfo: ReturnType<typeof vi.fn> };
 let qq: FakeStream<QQResponse> & { login: ReturnType<typeof vi.fn> };
 let appConfig: FakeAppConfig;
-let store: { userInfo: { isComplete?: number } };
+/** The user store as the screen uses it: storing a token loads the profile the server has. */
+let store: {
+  userInfo: { isComplete?: number };
+  serverProfile: { isComplete?: number };
+  tokens: string[];
+  setToken(token: string): Promise<void>;
+};
 let calls: string[];
 
 async function register() {
@@ -70,7 +76,15 @@ async function register() {
     loadUserInfo: vi.fn(async () => ({ nickname: '微信昵称' })),
   });
   qq = Object.assign(new FakeStream<QQResponse>(), { login: vi.fn(async () => void calls.push('login')) });
-  store = { userInfo: {} };
+  store = {
+    userInfo: {},
+    serverProfile: {},
+    tokens: [],
+    async setToken(token: string) {
+      this.tokens.push(token);
+      this.userInfo = this.serverProfile;
+    },
+  };
   Get.put(AppConfig, appConfig as unknown as AppConfig);
   Get.put(WxService, wx as unknown as WxService);
   Get.put(QQService, qq as unknown as QQService);
@@ -210,10 +224,8 @@ describe('finishing a social sign-in', () => {
     vi.spyOn(TencentApi, 'getUserInfo').mockResolvedValue(
       TencentUserInfoResp.fromJson({ ret: 0, nickname: 'QQ昵称' }),
     );
-    return vi.spyOn(AuthAPI, 'tripartiteLogin').mockImplementation(async () => {
-      store.userInfo = { isComplete };
-      return { token: 'app-token' };
-    });
+    store.serverProfile = { isComplete };
+    return vi.spyOn(AuthAPI, 'tripartiteLogin').mockResolvedValue('app-token');
   }
 
   async function answer(kit: 'wechat' | 'qq', response?: WxResponse | QQResponse) {
@@ -235,6 +247,7 @@ describe('finishing a social sign-in', () => {
       await answer(kit);
       expect(routes()).toEqual(stack);
       expect(login).toHaveBeenCalledTimes(1);
+      expect(store.tokens).toEqual(['app-token']);
     });
   });
 

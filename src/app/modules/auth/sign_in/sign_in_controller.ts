@@ -3,6 +3,7 @@ import { AuthAPI } from '@/app/api/auth';
 import { sendFailed } from '@/app/api/send_failure';
 import { Global } from '@/app/global';
 import { AppRoutes } from '@/app/routes/app_routes';
+import { UserStore } from '@/app/store/user_store';
 import { platformType } from '@/app/values/constant';
 import { Settings } from '@/app/values/settings';
 import { showAgreementTip } from '@/app/widgets/common';
@@ -129,13 +130,14 @@ export class sign_inController extends QKController {
         return;
       }
       const user = await WxService.to.loadUserInfo(accessToken, openid);
-      await AuthAPI.tripartiteLogin({
+      const token = await AuthAPI.tripartiteLogin({
         provider: 'wechat',
         client: platformType(),
         device: deviceId(),
         access_token: accessToken,
         nick_name: user.nickname ?? null,
       });
+      await UserStore.to.setToken(token);
     } catch (e) {
       // The user stays here and may try again.
       sendFailed('WeChat sign-in', e);
@@ -156,13 +158,14 @@ export class sign_inController extends QKController {
         showToast(USER_INFO_FAILED);
         return;
       }
-      await AuthAPI.tripartiteLogin({
+      const token = await AuthAPI.tripartiteLogin({
         provider: 'qq',
         client: platformType(),
         device: deviceId(),
         access_token: accessToken,
         nick_name: info.nickname ?? null,
       });
+      await UserStore.to.setToken(token);
     } catch (e) {
       sendFailed('QQ sign-in', e);
       return;

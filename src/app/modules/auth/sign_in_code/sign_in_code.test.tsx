@@ -197,6 +197,9 @@ describe('signing in', () => {
     await tap('登录');
     expect(routes()).toEqual(stack);
     expect(app.store.isLogin).toBe(true);
+    // The answer's token is stored and signs the profile request.
+    expect([app.store.token, StorageService.to.getString()]).toEqual(['new-token', 'new-token']);
+    expect(sent('/v2/user').at(-1)?.headers['Authorization']).toBe('Bearer new-token');
   });
 
   it("empty fields are still sent; the server's refusal is the toast", async () => {

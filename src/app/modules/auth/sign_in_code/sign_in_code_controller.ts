@@ -89,13 +89,14 @@ export class sign_in_codeController extends QKController {
     const store = UserStore.to;
     const tokenBefore = store.token;
     try {
-      await AuthAPI.login({
+      const token = await AuthAPI.login({
         login: this.phoneController.text,
         verifiable_code: this.codeController.text,
         client: platformType(),
         device: deviceId(),
         area_code: '86',
       });
+      await store.setToken(token);
     } catch (e) {
       if (store.token !== tokenBefore && store.token !== '') await dropToken(store);
       sendFailed('phone sign-in', e);

@@ -34,6 +34,8 @@ const BODY = { name: '小鹿', sex: 2, birth: '1995-06-01', avatar: 'stale' };
 const path = (r: FakeRequest) => r.pathname.replace(/^.*?(\/v\d)/, '$1');
 
 let answers: Record<string, FakeReply>;
+/** While set, the profile reload waits for it. */
+let profileGate: Promise<void> | null;
 let app: Awaited<ReturnType<typeof startTestApp>>;
 const real = uploadImaging.encoder;
 
@@ -54,6 +56,7 @@ beforeEach(async () => {
   toasts.length = 0;
   picks.next = null;
   picks.calls = [];
+  profileGate = null;
   uploadImaging.encoder = fakeEncoder;
   answers = {
     '/v2/upload': {
@@ -73,8 +76,11 @@ beforeEach(async () => {
   app = await startTestApp({
     token: 't',
     profile: { id: 1, is_complete: 0 },
-    handler: (r) =>
-      r.url.startsWith('https://oss.') ? { body: '' } : (answers[path(r)] ?? { status: 404, body: {} }),
+    handler: async (r) => {
+      if (r.url.startsWith('https://oss.')) return { body: '' };
+      if (path(r) === '/v2/user' && profileGate) await profileGate;
+      return answers[path(r)] ?? { status: 404, body: {} };
+    },
   });
   navigator.transitionMs = 0;
   navigator.setRoutes([
@@ -150,6 +156,23 @@ describe('the real-avatar step', () => {
       expect(routes()).toEqual([AppRoutes.application]);
     },
   );
+
+  it('enters the shell only once the completed profile is loaded', async () => {
+    let release!: () => void;
+    profileGate = new Promise<void>((r) => (release = r));
+    const done = controller().uploadImage(picture());
+    await vi.waitFor(() => expect(sent('/v2/user')).toHaveLength(1));
+    expect(sent('/v2/user/complete')).toHaveLength(1);
+    expect(routes()).toEqual([AppRoutes.userInfoComplete, AppRoutes.uploadRealAvatar]);
+    expect(app.store.userInfo.isComplete).toBe(0);
+    release();
+    await act(async () => {
+      await done;
+      await navigator.settled();
+    });
+    expect(app.store.userInfo.isComplete).toBe(1);
+    expect(routes()).toEqual([AppRoutes.application]);
+  });
 
   it('a second picture while one uploads is ignored', async () => {
     const c = controller();

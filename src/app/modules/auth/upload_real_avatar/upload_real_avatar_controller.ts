@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
+import { UserStore } from '@/app/store/user_store';
 import { sendFailed } from '@/app/api/send_failure';
 import { AppRoutes } from '@/app/routes/app_routes';
 import type { ArgumentsOf } from '@/app/routes/route_arguments';
@@ -55,6 +56,7 @@ export class upload_real_avatarController extends QKController<
         avatar: node,
       };
       await UserAPI.complete(body);
+      await UserStore.to.loadUserInfo({ force: true });
     } catch (e) {
       // A file that cannot be read ends here silently.
       sendFailed('avatar upload', e);

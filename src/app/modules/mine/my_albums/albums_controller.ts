@@ -11,6 +11,7 @@ import { errorMessageOf } from '@/app/api/request_interceptor';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { sendFailed } from '@/app/api/send_failure';
 import type { AlbumRow } from '@/app/entities/contact';
+import { UserStore } from '@/app/store/user_store';
 import { genUrl } from '@/app/utils/common_util';
 import { showAlertDialog } from '@/app/widgets/dialog';
 
@@ -61,7 +62,7 @@ export class albumsNormalController extends QKRefreshController<AlbumRow> {
 
   override async loadData(): Promise<AlbumRow[]> {
     try {
-      const rows = await UserAPI.albums(this.kind, this.userId);
+      const rows = await UserAPI.albums(this.kind, this.userId ?? UserStore.to.userInfo.id);
       runInAction(() => {
         this.refusal = null;
         this.loadFailed = false;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope, withScope } from '@/platform/registry';
+import { Get, Scope, withScope } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { HttpError } from '@/qkframework/http/errors';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { StorageAPI } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { AlbumRow } from '@/app/entities/contact';
+import { UserStore } from '@/app/store/user_store';
 import { albumRoom, albumsNormalController, albumsPrivacyController } from './albums_controller';
 import { my_albumsController } from './my_albums_controller';
 
@@ -55,12 +56,17 @@ async function albumsRoute(normal: number, privacy: number) {
   return { c, normalAlbum, privacyAlbum, albums, held };
 }
 
+/** The signed-in user whose own albums the route shows. */
+const ME_ID = 7;
+
 beforeEach(() => {
   toasts.length = 0;
+  Get.put(UserStore, { userInfo: { id: ME_ID } } as unknown as UserStore);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Get.delete(UserStore);
 });
 
 describe('album room', () => {
@@ -86,6 +92,22 @@ describe('album room', () => {
     c.pickImage();
     expect(toasts).toEqual(['照片已饱和，请删除一部分后再上传']);
     expect(picking.max).toBe(-1);
+  });
+});
+
+describe('album load', () => {
+  it("the own albums ask for the signed-in user's; another user's for that user's", async () => {
+    const { albums } = await albumsRoute(1, 1);
+    expect(albums.mock.calls).toEqual(
+      expect.arrayContaining([
+        [AlbumType.normal, ME_ID],
+        [AlbumType.privacy, ME_ID],
+      ]),
+    );
+    albums.mockClear();
+    const other = new albumsNormalController(42);
+    await other.loadData();
+    expect(albums.mock.calls).toEqual([[AlbumType.normal, 42]]);
   });
 });
 

@@ -45,9 +45,7 @@ function Row({ plan }: { plan: PlanInfo }) {
         </div>
       </div>
       <div className="my-tour-texts">
-        {QKObjectUtil.isNotEmpty(plan.remarks) && plan.remarks !== 'null' && (
-          <div className="my-tour-remarks">{plan.remarks}</div>
-        )}
+        {QKObjectUtil.isNotEmpty(plan.remarks) && <div className="my-tour-remarks">{plan.remarks}</div>}
         <Fact label="行程时间" value={plan.planTimeStr} />
         <Fact label="出发时间" value={plan.date} />
         <Fact label="出行方式" value={plan.driveStr} />

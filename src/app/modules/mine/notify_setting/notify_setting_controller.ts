@@ -83,9 +83,14 @@ export class notify_settingController extends QKController {
     let accepted = false;
     let refused = false;
     try {
-      // Null: refused for a non-member, who has been told so.
-      accepted = (await UserAPI.configVipOnline(value ? 2 : 1)) !== null;
-      refused = !accepted;
+      if (UserStore.to.userInfo.isMember === true) {
+        await UserAPI.configVipOnline(value ? 2 : 1);
+        accepted = true;
+      } else {
+        // Members only: nothing is sent for anyone else.
+        showToast('需要开通会员才能使用此功能');
+        refused = true;
+      }
     } catch (e) {
       refused = isErrorAnswer(e);
       sendFailed('invisibility', e);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { Scope, withScope } from '@/platform/registry';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
@@ -132,5 +132,23 @@ describe('the save', () => {
     expect(await c.submit()).toBe(true);
     const edits = app.net.requests.filter((r) => r.method === 'PATCH');
     expect(edits.map((r) => r.body)).toEqual([{ vocation: '设计师' }]);
+  });
+
+  it('the save reloads the profile without waiting for it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const app = await startTestApp({
+      token: 'tok',
+      profile: RECORD,
+      handler: async (r) =>
+        r.method === 'GET' ? (await gate, { body: { ...RECORD, name: '新名字' } }) : { body: {} },
+    });
+    const c = editorOf(RECORD);
+    c.writeText('name', '新名字');
+    expect(await c.submit()).toBe(true);
+    expect(app.store.userInfo.name).toBe('阿杰');
+    await vi.waitFor(() => expect(app.net.requests.filter((r) => r.method === 'GET')).toHaveLength(1));
+    release();
+    await vi.waitFor(() => expect(app.store.userInfo.name).toBe('新名字'));
   });
 });

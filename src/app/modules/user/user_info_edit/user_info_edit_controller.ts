@@ -15,6 +15,7 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { cityIndexes } from '@/app/widgets/data_picker_city';
 import { UserAPI } from '@/app/api/user';
+import { UserStore } from '@/app/store/user_store';
 import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/routes/app_routes';
@@ -287,6 +288,8 @@ export class user_info_editController extends QKController<ArgumentsOf<typeof Ap
         node = result.node;
       }
       await UserAPI.userEdit(editBody(changedParams(this.params, this.opened), node));
+      // The fresh record loads on its own; the editor closes with what it saved.
+      fireAndForget(UserStore.to.loadUserInfo({ force: true }), 'loadUserInfo');
     } catch (e) {
       // Every change stays for another try.
       sendFailed('profile edit', e);
