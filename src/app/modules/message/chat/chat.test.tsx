@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
+import { ContactAPI } from '@/app/api/contact';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { UserAPI } from '@/app/api/user';
 import { AppRoutes } from '@/app/routes/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 
@@ -71,8 +73,13 @@ function held(reply: FakeReply) {
   return { answer: async () => (await gate, reply), release };
 }
 
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+/** Waits until the request `api` made has been answered and its caller has taken the answer. */
+async function answered(api: { mock: { results: { value: unknown }[] } }, i = 0): Promise<void> {
+  await waitFor(() => expect(api.mock.results[i]).toBeDefined());
+  // The caller's own await on this promise was registered first, so it has run by now.
+  await act(async () => {
+    await (api.mock.results[i].value as Promise<unknown>).catch(() => undefined);
+  });
 }
 
 const peerRecord = (more: Json = {}) => ({
@@ -87,8 +94,14 @@ const peerRecord = (more: Json = {}) => ({
  * The chat opened over a placeholder home, signed in as user 7, on a fake server whose answers
  * are given by "METHOD path" (the peer's record, the gate and the block state by default).
  */
-async function openChat(args: Json, answers: Record<string, Handler> = {}, history: Json[] = []) {
+async function openChat(
+  args: Json,
+  answers: Record<string, Handler> = {},
+  history: Json[] = [],
+  { peerHeld = false } = {},
+) {
   toasts.length = 0;
+  const peerAsked = vi.spyOn(UserAPI, 'chatUserInfo');
   const relay = fakeRelay(history);
   setImCore(relay.kit);
   const all: Record<string, Handler> = {
@@ -118,9 +131,21 @@ async function openChat(args: Json, answers: Record<string, Handler> = {}, histo
   await act(() => navigator.settled());
   void navigator.toNamed(AppRoutes.chat, { arguments: args });
   await act(() => navigator.settled());
-  await settle();
   const chat = () => document.querySelector('[data-route="/message/chat"]') as HTMLElement;
   const sent = () => app.net.requests.map((r) => pathOf(r));
+  // The chat asks for its history, the peer, the gate and the block state as it opens.
+  await waitFor(() => {
+    expect(relay.frames.some((f) => f.type === 'history')).toBe(true);
+    expect(sent()).toEqual(
+      expect.arrayContaining([
+        'GET /v2/user/info/by-identifier',
+        'POST /v3/chat/canC2CChat',
+        'POST /v3/user/queryUserIdentifyBlack',
+      ]),
+    );
+  });
+  // Most of the screen waits for the peer's record (its answer or its failure).
+  if (!peerHeld) await answered(peerAsked);
   return { app, relay, chat, sent };
 }
 
@@ -129,7 +154,7 @@ const reminder = () => screen.queryByRole('dialog', { name: '余额不足' });
 
 async function tap(el: Element): Promise<void> {
   fireEvent.click(el);
-  await settle();
+  await act(() => navigator.settled());
 }
 
 /** "⋮", then an entry of the sheet; answers the dialog it opened. */
@@ -172,11 +197,10 @@ describe('the chat gate', () => {
     { status: 'none', gate: () => ({ body: {} }), shown: false },
     { status: 'a failure', gate: () => ({ status: 500, body: { message: '服务器错误' } }), shown: false },
   ])('a status of $status shows the recharge reminder: $shown', async ({ gate, shown }) => {
-    const { chat, sent } = await openChat({ id: 'sv5', name: '小鹿' }, { 'POST /v3/chat/canC2CChat': gate });
-    await vi.waitFor(() => expect(sent()).toContain('POST /v3/chat/canC2CChat'));
-    if (shown) await vi.waitFor(() => expect(reminder()).toBeTruthy());
-    await settle();
-    expect(!!reminder()).toBe(shown);
+    const gateAsked = vi.spyOn(UserAPI, 'chatCanC2CChat');
+    const { chat } = await openChat({ id: 'sv5', name: '小鹿' }, { 'POST /v3/chat/canC2CChat': gate });
+    await answered(gateAsked);
+    await waitFor(() => expect(!!reminder()).toBe(shown));
     // The chat stays usable underneath either way.
     expect(within(chat()).getByLabelText('输入消息')).toBeTruthy();
     if (!shown) return;
@@ -196,13 +220,17 @@ describe('the chat menu', () => {
   ])(
     '"%s" (blocked: %s) asks "%s", sends %s and then offers "%s"',
     async (entry, black, text, call, next) => {
+      const stateAsked = vi.spyOn(UserAPI, 'isUserBlack');
+      const change = vi.spyOn(ContactAPI, black ? 'blackDeleteIdentiffy' : 'blackAddIdentiffy');
       const { chat, sent } = await openChat(
         { id: 'sv5', name: '小鹿' },
         { 'POST /v3/user/queryUserIdentifyBlack': () => ({ body: { type: black } }) },
       );
+      await answered(stateAsked);
       const dialog = await menu(chat(), entry);
       expect(within(dialog).getByText(text)).toBeTruthy();
       await tap(within(dialog).getByText('确定', { exact: true }));
+      await answered(change);
       expect(sent()).toContain(call);
       expect(screen.queryByText('提示')).toBeNull();
       await tap(within(chat()).getByRole('button', { name: '更多' }));
@@ -242,15 +270,16 @@ describe('the chat menu', () => {
     const { chat, relay } = await openChat({ id: 'sv5', name: '小鹿' }, {}, [
       wire('Appointment-sv5', ME, 1, '在吗'),
     ]);
-    expect(within(chat()).getByText('在吗')).toBeTruthy();
+    await within(chat()).findByText('在吗');
     const dialog = await menu(chat(), '清空');
     expect(within(dialog).getByText('是否清空聊天记录吗？')).toBeTruthy();
     await tap(within(dialog).getByText('确定', { exact: true }));
+    // The dialog closes once the relay has cleared the history.
+    await waitFor(() => expect(screen.queryByText('提示')).toBeNull());
     expect(relay.frames.filter((f) => f.type === 'clear')).toEqual([
       { type: 'clear', peer: 'Appointment-sv5' },
     ]);
     expect(within(chat()).queryByText('在吗')).toBeNull();
-    expect(screen.queryByText('提示')).toBeNull();
   });
 });
 
@@ -268,7 +297,9 @@ describe('before the peer is known', () => {
         { id: 'sv5', name: '小鹿' },
         { 'GET /v2/user/info/by-identifier': answer },
         [wire('Appointment-sv5', ME, 1, '在吗'), wire(ME, 'Appointment-sv5', 2, '在的')],
+        { peerHeld: how === 'held' },
       );
+      await screen.findByText('在的');
       toasts.length = 0;
       await tap(within(chat()).getByRole('button', { name: '更多' }));
       await tap(within(chat()).getByRole('button', { name: '对方头像' }));
@@ -280,7 +311,7 @@ describe('before the peer is known', () => {
       expect(routes()).toEqual(['/home', AppRoutes.chat, AppRoutes.userDetail]);
       expect(navigator.top?.args).toBeUndefined();
       slow.release();
-      await settle();
+      await answered(vi.mocked(UserAPI.chatUserInfo));
     },
   );
 
@@ -288,7 +319,7 @@ describe('before the peer is known', () => {
     const { chat } = await openChat({ id: 'sv5', name: '小鹿' }, {}, [
       wire('Appointment-sv5', ME, 1, '在吗'),
     ]);
-    await tap(within(chat()).getByRole('button', { name: '对方头像' }));
+    await tap(await within(chat()).findByRole('button', { name: '对方头像' }));
     expect(routes()).toEqual(['/home', AppRoutes.chat, AppRoutes.userDetail]);
     expect(navigator.top?.args).toBe(5);
     expect(toasts).toEqual([]);
@@ -309,9 +340,9 @@ describe('avatars', () => {
       wire('Appointment-sv5', ME, 1, '在吗'),
       wire(ME, 'Appointment-sv5', 2, '在的'),
     ]);
+    await within(chat()).findByText('在的');
     await relay.push(wire('Appointment-sv5', ME, 3, '周末有空吗'));
-    await settle();
-    expect(within(chat()).getByText('周末有空吗')).toBeTruthy();
+    await within(chat()).findByText('周末有空吗');
     expect(srcs(chat(), '对方头像')).toEqual([PEER_AVATAR, PEER_AVATAR]);
     expect(srcs(chat(), '我的头像')).toEqual([MY_AVATAR]);
   });
