@@ -9,7 +9,8 @@
 // must be answered within the time-out, and after a quiet spell the kit sends a ping, which must
 // be answered the same way; a socket that leaves one unanswered is taken as dead, closed and
 // opened again.
-import { Logger } from '@/platform/logger';
+// Relative: browser tests and the local server load this file outside the app's build.
+import { Logger } from '../../logger';
 import { ImCode, type ClientFrame, type ServerFrame } from './protocol';
 import type { ImConnectionListener, ImInitOptions, ImKit, ImResult } from './types';
 
