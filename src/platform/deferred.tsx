@@ -55,18 +55,12 @@ export function whenSettled(work: () => void, afterMs = 1000): void {
 }
 
 /**
- * Resolves once the page has drawn a frame after now (or after `maxMs`, as in a hidden tab, where
- * frames stop): code the first screen does not draw is fetched after it, not in its way.
+ * Resolves once start-up has settled (the browser idle, or after `maxMs`): code the first screen
+ * does not draw is fetched after it, not in its way.
  */
-export function afterNextPaint(maxMs = 500): Promise<void> {
+export function afterStartUp(maxMs = 2000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    const timer = setTimeout(resolve, maxMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: maxMs });
+    else setTimeout(resolve, 0);
   });
 }

@@ -1,7 +1,7 @@
 // The chat's sticker packages: one emoji package built from the app's table. Emoji travel as
 // characters inside text messages, so no image sets are configured.
 import { observable } from 'mobx';
-import { afterNextPaint } from '@/platform/deferred';
+import { afterStartUp } from '@/platform/deferred';
 import type { ImSticker, ImStickerPackage } from '@/platform/kits/im';
 
 export class StickerPackageConfig {
@@ -15,7 +15,7 @@ export class StickerPackageConfig {
    * registered. The table is fetched on the way, after the first screen is drawn.
    */
   static async config(): Promise<void> {
-    await afterNextPaint();
+    await afterStartUp();
     const { emojiData } = await import('./unicode_emoji');
     const stickerList: ImSticker[] = emojiData.map((row, index) => ({
       name: row.name,

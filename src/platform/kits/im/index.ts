@@ -1,6 +1,6 @@
 // The app's one messaging kit: the relay client unless a test put another in its place. The
 // relay client's code is fetched when the kit is first needed, not at start-up.
-import { afterNextPaint } from '@/platform/deferred';
+import { afterStartUp } from '@/platform/deferred';
 import { settings } from '@/platform/settings';
 import type { RelayImKit } from './relay_kit';
 import type { ImKit } from './types';
@@ -23,7 +23,7 @@ export function relayCore(Relay: typeof RelayImKit): ImKit {
  */
 export async function loadImCore(): Promise<ImKit> {
   if (core) return core;
-  await afterNextPaint();
+  await afterStartUp();
   return core ?? relayCore((await import('./relay_kit')).RelayImKit);
 }
 
