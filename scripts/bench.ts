@@ -7,8 +7,9 @@
 // Every cold start runs in a fresh browser profile with nothing cached, app and floor taking
 // turns in rotating order. Not part of npm test.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   acceptPrivacy,
@@ -18,6 +19,7 @@ import {
   startApp,
   type AppServer,
 } from '../e2e/support';
+import { benchFeedServer } from './bench_server';
 import { initialAssets } from './size-budget.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -33,6 +35,17 @@ const DIST = process.env.BENCH_DIST ?? 'dist';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
+const spreadKb = (xs: number[]) =>
+  `${Math.round(Math.min(...xs) / 1024)}–${Math.round(Math.max(...xs) / 1024)}`;
+
+/** Gzip size (level 9) of fetched files, read from the build by their path. */
+function gzipOf(files: Fetched[], dist: string): number {
+  return files.reduce((n, f) => {
+    const path = new URL(f.url).pathname;
+    const file = join(dist, path.startsWith('/__bench/') ? path : path.slice(path.indexOf('assets/')));
+    return n + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : f.bytes);
+  }, 0);
+}
 
 /**
  * Marks, in page time, the frame after each selector first appeared, and sums the long tasks.
@@ -69,6 +82,62 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+interface Fetched {
+  url: string;
+  type: string;
+  /** Bytes on the wire (headers and the body as sent, compressed when it was). */
+  bytes: number;
+  /** Wall-clock ms when the last byte came. */
+  doneAt: number;
+}
+
+/**
+ * Every request of the page as the browser's network layer saw it: whatever started it (the
+ * page, a script's import(), a picture), with its bytes on the wire and when it finished.
+ */
+async function watchTraffic(cdp: CDPSession): Promise<Fetched[]> {
+  const started = new Map<string, { url: string; type: string; wall: number; ts: number; extra: number }>();
+  const done: Fetched[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const prev = started.get(e.requestId);
+    // A redirect reuses the id: its response's bytes count too.
+    const extra = (prev?.extra ?? 0) + (e.redirectResponse?.encodedDataLength ?? 0);
+    started.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      wall: e.wallTime * 1000,
+      ts: e.timestamp,
+      extra,
+    });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const s = started.get(e.requestId);
+    if (!s) return;
+    done.push({
+      url: s.url,
+      type: s.type,
+      bytes: e.encodedDataLength + s.extra,
+      doneAt: s.wall + (e.timestamp - s.ts) * 1000,
+    });
+  });
+  await cdp.send('Network.enable');
+  return done;
+}
+
+/** What finished by `pageTime` (ms in the page's clock). */
+async function fetchedBy(page: Page, traffic: Fetched[], pageTime: number): Promise<Fetched[]> {
+  const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
+  return traffic.filter((f) => f.doneAt - origin <= pageTime);
+}
+
+const isCode = (f: Fetched) => f.type === 'Script' || f.type === 'Stylesheet';
+const bytesOf = (fs: Fetched[]) => fs.reduce((n, f) => n + f.bytes, 0);
+
+/** Waits, by the page's clock, until `pageTime`. */
+async function untilPageTime(page: Page, pageTime: number): Promise<void> {
+  await page.waitForFunction((t) => performance.now() >= t, pageTime, { polling: 50, timeout: 60_000 });
+}
+
 async function markOf(page: Page, name: string): Promise<number> {
   await page.waitForFunction(
     (n) => ((window as { __marks?: Record<string, number> }).__marks?.[n] ?? -1) > 0,
@@ -90,17 +159,31 @@ interface ColdRun {
   firstScreen: number;
   firstPost: number;
   longTasks: number;
+  /** JS and CSS fetched by the first screen (the floor's bar). */
+  code: Fetched[];
+  /** Everything fetched by the first post and 1.5 s more. */
+  settled: Fetched[];
+}
+
+/** How long after the first post the bytes fetched are counted. */
+const AFTER_POST_MS = 1500;
+
+interface FirstScreen {
+  at: number;
+  /** JS and CSS fetched by then, every file however it was asked for. */
+  code: Fetched[];
 }
 
 /** The app signed out: the sign-in screen, in a fresh profile. */
-async function appSignedOut(browser: Browser, app: AppServer): Promise<number> {
+async function appSignedOut(browser: Browser, app: AppServer): Promise<FirstScreen> {
   const ctx = await phoneContext(browser);
   try {
     const page = await ctx.newPage();
     await page.addInitScript(MARKS({ signIn: '[data-route="/auth/sign_in"] .sign-in-checkbox' }));
-    await slowDown(page);
+    const traffic = await watchTraffic(await slowDown(page));
     await page.goto(app.url);
-    return await markOf(page, 'signIn');
+    const at = await markOf(page, 'signIn');
+    return { at, code: (await fetchedBy(page, traffic, at)).filter(isCode) };
   } finally {
     await ctx.close();
   }
@@ -122,7 +205,7 @@ async function appReturning(browser: Browser, app: AppServer): Promise<ColdRun> 
     // A new tab with no cache at all (nor the renderer's memory cache): only storage remains.
     const cold = await ctx.newPage();
     const cdp = await ctx.newCDPSession(cold);
-    await cdp.send('Network.enable');
+    const traffic = await watchTraffic(cdp);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cold.addInitScript(
@@ -132,8 +215,14 @@ async function appReturning(browser: Browser, app: AppServer): Promise<ColdRun> 
     await cold.goto(app.url);
     const post = await markOf(cold, 'post');
     const shell = await markOf(cold, 'shell');
-    await cold.waitForTimeout(300);
-    return { firstScreen: shell, firstPost: post, longTasks: await longTasksBefore(cold, post) };
+    await untilPageTime(cold, post + AFTER_POST_MS);
+    return {
+      firstScreen: shell,
+      firstPost: post,
+      longTasks: await longTasksBefore(cold, post),
+      code: (await fetchedBy(cold, traffic, shell)).filter(isCode),
+      settled: await fetchedBy(cold, traffic, post + AFTER_POST_MS),
+    };
   } finally {
     await ctx.close();
   }
@@ -146,12 +235,18 @@ async function floor(browser: Browser, app: AppServer, token: string): Promise<C
     const page = await ctx.newPage();
     await page.addInitScript(`localStorage.setItem('bench-token', ${JSON.stringify(token)});`);
     await page.addInitScript(MARKS({ bar: '.adm-nav-bar', post: '.floor-post' }));
-    await slowDown(page);
+    const traffic = await watchTraffic(await slowDown(page));
     await page.goto(app.url + FLOOR_PATH);
     const post = await markOf(page, 'post');
     const bar = await markOf(page, 'bar');
-    await page.waitForTimeout(300);
-    return { firstScreen: bar, firstPost: post, longTasks: await longTasksBefore(page, post) };
+    await untilPageTime(page, post + AFTER_POST_MS);
+    return {
+      firstScreen: bar,
+      firstPost: post,
+      longTasks: await longTasksBefore(page, post),
+      code: (await fetchedBy(page, traffic, bar)).filter(isCode),
+      settled: await fetchedBy(page, traffic, post + AFTER_POST_MS),
+    };
   } finally {
     await ctx.close();
   }
@@ -315,22 +410,35 @@ async function main(): Promise<void> {
     shell: [] as number[],
     post: [] as number[],
     longTasks: [] as number[],
+    signInCode: [] as Fetched[][],
+    settled: [] as number[],
   };
-  const bare = { bar: [] as number[], post: [] as number[], longTasks: [] as number[] };
+  const bare = {
+    bar: [] as number[],
+    post: [] as number[],
+    longTasks: [] as number[],
+    code: [] as Fetched[][],
+    settled: [] as number[],
+  };
   try {
     for (let r = 0; r < RUNS; r++) {
       const runApp = async () => {
-        ours.signIn.push(await appSignedOut(browser, app));
+        const out = await appSignedOut(browser, app);
+        ours.signIn.push(out.at);
+        ours.signInCode.push(out.code);
         const back = await appReturning(browser, app);
         ours.shell.push(back.firstScreen);
         ours.post.push(back.firstPost);
         ours.longTasks.push(back.longTasks);
+        ours.settled.push(bytesOf(back.settled));
       };
       const runFloor = async () => {
         const f = await floor(browser, app, token);
         bare.bar.push(f.firstScreen);
         bare.post.push(f.firstPost);
         bare.longTasks.push(f.longTasks);
+        bare.code.push(f.code);
+        bare.settled.push(bytesOf(f.settled));
       };
       // Turn about, the order rotating, so a busy machine slows both alike.
       if (r % 2 === 0) {
@@ -343,6 +451,7 @@ async function main(): Promise<void> {
       process.stderr.write(`  cold run ${r + 1} of ${RUNS}\n`);
     }
     const [appAppend, floorAppend] = await appendAtFiftyPages(browser, app, token);
+    const server = await benchFeedServer(app.url, token);
 
     const ratio = (a: number, b: number) => (b ? (Math.round((a / b) * 100) / 100).toFixed(2) : '—');
     console.log(
@@ -351,22 +460,42 @@ async function main(): Promise<void> {
     console.log('| figure | app | floor | app / floor |');
     console.log('|---|---|---|---|');
     console.log(
-      `| initial JS + CSS, raw | ${kb(appBytes.raw)} KB | ${kb(floorBytes.raw)} KB | ${ratio(appBytes.raw, floorBytes.raw)} |`,
+      `| JS + CSS index.html names, gzip | ${kb(appBytes.gzip)} KB | ${kb(floorBytes.gzip)} KB | ${ratio(appBytes.gzip, floorBytes.gzip)} |`,
     );
+    // Every JS and CSS file fetched before the first screen, as the run with the most of them had.
+    const most = (runs: Fetched[][]) =>
+      runs.reduce((m, r) => (bytesOf(r) > bytesOf(m) ? r : m), runs[0] ?? []);
+    const code = (runs: Fetched[][], dist: string) => {
+      const files = most(runs);
+      return { files: files.length, wire: bytesOf(files), gzip: gzipOf(files, dist) };
+    };
+    const a = code(ours.signInCode, DIST);
+    const f = code(bare.code, DIST);
     console.log(
-      `| initial JS + CSS, gzip | ${kb(appBytes.gzip)} KB | ${kb(floorBytes.gzip)} KB | ${ratio(appBytes.gzip, floorBytes.gzip)} |`,
+      `| JS + CSS fetched before the sign-in screen (floor: its bar), all files | ${a.files} files, ${kb(a.gzip)} KB gzip (${kb(a.wire)} KB sent) | ${f.files} files, ${kb(f.gzip)} KB gzip (${kb(f.wire)} KB sent) | ${ratio(a.gzip, f.gzip)} |`,
     );
-    const line = (label: string, a: number[], b: number[]) =>
+    const line = (label: string, x: number[], y: number[]) =>
       console.log(
-        `| ${label} | ${Math.round(median(a))} ms (${spread(a)}) | ${Math.round(median(b))} ms (${spread(b)}) | ${ratio(median(a), median(b))} |`,
+        `| ${label} | ${Math.round(median(x))} ms (${spread(x)}) | ${Math.round(median(y))} ms (${spread(y)}) | ${ratio(median(x), median(y))} |`,
       );
     line('sign-in screen visible (floor: its bar)', ours.signIn, bare.bar);
     line('returning user: home shell visible (floor: its bar)', ours.shell, bare.bar);
     line('returning user: first post visible (floor: first list row)', ours.post, bare.post);
     line('long tasks before the first post', ours.longTasks, bare.longTasks);
+    console.log(
+      `| bytes fetched by the first post + ${AFTER_POST_MS / 1000} s | ${kb(median(ours.settled))} KB (${spreadKb(ours.settled)}) | ${kb(median(bare.settled))} KB (${spreadKb(bare.settled)}) | ${ratio(median(ours.settled), median(bare.settled))} |`,
+    );
     line(`append one page at ${LOADED_PAGES} pages (floor: plain windowed list)`, appAppend, floorAppend);
     console.log(
+      `| local server, a feed page at 50 concurrent, p99 (floor: bare node:http, same bytes) | ${server.app.p99.toFixed(1)} ms | ${server.bare.p99.toFixed(1)} ms | ${ratio(server.app.p99, server.bare.p99)} |`,
+    );
+    console.log(
       `\nappend samples (ms): app ${appAppend.map(Math.round).join(', ')}; floor ${floorAppend.map(Math.round).join(', ')}`,
+    );
+    console.log(
+      `app's code before the sign-in screen: ${most(ours.signInCode)
+        .map((x) => x.url.replace(/^.*\/assets\//, ''))
+        .join(', ')}`,
     );
   } finally {
     await browser.close();

@@ -2,8 +2,10 @@
 // 375 x 812 with the CPU slowed four times, against the local server with a conversation of
 // 1000 messages. It measures opening the chat until its newest page is drawn and sending one
 // message until the relay confirmed it, against a floor in the same page: a plain socket to the
-// relay that asks for the same page and draws the same rows with plain DOM calls. Then it loads
-// older pages and reports the DOM nodes and heap. Not part of npm test.
+// relay, signed in beforehand as the app's is, that asks for the same page and draws the same
+// rows with plain DOM calls. Then it loads older pages, reports the DOM nodes and heap, and the
+// frames drawn over a fixed wheel scroll of the app's list and of as many plain rows. Runs under
+// the app's page policy: nothing is handed to the page as code text. Not part of npm test.
 import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { acceptPrivacy, launchBrowser, phoneContext, startApp } from '../e2e/support';
@@ -13,6 +15,9 @@ const A = { id: 10003, phone: '13800010003' };
 const B = { id: 10005 };
 const RUNS = 5;
 const OLDER_PAGES = 10;
+/** The wheel scroll: this many steps of this many px, one frame apart. */
+const SCROLL_STEPS = 30;
+const SCROLL_DY = 120;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -25,50 +30,179 @@ async function metrics(cdp: CDPSession): Promise<{ nodes: number; heapMB: number
   return { nodes: get('Nodes'), heapMB: get('JSHeapUsedSize') / 1024 / 1024 };
 }
 
-/** Page time from running `start` until the frame after `done` first holds (code as text: the
- * page gets it as written, without the helpers the TypeScript runner adds). */
-const timeUntil = (page: Page, start: string, done: string) =>
-  page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    ${start};
-    const check = () => {
-      if (${done}) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`) as Promise<number>;
+/** Keeps names that the TypeScript runner gives functions from breaking them in the page. */
+const NAME_SHIM = 'window.__name = (f) => f;';
 
-/** The floor: one socket, the same request, the same rows drawn with plain DOM calls. */
-const FLOOR_OPEN = (wsUrl: string, identifier: string, usersig: string, peer: string) => `
-  window.__floor = new Promise((resolve) => {
-    const t0 = performance.now();
-    const ws = new WebSocket(${JSON.stringify(wsUrl)});
-    window.__floorWs = ws;
-    ws.onopen = () => ws.send(JSON.stringify({ type: 'login', seq: 1, identifier: ${JSON.stringify(identifier)}, usersig: ${JSON.stringify(usersig)} }));
-    ws.onmessage = (e) => {
-      const f = JSON.parse(e.data);
-      if (f.seq === 1) ws.send(JSON.stringify({ type: 'history', seq: 2, peer: ${JSON.stringify(peer)}, count: 20 }));
-      if (f.seq === 2) {
-        const box = document.createElement('div');
-        box.style.cssText = 'position:fixed;inset:0;overflow:auto;display:flex;flex-direction:column-reverse;background:#fff;z-index:99';
-        for (const m of f.data.messages) {
+type Win = Window & Record<string, any>;
+
+/** The floor's socket, signed in before anything is timed, as the app's is. */
+async function floorSignIn(page: Page, wsUrl: string, identifier: string, usersig: string): Promise<void> {
+  await page.evaluate(
+    ({ wsUrl, identifier, usersig }) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as Win;
+        const ws = new WebSocket(wsUrl);
+        w.__floorWs = ws;
+        w.__floorWaiting = new Map<number, (f: any) => void>();
+        ws.onmessage = (e) => {
+          const f = JSON.parse(e.data as string);
+          const waiting = w.__floorWaiting.get(f.seq);
+          if (waiting) {
+            w.__floorWaiting.delete(f.seq);
+            waiting(f);
+          }
+        };
+        ws.onerror = () => reject(new Error('floor socket failed'));
+        ws.onopen = () => {
+          w.__floorWaiting.set(1, (f: any) =>
+            f.code ? reject(new Error('floor login ' + f.code)) : resolve(),
+          );
+          ws.send(JSON.stringify({ type: 'login', seq: 1, identifier, usersig }));
+        };
+      }),
+    { wsUrl, identifier, usersig },
+  );
+}
+
+/** The floor: the same page of history asked for on the signed-in socket, drawn with plain DOM calls. */
+async function floorOpen(page: Page, peer: string, count: number, seq: number): Promise<number> {
+  return page.evaluate(
+    ({ peer, count, seq }) =>
+      new Promise<number>((resolve) => {
+        const w = window as Win;
+        const t0 = performance.now();
+        w.__floorWaiting.set(seq, (f: any) => {
+          const box = document.createElement('div');
+          box.className = 'floor-chat';
+          box.style.cssText =
+            'position:fixed;inset:0;overflow:auto;display:flex;flex-direction:column-reverse;background:#fff;z-index:99';
+          for (const m of f.data.messages) {
+            const row = document.createElement('div');
+            row.style.cssText = 'display:flex;gap:8px;padding:6px 12px';
+            const av = document.createElement('div');
+            av.style.cssText = 'width:40px;height:40px;border-radius:50%;background:#ddd;flex:none';
+            const b = document.createElement('div');
+            b.style.cssText = 'padding:9px 12px;border-radius:8px;background:#eee';
+            b.textContent = m.text;
+            row.append(av, b);
+            box.append(row);
+          }
+          document.body.append(box);
+          w.__floorBox = box;
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        w.__floorWs.send(JSON.stringify({ type: 'history', seq, peer, count }));
+      }),
+    { peer, count, seq },
+  );
+}
+
+/** The floor sends one message and draws one row on the relay's answer. */
+async function floorSendOne(page: Page, peer: string, seq: number): Promise<number> {
+  return page.evaluate(
+    ({ peer, seq }) =>
+      new Promise<number>((resolve) => {
+        const w = window as Win;
+        const t0 = performance.now();
+        w.__floorWaiting.set(seq, () => {
           const row = document.createElement('div');
-          row.style.cssText = 'display:flex;gap:8px;padding:6px 12px';
-          const av = document.createElement('div');
-          av.style.cssText = 'width:40px;height:40px;border-radius:50%;background:#ddd';
-          const b = document.createElement('div');
-          b.style.cssText = 'padding:9px 12px;border-radius:8px;background:#eee';
-          b.textContent = m.text;
-          row.append(av, b);
-          box.append(row);
-        }
-        document.body.append(box);
-        window.__floorBox = box;
-        requestAnimationFrame(() => resolve(performance.now() - t0));
-      }
-      if (f.seq === 3) window.__floorSent?.(performance.now());
+          row.textContent = 'sent';
+          w.__floorBox.prepend(row);
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        w.__floorWs.send(
+          JSON.stringify({
+            type: 'send',
+            seq,
+            to: peer,
+            kind: 'text',
+            text: 'floor',
+            clientMsgId: 'f' + seq + '-' + t0,
+          }),
+        );
+      }),
+    { peer, seq },
+  );
+}
+
+/** Taps the point (the greeting button) and times until the chat's newest page is drawn. */
+async function openChat(page: Page, chat: string, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ({ chat, x, y }) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (document.elementFromPoint(x, y) as HTMLElement).click();
+        const check = () => {
+          const list = document.querySelector<HTMLElement>(`${chat} [data-testid="chat-list"]`);
+          if (Number(list?.dataset.count) >= 20 && list?.querySelector('[data-testid="chat-message"]'))
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { chat, x, y },
+  );
+}
+
+/** Taps "发送" and times until the message with `text` shows as sent. */
+async function sendUntilSent(page: Page, chat: string, text: string): Promise<number> {
+  return page.evaluate(
+    ({ chat, text }) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        [...document.querySelectorAll<HTMLButtonElement>(`${chat} button`)]
+          .find((b) => b.textContent === '发送')!
+          .click();
+        const check = () => {
+          // This message's row, not the last one sent before it.
+          const mine = [...document.querySelectorAll(`${chat} [data-testid="chat-message"]`)].find((m) =>
+            m.textContent?.includes(text),
+          );
+          if (mine?.getAttribute('data-status') === 'sent')
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { chat, text },
+  );
+}
+
+/**
+ * Frames drawn while the wheel scrolls `el` by a fixed distance in fixed steps, and the longest
+ * gap between two frames: what a user sees of scrolling.
+ */
+async function wheelFrames(
+  page: Page,
+  selector: string,
+  steps: number,
+  dy: number,
+): Promise<{ frames: number; ms: number; worst: number }> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = window as Win;
+    w.__frames = [] as number[];
+    w.__counting = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__counting) requestAnimationFrame(tick);
     };
-  });`;
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, dy);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  const frames = (await page.evaluate(() => {
+    const w = window as Win;
+    w.__counting = false;
+    return w.__frames;
+  })) as number[];
+  let worst = 0;
+  for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
+  return { frames: frames.length, ms: frames[frames.length - 1] - frames[0], worst };
+}
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('build first: npx vite build --mode test');
@@ -91,6 +225,7 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser();
   const page = await (await phoneContext(browser)).newPage();
+  await page.addInitScript(NAME_SHIM);
   await page.goto(app.url);
   await acceptPrivacy(page);
   await page.locator('.sign-in-checkbox').click();
@@ -103,6 +238,7 @@ async function main(): Promise<void> {
     .locator(`[data-testid="dynamic-cell"][data-id="${post.id}"]`)
     .getByRole('button', { name: '打招呼' });
   await greet.waitFor();
+  await floorSignIn(page, app.url.replace('http', 'ws') + '/im', 'Appointment-' + me.identifier, me.usersig);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -113,79 +249,74 @@ async function main(): Promise<void> {
   const floorMs: number[] = [];
   const sendMs: number[] = [];
   const floorSendMs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Turn about, so a busy machine slows both alike.
+  let seq = 10;
+  const runApp = async (i: number) => {
+    // Where the button is now, read just before the tap.
+    await greet.scrollIntoViewIfNeeded();
     const box = (await greet.boundingBox())!;
-    openMs.push(
-      await timeUntil(
-        page,
-        `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2}).click()`,
-        `Number(document.querySelector('${chat} [data-testid="chat-list"]')?.dataset.count) >= 20 && document.querySelector('${chat} [data-testid="chat-message"]')`,
-      ),
-    );
-    await page
-      .locator(chat)
-      .getByLabel('输入消息')
-      .fill('测一下 ' + i);
-    sendMs.push(
-      await timeUntil(
-        page,
-        `[...document.querySelectorAll('${chat} button')].find((b) => b.textContent === '发送').click()`,
-        `[...document.querySelectorAll('${chat} [data-testid="chat-message"]')].pop()?.getAttribute('data-status') === 'sent'`,
-      ),
-    );
-    if (i === RUNS - 1) break;
+    openMs.push(await openChat(page, chat, box.x + box.width / 2, box.y + box.height / 2));
+    const text = `测一下 ${i}`;
+    await page.locator(chat).getByLabel('输入消息').fill(text);
+    sendMs.push(await sendUntilSent(page, chat, text));
     await page.locator(chat).locator('.app-bar .adm-nav-bar-back').click();
-    await page.locator(chat).waitFor({ state: 'detached' });
     await page.locator('[data-route="/message/chat"]').waitFor({ state: 'detached' });
-
-    await page.evaluate(
-      FLOOR_OPEN(app.url.replace('http', 'ws') + '/im', 'Appointment-' + me.identifier, me.usersig, peer),
-    );
-    floorMs.push((await page.evaluate('window.__floor')) as number);
-    floorSendMs.push(
-      (await page.evaluate(`new Promise((resolve) => {
-        const t0 = performance.now();
-        window.__floorSent = (t) => {
-          const row = document.createElement('div');
-          row.textContent = 'sent';
-          window.__floorBox.prepend(row);
-          requestAnimationFrame(() => resolve(t - t0));
-        };
-        window.__floorWs.send(JSON.stringify({ type: 'send', seq: 3, to: ${JSON.stringify(peer)}, kind: 'text', text: 'floor', clientMsgId: 'f' + t0 }));
-      })`)) as number,
-    );
-    await page.evaluate('window.__floorWs.close(); window.__floorBox.remove();');
+  };
+  const runFloor = async () => {
+    floorMs.push(await floorOpen(page, peer, 20, seq++));
+    floorSendMs.push(await floorSendOne(page, peer, seq++));
+    await page.evaluate(() => (window as Win).__floorBox.remove());
+  };
+  for (let i = 0; i < RUNS; i++) {
+    // Turn about, the order rotating, so a busy machine slows both alike.
+    if (i % 2 === 0) {
+      await runApp(i);
+      await runFloor();
+    } else {
+      await runFloor();
+      await runApp(i);
+    }
   }
 
-  // Older pages: scroll to the top and wait for each page to arrive.
+  // Older pages: open the chat again, scroll to the top and wait for each page to arrive.
+  await greet.click();
   const list = page.locator(chat).getByTestId('chat-list');
+  await list.locator('[data-testid="chat-message"]').first().waitFor();
   const early = await metrics(cdp);
   const count = async () => Number(await list.getAttribute('data-count'));
   for (let p = 0; p < OLDER_PAGES; p++) {
     const before = await count();
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await page.waitForFunction(
-      `Number(document.querySelector('${chat} [data-testid="chat-list"]').dataset.count) > ${before}`,
-      undefined,
+      ({ chat, before }) =>
+        Number(document.querySelector<HTMLElement>(`${chat} [data-testid="chat-list"]`)?.dataset.count) >
+        before,
+      { chat, before },
       { timeout: 20_000 },
     );
   }
   const late = await metrics(cdp);
   const rows = await count();
 
+  // Scrolling: the same wheel steps over the app's list and over a floor of as many plain rows.
+  const appScroll = await wheelFrames(page, `${chat} [data-testid="chat-list"]`, SCROLL_STEPS, SCROLL_DY);
+  await floorOpen(page, peer, rows, seq++);
+  const floorScroll = await wheelFrames(page, '.floor-chat', SCROLL_STEPS, SCROLL_DY);
+  await page.evaluate(() => (window as Win).__floorBox.remove());
+
   const open = median(openMs);
   const floor = median(floorMs);
   const send = median(sendMs);
   const floorSend = median(floorSendMs);
-  console.log(
-    `CPU slowed ${CPU_SLOWDOWN}x, 1000 messages, medians of ${RUNS} (app) and ${RUNS - 1} (floor) runs`,
-  );
+  console.log(`CPU slowed ${CPU_SLOWDOWN}x, 1000 messages, medians of ${RUNS} runs each, turn about`);
   console.log(
     `open to newest page drawn: app ${open.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ratio ${(open / floor).toFixed(2)}`,
   );
   console.log(
     `send one until confirmed:  app ${send.toFixed(0)} ms, floor ${floorSend.toFixed(0)} ms, ratio ${(send / floorSend).toFixed(2)}`,
+  );
+  const fps = (x: { frames: number; ms: number }) => ((x.frames - 1) * 1000) / x.ms;
+  console.log(
+    `scroll ${SCROLL_STEPS} wheel steps of ${SCROLL_DY} px: app ${appScroll.frames} frames in ${appScroll.ms.toFixed(0)} ms (${fps(appScroll).toFixed(0)} a second, longest ${appScroll.worst.toFixed(0)} ms), floor ${floorScroll.frames} frames in ${floorScroll.ms.toFixed(0)} ms (${fps(floorScroll).toFixed(0)} a second, longest ${floorScroll.worst.toFixed(0)} ms)`,
   );
   console.log(`after the first page: ${early.nodes} DOM nodes, ${early.heapMB.toFixed(1)} MB heap`);
   console.log(

@@ -59,8 +59,15 @@ function cached(key: string, make: () => Buffer): Buffer {
   return bytes;
 }
 
+/**
+ * Sizes photos are stored at: no wider than the gallery shows them (1080 px), as an app scales
+ * an upload down before sending it.
+ */
+export const PORTRAIT: readonly [number, number] = [1080, 1440];
+export const LANDSCAPE: readonly [number, number] = [1080, 810];
+
 /** A landscape scene: sky, sun, two ranges of hills, a lake or a town. */
-export function scenePhoto(seed: number, width = 1080, height = 1440): Buffer {
+export function scenePhoto(seed: number, width = PORTRAIT[0], height = PORTRAIT[1]): Buffer {
   const scene = ((seed % SCENES) + SCENES) % SCENES;
   return cached(`scene-${scene}-${width}x${height}`, () => {
     const r = rng(scene + 1);

@@ -2,7 +2,7 @@
 // comments, likes, tour plans, follows, visits and money. Times count back from `now`.
 import { md5Hex } from './cipher';
 import { toneWav } from './media';
-import { portraitPhoto, scenePhoto } from './photos';
+import { LANDSCAPE, PORTRAIT, portraitPhoto, scenePhoto } from './photos';
 import { blankUser, emptyChat, randomFileId, type State, type StoredFile, type User } from './store';
 
 const HOUR = 3600 * 1000;
@@ -379,7 +379,7 @@ export function buildSeed(now: number): State {
       const count = Math.min(6, pictureCounts[i % pictureCounts.length]);
       for (let k = 0; k < count; k++) {
         const portrait = (i + k) % 2 === 0;
-        const [w, h] = portrait ? [1080, 1440] : [1440, 1080];
+        const [w, h] = portrait ? PORTRAIT : LANDSCAPE;
         imageIds.push(
           addFile(scenePhoto(i * 7 + k, w, h), 'image/jpeg', `post-${id}-${k + 1}.jpg`, {
             width: w,
@@ -463,9 +463,9 @@ export function buildSeed(now: number): State {
     const imageIds = Array.from(
       { length: w.pictures },
       (_, n) =>
-        addFile(scenePhoto(90 + n, 1440, 1080), 'image/jpeg', `post-${id}-${n + 1}.jpg`, {
-          width: 1440,
-          height: 1080,
+        addFile(scenePhoto(90 + n, ...LANDSCAPE), 'image/jpeg', `post-${id}-${n + 1}.jpg`, {
+          width: LANDSCAPE[0],
+          height: LANDSCAPE[1],
           ownerId: w.author,
           createdAt,
         }).id,
@@ -611,8 +611,8 @@ export function buildSeed(now: number): State {
       mediaIds = [0, 1].slice(0, 1 + (i % 2)).map(
         (k) =>
           addFile(scenePhoto(50 + i * 3 + k), 'image/jpeg', `plan-${id}-${k + 1}.jpg`, {
-            width: 1080,
-            height: 1440,
+            width: PORTRAIT[0],
+            height: PORTRAIT[1],
             ownerId: s.user,
             createdAt,
           }).id,
@@ -697,8 +697,8 @@ export function buildSeed(now: number): State {
     const normal = 1 + (u.id % 3);
     for (let k = 0; k < normal; k++) {
       const f = addFile(scenePhoto(u.id + k), 'image/jpeg', `album-${u.id}-${k + 1}.jpg`, {
-        width: 1080,
-        height: 1440,
+        width: PORTRAIT[0],
+        height: PORTRAIT[1],
         ownerId: u.id,
       });
       albums.push({ userId: u.id, fileId: f.id, type: 1, createdAt: now - (k + 1) * DAY });
@@ -706,8 +706,8 @@ export function buildSeed(now: number): State {
     const privacy = u.id % 2 === 0 ? 2 : 1;
     for (let k = 0; k < privacy; k++) {
       const f = addFile(scenePhoto(u.id * 3 + k), 'image/jpeg', `private-${u.id}-${k + 1}.jpg`, {
-        width: 1080,
-        height: 1440,
+        width: PORTRAIT[0],
+        height: PORTRAIT[1],
         ownerId: u.id,
       });
       albums.push({ userId: u.id, fileId: f.id, type: 2, createdAt: now - (k + 1) * DAY });

@@ -457,8 +457,64 @@ export function tagNames(list: Tag[], ids: string | null): string[] {
 
 const ONLINE_WINDOW_MS = 10 * 60 * 1000;
 
+/**
+ * A lookup built from one list of the state, built again when the list is replaced or its length
+ * changes: routes push to and filter the lists directly, and never change a record's id, post or
+ * time in place.
+ */
+class Derived<T, R> {
+  private list: T[] | null = null;
+  private length = -1;
+  private value: R | null = null;
+
+  constructor(private readonly build: (list: T[]) => R) {}
+
+  of(list: T[]): R {
+    if (list !== this.list || list.length !== this.length || this.value === null) {
+      this.value = this.build(list);
+      this.list = list;
+      this.length = list.length;
+    }
+    return this.value;
+  }
+
+  /** Keeps the lookup fresh after one record was pushed, when it was fresh before. */
+  pushed(list: T[], add: (value: R) => void): void {
+    if (this.value !== null && list === this.list && list.length === this.length + 1) {
+      add(this.value);
+      this.length = list.length;
+    }
+  }
+}
+
+const byId = <T extends { id: number }>(list: T[]) => new Map(list.map((x) => [x.id, x]));
+
+/** Per post id, how many rows name it and who they are by. */
+function perPost<T extends { postId: number; userId: number }>(list: T[]) {
+  const m = new Map<number, { count: number; users: Set<number> }>();
+  for (const x of list) {
+    let e = m.get(x.postId);
+    if (!e) m.set(x.postId, (e = { count: 0, users: new Set() }));
+    e.count++;
+    e.users.add(x.userId);
+  }
+  return m;
+}
+
 export class Store {
   state: State;
+  private readonly filesById = new Derived<StoredFile, Map<number, StoredFile>>(byId);
+  private readonly filesByNode = new Derived<StoredFile, Map<string, StoredFile>>(
+    // The first file of a node wins, as a search from the start would find it.
+    (list) => new Map([...list].reverse().map((f) => [f.node, f])),
+  );
+  private readonly postsById = new Derived<Post, Map<number, Post>>(byId);
+  // A stable sort: posts of the same time keep the order they were added in.
+  private readonly postsByTime = new Derived<Post, Post[]>((list) =>
+    [...list].sort((a, b) => b.createdAt - a.createdAt),
+  );
+  private readonly likesByPost = new Derived<Like, ReturnType<typeof perPost<Like>>>(perPost);
+  private readonly commentsByPost = new Derived<Comment, ReturnType<typeof perPost<Comment>>>(perPost);
 
   constructor(private readonly clock: () => number = Date.now) {
     this.state = buildSeed(this.clock());
@@ -539,11 +595,11 @@ export class Store {
   // Files
 
   file(id: number): StoredFile | undefined {
-    return this.state.files.find((f) => f.id === id);
+    return this.filesById.of(this.state.files).get(id);
   }
 
   fileByNode(node: string): StoredFile | undefined {
-    return this.state.files.find((f) => f.node === node);
+    return this.filesByNode.of(this.state.files).get(node);
   }
 
   /** Removes a face picture of `ownerId` by its node; any other file stays. */
@@ -555,26 +611,36 @@ export class Store {
 
   addFile(f: Omit<StoredFile, 'id'>): StoredFile {
     const file = { ...f, id: randomFileId((id) => this.file(id) !== undefined) };
-    this.state.files.push(file);
+    const files = this.state.files;
+    files.push(file);
+    this.filesById.pushed(files, (m) => m.set(file.id, file));
+    this.filesByNode.pushed(files, (m) => {
+      if (!m.has(file.node)) m.set(file.node, file);
+    });
     return file;
   }
 
   // Posts
 
   post(id: number): Post | undefined {
-    return this.state.posts.find((p) => p.id === id);
+    return this.postsById.of(this.state.posts).get(id);
+  }
+
+  /** Every post, newest first (the same time: in the order they were added). */
+  postsNewestFirst(): readonly Post[] {
+    return this.postsByTime.of(this.state.posts);
   }
 
   likeCount(postId: number): number {
-    return this.state.likes.filter((l) => l.postId === postId).length;
+    return this.likesByPost.of(this.state.likes).get(postId)?.count ?? 0;
   }
 
   hasLiked(postId: number, userId: number): boolean {
-    return this.state.likes.some((l) => l.postId === postId && l.userId === userId);
+    return this.likesByPost.of(this.state.likes).get(postId)?.users.has(userId) ?? false;
   }
 
   commentCount(postId: number): number {
-    return this.state.comments.filter((c) => c.postId === postId).length;
+    return this.commentsByPost.of(this.state.comments).get(postId)?.count ?? 0;
   }
 
   deletePost(id: number): void {

@@ -1,15 +1,46 @@
 // The floor of the start-up benchmark: the bare stack (React 19 and antd-mobile 5, production
-// build) drawing a NavBar, Tabs and a List of 20 posts with their avatars, fetched from the same
-// server the app asks. Nothing of the app is used.
+// build) drawing the app's first screen of the feed: a NavBar, Tabs and the first page of posts
+// with their avatars and pictures (at the grid's sizes, each fetched once within 150 px of the
+// screen, as the app's are), fetched
+// from the same server the app asks. Nothing of the app is used.
 import 'antd-mobile/es/global';
-import { Image, List, NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { List, NavBar, Tabs } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 interface Post {
   id: number;
   feed_content?: string;
+  images?: { file: number | string }[];
   user?: { name?: string; avatar?: { url?: string } };
+}
+
+/** The app's grid: 290 design units wide, 5 apart, three columns. */
+const SIDE = (290 - 10) / 3;
+
+function LazyImg({ src }: { src: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const io = new IntersectionObserver(
+      (es) => {
+        if (es.some((e) => e.isIntersecting)) {
+          setNear(true);
+          io.disconnect();
+        }
+      },
+      { rootMargin: '150px' },
+    );
+    io.observe(ref.current!);
+    return () => io.disconnect();
+  }, []);
+  return (
+    <div ref={ref} style={{ width: SIDE, height: SIDE, borderRadius: 4, overflow: 'hidden' }}>
+      {near && (
+        <img src={src} decoding="async" width={SIDE} height={SIDE} style={{ objectFit: 'cover' }} alt="" />
+      )}
+    </div>
+  );
 }
 
 function Floor() {
@@ -17,7 +48,7 @@ function Floor() {
   useEffect(() => {
     const time = Math.floor(Date.now() / 1000);
     const token = localStorage.getItem('bench-token') ?? '';
-    void fetch(`/api/v2/feeds?page=0&limit=20&time=${time}`, {
+    void fetch(`/api/v2/feeds?page=0&limit=10&time=${time}`, {
       headers: { authorization: `Bearer ${token}` },
     })
       .then((res) => res.json())
@@ -35,8 +66,25 @@ function Floor() {
         {posts.map((p) => (
           <List.Item
             key={p.id}
-            prefix={<Image src={p.user?.avatar?.url ?? ''} width={40} height={40} fit="cover" />}
-            description={p.feed_content}
+            prefix={
+              <img
+                src={p.user?.avatar?.url ?? ''}
+                width={40}
+                height={40}
+                style={{ objectFit: 'cover', borderRadius: '50%' }}
+                alt=""
+              />
+            }
+            description={
+              <>
+                <div>{p.feed_content}</div>
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5, width: 290 }}>
+                  {(p.images ?? []).map((im, i) => (
+                    <LazyImg key={i} src={`/api/v2/files/${im.file}`} />
+                  ))}
+                </div>
+              </>
+            }
           >
             <span className="floor-post">{p.user?.name}</span>
           </List.Item>

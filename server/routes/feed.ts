@@ -16,7 +16,6 @@ import {
   slice,
   text,
   tooLong,
-  until,
 } from '../http';
 import { commentRow, feedDetail, feedRow } from '../records';
 import {
@@ -103,16 +102,22 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
     const viewer = me(req);
     const q = queryOf(req);
     const type = text(q.type);
-    let posts = store.state.posts.filter((p) => postVisible(store, viewer, p));
-    if (type === 'users') {
-      const userId = int(q.user) ?? viewer.id;
-      posts = posts.filter((p) => p.userId === userId);
-    } else if (type === 'follow') {
-      posts = posts.filter((p) => store.follows(viewer.id, p.userId));
-    }
+    const userId = type === 'users' ? (int(q.user) ?? viewer.id) : null;
     const p = paging(q);
+    // Walks the posts in order and stops at the page's end, rather than sorting every post.
+    let skip = p.page * p.limit;
+    const page: Post[] = [];
+    for (const x of store.postsNewestFirst()) {
+      if (page.length === p.limit) break;
+      if (p.until !== null && x.createdAt >= p.until) continue;
+      if (userId !== null && x.userId !== userId) continue;
+      if (type === 'follow' && !store.follows(viewer.id, x.userId)) continue;
+      if (!postVisible(store, viewer, x)) continue;
+      if (skip > 0) skip--;
+      else page.push(x);
+    }
     const ctx = ctxOf(store, req);
-    return { feeds: slice(until(posts.sort(newestFirst), p), p).map((x) => feedRow(ctx, x)) };
+    return { feeds: page.map((x) => feedRow(ctx, x)) };
   });
 
   app.get('/v2/feeds/:id', async (req) => {

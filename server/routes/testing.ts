@@ -7,7 +7,7 @@ import { bodyOf, fail, int, queryOf, text } from '../http';
 import { md5Hex } from '../cipher';
 import { deflateSync } from 'node:zlib';
 import { colourAt } from '../media';
-import { scenePhoto } from '../photos';
+import { LANDSCAPE, scenePhoto } from '../photos';
 import { issueToken, sendWelcome } from './auth';
 import { seedConversation } from '../relay';
 
@@ -91,7 +91,7 @@ export async function testRoutes(app: FastifyInstance, { store, controls, relay 
       const imageIds = [];
       for (let k = 0; k < pictures; k++) {
         // Photos as phones upload them; the scenes repeat, each file is its own address.
-        const bytes = scenePhoto(i * 7 + k, 1440, 1080);
+        const bytes = scenePhoto(i * 7 + k, ...LANDSCAPE);
         imageIds.push(
           store.addFile({
             node: `public/bench/post-${i}-${k}.jpg`,
@@ -99,8 +99,8 @@ export async function testRoutes(app: FastifyInstance, { store, controls, relay 
             size: bytes.length,
             mime: 'image/jpeg',
             filename: `bench-${i}-${k}.jpg`,
-            width: 1440,
-            height: 1080,
+            width: LANDSCAPE[0],
+            height: LANDSCAPE[1],
             playtime: null,
             bytes,
             ownerId: author.id,

@@ -53,3 +53,14 @@ export function whenSettled(work: () => void, afterMs = 1000): void {
     else work();
   }, afterMs);
 }
+
+/**
+ * Resolves once start-up has settled (the browser idle, or after `maxMs`): code the first screen
+ * does not draw is fetched after it, not in its way.
+ */
+export function afterStartUp(maxMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: maxMs });
+    else setTimeout(resolve, 0);
+  });
+}

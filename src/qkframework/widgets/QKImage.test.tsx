@@ -102,6 +102,36 @@ describe('QKImage views', () => {
   });
 });
 
+describe('a lazy QKImage', () => {
+  it('fetches nothing until its box comes near the screen, then loads it decoded off the main thread', () => {
+    let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | null = null;
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = cb;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(<QKImage src="https://cdn.example.com/far.jpg" lazy />);
+    expect(container.querySelector('img')).toBeNull();
+    const box = container.querySelector('.qk-image')!;
+    expect(observed).toContain(box);
+    act(() => report!([{ target: box, isIntersecting: false }]));
+    expect(container.querySelector('img')).toBeNull();
+    act(() => report!([{ target: box, isIntersecting: true }]));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://cdn.example.com/far.jpg');
+    expect(img.getAttribute('decoding')).toBe('async');
+  });
+});
+
 describe('QKImage.saveImage', () => {
   it.each([
     ['a download', async () => new Response(new Blob(['png'], { type: 'image/png' })), '保存成功', 'success'],

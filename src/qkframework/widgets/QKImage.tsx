@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { objectUrlOf } from '@/platform/files';
 import { showToast } from '@/platform/overlays';
 import { navigator } from '@/platform/navigator';
@@ -29,6 +29,41 @@ export interface QKImageProps {
   isCircular?: boolean;
   /** Ignored when `isCircular`. */
   borderRadius?: Radius;
+  /**
+   * Fetched only once its box is on screen (or about to be), and decoded off the main thread:
+   * list pictures drawn just beyond the screen cost nothing until scrolled to.
+   */
+  lazy?: boolean;
+}
+
+const NEAR = '150px';
+const waiting = new Map<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+/** Calls `onNear` once `el` comes within NEAR of the visible part of its scrollers; answers a stop. */
+function whenNear(el: Element, onNear: () => void): () => void {
+  if (!nearObserver) {
+    const options: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: NEAR,
+      // Where supported, scrolling containers count the margin too, not only the window.
+      scrollMargin: NEAR,
+    };
+    nearObserver = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        const call = waiting.get(e.target);
+        waiting.delete(e.target);
+        nearObserver?.unobserve(e.target);
+        call?.();
+      }
+    }, options);
+  }
+  waiting.set(el, onNear);
+  nearObserver.observe(el);
+  return () => {
+    waiting.delete(el);
+    nearObserver?.unobserve(el);
+  };
 }
 
 export type SourceKind = 'asset' | 'file' | 'base64' | 'network';
@@ -111,9 +146,16 @@ function QKImageView({
   fit = 'cover',
   isCircular = false,
   borderRadius,
+  lazy = false,
 }: QKImageProps) {
   const source = QKObjectUtil.isEmpty(src) ? BASE64 : src!;
   const resolved = resolveImageSource(source);
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => !lazy || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || !box.current) return;
+    return whenNear(box.current, () => setNear(true));
+  }, [near]);
   const [state, setState] = useState<{
     url?: string;
     status: 'loading' | 'loaded' | 'error';
@@ -148,12 +190,13 @@ function QKImageView({
   }
 
   return (
-    <div className="qk-image" style={boxStyle} data-qk-image={resolved.kind}>
-      {resolved.url && current.status !== 'error' && (
+    <div ref={box} className="qk-image" style={boxStyle} data-qk-image={resolved.kind}>
+      {resolved.url && current.status !== 'error' && near && (
         <img
           src={resolved.url}
           alt=""
           draggable={false}
+          decoding={lazy ? 'async' : undefined}
           style={{
             objectFit: OBJECT_FIT[fit],
             objectPosition: 'center',

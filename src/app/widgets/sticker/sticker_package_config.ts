@@ -1,6 +1,7 @@
 // The chat's sticker packages: one emoji package built from the app's table. Emoji travel as
 // characters inside text messages, so no image sets are configured.
 import { observable } from 'mobx';
+import { afterStartUp } from '@/platform/deferred';
 import type { ImSticker, ImStickerPackage } from '@/platform/kits/im';
 
 export class StickerPackageConfig {
@@ -11,9 +12,10 @@ export class StickerPackageConfig {
 
   /**
    * Appends the "defaultEmoji" package; start-up calls it once, before the IM service is
-   * registered. The table is fetched on the way, so it stays out of the first screen's code.
+   * registered. The table is fetched on the way, after the first screen is drawn.
    */
   static async config(): Promise<void> {
+    await afterStartUp();
     const { emojiData } = await import('./unicode_emoji');
     const stickerList: ImSticker[] = emojiData.map((row, index) => ({
       name: row.name,

@@ -1,5 +1,6 @@
 // The app's one messaging kit: the relay client unless a test put another in its place. The
 // relay client's code is fetched when the kit is first needed, not at start-up.
+import { afterStartUp } from '@/platform/deferred';
 import { settings } from '@/platform/settings';
 import type { ImChatManager } from './chat_manager';
 import type { RelayImKit } from './relay_kit';
@@ -17,8 +18,13 @@ export function relayCore(Relay: typeof RelayImKit): ImKit {
   return core;
 }
 
-/** The kit's core, created on first use; fetches the relay client's code the first time. */
+/**
+ * The kit's core, created on first use; fetches the relay client's code the first time, after the
+ * screen being drawn (not in its way).
+ */
 export async function loadImCore(): Promise<ImKit> {
+  if (core) return core;
+  await afterStartUp();
   return core ?? relayCore((await import('./relay_kit')).RelayImKit);
 }
 

@@ -58,7 +58,7 @@ export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): R
       onClick={() => open(i)}
     >
       <Hero tag={heroTagPrefix + url}>
-        <QKImage src={url} width="100%" height="100%" borderRadius={4} />
+        <QKImage src={url} width="100%" height="100%" borderRadius={4} lazy />
       </Hero>
     </div>
   );
