@@ -96,6 +96,14 @@ export async function transitionsDone(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Resolves once the page has begun a frame after what it was handling: the handlers of earlier
+ * input and the redraws they caused have run by then.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Let page transitions finish, so the picture shows where the user ends up.
