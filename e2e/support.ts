@@ -104,6 +104,20 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }
 
+/**
+ * Resolves once the app has caught up: every navigation asked for so far is applied, and so is
+ * what the app put off until after the next frame (the privacy dialog waits for one).
+ */
+export async function appSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const nav = (window as unknown as { __qkNavigator: { settled(): Promise<void> } }).__qkNavigator;
+    await nav.settled();
+    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await nav.settled();
+  });
+  await nextFrame(page);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Let page transitions finish, so the picture shows where the user ends up.
