@@ -104,6 +104,18 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }
 
+/** The browser's back button; resolves once the app has handled the press (its listener runs first). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => done(), { once: true });
+        history.back();
+      }),
+  );
+  await nextFrame(page);
+}
+
 /**
  * Resolves once the app has caught up: every navigation asked for so far is applied, and so is
  * what the app put off until after the next frame (the privacy dialog waits for one).
