@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  appSettled,
   appSuite,
+  pressBack,
   shot,
   signInWithWeChat,
   toastRecordingPage,
@@ -35,8 +37,7 @@ describe('first start', () => {
     await privacyDialog(page).waitFor();
     await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
     await shot(page, 'app-first-start-privacy');
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await pressBack(page);
     expect(await privacyDialog(page).isVisible()).toBe(true);
     // "暂不使用" cannot close a tab the user opened; the dialog stays up.
     await privacyDialog(page).getByText('暂不使用', { exact: true }).click();
@@ -48,7 +49,8 @@ describe('first start', () => {
     // A reload does not ask again, and the post-consent work runs once at start.
     await page.reload();
     await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await requests('/v2/plus-appversion/latest')).length).toBe(2);
+    await appSettled(page);
     expect(await privacyDialog(page).count()).toBe(0);
     expect(await requests('/v2/plus-appversion/latest')).toHaveLength(2);
     expect(errors).toEqual([]);
@@ -149,7 +151,9 @@ describe('an expired sign-in', () => {
     });
     await page.reload();
     await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/auth/sign_in');
-    await page.waitForTimeout(800);
+    // The sign-out is over and its toast shown: a second toast would have come with it.
+    await expect.poll(() => toasts(page)).toContain('登录信息失效,请重新登录');
+    await appSettled(page);
     const shown = await toasts(page);
     expect(shown.filter((t) => t.includes('登录信息失效,请重新登录'))).toHaveLength(1);
     expect(await page.locator('[data-route]').count()).toBe(1);

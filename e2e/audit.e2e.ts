@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  appSettled,
   appSuite,
   callApi,
   pushRoute,
@@ -181,22 +182,24 @@ describe('a normal user', () => {
     await page.goto(app().url);
     await acceptPrivacy(page);
     await signInWithWeChat(page, app());
+    // The guard asks the server for the user's record; the push is over once it has answered.
+    const recordLoads = async () =>
+      (await app().requests('/v2/user', 'GET')).filter((r) => r.path === '/v2/user');
+    const before = (await recordLoads()).length;
     await push(page, '/admin/audit');
-    await expect
-      .poll(() =>
-        app()
-          .requests('/v2/user', 'GET')
-          .then((r) => r.length),
-      )
-      .toBeGreaterThan(1);
-    await page.waitForTimeout(300);
+    await appSettled(page);
+    expect(await recordLoads()).toHaveLength(before + 1);
     expect(await topRoute(page)).toBe('/application');
     expect(await page.getByTestId('audit-page').count()).toBe(0);
 
-    // Nor by its address.
+    // Nor by its address, on a new start (a new hash alone starts nothing), where the guard's
+    // is the one record load.
+    const loaded = (await recordLoads()).length;
+    await page.goto('about:blank');
     await page.goto(app().url + '/#/admin/audit');
-    await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await recordLoads()).length).toBe(loaded + 1);
+    await appSettled(page);
+    expect(await topRoute(page)).toBe('/application');
     expect(await page.getByTestId('audit-page').count()).toBe(0);
     await shot(page, 'audit-refused');
 

@@ -44,21 +44,15 @@ const shownTab = (page: Page) => top(page).locator('.qk-keep-alive[data-active="
 const row = (scope: ReturnType<typeof shownTab>, id: number) =>
   scope.locator(`[data-testid="contact-cell"][data-id="${id}"]`);
 
-/** The push of a user's profile: logged, then ignored until its screen exists, or shown. */
-async function expectProfileOpened(page: Page, logs: string[], id: number): Promise<void> {
-  await expect.poll(() => logs.some((l) => l.includes(`open /user/user_detail with ${id}`))).toBe(true);
-  await expect
-    .poll(
-      async () =>
-        logs.some((l) => l.includes('unknown route /user/user_detail')) ||
-        (await topRoute(page)) === '/user/user_detail',
-    )
-    .toBe(true);
+/** The profile screen is on top and shows the user named `name`. */
+async function expectProfileOpened(page: Page, name: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('/user/user_detail');
+  await expect.poll(() => top(page).getByTestId('profile-name').textContent()).toBe(name);
 }
 
 describe('contacts', () => {
   it('follows back a fan, unfollows on the followings tab and refreshes the own record on leaving', async () => {
-    const { ctx, page, errors, logs } = await signedIn();
+    const { ctx, page, errors } = await signedIn();
     await open(page, '/mine/my_contacts');
     const title = top(page).getByRole('tab', { name: '我的粉丝' });
     expect(await title.getAttribute('aria-selected')).toBe('true');
@@ -97,12 +91,12 @@ describe('contacts', () => {
     expect(await row(shownTab(page), 10004).getByRole('button').textContent()).toBe('关注');
 
     // A tap beside the button opens the profile.
-    await row(shownTab(page), KEVIN).locator('.contact-name').click();
-    await expectProfileOpened(page, logs, KEVIN);
-    if ((await topRoute(page)) === '/user/user_detail') {
-      await page.goBack();
-      await expect.poll(() => topRoute(page)).toBe('/mine/my_contacts');
-    }
+    const kevinName = row(shownTab(page), KEVIN).locator('.contact-name');
+    const name = (await kevinName.textContent())!;
+    await kevinName.click();
+    await expectProfileOpened(page, name);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/mine/my_contacts');
 
     // Leaving reloads the signed-in user's record, which the own page's counters read.
     const ownRecordLoads = async () =>
@@ -152,7 +146,7 @@ describe('contacts', () => {
 
 describe('visitors', () => {
   it('shows a user who just opened the profile, first, and follows them from the list', async () => {
-    const { ctx, page, errors, logs } = await signedIn();
+    const { ctx, page, errors } = await signedIn();
     // 大熊 opens 阿杰's profile: the request the profile page makes, which records the visit.
     const bear = 10006;
     expect((await api(bear, `/v2/users/${ME}`)).id).toBe(ME);
@@ -168,7 +162,7 @@ describe('visitors', () => {
     await first.getByRole('button').click();
     await expect.poll(() => first.getByRole('button').textContent()).toBe('已关注');
     await first.locator('.contact-avatar').click();
-    await expectProfileOpened(page, logs, bear);
+    await expectProfileOpened(page, '大熊');
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -213,8 +207,9 @@ describe('user search', () => {
     await field.fill('10004');
     await field.press('Enter');
     await expect.poll(() => cell.getAttribute('data-id')).toBe('10004');
+    const name = await cell.locator('.search-name').textContent();
     await cell.locator('.search-name').click();
-    await expectProfileOpened(page, logs, 10004);
+    await expectProfileOpened(page, name!);
     expect(errors).toEqual([]);
     await ctx.close();
   });

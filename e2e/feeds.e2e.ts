@@ -6,6 +6,7 @@ import {
   acceptPrivacy,
   callApi,
   launchBrowser,
+  nextFrame,
   phoneContext,
   phonePage,
   pullDown,
@@ -145,10 +146,17 @@ describe('discovery feeds', () => {
     await gallery.waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'feeds-gallery');
-    await gallery.click();
-    await gallery.waitFor({ state: 'detached' });
-    // The tap that closed it does not reach the picture under it (which would open it again).
-    await page.waitForTimeout(300);
+    // A finger's tap, whose click comes after the finger lifted: that click closes the gallery,
+    // and must not reach the picture under it (which would open it again).
+    await page.evaluate(() => {
+      const w = window as unknown as { tapClicked: Promise<void> };
+      w.tapClicked = new Promise((done) =>
+        document.addEventListener('click', () => done(), { once: true, capture: true }),
+      );
+    });
+    await gallery.tap();
+    await page.evaluate(() => (window as unknown as { tapClicked: Promise<void> }).tapClicked);
+    await nextFrame(page);
     expect(await gallery.count()).toBe(0);
   });
 

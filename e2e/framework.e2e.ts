@@ -56,11 +56,20 @@ describe('framework demo', () => {
   });
 
   it('pushes a second screen and gets its result back', async () => {
+    // Every page loaded first, so that the scroll below starts no load that lands later.
+    await expect
+      .poll(
+        async () => {
+          await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
+          return page.getByText('没有更多了').isVisible();
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
     const list = page.locator('.qk-refresh-view');
     await list.evaluate((el) => el.scrollTo(0, 200));
-    // Scrolling may load the next page; let it land first.
-    await page.waitForTimeout(600);
     const shown = await rows().count();
+    expect(shown).toBe(35);
     await rows().nth(2).click();
     // Measured after the click, which scrolls the row into view.
     const scrolled = await list.evaluate((el) => el.scrollTop);

@@ -39,22 +39,30 @@ const top = () => page.locator('[data-top="true"]');
 
 describe('the page policy', () => {
   it('blocks a planted inline script and still loads pictures from the storage', async () => {
-    const planted = await page.evaluate(async () => {
-      const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => refused.push(e.effectiveDirective));
+    type Planted = { __planted?: boolean; refused: string[]; pictureFailed: boolean };
+    await page.evaluate(() => {
+      const w = window as unknown as Planted;
+      w.refused = [];
+      w.pictureFailed = false;
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(e.effectiveDirective));
       const s = document.createElement('script');
       s.textContent = 'window.__planted = true';
       document.head.appendChild(s);
       const img = document.createElement('img');
       img.setAttribute('src', 'x');
       img.setAttribute('onerror', 'window.__planted = true');
+      // Runs after the planted handler would have: that moment has passed once this one ran.
+      img.addEventListener('error', () => {
+        w.pictureFailed = true;
+        img.remove();
+      });
       document.body.appendChild(img);
-      await new Promise((r) => setTimeout(r, 300));
-      img.remove();
-      return { ran: (window as { __planted?: boolean }).__planted === true, refused };
     });
-    expect(planted.ran).toBe(false);
-    expect(planted.refused).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+    await page.waitForFunction(() => (window as unknown as Planted).pictureFailed);
+    expect(await page.evaluate(() => (window as unknown as Planted).__planted === true)).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Planted).refused))
+      .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
     errors.splice(0); // the two refusals just provoked
 
     // Avatars and pictures come through the redirect to the storage and are drawn.

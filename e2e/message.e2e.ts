@@ -144,8 +144,8 @@ describe('message tab', () => {
     await pa.reload();
     await pa.locator('[data-route="/application"][data-top="true"]').waitFor();
     await pa.getByRole('tab', { name: '消息' }).click();
-    await tab(pa).getByTestId('conversation-list').waitFor();
-    await pa.waitForTimeout(500);
+    // The list as the relay now has it: drawn empty only once it has loaded.
+    await tab(pa).getByTestId('conversation-list').getByText('暂无会话').waitFor();
     expect(await rowOf(pa, B.identifier).count()).toBe(0);
 
     // A new message brings the conversation back with only what is new.

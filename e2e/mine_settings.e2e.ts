@@ -63,14 +63,37 @@ describe('settings and account', () => {
     await app.post('/__test/reset', {});
     const { page, errors } = await signedInPage();
     await signInWithWeChat(page, app);
+    // Something in the cache first: a feed picture saved from the gallery is downloaded into it.
+    await page
+      .getByTestId('dynamic-cell')
+      .getByRole('button', { name: /^图片\d+$/ })
+      .first()
+      .click();
+    const gallery = page.getByTestId('qk-preview');
+    const box = (await gallery.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Held until the gallery offers its options.
+    await page.mouse.down();
+    const save = page.getByTestId('qk-bottom-sheet').getByText('保存图片', { exact: true });
+    await save.waitFor();
+    await page.mouse.up();
+    await save.click();
+    await toast(page, '保存成功').waitFor();
+    await gallery.click();
+    await gallery.waitFor({ state: 'detached' });
+
     await open(page, '/mine/setting');
     for (const row of ['通知设置', '账号安全', '清理缓存', '关于我们', '问题反馈', '账号注销', '退出登录'])
       await top(page).getByText(row, { exact: true }).waitFor();
     await top(page).getByText('V1.0.0').waitFor();
+    const cacheSize = top(page)
+      .getByRole('button', { name: /^清理缓存/ })
+      .locator('.app-button-tile-subtitle');
+    await expect.poll(() => cacheSize.textContent()).toMatch(/^\d+\.\d\d (B|KB|MB)$/);
     await quietShot(page, 'mine-setting');
     await top(page).getByText('清理缓存', { exact: true }).click();
     await toast(page, '清除缓存成功').waitFor();
-    await top(page).getByText('0M', { exact: true }).waitFor();
+    await expect.poll(() => cacheSize.textContent()).toBe('0M');
 
     await top(page).getByText('通知设置', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/mine/notify_setting');

@@ -52,11 +52,18 @@ describe('membership', () => {
     expect(await top(page).getByText('联系方式').count()).toBe(0);
     await shot(page, 'money-vip');
 
-    // One sheet however fast the taps.
+    // One sheet however fast the taps: a tap that opens one first asks the server for the offers.
+    const offerLoads: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/v2/member/option') && offerLoads.push(r.url())));
     await top(page).getByText('立即开通会员').dblclick();
     const sheet = page.getByTestId('vip-pay-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(300);
+    // A request the page starts after both taps is seen after any request they started.
+    await Promise.all([
+      page.waitForRequest((r) => r.url().includes('/__test/requests')),
+      page.evaluate(() => fetch('/__test/requests?path=/none')),
+    ]);
+    expect(offerLoads).toHaveLength(1);
     expect(await page.getByTestId('vip-pay-sheet').count()).toBe(1);
     const first = sheet.locator('.vip-offer').first();
     expect(await first.getAttribute('class')).toContain('vip-offer-on');

@@ -6,6 +6,7 @@ import {
   appSuite,
   phoneContext,
   phonePage,
+  pressBack,
   shot,
   signInWithWeChat,
   top,
@@ -65,8 +66,7 @@ describe('the back button', () => {
       await expect.poll(() => topRoute(page)).toBe('/web_display');
       await back(page, ['/auth/sign_in']);
     }
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await pressBack(page);
     expect(page.url()).toContain(app.url);
     expect(await routes(page)).toEqual(['/auth/sign_in']);
     // The screen below takes taps again.
@@ -98,8 +98,7 @@ describe('the back button', () => {
       await openReport(page);
       await back(page, ['/application', '/dynamic/dynamic_detail']);
       await back(page, ['/application']);
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(300);
+      await pressBack(page);
       expect(await routes(page)).toEqual(['/application']);
       expect(page.url()).toContain('#/application');
     }

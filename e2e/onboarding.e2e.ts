@@ -4,10 +4,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  appSettled,
   appSuite,
   phoneContext,
   phonePage,
   png,
+  pressBack,
   shot,
   top,
   topRoute,
@@ -190,8 +192,7 @@ describe('a new user', () => {
     await shot(page, 'onboarding-13-home');
 
     // Back cannot return to onboarding, and a reload stays home.
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await pressBack(page);
     expect(await topRoute(page)).toBe('/application');
     await page.reload();
     await expect.poll(() => topRoute(page)).toBe('/application');
@@ -207,7 +208,7 @@ describe('a new user', () => {
     await page.reload();
     await expect.poll(() => topRoute(page)).toBe('/auth/user_info_complete');
     expect(await page.locator('[data-route]').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await appSettled(page);
     expect(await page.locator('[data-route="/application"]').count()).toBe(0);
     await shot(page, 'onboarding-reload-form');
     expect(errors).toEqual([]);

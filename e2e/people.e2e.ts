@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
+  appSettled,
   launchBrowser,
   phoneContext,
   phonePage,
@@ -290,7 +291,7 @@ describe("another user's profile", () => {
 
     // Its counters are not tappable.
     await profile.locator('.user-detail-counter').first().click();
-    await page.waitForTimeout(300);
+    await appSettled(page);
     expect(await topRoute(page)).toBe('/user/user_detail');
 
     // "更多" offers the report form for this user.

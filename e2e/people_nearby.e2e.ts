@@ -35,13 +35,11 @@ async function openApp(location: Record<string, unknown>, { tabCodeFails = false
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
   });
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
   await app().post('/__kit/script/location', location);
   await page.goto(app().url);
   await acceptPrivacy(page);
   await signInWithWeChat(page, app());
-  return { ctx, page, errors, scripts, logs };
+  return { ctx, page, errors, scripts };
 }
 
 /** A list's title in the tab's own bar (the bottom bar has a "附近的人" too). */
@@ -58,7 +56,7 @@ async function openTab(page: Page) {
 
 describe('people nearby', () => {
   it('lists people around a granted position, switches lists and layouts, filters and opens a profile', async () => {
-    const { ctx, page, errors, scripts, logs } = await openApp({
+    const { ctx, page, errors, scripts } = await openApp({
       result: 'success',
       latitude: 31.2304,
       longitude: 121.4737,
@@ -136,20 +134,18 @@ describe('people nearby', () => {
       .poll(async () => (await app().requests(RECOMMEND, 'POST')).some((r) => r.body.is_person === 1))
       .toBe(true);
 
-    // A tap on a grid cell opens that user's profile (its screen is not in this build: the push is
-    // logged and ignored, or shown once it is).
+    // A tap on a grid cell opens that user's profile.
     await listTitle(page, '附近的人').click();
     const cell = shownList(page).getByTestId('nearby-top-cell').first();
-    const id = await cell.getAttribute('data-id');
+    const name = await cell.locator('.nearby-top-name').textContent();
+    expect(name).toMatch(/\S/);
     await cell.click();
-    await expect.poll(() => logs.some((l) => l.includes(`open /user/user_detail with ${id}`))).toBe(true);
     await expect
-      .poll(
-        async () =>
-          logs.some((l) => l.includes('unknown route /user/user_detail')) ||
-          (await page.locator('[data-top="true"]').getAttribute('data-route')) === '/user/user_detail',
-      )
-      .toBe(true);
+      .poll(() => page.locator('[data-top="true"]').getAttribute('data-route'))
+      .toBe('/user/user_detail');
+    await expect
+      .poll(() => page.locator('[data-top="true"]').getByTestId('profile-name').textContent())
+      .toBe(name);
     expect(errors).toEqual([]);
     await ctx.close();
   });

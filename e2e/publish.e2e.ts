@@ -26,10 +26,12 @@ const firstCell = (page: Page) =>
 async function signedIn(query = '', microphone = false) {
   const ctx = await phoneContext(browser(), { microphone });
   const { page, errors } = await phonePage(ctx);
+  const scripts: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
   await page.goto(app().url + '/' + query);
   await acceptPrivacy(page);
   await signInWithWeChat(page, app());
-  return { ctx, page, errors };
+  return { ctx, page, errors, scripts };
 }
 
 async function openComposer(page: Page) {
@@ -56,15 +58,14 @@ const publish = (page: Page) => top(page).getByText('发布', { exact: true }).c
 
 describe('publishing a post', () => {
   it('publishes a text with two pictures and finds it first in the recommended feed', async () => {
-    const { ctx, page, errors } = await signedIn();
-    // The composer's code arrives only when its route is first opened.
-    const scripts: string[] = [];
-    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
-    await page.waitForTimeout(300);
-    const fetched = () => scripts.filter((u) => u.includes('dynamic_publish')).length;
-    expect(fetched()).toBe(0);
+    const { ctx, page, errors, scripts } = await signedIn();
+    // The composer's code arrives only when its route is first opened, not with what the shell
+    // fetches once start-up has settled (its other tabs, the own page's among them).
+    const fetched = (chunk: string) => scripts.filter((u) => u.includes(`/assets/${chunk}-`)).length;
+    await expect.poll(() => fetched('mine'), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(fetched('dynamic_publish')).toBe(0);
     await openComposer(page);
-    expect(fetched()).toBeGreaterThan(0);
+    expect(fetched('dynamic_publish')).toBeGreaterThan(0);
     await shot(page, 'publish-01-empty');
     await top(page).getByRole('textbox').fill('海边的晚霞');
     await addPictures(page, 2);

@@ -96,6 +96,40 @@ export async function transitionsDone(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Resolves once the page has begun a frame after what it was handling: the handlers of earlier
+ * input and the redraws they caused have run by then.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+/** The browser's back button; resolves once the app has handled the press (its listener runs first). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => done(), { once: true });
+        history.back();
+      }),
+  );
+  await nextFrame(page);
+}
+
+/**
+ * Resolves once the app has caught up: every navigation asked for so far is applied, and so is
+ * what the app put off until after the next frame (the privacy dialog waits for one).
+ */
+export async function appSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const nav = (window as unknown as { __qkNavigator: { settled(): Promise<void> } }).__qkNavigator;
+    await nav.settled();
+    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await nav.settled();
+  });
+  await nextFrame(page);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Let page transitions finish, so the picture shows where the user ends up.
