@@ -1,6 +1,5 @@
 // The app's one messaging kit: the relay client unless a test put another in its place. The
 // relay client's code is fetched when the kit is first needed, not at start-up.
-import { afterStartUp } from '@/platform/deferred';
 import { settings } from '@/platform/settings';
 import type { ImChatManager } from './chat_manager';
 import type { RelayImKit } from './relay_kit';
@@ -19,12 +18,10 @@ export function relayCore(Relay: typeof RelayImKit): ImKit {
 }
 
 /**
- * The kit's core, created on first use; fetches the relay client's code the first time, after the
- * screen being drawn (not in its way).
+ * The kit's core, created on first use; fetches the relay client's code the first time, at once:
+ * held back until start-up had settled, a chat opened after a reload lost what waited to go out.
  */
 export async function loadImCore(): Promise<ImKit> {
-  if (core) return core;
-  await afterStartUp();
   return core ?? relayCore((await import('./relay_kit')).RelayImKit);
 }
 
