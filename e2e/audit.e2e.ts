@@ -166,8 +166,9 @@ describe('reports', () => {
     await push(victim.page, '/mine/my_wallet');
     await expect.poll(() => topRoute(victim.page)).toBe('/auth/sign_in');
     await expect.poll(() => toasts(victim.page)).toContain('登录信息失效,请重新登录');
-    await victim.page.locator('.sign-in-checkbox').click();
-    await victim.page.getByText('微信登录', { exact: true }).click();
+    // The screens it replaced may still be sliding out: tap the sign-in screen on top.
+    await top(victim.page).locator('.sign-in-checkbox').click();
+    await top(victim.page).getByText('微信登录', { exact: true }).click();
     await expect.poll(() => toasts(victim.page)).toContain('账号已被封禁');
     expect(await topRoute(victim.page)).toBe('/auth/sign_in');
     await shot(victim.page, 'audit-banned-user');

@@ -1,5 +1,5 @@
 // The framework on its own: a paged list refreshes and loads more, a second screen returns a result.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
@@ -38,11 +38,16 @@ describe('framework demo', () => {
   it('shows the first page, loads more on scroll and stops at the end', async () => {
     await expect.poll(() => rows().count()).toBe(10);
     await shot(page, 'framework-list-first-page');
+    // The footer is drawn again when the pull-down arrives: scroll to whichever one stands.
+    const toFooter = () =>
+      vi.waitFor(() => page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded({ timeout: 1000 }), {
+        timeout: 10_000,
+      });
     for (const n of [20, 30, 35]) {
-      await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
+      await toFooter();
       await expect.poll(() => rows().count(), { timeout: 5000 }).toBe(n);
     }
-    await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
+    await toFooter();
     await expect.poll(() => page.getByText('没有更多了').isVisible()).toBe(true);
     const requested = await page.evaluate(() => (window as any).demoStub.requests as number[]);
     expect(requested).toEqual([0, 1, 2, 3, 4]);
