@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
@@ -65,14 +65,27 @@ async function signedIn(
 
 const sheet = (page: Page) => page.getByTestId('qk-bottom-sheet');
 
-/** Holds a finger on `target` until `until` shows, then lifts it, with real touch events. */
+/**
+ * Holds a finger on `target` until `until` shows, then lifts it, with real touch events. A row
+ * drawn again under the finger (its page still settling) ends that touch: the hold starts over.
+ */
 async function touchHold(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await until.waitFor();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await vi.waitFor(
+    async () => {
+      await target.scrollIntoViewIfNeeded({ timeout: 2000 });
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to touch yet');
+      const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      try {
+        await until.waitFor({ timeout: 3000 });
+      } finally {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+    },
+    { timeout: 20_000, interval: 100 },
+  );
   await cdp.detach();
 }
 
