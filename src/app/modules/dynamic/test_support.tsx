@@ -6,7 +6,7 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { dynamicBinding } from './dynamic_bindings';
 import { dynamicController } from './dynamic_controller';

@@ -9,7 +9,7 @@ import { Get } from '@/platform/registry';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AliService } from '@/qkframework/services/ali_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { UserInfo } from '@/app/entities/user_info';
 import { mergeDateGroups, my_walletController, type DateGroup } from './my_wallet/my_wallet_controller';

@@ -7,7 +7,7 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 
 export const ME = 7;

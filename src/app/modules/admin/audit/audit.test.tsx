@@ -4,7 +4,7 @@ import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { auditBinding } from './audit_bindings';
 import { auditPage } from './audit_page';
 import { NO_EVIDENCE } from './components/audit_cells';

@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
@@ -13,7 +13,7 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { sendFailed } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';

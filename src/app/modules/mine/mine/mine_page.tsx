@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
 import { c2cConversationId } from '@/platform/kits/im/identifiers';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { screenshot, type CaptureKey } from '@/qkframework/widgets/screenshot';

@@ -1,7 +1,7 @@
 // The rows of the two queues: a pending post or plan with its media, and a report with its parties.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -20,7 +20,7 @@ import {
   stopVoiceNote,
 } from '@/app/modules/dynamic/widgets/media';
 import { NineGrid } from '@/app/modules/dynamic/widgets/nine_grid';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { voicePlayButton } from '@/app/widgets/button';
 import {
   contentDecision,
