@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { isContactsTab } from '@/app/navigation/route_arguments';
 import { appRouteDefs } from '@/app/routes/testing';

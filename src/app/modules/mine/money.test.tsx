@@ -8,7 +8,7 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import { Get } from '@/platform/registry';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AliService } from '@/qkframework/services/ali_service';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { UserInfo } from '@/app/entities/user_info';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { auditBinding } from './audit_bindings';
 import { auditPage } from './audit_page';

@@ -13,7 +13,7 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import { Get } from '@/platform/registry';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { StorageService } from '@/qkframework/services/storage';
-import { memoryStorage } from '@/app/api/testing';
+import { memoryStorage } from '@/app/testing/test_app';
 import { QQService } from '@/qkframework/services/qq_service';
 import { WxService } from '@/qkframework/services/wx_service';
 import { TencentUserInfoResp } from '@/qkframework/tencent/model/tencent_api_resp';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import CryptoJS from 'crypto-js';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { platformType } from '@/app/values/constant';
 import { Settings } from '@/app/values/settings';

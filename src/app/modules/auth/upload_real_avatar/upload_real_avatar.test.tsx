@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { uploadImaging, type JpegEncoder } from '@/app/api/storage_api';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { appRouteDefs } from '@/app/routes/testing';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';

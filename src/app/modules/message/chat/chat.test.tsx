@@ -4,7 +4,7 @@ import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 
