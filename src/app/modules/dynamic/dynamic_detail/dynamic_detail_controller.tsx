@@ -16,7 +16,7 @@ import type { ArgumentsOf, PostId } from '@/app/navigation/route_arguments';
 import { FollowStore } from '@/app/store/follow_store';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
 import { HttpError } from '@/qkframework/http/errors';
-import { playVoiceNote, stopVoiceNote } from '../widgets/media';
+import { playVoiceNote, stopVoiceNote } from '@/app/widgets/media';
 
 /** The comment being answered and the top-level comment its answer goes under. */
 export interface ReplyTarget {

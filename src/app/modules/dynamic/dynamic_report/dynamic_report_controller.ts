@@ -16,7 +16,7 @@ import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
-import { httpUrl } from '../widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 
 export interface ReportKindInfo {
   title: string;

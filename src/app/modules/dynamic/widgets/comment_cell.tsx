@@ -20,9 +20,9 @@ import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { cellControllerOf } from './cell_controller';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
 import { signedInUserId } from '@/app/store/user_store';
-import { httpUrl } from './media';
+import { httpUrl } from '@/app/widgets/media';
 import '../dynamic.css';
 
 const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };

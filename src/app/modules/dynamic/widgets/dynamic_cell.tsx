@@ -19,7 +19,7 @@ import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
-import { cellControllerOf } from './cell_controller';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
 import {
   audioSeconds,
   hasAudio,
@@ -28,8 +28,8 @@ import {
   pictureUrls,
   playVoiceNote,
   stopVoiceNote,
-} from './media';
-import { NineGrid } from './nine_grid';
+} from '@/app/widgets/media';
+import { NineGrid } from '@/app/widgets/nine_grid';
 import '../dynamic.css';
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */

@@ -14,8 +14,8 @@ import type { NearbyUserInfo } from '@/app/entities/contact';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
 import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { fileUrl, httpUrl } from '@/app/widgets/media';
 
 /** Shared by every nearby cell of the tab; it holds nothing, the row comes with each action. */
 export class _NearbyCellController extends QKController {

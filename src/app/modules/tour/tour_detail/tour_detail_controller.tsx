@@ -14,7 +14,7 @@ import { PlanInfo } from '@/app/entities/plan';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
+import { playVoiceNote } from '@/app/widgets/media';
 import { isPlanId, refreshMyTour } from '../tour_support';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 

@@ -24,7 +24,7 @@ import { cityIndexes, loadCityData } from '@/app/widgets/data_picker_city';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
 import { DataTag } from '@/app/widgets/data_tag';
 import type { RecordResult } from '@/app/widgets/voice_recorder';
-import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
+import { playVoiceNote } from '@/app/widgets/media';
 import { isPlanId } from '../tour_support';
 import { checkPlanForm, MAX_PLAN_PICTURES, planBody, type PlanMedia } from './tour_publish_form';
 import { AppRoutes } from '@/app/navigation/app_routes';

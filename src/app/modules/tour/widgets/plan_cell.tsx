@@ -15,8 +15,8 @@ import { sendFailed } from '@/app/api/send_failure';
 import type { PlanInfo } from '@/app/entities/plan';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { httpUrl } from '@/app/widgets/media';
 import '../tour.css';
 
 export class _PlanCellController {

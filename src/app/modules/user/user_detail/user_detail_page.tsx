@@ -10,7 +10,7 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { dynamicUserController } from '@/app/modules/dynamic/dynamic_controller';
 import { dynamicPage } from '@/app/modules/dynamic/dynamic_page';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import { albumsNormalPage, albumsPrivacyPage } from '@/app/modules/mine/my_albums/albums_page';
 import { sexImage } from '@/app/values/constant';
 import { moreButton } from '@/app/widgets/common';

@@ -10,16 +10,9 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKPreviewView } from '@/qkframework/widgets/QKPreviewView';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import type { AuditRow } from '@/app/api/audit';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import {
-  audioSeconds,
-  fileUrl,
-  hasAudio,
-  httpUrl,
-  playVoiceNote,
-  stopVoiceNote,
-} from '@/app/modules/dynamic/widgets/media';
-import { NineGrid } from '@/app/modules/dynamic/widgets/nine_grid';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { audioSeconds, fileUrl, hasAudio, httpUrl, playVoiceNote, stopVoiceNote } from '@/app/widgets/media';
+import { NineGrid } from '@/app/widgets/nine_grid';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { voicePlayButton } from '@/app/widgets/button';
 import {

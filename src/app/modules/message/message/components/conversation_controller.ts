@@ -10,7 +10,7 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { plainUserId } from '@/app/values/constant';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import { listedConversations } from './conversation_rows';
 import { PeerDirectory, type PeerFace } from './peer_directory';
 
