@@ -4,7 +4,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
 import { Pager } from '@/app/modules/application/widgets/pager';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { people_nearbyController } from './people_nearby_controller';
 import { DisplayMode } from './widgets/nearby_list_controller';
 import './people_nearby.css';

@@ -6,7 +6,7 @@ import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
-import { QKImage, resolveImageSource } from '@/qkframework/widgets/QKImage';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
@@ -18,6 +18,7 @@ import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { moreButton } from '@/app/widgets/common';
 import { cellControllerOf } from '@/app/widgets/cell_controller';
 import {
@@ -225,19 +226,6 @@ export class DynamicCell extends QKCell<FeedRow> {
       </div>
     );
   }
-}
-
-/** A fixed picture of the app (badge, icon), sized by its class. */
-export function AssetIcon({ name, className, testId }: { name: string; className: string; testId?: string }) {
-  return (
-    <img
-      className={className}
-      src={resolveImageSource('assets://' + name).url}
-      alt=""
-      draggable={false}
-      data-testid={testId}
-    />
-  );
 }
 
 const DynamicCellView = observer(function DynamicCellView({ cell }: { cell: DynamicCell }) {

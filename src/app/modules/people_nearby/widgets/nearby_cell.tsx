@@ -13,7 +13,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import type { NearbyUserInfo } from '@/app/entities/contact';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { cellControllerOf } from '@/app/widgets/cell_controller';
 import { fileUrl, httpUrl } from '@/app/widgets/media';
 

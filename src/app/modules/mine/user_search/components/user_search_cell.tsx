@@ -9,7 +9,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import type { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { avatarAddress } from '@/app/modules/mine/widgets/contact_cell';
 
 /** " 24岁·设计师": a missing birth date gives 0, a missing occupation nothing. */
