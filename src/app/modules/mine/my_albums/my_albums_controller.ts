@@ -9,7 +9,7 @@ import { sendFailed } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { albumsNormalController, albumsPrivacyController } from './albums_controller';
+import { albumsNormalController, albumsPrivacyController } from '@/app/widgets/albums/albums_controller';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 

@@ -11,7 +11,7 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { dynamicUserController } from '@/app/modules/dynamic/dynamic_controller';
 import { dynamicPage } from '@/app/modules/dynamic/dynamic_page';
 import { httpUrl } from '@/app/widgets/media';
-import { albumsNormalPage, albumsPrivacyPage } from '@/app/modules/mine/my_albums/albums_page';
+import { albumsNormalPage, albumsPrivacyPage } from '@/app/widgets/albums/albums_page';
 import { sexImage } from '@/app/values/constant';
 import { moreButton } from '@/app/widgets/common';
 import { PROFILE_TABS, user_detailController } from './user_detail_controller';
