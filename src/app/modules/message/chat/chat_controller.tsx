@@ -24,15 +24,7 @@ import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 import { genTencentUserId, plainUserId } from '@/app/values/constant';
 import { ChatRechargeReminder } from '@/app/widgets/chat_recharge_reminder';
 import { showAlertDialog } from '@/app/widgets/dialog';
-
-/** The kit's conversation record for this chat, as it is written out for a report. */
-export interface ChatConversation {
-  conversationID: string;
-  type: 1;
-  userID: string;
-  showName: string;
-  faceUrl: string;
-}
+import type { ChatConversation } from '@/app/widgets/chat/message_list';
 
 const LOADING_PEER = '用户信息加载中，请稍后';
 

@@ -10,7 +10,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { screenshot, type CaptureKey } from '@/qkframework/widgets/screenshot';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import type { ChatConversation } from '@/app/modules/message/chat/chat_controller';
+import type { ChatConversation } from '@/app/widgets/chat/message_list';
 import { genTencentUserId } from '@/app/values/constant';
 import { isChatScreenshotArguments, type ChatScreenshotArguments } from './report_chat_screenshot_arguments';
 
