@@ -12,6 +12,7 @@ import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { VirtualList } from '@/app/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
 import { Quote, quotedName, useLongPress } from './reply';
+import './message_list.css';
 
 /** The kit's conversation record for this chat, as it is written out for a report. */
 export interface ChatConversation {
