@@ -3,7 +3,7 @@ import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
-import { Pager } from '@/app/modules/application/widgets/pager';
+import { Pager } from '@/app/widgets/pager';
 import { AssetIcon } from '@/app/widgets/asset_icon';
 import { people_nearbyController } from './people_nearby_controller';
 import { DisplayMode } from './widgets/nearby_list_controller';
