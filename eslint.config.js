@@ -59,7 +59,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support.tsx', 'src/app/routes/app_navigator.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support.tsx', 'src/app/navigation/app_navigator.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,7 +68,7 @@ export default tseslint.config(
             {
               name: '@/platform/navigator',
               importNames: ['navigator'],
-              message: "Use the app's typed navigator from '@/app/routes/app_navigator'.",
+              message: "Use the app's typed navigator from '@/app/navigation/app_navigator'.",
             },
           ],
         },

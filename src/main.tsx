@@ -6,7 +6,7 @@ import { QKMain } from '@/qkframework/widgets/QKMain';
 import { Logger } from '@/qkframework/utils/logger';
 import { Global } from '@/app/global';
 import { AppPages } from '@/app/routes/app_pages';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { AppTheme } from '@/app/theme/app_theme';
 
 configure({ enforceActions: 'never' });

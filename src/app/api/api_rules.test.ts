@@ -15,7 +15,7 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
-import { startTestApp, stopTestApp } from './testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { StorageService } from '@/qkframework/services/storage';
 
 vi.mock('@/platform/overlays', async (orig) => ({

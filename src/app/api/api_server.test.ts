@@ -41,7 +41,7 @@ import { PlanAPI } from './plan';
 import { SendAttempt } from './idempotency';
 import { RequestInterceptor, SIGN_IN_EXPIRED } from './request_interceptor';
 import { StorageAPI, UploadFile, type UploadResult } from './storage_api';
-import { memoryStorage, stopTestApp } from './testing';
+import { memoryStorage, stopTestApp } from '@/app/testing/test_app';
 import { AlbumType, UserAPI } from './user';
 
 vi.mock('@/platform/overlays', async (orig) => ({

@@ -1,16 +1,12 @@
 // Posts, likes, comments and reports.
 import { CommentRow, FeedDetail, FeedRow } from '@/app/entities/feed';
 import { isIOS } from '@/app/values/constant';
+import { reportType } from '@/app/navigation/route_arguments';
 import { idempotencyHeaders } from './idempotency';
 import { asMap, http, listAnswer, listOf, objectAnswer, seg } from './support';
 
-/** Report kinds, in this order; the order picks the endpoint. */
-export enum reportType {
-  dynamic,
-  comment,
-  user,
-  chat,
-}
+/** The report kinds are a route argument; the reports call takes them from there. */
+export { reportType };
 
 type Body = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { HttpService } from '@/qkframework/http/http_service';
 import type { FakeReply } from '@/qkframework/http/testing';
 import { NO_ANSWER, sendFailed } from './send_failure';
 import { objectAnswer } from './support';
-import { startTestApp, stopTestApp } from './testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({

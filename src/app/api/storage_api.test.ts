@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { ME } from './api_table';
 import { StorageAPI, UploadFile, uploadImaging, type JpegEncoder } from './storage_api';
-import { startTestApp, stopTestApp } from './testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),

@@ -6,13 +6,13 @@ import type { RouteDef, RouteGuard, Transition } from '@/platform/navigator';
 import * as signIn from '@/app/modules/auth/sign_in';
 import { applicationBinding, applicationPage, type ShellPages } from '@/app/modules/application';
 import { followedFeed, recommendedFeed } from '@/app/modules/dynamic';
-import { AppRoutes, type RouteName } from './app_routes';
+import { AppRoutes, type RouteName } from '@/app/navigation/app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { CompleteProfileMiddleware } from './middlewares/complete_profile_middleware';
 import { PrivacyLicenseMiddleware } from './middlewares/privacy_license_middleware';
 import { RouteAuthMiddleware } from './middlewares/router_auth';
-import { argumentCheckOf } from './route_arguments';
-import type { ScreenModule } from './screen_module';
+import { argumentCheckOf } from '@/app/navigation/route_arguments';
+import type { ScreenModule } from '@/app/navigation/screen_module';
 
 export interface PageDef {
   /** The full route name. */

@@ -3,7 +3,7 @@
 // while its neighbours can be placeholders. Guards are left out unless asked for.
 import { joinRouteName, type RouteDef } from '@/platform/navigator';
 import { createAppPages } from './app_pages';
-import type { RouteName } from './app_routes';
+import type { RouteName } from '@/app/navigation/app_routes';
 
 export function appRouteDefs(names: RouteName[], opts: { guards?: boolean } = {}): RouteDef[] {
   const found = new Map<string, RouteDef>();

@@ -4,7 +4,7 @@ import { Get } from '@/platform/registry';
 import { StorageService } from '@/qkframework/services/storage';
 import { TencentImService } from '@/app/services/tencent_im_service';
 import { ME } from '@/app/api/api_table';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { UserStore } from './user_store';
 

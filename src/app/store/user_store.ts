@@ -1,7 +1,7 @@
 // Who is signed in: the bearer token, the observable sign-in flag and the user's record.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { navigator } from '@/app/navigation/app_navigator';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { StorageService } from '@/qkframework/services/storage';

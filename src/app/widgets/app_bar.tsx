@@ -2,7 +2,7 @@
 import { NavBar } from 'antd-mobile';
 import './app_bar.css';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { h, r, w } from '@/platform/screen';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { AppColors } from '@/app/theme/app_colors';

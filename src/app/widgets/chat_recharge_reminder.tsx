@@ -1,8 +1,8 @@
 // The prompt shown when the server refuses a chat for want of balance. A tap outside does not
 // close it; its one button leaves the chat for the membership page.
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import './chat_recharge_reminder.css';
 
 function Heart() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { h, sp, w } from '@/platform/screen';
 import type { RouteEntry } from '@/platform/navigator';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { GradientButton } from './gradient_action_button';
 import { MoreVertIcon } from './icons';
 import { privacyLicenseWidget } from './privacy_license_dialog';

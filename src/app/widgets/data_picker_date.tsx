@@ -1,7 +1,7 @@
 // The date picker of the profile forms: year, month and day wheels in a bottom sheet.
 import { DatePickerView } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { closeEntryOf } from '@/qkframework/widgets/overlay_entry';
 import { DataSheetFrame } from './data_picker';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '@/platform/navigator';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { w } from '@/platform/screen';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKButton } from '@/qkframework/widgets/QKButton';

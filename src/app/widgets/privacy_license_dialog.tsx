@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { Settings } from '@/app/values/settings';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { entryOfScope } from './support';

@@ -1,6 +1,6 @@
 // Small pieces the app's shared views have in common.
 import type { RouteEntry } from '@/platform/navigator';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import type { Scope } from '@/platform/registry';
 import type { CornerRadii } from '@/qkframework/fundation/QKStyle';
 

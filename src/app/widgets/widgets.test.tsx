@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { Get } from '@/platform/registry';
 import { PageController, TabController } from '@/qkframework/fundation/controllers';
 import { AppBar } from './app_bar';

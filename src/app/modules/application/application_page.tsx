@@ -3,7 +3,7 @@ import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { applicationController, PUBLISH_GAP, PublishKind } from './application_controller';
-import { Pager } from './widgets/pager';
+import { Pager } from '@/app/widgets/pager';
 import './application.css';
 
 interface BarItem {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp } from '@/app/api/testing';
+import { startTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { Global } from '@/app/global';
 import { CompleteProfileMiddleware } from '@/app/routes/middlewares/complete_profile_middleware';

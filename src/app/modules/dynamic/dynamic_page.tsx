@@ -9,9 +9,9 @@ import type { FeedRow } from '@/app/entities/feed';
 import { PostStore } from '@/app/store/post_store';
 import { dynamicController } from './dynamic_controller';
 import { DynamicCell } from './widgets/dynamic_cell';
-import { hasAudio, pictureUrls } from './widgets/media';
-import { gridHeight } from './widgets/nine_grid';
-import { VirtualList } from './widgets/virtual_list';
+import { hasAudio, pictureUrls } from '@/app/widgets/media';
+import { gridHeight } from '@/app/widgets/nine_grid';
+import { VirtualList } from '@/app/widgets/virtual_list';
 import './dynamic.css';
 
 const estimates = new WeakMap<FeedRow, number>();

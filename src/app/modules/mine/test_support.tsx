@@ -6,7 +6,7 @@ import { Get } from '@/platform/registry';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeHandler, FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { AppPages } from '@/app/routes/app_pages';
 

@@ -8,8 +8,8 @@ import { NavigatorView } from '@/platform/NavigatorView';
 import { Get } from '@/platform/registry';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { LocationService } from '@/qkframework/services/location_service';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { Settings } from '@/app/values/settings';
 import { people_nearbyController } from './people_nearby_controller';
 // The tab's module as the shell loads it.

@@ -5,9 +5,9 @@ import { Get } from '@/platform/registry';
 import type { FakeHandler } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 
 export const ME = 7;

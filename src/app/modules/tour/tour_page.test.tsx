@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, showRoute } from '@/app/modules/dynamic/test_support';
 import { planJson, startTourTest, stopTourTest } from './test_support';
 import { ageOf, isPerson } from './widgets/plan_cell';

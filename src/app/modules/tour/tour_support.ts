@@ -9,4 +9,4 @@ export function refreshMyTour(scope: Scope): void {
   if (list) fireAndForget(list.onRefresh(), 'refresh my plans');
 }
 
-export { isPlanId } from '@/app/routes/route_arguments';
+export { isPlanId } from '@/app/navigation/route_arguments';

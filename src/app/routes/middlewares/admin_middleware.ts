@@ -1,6 +1,6 @@
 import type { RouteGuard } from '@/platform/navigator';
 import { UserStore } from '@/app/store/user_store';
-import { AppRoutes } from '../app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 
 /**
  * The audit screens are for super administrators only. The server enforces it too; this keeps

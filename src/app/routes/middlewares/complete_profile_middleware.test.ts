@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
 import { Get } from '@/platform/registry';
 import { CompleteProfileMiddleware } from './complete_profile_middleware';

@@ -1,6 +1,6 @@
 import type { RouteGuard } from '@/platform/navigator';
 import { UserStore } from '@/app/store/user_store';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { Logger } from '@/qkframework/utils/logger';
 

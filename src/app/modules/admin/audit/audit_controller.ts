@@ -1,8 +1,8 @@
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { audit_contentPage, audit_reportPage } from './components/audit_list_pages';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 /** The route's optional argument: the tab shown first (0 when absent or not a tab). */
 export function firstTab(args: unknown, count: number): number {

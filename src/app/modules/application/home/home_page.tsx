@@ -3,7 +3,7 @@ import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
-import { Pager } from '../widgets/pager';
+import { Pager } from '@/app/widgets/pager';
 import { homeController } from './home_controller';
 import '../application.css';
 

@@ -7,7 +7,7 @@ import { createElement, useEffect, type ReactNode } from 'react';
 import { SCREEN_LOAD_FAILED } from '@/platform/navigator';
 import type { Scope } from '@/platform/registry';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import type { ScreenModule, ScreenSource } from '@/app/routes/screen_module';
+import type { ScreenModule, ScreenSource } from '@/app/navigation/screen_module';
 
 export type ShellPageState = 'empty' | 'loading' | 'ready' | 'failed';
 

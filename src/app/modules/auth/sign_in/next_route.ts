@@ -1,5 +1,5 @@
-import { navigator } from '@/app/routes/app_navigator';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { navigator } from '@/app/navigation/app_navigator';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
 
 /**

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import CryptoJS from 'crypto-js';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { platformType } from '@/app/values/constant';
 import { Settings } from '@/app/values/settings';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';

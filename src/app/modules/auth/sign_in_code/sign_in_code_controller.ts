@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AuthAPI } from '@/app/api/auth';
 import { sendFailed } from '@/app/api/send_failure';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { USER_TOKEN_KEY, UserStore } from '@/app/store/user_store';
 import { isMobile } from '@/app/utils/common_util';
 import { platformType } from '@/app/values/constant';
 import { Settings } from '@/app/values/settings';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { StorageService } from '@/qkframework/services/storage';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { BACK_NAME } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { DIALOG_BUTTON_RADIUS } from '@/app/widgets/support';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { AgreementLine } from '../widgets/agreement_line';

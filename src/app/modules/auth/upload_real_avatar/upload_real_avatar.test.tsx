@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { uploadImaging, type JpegEncoder } from '@/app/api/storage_api';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import { navigator } from '@/platform/navigator';

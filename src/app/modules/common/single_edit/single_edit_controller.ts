@@ -1,11 +1,11 @@
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { characterCount } from '@/qkframework/widgets/input';
 import { entryOfScope } from '@/app/widgets/support';
-import type { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
+import type { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf, SingleEditArguments } from '@/app/navigation/route_arguments';
 
 export const EMPTY_TEXT = '请输入内容';
 

@@ -1,7 +1,7 @@
 // One post with its comments. The route argument is the post's id; every detail page pushed
 // over another has its own controller in its own route scope.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
@@ -11,12 +11,12 @@ import { SendAttempt } from '@/app/api/idempotency';
 import { sendFailed } from '@/app/api/send_failure';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf, PostId } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf, PostId } from '@/app/navigation/route_arguments';
 import { FollowStore } from '@/app/store/follow_store';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
 import { HttpError } from '@/qkframework/http/errors';
-import { playVoiceNote, stopVoiceNote } from '../widgets/media';
+import { playVoiceNote, stopVoiceNote } from '@/app/widgets/media';
 
 /** The comment being answered and the top-level comment its answer goes under. */
 export interface ReplyTarget {

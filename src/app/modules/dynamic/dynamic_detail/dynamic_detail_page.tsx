@@ -15,8 +15,8 @@ import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
 import { signedInUserId } from '@/app/store/user_store';
 import { EmojiInput } from '../widgets/emoji_input';
-import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from '../widgets/media';
-import { NineGrid } from '../widgets/nine_grid';
+import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from '@/app/widgets/media';
+import { NineGrid } from '@/app/widgets/nine_grid';
 import { dynamic_detailController } from './dynamic_detail_controller';
 import '../dynamic.css';
 

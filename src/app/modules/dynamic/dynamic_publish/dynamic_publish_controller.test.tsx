@@ -9,7 +9,7 @@ import { AudioService } from '@/qkframework/services/audio_service';
 import { SoundRecorderService } from '@/qkframework/services/sound_recorder_service';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { uploadImaging } from '@/app/api/storage_api';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { dynamicController } from '../dynamic_controller';
 import {
   fail,

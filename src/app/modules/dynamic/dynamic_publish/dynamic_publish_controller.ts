@@ -1,7 +1,7 @@
 // The post composer: a text with up to six pictures or one voice note.
 import { makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { fileFromUri, releaseFile } from '@/platform/files';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { Get } from '@/platform/registry';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';

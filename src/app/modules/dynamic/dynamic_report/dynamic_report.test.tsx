@@ -4,7 +4,7 @@ import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { reportType } from '@/app/api/dynamic';
 import { uploadImaging } from '@/app/api/storage_api';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, showRoute, startDynamicTest, stopDynamicTest } from '../test_support';
 import { dynamic_reportController, evidenceFileName } from './dynamic_report_controller';
 

@@ -1,7 +1,7 @@
 // The one report form for posts, comments, users and chats. The kind decides the title, the
 // summary, the problem types, the evidence section and the endpoint.
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKDateUtil } from '@/qkframework/fundation/QKDateUtil';
@@ -14,9 +14,9 @@ import { SendAttempt } from '@/app/api/idempotency';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject, type Json } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
-import { httpUrl } from '../widgets/media';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
+import { httpUrl } from '@/app/widgets/media';
 
 export interface ReportKindInfo {
   title: string;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '@/platform/navigator';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { w } from '@/platform/screen';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -18,11 +18,11 @@ import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { sendFailed } from '@/app/api/send_failure';
 import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { cellControllerOf } from './cell_controller';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
 import { signedInUserId } from '@/app/store/user_store';
-import { httpUrl } from './media';
+import { httpUrl } from '@/app/widgets/media';
 import '../dynamic.css';
 
 const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };

@@ -5,7 +5,7 @@ import type { FakeHandler } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { Get } from '@/platform/registry';
 import { reportType } from '@/app/api/dynamic';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { PostStore } from '@/app/store/post_store';
 import {
   fail,

@@ -2,24 +2,25 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
 import { QKCell } from '@/qkframework/widgets/QKCell';
-import { QKImage, resolveImageSource } from '@/qkframework/widgets/QKImage';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { sendFailed } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { signedInUserId } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { moreButton } from '@/app/widgets/common';
-import { cellControllerOf } from './cell_controller';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
 import {
   audioSeconds,
   hasAudio,
@@ -28,8 +29,8 @@ import {
   pictureUrls,
   playVoiceNote,
   stopVoiceNote,
-} from './media';
-import { NineGrid } from './nine_grid';
+} from '@/app/widgets/media';
+import { NineGrid } from '@/app/widgets/nine_grid';
 import '../dynamic.css';
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */
@@ -225,19 +226,6 @@ export class DynamicCell extends QKCell<FeedRow> {
       </div>
     );
   }
-}
-
-/** A fixed picture of the app (badge, icon), sized by its class. */
-export function AssetIcon({ name, className, testId }: { name: string; className: string; testId?: string }) {
-  return (
-    <img
-      className={className}
-      src={resolveImageSource('assets://' + name).url}
-      alt=""
-      draggable={false}
-      data-testid={testId}
-    />
-  );
 }
 
 const DynamicCellView = observer(function DynamicCellView({ cell }: { cell: DynamicCell }) {

@@ -5,9 +5,9 @@ import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { ContactAPI } from '@/app/api/contact';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
 import { UserAPI } from '@/app/api/user';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { appRouteDefs } from '@/app/routes/testing';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -7,7 +7,7 @@ import { FakeRelay } from '@/platform/kits/im/testing';
 import { Scope, withScope } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import type { FakeRequest } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { chatController } from './chat_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -1,7 +1,7 @@
 // One conversation with one peer: the peer's record and online flag, the server's chat gate,
 // the block state, and the kit's chat model that holds and sends the messages.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { ImCode } from '@/platform/kits/im';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
@@ -19,20 +19,12 @@ import { sendFailed } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { UserAPI } from '@/app/api/user';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 import { genTencentUserId, plainUserId } from '@/app/values/constant';
 import { ChatRechargeReminder } from '@/app/widgets/chat_recharge_reminder';
 import { showAlertDialog } from '@/app/widgets/dialog';
-
-/** The kit's conversation record for this chat, as it is written out for a report. */
-export interface ChatConversation {
-  conversationID: string;
-  type: 1;
-  userID: string;
-  showName: string;
-  faceUrl: string;
-}
+import type { ChatConversation } from '@/app/widgets/chat/message_list';
 
 const LOADING_PEER = '用户信息加载中，请稍后';
 

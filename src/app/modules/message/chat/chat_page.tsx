@@ -5,7 +5,7 @@ import { AppBar } from '@/app/widgets/app_bar';
 import { moreButton } from '@/app/widgets/common';
 import { chatController } from './chat_controller';
 import { InputBar, useInputBarState } from './components/input_bar';
-import { MessageList, type MessageListHandle } from './components/message_list';
+import { MessageList, type MessageListHandle } from '@/app/widgets/chat/message_list';
 import './chat.css';
 
 const Title = observer(function Title({ c }: { c: chatController }) {

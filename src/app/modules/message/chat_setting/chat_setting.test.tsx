@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply } from '@/qkframework/http/testing';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { chat_settingController, priceOf } from './chat_setting_controller';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { navigator } from '@/app/routes/app_navigator';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { navigator } from '@/app/navigation/app_navigator';
 import { messageConversationController } from './components/conversation_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { obs } from '@/app/entities/observable_row';
 import { MessageTourRow } from '@/app/entities/message';
 import {

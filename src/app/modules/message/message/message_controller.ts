@@ -2,12 +2,12 @@
 // controllers live in the same scope as this one, so the tab works in the home shell and as
 // its own route alike.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import type { Scope } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import type { QKView } from '@/qkframework/ui/QKView';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { messageConversationController } from './components/conversation_controller';
 import { messageConversationPage } from './components/conversation_page';
 import {

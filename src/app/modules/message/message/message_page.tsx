@@ -4,7 +4,7 @@ import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKKeepAliveWrapper } from '@/qkframework/widgets/QKKeepAliveWrapper';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { UserStore } from '@/app/store/user_store';
 import { messageController } from './message_controller';
 import './message.css';

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { packageInfo } from '@/app/utils/package_info';
 import { Settings } from '@/app/values/settings';
 

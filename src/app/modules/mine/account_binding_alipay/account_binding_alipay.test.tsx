@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeRequest } from '@/qkframework/http/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
 import {
   ACCOUNT_REQUIRED,

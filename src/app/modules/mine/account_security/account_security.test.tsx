@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { WxService } from '@/qkframework/services/wx_service';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
 import { account_securityController } from './account_security_controller';
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import type { RouteEntry } from '@/platform/navigator';
-import { navigator } from '@/app/routes/app_navigator';
-import type { ArgumentFreeRoute } from '@/app/routes/route_arguments';
+import { navigator } from '@/app/navigation/app_navigator';
+import type { ArgumentFreeRoute } from '@/app/navigation/route_arguments';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import type { WxResponse } from '@/platform/kits/wechat';
@@ -12,7 +12,7 @@ import { AuthAPI } from '@/app/api/auth';
 import { UserAPI } from '@/app/api/user';
 import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { showAlertDialog } from '@/app/widgets/dialog';
 
 export type BindingKey = 'wechat' | 'alipay' | 'phone';

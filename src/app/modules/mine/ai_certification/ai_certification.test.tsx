@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/registry';
 import { resetFaceScripts, scriptFaceCapture, SAMPLE_SOURCE_BASE64 } from '@/platform/kits/face/simulated';
 import type { FakeReply } from '@/qkframework/http/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { UserStore } from '@/app/store/user_store';
 import { meJson, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';

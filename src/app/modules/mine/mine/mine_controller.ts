@@ -2,7 +2,7 @@
 // read again on every pull-down and whenever the page comes back into view, so a follow made
 // elsewhere shows here.
 import { observable, reaction, runInAction, type IReactionDisposer, type ObservableMap } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { QKRefreshController, type LoadOutcome } from '@/qkframework/ui/QKRefreshController';
@@ -12,8 +12,8 @@ import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { applicationController } from '@/app/modules/application/application_controller';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentFreeRoute, ContactsTab } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentFreeRoute, ContactsTab } from '@/app/navigation/route_arguments';
 import { UserStore } from '@/app/store/user_store';
 import { entryOfScope } from '@/app/widgets/support';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';
@@ -10,7 +10,7 @@ import { closeEntryOf } from '@/qkframework/widgets/overlay_entry';
 import { StringPower } from '@/qkframework/power/string_power';
 import type { FeedRow } from '@/app/entities/feed';
 import { DynamicCell } from '@/app/modules/dynamic/widgets/dynamic_cell';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import { UserStore } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
 import { mineController, SERVICE_NUMBER } from './mine_controller';

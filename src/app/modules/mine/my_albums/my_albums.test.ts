@@ -7,7 +7,11 @@ import { StorageAPI } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { AlbumRow } from '@/app/entities/contact';
 import { UserStore } from '@/app/store/user_store';
-import { albumRoom, albumsNormalController, albumsPrivacyController } from './albums_controller';
+import {
+  albumRoom,
+  albumsNormalController,
+  albumsPrivacyController,
+} from '@/app/widgets/albums/albums_controller';
 import { my_albumsController } from './my_albums_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -1,6 +1,6 @@
 import type { Binding } from '@/platform/navigator';
 import type { Scope } from '@/platform/registry';
-import { albumsNormalController, albumsPrivacyController } from './albums_controller';
+import { albumsNormalController, albumsPrivacyController } from '@/app/widgets/albums/albums_controller';
 import { my_albumsController } from './my_albums_controller';
 
 export class my_albumsBinding implements Binding {

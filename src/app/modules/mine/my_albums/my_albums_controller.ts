@@ -9,9 +9,9 @@ import { sendFailed } from '@/app/api/send_failure';
 import { StorageAPI, UploadFile } from '@/app/api/storage_api';
 import { AlbumType, UserAPI } from '@/app/api/user';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { albumsNormalController, albumsPrivacyController } from './albums_controller';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { albumsNormalController, albumsPrivacyController } from '@/app/widgets/albums/albums_controller';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 export const ALBUM_WARNING =
   '请注意，上传图片或视频过于暴露、存在违法色情信息或存在联系方式的用户将会被永久封禁账号及设备，即使更换手机号码也无法再注册SevinaApp。';

@@ -5,7 +5,7 @@ import { QKTabSwipe } from '@/qkframework/widgets/QKTabSwipe';
 import { AppBar } from '@/app/widgets/app_bar';
 import { AppTabBar } from '@/app/widgets/app_tabbar';
 import { appActionGradientButton } from '@/app/widgets/button';
-import { albumsNormalPage, albumsPrivacyPage } from './albums_page';
+import { albumsNormalPage, albumsPrivacyPage } from '@/app/widgets/albums/albums_page';
 import { ALBUM_TITLES, my_albumsController } from './my_albums_controller';
 import './my_albums.css';
 

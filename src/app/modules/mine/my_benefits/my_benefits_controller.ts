@@ -1,6 +1,6 @@
 // Cash-out: the reward balance, nine fixed amounts and the request; the server decides.
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
@@ -8,7 +8,7 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
 import { SendAttempt } from '@/app/api/idempotency';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { Settings } from '@/app/values/settings';
 import type { LoadStatus } from '../widgets/load_state';
 import { refusedByServer, sendFailed } from '@/app/api/send_failure';

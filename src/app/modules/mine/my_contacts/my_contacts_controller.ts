@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
 import { blacklistPage, my_fansPage, my_followingsPage } from './my_contacts_lists';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 /** The tabs in order: 0 fans, 1 followings, 2 blacklist. */
 export const CONTACT_TABS = 3;

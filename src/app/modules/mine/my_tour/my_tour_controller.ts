@@ -1,10 +1,10 @@
 // The tour plans the signed-in user published.
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
 import type { PlanInfo } from '@/app/entities/plan';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 
 export class my_tourController extends QKRefreshController<PlanInfo> {
   override loadData(): Promise<PlanInfo[]> {

@@ -13,7 +13,7 @@ import type { PlanInfo } from '@/app/entities/plan';
 import { AppBar } from '@/app/widgets/app_bar';
 import { appActionGradientButton } from '@/app/widgets/button';
 import { buildTextSpan } from '@/app/widgets/common';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import { my_tourController } from './my_tour_controller';
 import './my_tour.css';
 

@@ -1,11 +1,11 @@
 // The diamond wallet: the balance and the ledger, a page being a number of whole days, newest first.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { CurrencyAPI } from '@/app/api/currency';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 
 export interface DiamondMove {
   diamond_type: string;

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 
 afterEach(() => stopTestApp());

@@ -5,7 +5,7 @@ import { StorageService } from '@/qkframework/services/storage';
 import type { FakeReply } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
 import { meJson, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
 import { invisibleKey } from './notify_setting_controller';

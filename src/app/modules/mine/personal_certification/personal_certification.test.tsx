@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/platform/navigator';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { meJson, showRoute, startMineTest, stopMineTest } from '../test_support';
 
 afterEach(() => stopMineTest());

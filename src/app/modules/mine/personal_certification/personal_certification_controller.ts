@@ -1,7 +1,7 @@
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 
 export class personal_certificationController extends QKController {
   navAiCertification(): void {

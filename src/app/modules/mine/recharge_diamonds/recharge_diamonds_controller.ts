@@ -3,7 +3,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { AlipayResult } from '@/platform/kits/alipay';
 import type { Subscription } from '@/platform/kits/emitter';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKController } from '@/qkframework/ui/QKController';
 import { AliService } from '@/qkframework/services/ali_service';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';

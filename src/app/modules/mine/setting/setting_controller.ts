@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { CacheService } from '@/qkframework/services/cache';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentFreeRoute } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentFreeRoute } from '@/app/navigation/route_arguments';
 import { UserStore } from '@/app/store/user_store';
 import { packageInfo } from '@/app/utils/package_info';
 import { showAlertDialog } from '@/app/widgets/dialog';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { expect, it } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { user_reportController } from './user_report_controller';
 

@@ -1,7 +1,7 @@
 // The membership page: the privileges, the expiry date, the offers sheet and the payment's end.
 import type { AlipayResult } from '@/platform/kits/alipay';
 import type { Subscription } from '@/platform/kits/emitter';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { AliService } from '@/qkframework/services/ali_service';

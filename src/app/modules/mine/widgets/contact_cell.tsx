@@ -7,9 +7,9 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { sexImage } from '@/app/values/constant';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { AssetIcon } from '@/app/widgets/asset_icon';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { _ContactCellController, type ContactRow } from './contact_cell_controller';
 import './contacts.css';
 

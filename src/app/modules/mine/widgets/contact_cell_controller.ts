@@ -3,7 +3,7 @@
 // tabs), the requests under way, and the actions. Follows are the app's one follow state
 // (`FollowStore`), so a follow here shows on the user's profile and the post detail at once.
 import { action, makeObservable, observable } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
@@ -11,7 +11,7 @@ import { ContactAPI } from '@/app/api/contact';
 import { sendFailed } from '@/app/api/send_failure';
 import type { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { FollowStore } from '@/app/store/follow_store';
 import { UserStore } from '@/app/store/user_store';
 

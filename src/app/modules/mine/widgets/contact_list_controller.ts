@@ -2,7 +2,7 @@
 // and block state the screen's row controller takes over as each page arrives.
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
 import { _ContactCellController, type ContactRow } from './contact_cell_controller';
 
 export type ContactQuery = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // the big one. A tap opens the user's profile; the row's and the card's chat buttons open a chat.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { r } from '@/platform/screen';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -11,11 +11,11 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import type { NearbyUserInfo } from '@/app/entities/contact';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { AssetIcon } from '@/app/widgets/asset_icon';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { fileUrl, httpUrl } from '@/app/widgets/media';
 
 /** Shared by every nearby cell of the tab; it holds nothing, the row comes with each action. */
 export class _NearbyCellController extends QKController {

@@ -2,7 +2,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { h, r, w } from '@/platform/screen';
 import type { Scope } from '@/platform/registry';
 import { useScope } from '@/platform/scope-context';

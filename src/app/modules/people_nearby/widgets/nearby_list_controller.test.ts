@@ -5,7 +5,7 @@ import { SimulatedPermissionKit } from '@/platform/kits/permissions';
 import { Get } from '@/platform/registry';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { LocationService } from '@/qkframework/services/location_service';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import {
   nearbyListController,
   nearbyListControllerNearby,

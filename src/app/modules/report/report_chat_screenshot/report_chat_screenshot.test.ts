@@ -4,7 +4,7 @@ import { Scope, withScope } from '@/platform/registry';
 import { screenshot } from '@/qkframework/widgets/screenshot';
 import { dynamic_reportController } from '@/app/modules/dynamic/dynamic_report/dynamic_report_controller';
 import { reportType } from '@/app/api/dynamic';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { isChatScreenshotArguments } from './report_chat_screenshot_arguments';
 import { CAPTURE_FAILED, report_chat_screenshotController } from './report_chat_screenshot_controller';
 

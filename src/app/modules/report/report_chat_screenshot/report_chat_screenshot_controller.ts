@@ -4,13 +4,13 @@ import { createRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
 import { c2cConversationId } from '@/platform/kits/im/identifiers';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { screenshot, type CaptureKey } from '@/qkframework/widgets/screenshot';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import type { ChatConversation } from '@/app/modules/message/chat/chat_controller';
+import type { ChatConversation } from '@/app/widgets/chat/message_list';
 import { genTencentUserId } from '@/app/values/constant';
 import { isChatScreenshotArguments, type ChatScreenshotArguments } from './report_chat_screenshot_arguments';
 

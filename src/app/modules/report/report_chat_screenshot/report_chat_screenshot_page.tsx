@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { RepaintBoundary } from '@/qkframework/widgets/screenshot';
-import { MessageList } from '@/app/modules/message/chat/components/message_list';
+import { MessageList } from '@/app/widgets/chat/message_list';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { AppBar } from '@/app/widgets/app_bar';
 import { report_chat_screenshotController } from './report_chat_screenshot_controller';
-import '@/app/modules/message/chat/chat.css';
 import './report_chat_screenshot.css';
 
 const noHandle = () => {};

@@ -1,6 +1,6 @@
 // One tour plan in full; its owner can cancel or edit it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { AudioService } from '@/qkframework/services/audio_service';
@@ -11,12 +11,12 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
 import { sendFailed } from '@/app/api/send_failure';
 import { PlanInfo } from '@/app/entities/plan';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
+import { playVoiceNote } from '@/app/widgets/media';
 import { isPlanId, refreshMyTour } from '../tour_support';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 export { isPlanId };
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, showRoute } from '@/app/modules/dynamic/test_support';
 import { ME, planJson, startTourTest, stopTourTest } from '../test_support';
 

@@ -12,7 +12,7 @@ import { sexImage } from '@/app/values/constant';
 import { AppBar } from '@/app/widgets/app_bar';
 import { voicePlayButton } from '@/app/widgets/button';
 import { buildTextSpan, moreButton } from '@/app/widgets/common';
-import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { tour_detailController } from './tour_detail_controller';
 import '../tour.css';
 

@@ -5,7 +5,7 @@ import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
 import { NO_ANSWER } from '@/app/api/send_failure';
 import { uploadImaging } from '@/app/api/storage_api';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { fail, pathOf, settleUntil, showRoute } from '@/app/modules/dynamic/test_support';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { ME, planJson, startTourTest, stopTourTest, TAGS } from '../test_support';

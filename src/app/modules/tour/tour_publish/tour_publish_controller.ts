@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { fileFromUri, releaseFile } from '@/platform/files';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { Get } from '@/platform/registry';
 import { TextEditingController } from '@/qkframework/fundation/controllers';
@@ -24,11 +24,11 @@ import { cityIndexes, loadCityData } from '@/app/widgets/data_picker_city';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
 import { DataTag } from '@/app/widgets/data_tag';
 import type { RecordResult } from '@/app/widgets/voice_recorder';
-import { playVoiceNote } from '@/app/modules/dynamic/widgets/media';
+import { playVoiceNote } from '@/app/widgets/media';
 import { isPlanId } from '../tour_support';
 import { checkPlanForm, MAX_PLAN_PICTURES, planBody, type PlanMedia } from './tour_publish_form';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 /** A picture of the form: picked on the device, or already stored with the plan. */
 export type PlanPicture = { picked: PickedImage } | { stored: number };

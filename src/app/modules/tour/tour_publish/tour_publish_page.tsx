@@ -7,7 +7,7 @@ import { AppBar, appBarTextAction } from '@/app/widgets/app_bar';
 import { buildButtonTile, voicePlayButton } from '@/app/widgets/button';
 import { AddPictureTile, MediaControls, PictureTile } from '@/app/widgets/publish_media';
 import { RecordButton } from '@/app/widgets/voice_recorder';
-import { fileUrl } from '@/app/modules/dynamic/widgets/media';
+import { fileUrl } from '@/app/widgets/media';
 import { shownKey, tour_publishController } from './tour_publish_controller';
 import { MAX_PLAN_PICTURES, MAX_REMARKS, PLAN_ROWS } from './tour_publish_form';
 import '@/app/modules/dynamic/dynamic_publish/dynamic_publish.css';

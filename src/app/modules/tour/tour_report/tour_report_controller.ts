@@ -4,8 +4,8 @@ import { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKController } from '@/qkframework/ui/QKController';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import { AppRoutes } from '@/app/navigation/app_routes';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 export const TOUR_REPORT_PROBLEMS = ['头像违规', '昵称违规', '宣言违规', '语音签名违规', '冒充官方', '其他'];
 

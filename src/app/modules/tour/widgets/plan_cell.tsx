@@ -2,7 +2,7 @@
 // and the plan in full beneath.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { w } from '@/platform/screen';
 import { useScope } from '@/platform/scope-context';
@@ -13,10 +13,10 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { PlanAPI } from '@/app/api/plan';
 import { sendFailed } from '@/app/api/send_failure';
 import type { PlanInfo } from '@/app/entities/plan';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { httpUrl } from '@/app/widgets/media';
 import '../tour.css';
 
 export class _PlanCellController {

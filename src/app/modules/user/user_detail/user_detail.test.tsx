@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { FollowStore } from '@/app/store/follow_store';
 import {
@@ -63,7 +63,7 @@ describe('profile pages', () => {
     await push(AppRoutes.userDetail, 30);
     await shows('用户30');
     expect([infoOf(0).user.id, infoOf(1).user.id]).toEqual([20, 30]);
-    const { albumsNormalController } = await import('@/app/modules/mine/my_albums/albums_controller');
+    const { albumsNormalController } = await import('@/app/widgets/albums/albums_controller');
     expect(navigator.stack.map((e) => e.scope.find(albumsNormalController).userId)).toEqual([20, 30]);
     act(() => void navigator.back());
     expect(within(topPage()).getByTestId('profile-name').textContent).toBe('用户20');

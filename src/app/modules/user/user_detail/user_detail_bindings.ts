@@ -1,10 +1,7 @@
 import type { Binding } from '@/platform/navigator';
 import type { Scope } from '@/platform/registry';
 import { dynamicUserController } from '@/app/modules/dynamic/dynamic_controller';
-import {
-  albumsNormalController,
-  albumsPrivacyController,
-} from '@/app/modules/mine/my_albums/albums_controller';
+import { albumsNormalController, albumsPrivacyController } from '@/app/widgets/albums/albums_controller';
 import { user_detailController } from './user_detail_controller';
 import { profileUserId, userInformationController } from './user_information_controller';
 

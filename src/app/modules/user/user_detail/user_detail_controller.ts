@@ -1,7 +1,7 @@
 // The profile page: tabs, follow, the editor entry and the report sheet.
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { TabController } from '@/qkframework/fundation/controllers';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -10,10 +10,10 @@ import { fireAndForget } from '@/qkframework/utils/logger';
 import { reportType } from '@/app/api/dynamic';
 import { isJsonObject } from '@/app/entities/schema';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { FollowStore } from '@/app/store/follow_store';
 import { userInformationController } from './user_information_controller';
-import type { ArgumentsOf, ContactsTab } from '@/app/routes/route_arguments';
+import type { ArgumentsOf, ContactsTab } from '@/app/navigation/route_arguments';
 
 export const PROFILE_TABS = ['资料', '动态', '照片', '私密'];
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { fileFromUri } from '@/platform/files';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
@@ -10,8 +10,8 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { dynamicUserController } from '@/app/modules/dynamic/dynamic_controller';
 import { dynamicPage } from '@/app/modules/dynamic/dynamic_page';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
-import { albumsNormalPage, albumsPrivacyPage } from '@/app/modules/mine/my_albums/albums_page';
+import { httpUrl } from '@/app/widgets/media';
+import { albumsNormalPage, albumsPrivacyPage } from '@/app/widgets/albums/albums_page';
 import { sexImage } from '@/app/values/constant';
 import { moreButton } from '@/app/widgets/common';
 import { PROFILE_TABS, user_detailController } from './user_detail_controller';

@@ -1,7 +1,7 @@
 // The shown user's record, for the whole profile page: header, follow, report and the
 // information tab read it; the editor's result replaces it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { Get } from '@/platform/registry';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -9,10 +9,10 @@ import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { FollowStore, isUserId } from '@/app/store/follow_store';
 import { UserStore } from '@/app/store/user_store';
-import type { ArgumentsOf } from '@/app/routes/route_arguments';
+import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 /** The id a profile argument names; null for the signed-in user's own page. */
 export function profileUserId(args: unknown): number | null {

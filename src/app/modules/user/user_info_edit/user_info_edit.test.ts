@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, stopTestApp } from '@/app/api/testing';
+import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { Scope, withScope } from '@/platform/registry';
 import type { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { editBody, user_info_editController } from './user_info_edit_controller';

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { createElement, type ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { fileFromUri } from '@/platform/files';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
@@ -18,7 +18,7 @@ import { UserAPI } from '@/app/api/user';
 import { UserStore } from '@/app/store/user_store';
 import { sendFailed } from '@/app/api/send_failure';
 import { isJsonObject } from '@/app/entities/schema';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { DataPicker, type PickerSelection } from '@/app/widgets/data_picker';
 import { showDatePicker } from '@/app/widgets/data_picker_date';
 import { DataTag } from '@/app/widgets/data_tag';
@@ -31,7 +31,7 @@ import {
   TEXT_FIELDS,
   type ProfileWheel,
 } from '@/app/widgets/profile_fields';
-import type { ArgumentsOf, SingleEditArguments } from '@/app/routes/route_arguments';
+import type { ArgumentsOf, SingleEditArguments } from '@/app/navigation/route_arguments';
 
 /** The keys the editor may send, besides a newly uploaded "avatar". */
 export const EDITABLE_KEYS = [

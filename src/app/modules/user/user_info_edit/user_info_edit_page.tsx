@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { QKStringUtil } from '@/qkframework/fundation/QKStringUtil';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -10,7 +10,7 @@ import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { isJsonObject } from '@/app/entities/schema';
 import { avatarSource } from '@/app/modules/user/user_detail/user_detail_page';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { AppBar, appBarTextAction } from '@/app/widgets/app_bar';
 import { buildButtonTile } from '@/app/widgets/button';
 import { GradientButton } from '@/app/widgets/gradient_action_button';

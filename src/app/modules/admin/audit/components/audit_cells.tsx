@@ -1,7 +1,7 @@
 // The rows of the two queues: a pending post or plan with its media, and a report with its parties.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { useScope } from '@/platform/scope-context';
 import { QKController } from '@/qkframework/ui/QKController';
@@ -10,17 +10,10 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKPreviewView } from '@/qkframework/widgets/QKPreviewView';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import type { AuditRow } from '@/app/api/audit';
-import { cellControllerOf } from '@/app/modules/dynamic/widgets/cell_controller';
-import {
-  audioSeconds,
-  fileUrl,
-  hasAudio,
-  httpUrl,
-  playVoiceNote,
-  stopVoiceNote,
-} from '@/app/modules/dynamic/widgets/media';
-import { NineGrid } from '@/app/modules/dynamic/widgets/nine_grid';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { cellControllerOf } from '@/app/widgets/cell_controller';
+import { audioSeconds, fileUrl, hasAudio, httpUrl, playVoiceNote, stopVoiceNote } from '@/app/widgets/media';
+import { NineGrid } from '@/app/widgets/nine_grid';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { voicePlayButton } from '@/app/widgets/button';
 import {
   contentDecision,

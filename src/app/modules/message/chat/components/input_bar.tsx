@@ -7,7 +7,7 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 import type { chatController } from '../chat_controller';
 import { InputBarState } from './input_bar_state';
-import { quotedName, ReplyPreview } from './reply';
+import { quotedName, ReplyPreview } from '@/app/widgets/chat/reply';
 import { StickerPanel } from './sticker_panel';
 import { VoiceButton } from './voice_button';
 

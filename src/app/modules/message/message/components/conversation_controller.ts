@@ -3,14 +3,14 @@
 // confirmed it.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { imChat, imCore, type ImConversation } from '@/platform/kits/im/chats';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { plainUserId } from '@/app/values/constant';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import { listedConversations } from './conversation_rows';
 import { PeerDirectory, type PeerFace } from './peer_directory';
 

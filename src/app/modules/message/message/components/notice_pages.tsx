@@ -5,7 +5,7 @@ import { r, w } from '@/platform/screen';
 import { StringPower } from '@/qkframework/power/string_power';
 import { QKRefreshPage } from '@/qkframework/ui/QKRefreshPageMixin';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 import type { MessageLikeRow, MessageReplyRow, MessageTourRow } from '@/app/entities/message';
 import type { ObservableRow } from '@/app/entities/observable_row';
 import { messageLikeController, messageReplyController, messageTourController } from './notice_controllers';

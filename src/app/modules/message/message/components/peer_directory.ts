@@ -4,7 +4,7 @@
 // kit's records are never written.
 import { observable, runInAction } from 'mobx';
 import { plainUserId } from '@/app/values/constant';
-import { httpUrl } from '@/app/modules/dynamic/widgets/media';
+import { httpUrl } from '@/app/widgets/media';
 
 export interface PeerFace {
   name: string;

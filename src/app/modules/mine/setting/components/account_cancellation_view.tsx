@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { h } from '@/platform/screen';
 import { AuthAPI } from '@/app/api/auth';
 import { sendFailed } from '@/app/api/send_failure';

@@ -1,15 +1,15 @@
 // A found user: avatar, name, sex, age and occupation, and a chat button. A tap elsewhere on the
 // row opens the user's profile.
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { StringPower } from '@/qkframework/power/string_power';
 import { QKCell } from '@/qkframework/widgets/QKCell';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import type { UserInfo } from '@/app/entities/user_info';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { sexImage } from '@/app/values/constant';
-import { AssetIcon } from '@/app/modules/dynamic/widgets/dynamic_cell';
+import { AssetIcon } from '@/app/widgets/asset_icon';
 import { avatarAddress } from '@/app/modules/mine/widgets/contact_cell';
 
 /** " 24岁·设计师": a missing birth date gives 0, a missing occupation nothing. */

@@ -3,11 +3,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { QKSelectGroup, SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import type { MemberPayOption } from '@/app/entities/wallet';
-import { AppRoutes } from '@/app/routes/app_routes';
+import { AppRoutes } from '@/app/navigation/app_routes';
 import { Settings } from '@/app/values/settings';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import '../../money.css';

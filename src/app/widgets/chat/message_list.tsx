@@ -5,29 +5,38 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import dayjs from 'dayjs';
-import type { ImMessage } from '@/platform/kits/im/chats';
+import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
 import { w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { fileUrl, httpUrl } from '@/app/modules/dynamic/widgets/media';
-import { VirtualList } from '@/app/modules/dynamic/widgets/virtual_list';
+import { fileUrl, httpUrl } from '@/app/widgets/media';
+import { VirtualList } from '@/app/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
-import type { chatController } from '../chat_controller';
 import { Quote, quotedName, useLongPress } from './reply';
+import './message_list.css';
+
+/** The kit's conversation record for this chat, as it is written out for a report. */
+export interface ChatConversation {
+  conversationID: string;
+  type: 1;
+  userID: string;
+  showName: string;
+  faceUrl: string;
+}
 
 /** What the list needs of its screen: the chat's page and the report's screenshot page. */
-export type MessageListHost = Pick<
-  chatController,
-  | 'chat'
-  | 'hasMore'
-  | 'playing'
-  | 'conversation'
-  | 'loadHistoryMessageList'
-  | 'loadMessages'
-  | 'isSelf'
-  | 'navUserDetail'
-  | 'togglePlay'
-> &
-  Partial<Pick<chatController, 'showMessageMenu'>>;
+export interface MessageListHost {
+  chat: ChatModel;
+  hasMore: boolean;
+  /** A voice message playing, by its client id; "" when none. */
+  playing: string;
+  conversation: ChatConversation;
+  loadHistoryMessageList(count?: number): Promise<void>;
+  loadMessages(): Promise<void>;
+  isSelf(m: ImMessage): boolean;
+  navUserDetail(isSelf: boolean): void;
+  togglePlay(m: ImMessage, url: string): void;
+  showMessageMenu?: (m: ImMessage) => void;
+}
 
 /** Messages further apart than this get a time line between them. */
 const TIME_GAP_MS = 5 * 60 * 1000;

@@ -5,9 +5,16 @@
 // arguments typed (`QKController<ArgumentsOf<...>>`) and never sees a refused value. The checks
 // are small and load with the start-up, so they must not import screen modules.
 import type { WebDisplayArguments } from '@/qkframework/modules/web_display_module/web_display_arguments';
-import { reportType } from '@/app/api/dynamic';
 import { isJsonObject, type Json } from '@/app/entities/schema';
 import { AppRoutes, type RouteName } from './app_routes';
+
+/** Report kinds, in this order; the order picks the endpoint. */
+export enum reportType {
+  dynamic,
+  comment,
+  user,
+  chat,
+}
 
 /** A tab screen's first tab: an index, 0 when absent. */
 export type TabIndex = number | undefined;

@@ -7,7 +7,7 @@ import { Hero } from '@/qkframework/widgets/QKPreviewView';
 import type { AlbumRow } from '@/app/entities/contact';
 import { genUrl } from '@/app/utils/common_util';
 import { albumsNormalController, albumsPrivacyController } from './albums_controller';
-import './my_albums.css';
+import './albums.css';
 
 const LONG_PRESS_MS = 500;
 

@@ -11,7 +11,7 @@ import { TencentImService } from '@/app/services/tencent_im_service';
 import { PostStore } from '@/app/store/post_store';
 import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
-import { RequestInterceptor } from './request_interceptor';
+import { RequestInterceptor } from '@/app/api/request_interceptor';
 
 export interface TestAppOptions {
   handler?: FakeHandler;

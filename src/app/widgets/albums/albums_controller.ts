@@ -1,7 +1,7 @@
 // One photo album of one user: its rows, the select mode and deletion. The own albums and a
 // profile page's albums use the same controllers, each registered in its route's scope.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator } from '@/app/routes/app_navigator';
+import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { QKPreviewView } from '@/qkframework/widgets/QKPreviewView';

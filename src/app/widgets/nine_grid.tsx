@@ -1,5 +1,6 @@
 // The post's picture grid: one picture shown large, two and four in two columns, others in
 // three. Every box has a fixed size, so a cell's height is known before its pictures load.
+import './nine_grid.css';
 import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { Hero } from '@/qkframework/widgets/Hero';
