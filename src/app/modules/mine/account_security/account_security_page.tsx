@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { AppBar } from '@/app/widgets/app_bar';
+import { TitledScreen } from '@/app/widgets/titled_screen';
 import { buildButtonTile } from '@/app/widgets/button';
 import { account_securityController, type BindingKey } from './account_security_controller';
 import '../mine.css';
@@ -43,12 +43,14 @@ export class account_securityPage extends QKView<account_securityController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="account-security">
-        <AppBar title="账号安全" />
-        <div className="mine-body">
-          <Rows c={this.controller} />
-        </div>
-      </div>
+      <TitledScreen
+        title="账号安全"
+        className="mine-screen"
+        bodyClassName="mine-body"
+        testId="account-security"
+      >
+        <Rows c={this.controller} />
+      </TitledScreen>
     );
   }
 }

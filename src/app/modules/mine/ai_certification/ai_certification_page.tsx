@@ -4,7 +4,7 @@ import { navigator } from '@/app/routes/app_navigator';
 import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { AppBar } from '@/app/widgets/app_bar';
+import { TitledScreen } from '@/app/widgets/titled_screen';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
 import { ai_certificationController, aiCertificationStatus } from './ai_certification_controller';
 import '../mine.css';
@@ -87,12 +87,14 @@ export class ai_certificationPage extends QKView<ai_certificationController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="ai-certification">
-        <AppBar title="AI人脸认证" />
-        <div className="mine-body mine-padded mine-ai-body">
-          <Body c={this.controller} />
-        </div>
-      </div>
+      <TitledScreen
+        title="AI人脸认证"
+        className="mine-screen"
+        bodyClassName="mine-body mine-padded mine-ai-body"
+        testId="ai-certification"
+      >
+        <Body c={this.controller} />
+      </TitledScreen>
     );
   }
 }
