@@ -290,16 +290,19 @@ function postBase(ctx: Ctx, p: Post) {
   const s = ctx.store;
   const audio = p.audioId === null ? undefined : s.file(p.audioId);
   return {
-    id: p.id,
-    user_id: p.userId,
-    feed_content: p.content,
-    is_reward: 0,
-    like_count: s.likeCount(p.id),
-    feed_view_count: p.views,
-    feed_comment_count: s.commentCount(p.id),
-    hot: 0,
-    created_at: fmtTime(p.createdAt),
-    updated_at: fmtTime(p.updatedAt),
+    /** The fields both post records begin with. */
+    head: {
+      id: p.id,
+      user_id: p.userId,
+      feed_content: p.content,
+      is_reward: 0,
+      like_count: s.likeCount(p.id),
+      feed_view_count: p.views,
+      feed_comment_count: s.commentCount(p.id),
+      hot: 0,
+      created_at: fmtTime(p.createdAt),
+      updated_at: fmtTime(p.updatedAt),
+    },
     images: files(ctx, p.imageIds).map(imageOf),
     audio: audio ? audioOf(audio) : null,
   };
@@ -310,16 +313,7 @@ export function feedRow(ctx: Ctx, p: Post): Json {
   const base = postBase(ctx, p);
   const author = s.user(p.userId);
   return {
-    id: base.id,
-    user_id: base.user_id,
-    feed_content: base.feed_content,
-    is_reward: base.is_reward,
-    like_count: base.like_count,
-    feed_view_count: base.feed_view_count,
-    feed_comment_count: base.feed_comment_count,
-    hot: base.hot,
-    created_at: base.created_at,
-    updated_at: base.updated_at,
+    ...base.head,
     comments: [],
     has_collect: false,
     has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
@@ -344,16 +338,7 @@ export function feedDetail(ctx: Ctx, p: Post): Json {
     user = full;
   }
   return {
-    id: base.id,
-    user_id: base.user_id,
-    feed_content: base.feed_content,
-    is_reward: base.is_reward,
-    like_count: base.like_count,
-    feed_view_count: base.feed_view_count,
-    feed_comment_count: base.feed_comment_count,
-    hot: base.hot,
-    created_at: base.created_at,
-    updated_at: base.updated_at,
+    ...base.head,
     has_collect: false,
     has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
     reward: { count: 0, amount: null },
