@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { aboutController } from './about_controller';
 import '../mine.css';
 import './about.css';
@@ -32,9 +32,9 @@ export class aboutPage extends QKView<aboutController> {
 
   buildView(): ReactNode {
     return (
-      <TitledScreen title="关于我们" className="mine-screen" bodyClassName="mine-body" testId="about">
+      <MineScreen title="关于我们" testId="about">
         <Content c={this.controller} />
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

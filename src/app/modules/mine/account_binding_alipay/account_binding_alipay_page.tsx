@@ -3,8 +3,8 @@ import { h } from '@/platform/screen';
 import type { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_binding_alipayController } from './account_binding_alipay_controller';
 import '../mine.css';
 
@@ -24,12 +24,7 @@ export class account_binding_alipayPage extends QKView<account_binding_alipayCon
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <TitledScreen
-        title="支付宝绑定"
-        className="mine-screen"
-        bodyClassName="mine-body mine-padded"
-        testId="binding-alipay"
-      >
+      <MineScreen title="支付宝绑定" testId="binding-alipay" body="mine-padded">
         {field('请输入支付宝实名姓名', '请输入您支付宝实名姓名', c.accountNameController)}
         {field('请输入支付宝账号', '请输入您本人的支付宝账号', c.accountController)}
         {field('请重复支付宝账号', '为确保账号无误，请重复支付宝账号', c.accountConfirmController)}
@@ -43,7 +38,7 @@ export class account_binding_alipayPage extends QKView<account_binding_alipayCon
         <div className="mine-note-red">
           注：为保障您的资金安全，请仔细核对填写是否正确，支付宝姓名与账号需对应。
         </div>
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

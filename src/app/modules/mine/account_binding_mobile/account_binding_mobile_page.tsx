@@ -3,8 +3,8 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { CountDownButton } from '@/qkframework/widgets/count_down_button';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_binding_mobileController } from './account_binding_mobile_controller';
 import '../mine.css';
 import './account_binding_mobile.css';
@@ -15,12 +15,7 @@ export class account_binding_mobilePage extends QKView<account_binding_mobileCon
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <TitledScreen
-        title="手机号绑定"
-        className="mine-screen"
-        bodyClassName="mine-body mine-padded mine-form"
-        testId="binding-mobile"
-      >
+      <MineScreen title="手机号绑定" testId="binding-mobile" body="mine-padded mine-form">
         <div className="mine-form-heading">手机号绑定</div>
         <div className="mine-form-hint">为了更好的服务您，请绑定手机号</div>
         {inputTextEdit(c.phoneController, { keyboardType: 'phone', placeholderText: '请输入手机号' })}
@@ -41,7 +36,7 @@ export class account_binding_mobilePage extends QKView<account_binding_mobileCon
           fontSize={15}
           className="mine-button"
         />
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

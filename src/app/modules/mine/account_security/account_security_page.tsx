@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_securityController, type BindingKey } from './account_security_controller';
 import '../mine.css';
 
@@ -43,14 +43,9 @@ export class account_securityPage extends QKView<account_securityController> {
 
   buildView(): ReactNode {
     return (
-      <TitledScreen
-        title="账号安全"
-        className="mine-screen"
-        bodyClassName="mine-body"
-        testId="account-security"
-      >
+      <MineScreen title="账号安全" testId="account-security">
         <Rows c={this.controller} />
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

@@ -4,8 +4,8 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { UserStore } from '@/app/store/user_store';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { personal_certificationController } from './personal_certification_controller';
 import '../mine.css';
 import './personal_certification.css';
@@ -39,12 +39,7 @@ export class personal_certificationPage extends QKView<personal_certificationCon
 
   buildView(): ReactNode {
     return (
-      <TitledScreen
-        title="本人认证"
-        className="mine-screen"
-        bodyClassName="mine-body mine-cert-intro"
-        testId="personal-certification"
-      >
+      <MineScreen title="本人认证" testId="personal-certification" body="mine-cert-intro">
         <div className="mine-cert-heading">本人认证</div>
         <div className="mine-cert-heading mine-cert-subheading">您将享受更多特权</div>
         <div className="mine-cert-tiles">
@@ -67,7 +62,7 @@ export class personal_certificationPage extends QKView<personal_certificationCon
           {'1、请保证头像与本人认证为同一人\n2、请勿赤裸上身拍摄，否则不予通过（健身、游泳除外）'}
         </div>
         <StartButton c={this.controller} />
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { DESCRIPTION_MAX, problem_feedbackController } from './problem_feedback_controller';
 import '../mine.css';
 import './problem_feedback.css';
@@ -14,12 +14,7 @@ export class problem_feedbackPage extends QKView<problem_feedbackController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <TitledScreen
-        title="问题反馈"
-        className="mine-screen"
-        bodyClassName="mine-body mine-padded"
-        testId="problem-feedback"
-      >
+      <MineScreen title="问题反馈" testId="problem-feedback" body="mine-padded">
         <div className="mine-label">问题描述</div>
         {inputTextEdit(c.descriptionController, {
           maxLines: 7,
@@ -43,7 +38,7 @@ export class problem_feedbackPage extends QKView<problem_feedbackController> {
           className="mine-button"
         />
         <div className="mine-gap-25" />
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { TitledScreen } from '@/app/widgets/titled_screen';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { settingController } from './setting_controller';
 import '../mine.css';
 
@@ -25,13 +25,13 @@ export class settingPage extends QKView<settingController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <TitledScreen title="设置" className="mine-screen" bodyClassName="mine-body" testId="setting">
+      <MineScreen title="设置" testId="setting">
         <Rows c={c} />
         <div className="mine-grow" />
         <button type="button" className="mine-logout" onClick={() => c.logout()}>
           退出登录
         </button>
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { TitledScreen } from '@/app/widgets/titled_screen';
+import { MineScreen } from '../widgets/mine_screen';
 import { user_reportController } from './user_report_controller';
 import '../mine.css';
 
@@ -10,14 +10,9 @@ export class user_reportPage extends QKView<user_reportController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <TitledScreen
-        title="user_report Page"
-        className="mine-screen"
-        bodyClassName="mine-body"
-        bodyTestId="user-report-text"
-      >
+      <MineScreen title="user_report Page" bodyTestId="user-report-text">
         {c.text}
-      </TitledScreen>
+      </MineScreen>
     );
   }
 }
