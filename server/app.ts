@@ -11,12 +11,13 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { smsCipherConfig, type CipherConfig } from './cipher';
+import { smsCipherConfig } from './cipher';
 import { TestControls } from './controls';
+import type { Deps, ServerOptions } from './deps';
 import { ApiError, tokenUser } from './http';
 import { usingDevImSecret, verifyUserSig } from './im';
 import { registerKitRoutes } from './kits';
-import { attachRelay, type Relay } from './relay';
+import { attachRelay } from './relay';
 import { replayRepeatedRequests } from './replay';
 import { Store } from './store';
 import { authRoutes, devSmsCodeSetting } from './routes/auth';
@@ -32,37 +33,13 @@ import { createStorageServer, fileRoutes, storageBaseOf } from './routes/storage
 import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
 
-export interface ServerOptions {
-  /** 0 (the default) takes a free port. */
-  port?: number;
-  storagePort?: number;
-  /** Enables "/__test/*": reset, recorded requests, injected failures. Never on by default. */
-  testControls?: boolean;
-  /** A built app (index.html and assets) to serve at "/". */
-  staticDir?: string;
-  log?: boolean;
-  host?: string;
-}
+export type { Deps, ServerOptions } from './deps';
 
 export interface RunningServer {
   url: string;
   storageUrl: string;
   close(): Promise<void>;
   store: Store;
-}
-
-export interface Deps {
-  store: Store;
-  cipher: CipherConfig;
-  controls: TestControls;
-  /** The storage server's port, for the upload slots' addresses. */
-  storagePort(): number;
-  /** The development sign-in code, accepted for any number; null when it is off. */
-  devSmsCode: string | null;
-  /** Console line for the developer (the "sent" SMS codes). */
-  say(line: string): void;
-  /** The messaging relay, once it is attached. */
-  relay: { current: Relay | null };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));

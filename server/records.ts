@@ -132,11 +132,42 @@ function relation(ctx: Ctx, u: User) {
   };
 }
 
+/** What a profile tells of its user; the contact ways only to whom may see them. */
+function profileFields(ctx: Ctx, u: User) {
+  const contact = contactVisible(ctx, u);
+  return {
+    vocation: u.vocation,
+    activities: u.activities,
+    partner: u.partner,
+    wechat: contact ? u.wechat : null,
+    qq: contact ? u.qq : null,
+    video: null,
+    person_tag: u.personTag,
+    yuewan: u.yuewan,
+    emotion: u.emotion,
+    height: u.height,
+    weight: u.weight,
+  };
+}
+
+/** The account's standing: certified, complete, online. */
+function standingFields(ctx: Ctx, u: User) {
+  return {
+    client: u.client,
+    state: 1,
+    status: 1,
+    is_person: u.isPerson,
+    is_real_person: u.isPerson,
+    is_video: 0,
+    is_complete: u.isComplete,
+    is_online: ctx.store.isOnline(u) ? 1 : 0,
+  };
+}
+
 /** The full user record; another user's carries no signature, phone or wallet. */
 export function userInfo(ctx: Ctx, u: User): Json {
   const s = ctx.store;
   const self = isSelf(ctx, u);
-  const contact = contactVisible(ctx, u);
   const tags = tagTexts(u);
   const member = membership(ctx, u);
   const rel = relation(ctx, u);
@@ -152,26 +183,9 @@ export function userInfo(ctx: Ctx, u: User): Json {
     location: u.location,
     avatar: avatarOf(ctx, u.avatarId),
     bg: avatarOf(ctx, u.bgId),
-    vocation: u.vocation,
-    activities: u.activities,
-    partner: u.partner,
-    wechat: contact ? u.wechat : null,
-    qq: contact ? u.qq : null,
-    video: null,
-    person_tag: u.personTag,
-    yuewan: u.yuewan,
-    emotion: u.emotion,
-    height: u.height,
-    weight: u.weight,
+    ...profileFields(ctx, u),
     last_actived_at: u.invisible && !self ? null : fmtTime(u.lastActiveAt),
-    client: u.client,
-    state: 1,
-    status: 1,
-    is_person: u.isPerson,
-    is_real_person: u.isPerson,
-    is_video: 0,
-    is_complete: u.isComplete,
-    is_online: s.isOnline(u) ? 1 : 0,
+    ...standingFields(ctx, u),
     if_recharge: st.diamondMoves.some((m) => m.userId === u.id && m.type === 1) ? 1 : 0,
     created_at: fmtTime(u.createdAt),
     updated_at: fmtTime(u.updatedAt),
@@ -237,23 +251,25 @@ export function feedRowUser(ctx: Ctx, u: User): Json {
   };
 }
 
-export function commentUser(ctx: Ctx, u: User): Json {
+/** The membership as the small user records of comments and notices give it. */
+function memberBadge(ctx: Ctx, u: User) {
   const m = membership(ctx, u);
+  return { is_member: m.is_member, member_days: m.member_days, member_time: m.member_time };
+}
+
+export function commentUser(ctx: Ctx, u: User): Json {
   return {
     id: u.id,
     name: u.name,
     sex: u.sex,
     avatar: avatarOf(ctx, u.avatarId),
-    is_member: m.is_member,
-    member_days: m.member_days,
-    member_time: m.member_time,
+    ...memberBadge(ctx, u),
     ...tagTexts(u),
   };
 }
 
 /** The author of a notice (likes and comments). */
 export function noticeUser(ctx: Ctx, u: User): Json {
-  const m = membership(ctx, u);
   return {
     id: u.id,
     name: u.name,
@@ -261,9 +277,7 @@ export function noticeUser(ctx: Ctx, u: User): Json {
     avatar: avatarOf(ctx, u.avatarId),
     birth: u.birth,
     is_person: u.isPerson,
-    is_member: m.is_member,
-    member_days: m.member_days,
-    member_time: m.member_time,
+    ...memberBadge(ctx, u),
     ...tagTexts(u),
   };
 }
@@ -276,16 +290,19 @@ function postBase(ctx: Ctx, p: Post) {
   const s = ctx.store;
   const audio = p.audioId === null ? undefined : s.file(p.audioId);
   return {
-    id: p.id,
-    user_id: p.userId,
-    feed_content: p.content,
-    is_reward: 0,
-    like_count: s.likeCount(p.id),
-    feed_view_count: p.views,
-    feed_comment_count: s.commentCount(p.id),
-    hot: 0,
-    created_at: fmtTime(p.createdAt),
-    updated_at: fmtTime(p.updatedAt),
+    /** The fields both post records begin with. */
+    head: {
+      id: p.id,
+      user_id: p.userId,
+      feed_content: p.content,
+      is_reward: 0,
+      like_count: s.likeCount(p.id),
+      feed_view_count: p.views,
+      feed_comment_count: s.commentCount(p.id),
+      hot: 0,
+      created_at: fmtTime(p.createdAt),
+      updated_at: fmtTime(p.updatedAt),
+    },
     images: files(ctx, p.imageIds).map(imageOf),
     audio: audio ? audioOf(audio) : null,
   };
@@ -296,16 +313,7 @@ export function feedRow(ctx: Ctx, p: Post): Json {
   const base = postBase(ctx, p);
   const author = s.user(p.userId);
   return {
-    id: base.id,
-    user_id: base.user_id,
-    feed_content: base.feed_content,
-    is_reward: base.is_reward,
-    like_count: base.like_count,
-    feed_view_count: base.feed_view_count,
-    feed_comment_count: base.feed_comment_count,
-    hot: base.hot,
-    created_at: base.created_at,
-    updated_at: base.updated_at,
+    ...base.head,
     comments: [],
     has_collect: false,
     has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
@@ -330,16 +338,7 @@ export function feedDetail(ctx: Ctx, p: Post): Json {
     user = full;
   }
   return {
-    id: base.id,
-    user_id: base.user_id,
-    feed_content: base.feed_content,
-    is_reward: base.is_reward,
-    like_count: base.like_count,
-    feed_view_count: base.feed_view_count,
-    feed_comment_count: base.feed_comment_count,
-    hot: base.hot,
-    created_at: base.created_at,
-    updated_at: base.updated_at,
+    ...base.head,
     has_collect: false,
     has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
     reward: { count: 0, amount: null },
@@ -477,7 +476,6 @@ export function planInfo(ctx: Ctx, p: Plan): Json {
 }
 
 export function contactInfo(ctx: Ctx, u: User): Json {
-  const contact = contactVisible(ctx, u);
   const m = membership(ctx, u);
   const av = avatarOf(ctx, u.avatarId);
   return {
@@ -487,25 +485,8 @@ export function contactInfo(ctx: Ctx, u: User): Json {
     sex: u.sex,
     birth: u.birth,
     avatar: av ? { url: av.url, vendor: av.vendor, mime: av.mime, size: av.size } : null,
-    vocation: u.vocation,
-    activities: u.activities,
-    partner: u.partner,
-    wechat: contact ? u.wechat : null,
-    qq: contact ? u.qq : null,
-    video: null,
-    person_tag: u.personTag,
-    yuewan: u.yuewan,
-    emotion: u.emotion,
-    height: u.height,
-    weight: u.weight,
-    client: u.client,
-    state: 1,
-    status: 1,
-    is_person: u.isPerson,
-    is_real_person: u.isPerson,
-    is_video: 0,
-    is_complete: u.isComplete,
-    is_online: ctx.store.isOnline(u) ? 1 : 0,
+    ...profileFields(ctx, u),
+    ...standingFields(ctx, u),
     if_recharge: 0,
     ...relation(ctx, u),
     member_days: m.member_days,

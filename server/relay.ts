@@ -5,7 +5,6 @@
 // before it stores or delivers anything.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { randomUUID } from 'node:crypto';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   CLOSE_LOGIN_REFUSED,
@@ -15,13 +14,23 @@ import {
   MAX_TEXT_LENGTH,
   type ErrorFrame,
   type ServerFrame,
-  type WireConversation,
   type WireMessage,
 } from '../src/platform/kits/im/protocol';
 import { canonicalIdentifier, wireIdentifier } from '../src/platform/kits/im/identifiers';
 import { withinRate } from './http';
-import { avatarOf } from './records';
+import {
+  catchUp,
+  conversationsPage,
+  historyPage,
+  keepMessage,
+  markConversation,
+  messagesOf,
+  toWire,
+  viewKey,
+} from './relay_queries';
 import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
+
+export { keepMessage, seedConversation } from './relay_queries';
 
 export interface RelayOptions {
   /** False for a signature not issued for the identifier; true or its expiry (unix ms) otherwise. */
@@ -63,47 +72,12 @@ interface Session {
 
 type Refusal = { code: number; desc: string };
 
-const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
-const viewKey = (user: string, peer: string) => `${user}|${peer}`;
-
 function isText(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= max;
 }
 
 function smallInt(v: unknown, max: number): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : undefined;
-}
-
-function toWire(m: ChatMessage): WireMessage {
-  const wire: WireMessage = { ...m, from: wireIdentifier(m.from), to: wireIdentifier(m.to) };
-  if (m.reply) wire.reply = { ...m.reply, from: wireIdentifier(m.reply.from) };
-  return wire;
-}
-
-/** Appends a message to its conversation (the relay's store, or a test's seed). */
-export function keepMessage(chat: ChatState, m: Omit<ChatMessage, 'seq' | 'msgId'>): ChatMessage {
-  const stored: ChatMessage = { ...m, seq: ++chat.lastSeq, msgId: randomUUID() };
-  const key = pairKey(m.from, m.to);
-  let list = chat.conversations.get(key);
-  if (!list) chat.conversations.set(key, (list = []));
-  list.push(stored);
-  return stored;
-}
-
-/** A long conversation between two record identifiers, alternating senders, oldest first. */
-export function seedConversation(store: Store, a: string, b: string, count: number): void {
-  const start = store.now() - count * 60_000;
-  for (let i = 0; i < count; i++) {
-    const from = i % 2 === 0 ? a : b;
-    keepMessage(store.state.chat, {
-      clientMsgId: `seed-${i}`,
-      from,
-      to: from === a ? b : a,
-      kind: 'text',
-      text: `第${i + 1}条消息`,
-      time: start + i * 60_000,
-    });
-  }
 }
 
 export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
@@ -208,17 +182,6 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
 
   const socketsOf = (plain: string) => byIdentifier.get(plain) ?? new Set<WebSocket>();
 
-  const visibleFloor = (user: string, peer: string) =>
-    Math.max(
-      chat().clearedSeq.get(viewKey(user, peer)) ?? 0,
-      chat().deletedSeq.get(viewKey(user, peer)) ?? 0,
-    );
-
-  const lastSeqOf = (a: string, b: string) => {
-    const list = chat().conversations.get(pairKey(a, b));
-    return list && list.length ? list[list.length - 1].seq : 0;
-  };
-
   /** The server's rules for a message from → to; charges the price when one is due. */
   const admit = (from: string, to: string, kind: WireMessage['kind'], fileId?: number): Refusal | null => {
     if (!store) return null;
@@ -261,18 +224,16 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     if (to === s.plain) return fail(ws, seq, ImCode.BAD_PEER, 'no messages to oneself');
 
     // A resend of a message already stored answers the stored one: nothing twice.
-    const existing = chat()
-      .conversations.get(pairKey(s.plain, to))
-      ?.find((m) => m.from === s.plain && m.clientMsgId === clientMsgId);
+    const existing = messagesOf(chat(), s.plain, to).find(
+      (m) => m.from === s.plain && m.clientMsgId === clientMsgId,
+    );
     if (existing) return ack(ws, seq, { message: toWire(existing), delivered: 0 });
 
     // A reply quotes the relay's own copy of a message of this conversation, never the sender's.
     let reply: ChatMessage['reply'];
     if (f.replyTo !== undefined) {
       const quoted = isText(f.replyTo, MAX_CLIENT_ID)
-        ? chat()
-            .conversations.get(pairKey(s.plain, to))
-            ?.find((m) => m.msgId === f.replyTo)
+        ? messagesOf(chat(), s.plain, to).find((m) => m.msgId === f.replyTo)
         : undefined;
       if (!quoted) return fail(ws, seq, ImCode.BAD_REPLY, 'replyTo is not a message of this conversation');
       reply = {
@@ -318,58 +279,12 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
     const count = smallInt(f.count, MAX_PAGE) || 20;
     const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
-    const floor = visibleFloor(s.plain, peer);
-    const list = chat().conversations.get(pairKey(s.plain, peer)) ?? [];
-    const out: WireMessage[] = [];
-    let i = list.length - 1;
-    while (i >= 0 && before !== undefined && before > 0 && list[i].seq >= before) i--;
-    for (; i >= 0 && out.length < count && list[i].seq > floor; i--) out.push(toWire(list[i]));
-    const hasMore = i >= 0 && list[i].seq > floor;
-    ack(ws, seq, { messages: out, hasMore });
+    ack(ws, seq, historyPage(chat(), s.plain, peer, count, before));
   };
 
   const onSync = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
     const after = smallInt(f.after, Number.MAX_SAFE_INTEGER) ?? 0;
-    const out: WireMessage[] = [];
-    for (const list of chat().conversations.values()) {
-      const first = list[0];
-      if (!first || (first.from !== s.plain && first.to !== s.plain)) continue;
-      const peer = first.from === s.plain ? first.to : first.from;
-      const floor = Math.max(after, visibleFloor(s.plain, peer));
-      for (let i = list.length - 1; i >= 0 && list[i].seq > floor; i--) out.push(toWire(list[i]));
-    }
-    out.sort((a, b) => a.seq - b.seq);
-    ack(ws, seq, { messages: out.slice(0, 1000), lastSeq: chat().lastSeq });
-  };
-
-  /** The peer's nickname and avatar, as the server's profile of them gives them. */
-  const profileOf = (peer: string, base: string): Pick<WireConversation, 'showName' | 'faceUrl'> => {
-    const u = store?.activeUser(store.userByIdentifier(peer)?.id ?? -1);
-    if (!u) return { showName: '', faceUrl: '' };
-    const avatar = avatarOf({ store: store!, base, viewer: null }, u.avatarId);
-    return { showName: u.name, faceUrl: typeof avatar?.url === 'string' ? avatar.url : '' };
-  };
-
-  const conversationOf = (user: string, peer: string, base: string): WireConversation | null => {
-    const c = chat();
-    const list = c.conversations.get(pairKey(user, peer)) ?? [];
-    const floor = visibleFloor(user, peer);
-    const last = list.length && list[list.length - 1].seq > floor ? list[list.length - 1] : null;
-    const draft = c.drafts.get(viewKey(user, peer));
-    if (!last && !draft?.text) return null;
-    const read = c.readSeq.get(viewKey(user, peer)) ?? 0;
-    let unread = 0;
-    for (let i = list.length - 1; i >= 0 && list[i].seq > Math.max(read, floor); i--) {
-      if (list[i].from === peer) unread++;
-    }
-    return {
-      peer: wireIdentifier(peer),
-      ...profileOf(peer, base),
-      lastMessage: last ? toWire(last) : null,
-      unread,
-      draftText: draft?.text ?? '',
-      order: last ? last.seq : 0,
-    };
+    ack(ws, seq, catchUp(chat(), s.plain, after));
   };
 
   const onConversations = (
@@ -380,45 +295,14 @@ export function attachRelay(httpServer: Server, opts: RelayOptions): Relay {
   ) => {
     const count = smallInt(f.count, MAX_PAGE) || 20;
     const before = smallInt(f.before, Number.MAX_SAFE_INTEGER);
-    const peers = new Set<string>();
-    for (const key of chat().conversations.keys()) {
-      const [a, b] = key.split('|');
-      if (a === s.plain) peers.add(b);
-      else if (b === s.plain) peers.add(a);
-    }
-    for (const key of chat().drafts.keys()) {
-      const [user, peer] = key.split('|');
-      if (user === s.plain) peers.add(peer);
-    }
-    const all = [...peers]
-      .map((p) => conversationOf(s.plain, p, s.base))
-      .filter((c): c is WireConversation => c !== null)
-      .sort((a, b) => b.order - a.order || (a.peer < b.peer ? -1 : 1));
-    const start = before === undefined ? 0 : all.findIndex((c) => c.order < before);
-    const page = start < 0 ? [] : all.slice(start, start + count);
-    const isFinished = start < 0 || start + count >= all.length;
-    ack(ws, seq, {
-      conversations: page,
-      isFinished,
-      nextCursor: page.length ? page[page.length - 1].order : 0,
-    });
+    ack(ws, seq, conversationsPage(chat(), store, s.plain, s.base, count, before));
   };
 
   const onPeer = (ws: WebSocket, s: Session, f: Record<string, unknown>, seq: number | undefined) => {
     const peer = canonicalIdentifier(f.peer);
     if (!peer) return fail(ws, seq, ImCode.BAD_FRAME, 'peer is required');
-    const c = chat();
-    const key = viewKey(s.plain, peer);
-    const last = lastSeqOf(s.plain, peer);
-    if (f.type === 'read') c.readSeq.set(key, last);
-    if (f.type === 'clear' || f.type === 'deleteConversation') {
-      c.clearedSeq.set(key, last);
-      c.readSeq.set(key, last);
-    }
-    if (f.type === 'deleteConversation') {
-      c.deletedSeq.set(key, last);
-      c.drafts.delete(key);
-    }
+    if (f.type === 'read' || f.type === 'clear' || f.type === 'deleteConversation')
+      markConversation(chat(), s.plain, peer, f.type);
     ack(ws, seq);
   };
 

@@ -1,6 +1,6 @@
 // Sign-in: SMS code, phone login, WeChat/QQ sign-in, sign-out, account cancellation.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { decryptPhone, randomDigits, randomToken } from '../cipher';
 import { bodyOf, cutText, fail, limitRate, me, ok, text, TOO_OFTEN } from '../http';
 import { NOTICE_IDENTIFIER } from '../im';

@@ -1,6 +1,6 @@
 // Follows, blocks, visitors and the own page's counters.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import {
   bodyOf,
   ctxOf,

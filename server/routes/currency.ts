@@ -1,6 +1,6 @@
 // Membership and diamond orders, the diamond ledger, the cash wallet and withdrawals.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { randomToken } from '../cipher';
 import { bodyOf, fail, int, limitRate, me, newestFirst, paging, queryOf, slice, text } from '../http';
 import { fmtDate, fmtTime, withdrawRow } from '../records';

@@ -1,6 +1,6 @@
 // Posts, likes, comments and the reports of posts, comments, users and chats.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import {
   bodyOf,
   ctxOf,

@@ -1,7 +1,7 @@
 // The simulated Alipay's counterpart: its payment confirmation settles the order.
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { bodyOf, fail, text } from '../http';
 import { settleOrder } from './currency';
 

@@ -1,6 +1,6 @@
 // The administrators' audit queues. Every path here answers 403 to anyone but a super admin.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { bodyOf, ctxOf, fail, int, me, newestFirst, ok, paging, slice, text } from '../http';
 import { avatarOf, feedRow, fmtTime, planInfo, type Ctx } from '../records';
 import type { Report, Store } from '../store';

@@ -1,6 +1,6 @@
 // The message tab's notice lists: likes and comments on one's posts, tour applications.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { bodyOf, ctxOf, fail, int, me, newestFirst, ok, paging, slice } from '../http';
 import { messageLike, messageReply, messageTour } from '../records';
 

@@ -1,7 +1,7 @@
 // Stand-ins for WeChat's and QQ's open user-info APIs, answering as those services do.
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { queryOf, text } from '../http';
 import { avatarOf } from '../records';
 import { socialAccount } from './auth';

@@ -1,6 +1,6 @@
 // Tour plans: list, detail, tags, publish, edit, cancel and sign-up.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import {
   bodyOf,
   ctxOf,

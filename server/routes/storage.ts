@@ -2,7 +2,7 @@
 // PUTs, the confirmation that turns nodes into file ids, and reading files back.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import type { Deps, ServerOptions } from '../app';
+import type { Deps, ServerOptions } from '../deps';
 import { md5Hex, randomToken } from '../cipher';
 import { ApiError, bodyOf, cutText, fail, idParam, int, me, num, originOf, text } from '../http';
 import { acceptedType, bytesMatch } from '../filetypes';

@@ -1,7 +1,7 @@
 // Test controls, mounted only with the testControls option: reset, what was received,
 // injected failures and a quick sign-in.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import { controlRefusal, type FailRule } from '../controls';
 import { bodyOf, fail, int, queryOf, text } from '../http';
 import { md5Hex } from '../cipher';

@@ -1,6 +1,6 @@
 // Profiles, search, people nearby, bindings, certification, albums, chat settings, feedback.
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
 import {
   bodyOf,
   ctxOf,

@@ -6,7 +6,6 @@ import { ObservableRow } from '@/app/entities/observable_row';
 import { ContactInfo } from '@/app/entities/contact';
 import { RecordTypeError } from '@/app/entities/schema';
 import { Settings } from '@/app/values/settings';
-import { ME } from './api_table';
 import { AppVersionAPI } from './app_version';
 import { AuditAPI } from './audit';
 import { AuthAPI, encryptPhone } from './auth';
@@ -15,7 +14,7 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
-import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { ME, startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { StorageService } from '@/qkframework/services/storage';
 
 vi.mock('@/platform/overlays', async (orig) => ({

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { showToast } from '@/platform/overlays';
 import type { FakeRequest } from '@/qkframework/http/testing';
-import { apiTable, ME, toPlain, type ApiRequest } from './api_table';
-import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { apiTable, toPlain, type ApiRequest } from './api_table';
+import { ME, startTestApp, stopTestApp } from '@/app/testing/test_app';
 
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),

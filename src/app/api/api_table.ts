@@ -1,6 +1,6 @@
 // Every server call as data: how to call it, the request it must make and a sample answer with
 // the result it must give. Unit tests run it against a fake network; it can run against a real
-// server the same way.
+// server the same way. Only its test uses it.
 import { isObservableMap } from 'mobx';
 import type { HttpMethod } from '@/qkframework/http/types';
 import { ObservableRow } from '@/app/entities/observable_row';
@@ -13,6 +13,7 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI, reportType } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
+import { ME } from '@/app/testing/test_app';
 import { AlbumType, UserAPI } from './user';
 import { UserInfo } from '@/app/entities/user_info';
 import { ContactInfo, NearbyUserInfo, AlbumRow } from '@/app/entities/contact';
@@ -45,9 +46,6 @@ export interface ApiCase {
   /** The result in plain form (see `toPlain`); `'raw'` means the answer itself. */
   result: unknown;
 }
-
-/** The signed-in user the table assumes: id 7, a member. */
-export const ME = { id: 7, name: '我', identifier: 'u7', usersig: 'sig7', is_member: true };
 
 /** Records as their maps, holders as their values: what a result is compared by. */
 export function toPlain(value: unknown): unknown {

@@ -6,8 +6,7 @@ import type { FakeHandler } from '@/qkframework/http/testing';
 import { TempFolder } from '@/qkframework/services/cache';
 import { Settings } from '@/app/values/settings';
 import { SIGN_IN_EXPIRED } from './request_interceptor';
-import { startTestApp, stopTestApp } from '@/app/testing/test_app';
-import { ME } from './api_table';
+import { ME, startTestApp, stopTestApp } from '@/app/testing/test_app';
 
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),

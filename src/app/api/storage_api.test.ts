@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRequest } from '@/qkframework/http/testing';
-import { ME } from './api_table';
 import { StorageAPI, UploadFile, uploadImaging, type JpegEncoder } from './storage_api';
-import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { ME, startTestApp, stopTestApp } from '@/app/testing/test_app';
 
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),

@@ -3,8 +3,7 @@ import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { StorageService } from '@/qkframework/services/storage';
 import { TencentImService } from '@/app/services/tencent_im_service';
-import { ME } from '@/app/api/api_table';
-import { startTestApp, stopTestApp } from '@/app/testing/test_app';
+import { ME, startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { UserStore } from './user_store';
 

@@ -13,6 +13,9 @@ import { UserStore } from '@/app/store/user_store';
 import { Settings } from '@/app/values/settings';
 import { RequestInterceptor } from '@/app/api/request_interceptor';
 
+/** The signed-in user the API tests assume: id 7, a member. */
+export const ME = { id: 7, name: '我', identifier: 'u7', usersig: 'sig7', is_member: true };
+
 export interface TestAppOptions {
   handler?: FakeHandler;
   /** A stored token: the store starts signed in. */

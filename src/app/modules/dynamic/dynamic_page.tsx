@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Ctor } from '@/platform/registry';
 import { scaleWidth } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -7,6 +7,7 @@ import { buildRefreshView, refreshDefaults } from '@/qkframework/ui/QKRefreshPag
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
 import type { FeedRow } from '@/app/entities/feed';
 import { PostStore } from '@/app/store/post_store';
+import { useRowCells } from '@/app/widgets/cell_rows';
 import { dynamicController } from './dynamic_controller';
 import { DynamicCell } from './widgets/dynamic_cell';
 import { hasAudio, pictureUrls } from '@/app/widgets/media';
@@ -43,7 +44,8 @@ const FeedRows = observer(function FeedRows({
   refresh: RefreshListController;
 }) {
   // One cell per row, kept while the row lives, so appending a page redraws only the new rows.
-  const [cells] = useState(() => new WeakMap<FeedRow, DynamicCell>());
+  const onDelete = () => void controller.onRefresh();
+  const cellOf = useRowCells((row: FeedRow) => new DynamicCell(onDelete, row));
   // Where an early load failed: no more early tries there (the footer offers the retry).
   const failed = useRef<{ rows: number; refreshes: number } | null>(null);
   // A post deleted on any screen leaves the list at once.
@@ -60,15 +62,6 @@ const FeedRows = observer(function FeedRows({
     void controller.onLoading().then((outcome) => {
       failed.current = outcome === 'failed' ? { rows: n, refreshes: refresh.refreshCount } : null;
     });
-  };
-  const onDelete = () => void controller.onRefresh();
-  const cellOf = (row: FeedRow) => {
-    let cell = cells.get(row);
-    if (!cell) {
-      cell = new DynamicCell(onDelete, row);
-      cells.set(row, cell);
-    }
-    return cell;
   };
   return (
     <VirtualList

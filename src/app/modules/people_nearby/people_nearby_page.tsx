@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
+import { TabScreen } from '@/app/widgets/tab_screen';
 import { Pager } from '@/app/widgets/pager';
 import { AssetIcon } from '@/app/widgets/asset_icon';
 import { people_nearbyController } from './people_nearby_controller';
@@ -15,24 +14,25 @@ export class people_nearbyPage extends QKView<people_nearbyController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="nearby-tab" data-testid="people-nearby">
-        <div className="nearby-tab-bg">
-          <QKImage src="assets://images/appbar/bg.png" width="100%" height={h(200)} fit="cover" />
-        </div>
-        <div className="nearby-tab-screen">
-          <header className="nearby-tab-bar">
+      <TabScreen
+        className="nearby-tab"
+        barClassName="nearby-tab-bar"
+        testId="people-nearby"
+        bar={
+          <>
             <div className="nearby-tab-titles">
               <PageIndicator pageController={c.pageController} titles={this._buildTabs()} />
             </div>
             <div className="nearby-tab-actions">{this._buildActions()}</div>
-          </header>
-          <Pager
-            controller={c.pageController}
-            pages={c.pages.map((_, i) => this.buildContentView(i))}
-            className="nearby-tab-pager"
-          />
-        </div>
-      </div>
+          </>
+        }
+      >
+        <Pager
+          controller={c.pageController}
+          pages={c.pages.map((_, i) => this.buildContentView(i))}
+          className="nearby-tab-pager"
+        />
+      </TabScreen>
     );
   }
 

@@ -6,6 +6,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
 import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { PlanInfo } from '@/app/entities/plan';
+import { useRowCells } from '@/app/widgets/cell_rows';
 import { tourController } from './tour_controller';
 import { PlanCell } from './widgets/plan_cell';
 import './tour.css';
@@ -42,7 +43,7 @@ const TourPager = observer(function TourPager({
   c: tourController;
   refresh: RefreshListController;
 }) {
-  const [cells] = useState(() => new WeakMap<PlanInfo, PlanCell>());
+  const cellOf = useRowCells((row: PlanInfo) => new PlanCell(row));
   const start = useRef<{ x: number; atStart: boolean } | null>(null);
   const rows = c.getListData();
 
@@ -57,11 +58,6 @@ const TourPager = observer(function TourPager({
     );
   }
 
-  const cellOf = (row: PlanInfo) => {
-    let cell = cells.get(row);
-    if (!cell) cells.set(row, (cell = new PlanCell(row)));
-    return cell;
-  };
   const onScroll = (el: HTMLDivElement) => {
     const nearEnd = el.scrollLeft + el.clientWidth >= el.scrollWidth - el.clientWidth / 2;
     if (nearEnd && !c.isLoadingMore && !c.isRefreshing && refresh.footerState !== 'noMore')

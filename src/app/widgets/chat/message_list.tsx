@@ -11,17 +11,9 @@ import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { VirtualList } from '@/app/widgets/virtual_list';
 import { UserStore } from '@/app/store/user_store';
+import type { ChatConversation } from './chat_conversation';
 import { Quote, quotedName, useLongPress } from './reply';
 import './message_list.css';
-
-/** The kit's conversation record for this chat, as it is written out for a report. */
-export interface ChatConversation {
-  conversationID: string;
-  type: 1;
-  userID: string;
-  showName: string;
-  faceUrl: string;
-}
 
 /** What the list needs of its screen: the chat's page and the report's screenshot page. */
 export interface MessageListHost {

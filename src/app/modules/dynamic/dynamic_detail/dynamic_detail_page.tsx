@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { FocusNode } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -11,6 +11,7 @@ import { StringPower } from '@/qkframework/power/string_power';
 import type { CommentRow } from '@/app/entities/feed';
 import { voicePlayButton } from '@/app/widgets/button';
 import { moreButton } from '@/app/widgets/common';
+import { useRowCells } from '@/app/widgets/cell_rows';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { CommentCell } from '../widgets/comment_cell';
 import { signedInUserId } from '@/app/store/user_store';
@@ -120,14 +121,9 @@ const CommentList = observer(function CommentList({
   c: dynamic_detailController;
   onReply: (comment: CommentRow, parent: CommentRow) => void;
 }) {
-  const [cells] = useState(() => new WeakMap<CommentRow, CommentCell>());
   const rows = c.comments;
   const onDelete = () => c.initData();
-  const cellOf = (row: CommentRow) => {
-    let cell = cells.get(row);
-    if (!cell) cells.set(row, (cell = new CommentCell(onDelete, row, onReply)));
-    return cell;
-  };
+  const cellOf = useRowCells((row: CommentRow) => new CommentCell(onDelete, row, onReply));
   return (
     <div className="dynamic-detail-comment-list" data-testid="comment-list">
       {rows.map((row, i) => (

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { h, r, w } from '@/platform/screen';
+import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { QKSelectGroup, SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { input } from '@/qkframework/widgets/input';
 import { reportType } from '@/app/api/dynamic';
 import { buildMediaControlItem } from '@/app/widgets/common';
 import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
+import { ReportProblems } from '@/app/widgets/report_problems';
 import { dynamic_reportController } from './dynamic_report_controller';
 import '../dynamic.css';
 import './dynamic_report.css';
@@ -71,7 +71,6 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
 
   buildView(): ReactNode {
     const c = this.controller;
-    const items = c.problems.map((t, i) => new SelectItem(t, i));
     const gap = <div className="dynamic-report-gap" />;
     return (
       <div className="dynamic-screen" data-testid="dynamic-report">
@@ -83,19 +82,7 @@ export class dynamic_reportPage extends QKView<dynamic_reportController> {
           {gap}
           <div className="dynamic-report-heading">问题类型（必填）</div>
           {gap}
-          <QKSelectGroup
-            items={items}
-            listIndex={c.selectedIndexes}
-            fontSize={14}
-            selectColor="var(--qk-color-accent)"
-            unSelectColor="var(--qk-color-panel)"
-            unSelectTextColor="var(--qk-color-text-secondary)"
-            borderRadius={r(30)}
-            itemPadding={{ left: w(15), right: w(15), top: h(6), bottom: h(6) }}
-            minItemSize={{ width: 0, height: 0 }}
-            spacing={10}
-            runSpacing={-4}
-          />
+          <ReportProblems problems={c.problems} selected={c.selectedIndexes} />
           {gap}
           <div className="dynamic-report-heading">举报原因（必填）</div>
           {gap}

@@ -5,7 +5,6 @@ import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { ImCode } from '@/platform/kits/im';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
-import { c2cConversationId } from '@/platform/kits/im/identifiers';
 import { Get } from '@/platform/registry';
 import { QKObjectUtil } from '@/qkframework/fundation/QKObjectUtil';
 import { pickImages } from '@/qkframework/fundation/image_picker';
@@ -21,10 +20,13 @@ import { UserAPI } from '@/app/api/user';
 import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
-import { genTencentUserId, plainUserId } from '@/app/values/constant';
+import { plainUserId } from '@/app/values/constant';
 import { ChatRechargeReminder } from '@/app/widgets/chat_recharge_reminder';
+import { peerConversation, type ChatConversation } from '@/app/widgets/chat/chat_conversation';
 import { showAlertDialog } from '@/app/widgets/dialog';
-import type { ChatConversation } from '@/app/widgets/chat/message_list';
+
+/** The kit's conversation record for this chat, as it is written out for a report. */
+export type { ChatConversation };
 
 const LOADING_PEER = '用户信息加载中，请稍后';
 
@@ -56,15 +58,9 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
 
   override initData(): void {
     const args = this.arguments;
-    const imId = genTencentUserId(String(args.id));
+    this.conversation = peerConversation(String(args.id), args.name, args.faceUrl);
+    const imId = this.conversation.userID;
     this.plainUserId = plainUserId(String(args.id));
-    this.conversation = {
-      conversationID: c2cConversationId(imId),
-      type: 1,
-      userID: imId,
-      showName: args.name ?? '',
-      faceUrl: args.faceUrl ?? '',
-    };
     this.chat = imChat().chat(imId);
     this.chat.active = true;
     this.stopRefused = this.chat.onRefused((code) => {

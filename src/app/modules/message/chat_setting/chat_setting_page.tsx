@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
-import { AppBar } from '@/app/widgets/app_bar';
+import { TitledScreen } from '@/app/widgets/titled_screen';
 import { chat_settingController } from './chat_setting_controller';
 import './chat_setting.css';
 
@@ -34,12 +34,15 @@ export class chat_settingPage extends QKView<chat_settingController> {
 
   buildView(): ReactNode {
     return (
-      <div className="chat-setting" data-testid="chat-setting">
-        <AppBar small title="聊天设置" />
-        <div className="chat-setting-body">
-          <PriceRow c={this.controller} />
-        </div>
-      </div>
+      <TitledScreen
+        title="聊天设置"
+        className="chat-setting"
+        bodyClassName="chat-setting-body"
+        testId="chat-setting"
+        small
+      >
+        <PriceRow c={this.controller} />
+      </TitledScreen>
     );
   }
 }

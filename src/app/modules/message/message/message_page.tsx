@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
-import { QKImage } from '@/qkframework/widgets/QKImage';
 import { QKKeepAliveWrapper } from '@/qkframework/widgets/QKKeepAliveWrapper';
 import { AssetIcon } from '@/app/widgets/asset_icon';
 import { UserStore } from '@/app/store/user_store';
+import { TabScreen } from '@/app/widgets/tab_screen';
 import { messageController } from './message_controller';
 import './message.css';
 
@@ -61,31 +60,23 @@ export class messagePage extends QKView<messageController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="msg-tab" data-testid="message-tab">
-        <div className="msg-tab-bg">
-          <QKImage src="assets://images/appbar/bg.png" width="100%" height={h(200)} fit="cover" />
-        </div>
-        <div className="msg-tab-screen">
-          <header className="msg-tab-bar">
-            <Actions c={c} />
-          </header>
-          <nav className="msg-entries">
-            {c.pages.map((p, i) => (
-              <button
-                type="button"
-                key={p.title}
-                className="msg-entry"
-                data-selected={c.index === i}
-                onClick={() => c.changePage(i)}
-              >
-                <AssetIcon name={p.image} className="msg-entry-image" />
-                <span className="msg-entry-title">{p.title}</span>
-              </button>
-            ))}
-          </nav>
-          <Pages c={c} />
-        </div>
-      </div>
+      <TabScreen className="msg-tab" barClassName="msg-tab-bar" testId="message-tab" bar={<Actions c={c} />}>
+        <nav className="msg-entries">
+          {c.pages.map((p, i) => (
+            <button
+              type="button"
+              key={p.title}
+              className="msg-entry"
+              data-selected={c.index === i}
+              onClick={() => c.changePage(i)}
+            >
+              <AssetIcon name={p.image} className="msg-entry-image" />
+              <span className="msg-entry-title">{p.title}</span>
+            </button>
+          ))}
+        </nav>
+        <Pages c={c} />
+      </TabScreen>
     );
   }
 }

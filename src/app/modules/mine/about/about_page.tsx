@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { AppBar } from '@/app/widgets/app_bar';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { aboutController } from './about_controller';
 import '../mine.css';
 import './about.css';
@@ -32,12 +32,9 @@ export class aboutPage extends QKView<aboutController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="about">
-        <AppBar title="关于我们" />
-        <div className="mine-body">
-          <Content c={this.controller} />
-        </div>
-      </div>
+      <MineScreen title="关于我们" testId="about">
+        <Content c={this.controller} />
+      </MineScreen>
     );
   }
 }

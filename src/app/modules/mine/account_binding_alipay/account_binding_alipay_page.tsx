@@ -3,8 +3,8 @@ import { h } from '@/platform/screen';
 import type { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { AppBar } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_binding_alipayController } from './account_binding_alipay_controller';
 import '../mine.css';
 
@@ -24,24 +24,21 @@ export class account_binding_alipayPage extends QKView<account_binding_alipayCon
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="mine-screen" data-testid="binding-alipay">
-        <AppBar title="支付宝绑定" />
-        <div className="mine-body mine-padded">
-          {field('请输入支付宝实名姓名', '请输入您支付宝实名姓名', c.accountNameController)}
-          {field('请输入支付宝账号', '请输入您本人的支付宝账号', c.accountController)}
-          {field('请重复支付宝账号', '为确保账号无误，请重复支付宝账号', c.accountConfirmController)}
-          <GradientButton
-            onTap={() => void c.submit()}
-            text="确认绑定"
-            height={h(45)}
-            fontSize={15}
-            className="mine-button"
-          />
-          <div className="mine-note-red">
-            注：为保障您的资金安全，请仔细核对填写是否正确，支付宝姓名与账号需对应。
-          </div>
+      <MineScreen title="支付宝绑定" testId="binding-alipay" body="mine-padded">
+        {field('请输入支付宝实名姓名', '请输入您支付宝实名姓名', c.accountNameController)}
+        {field('请输入支付宝账号', '请输入您本人的支付宝账号', c.accountController)}
+        {field('请重复支付宝账号', '为确保账号无误，请重复支付宝账号', c.accountConfirmController)}
+        <GradientButton
+          onTap={() => void c.submit()}
+          text="确认绑定"
+          height={h(45)}
+          fontSize={15}
+          className="mine-button"
+        />
+        <div className="mine-note-red">
+          注：为保障您的资金安全，请仔细核对填写是否正确，支付宝姓名与账号需对应。
         </div>
-      </div>
+      </MineScreen>
     );
   }
 }

@@ -3,8 +3,8 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { CountDownButton } from '@/qkframework/widgets/count_down_button';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { AppBar } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_binding_mobileController } from './account_binding_mobile_controller';
 import '../mine.css';
 import './account_binding_mobile.css';
@@ -15,35 +15,28 @@ export class account_binding_mobilePage extends QKView<account_binding_mobileCon
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="mine-screen" data-testid="binding-mobile">
-        <AppBar title="手机号绑定" />
-        <div className="mine-body mine-padded mine-form">
-          <div className="mine-form-heading">手机号绑定</div>
-          <div className="mine-form-hint">为了更好的服务您，请绑定手机号</div>
-          {inputTextEdit(c.phoneController, { keyboardType: 'phone', placeholderText: '请输入手机号' })}
-          {inputTextEdit(c.codeController, {
-            keyboardType: 'number',
-            placeholderText: '验证码',
-            contentPadding: { left: w(13), right: w(5), top: h(5), bottom: h(5) },
-            suffixWidget: (
-              <span className="mine-code-button">
-                <CountDownButton
-                  onPressed={() => void c.sendCode()}
-                  fontSize={10}
-                  countdownFormatText="%02d"
-                />
-              </span>
-            ),
-          })}
-          <GradientButton
-            onTap={() => void c.submit()}
-            text="确认绑定"
-            height={h(45)}
-            fontSize={15}
-            className="mine-button"
-          />
-        </div>
-      </div>
+      <MineScreen title="手机号绑定" testId="binding-mobile" body="mine-padded mine-form">
+        <div className="mine-form-heading">手机号绑定</div>
+        <div className="mine-form-hint">为了更好的服务您，请绑定手机号</div>
+        {inputTextEdit(c.phoneController, { keyboardType: 'phone', placeholderText: '请输入手机号' })}
+        {inputTextEdit(c.codeController, {
+          keyboardType: 'number',
+          placeholderText: '验证码',
+          contentPadding: { left: w(13), right: w(5), top: h(5), bottom: h(5) },
+          suffixWidget: (
+            <span className="mine-code-button">
+              <CountDownButton onPressed={() => void c.sendCode()} fontSize={10} countdownFormatText="%02d" />
+            </span>
+          ),
+        })}
+        <GradientButton
+          onTap={() => void c.submit()}
+          text="确认绑定"
+          height={h(45)}
+          fontSize={15}
+          className="mine-button"
+        />
+      </MineScreen>
     );
   }
 }

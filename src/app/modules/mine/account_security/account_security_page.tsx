@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { AppBar } from '@/app/widgets/app_bar';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { account_securityController, type BindingKey } from './account_security_controller';
 import '../mine.css';
 
@@ -43,12 +43,9 @@ export class account_securityPage extends QKView<account_securityController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="account-security">
-        <AppBar title="账号安全" />
-        <div className="mine-body">
-          <Rows c={this.controller} />
-        </div>
-      </div>
+      <MineScreen title="账号安全" testId="account-security">
+        <Rows c={this.controller} />
+      </MineScreen>
     );
   }
 }

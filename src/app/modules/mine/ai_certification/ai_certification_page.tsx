@@ -4,8 +4,8 @@ import { navigator } from '@/app/navigation/app_navigator';
 import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
-import { AppBar } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { ai_certificationController, aiCertificationStatus } from './ai_certification_controller';
 import '../mine.css';
 import './ai_certification.css';
@@ -87,12 +87,9 @@ export class ai_certificationPage extends QKView<ai_certificationController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="ai-certification">
-        <AppBar title="AI人脸认证" />
-        <div className="mine-body mine-padded mine-ai-body">
-          <Body c={this.controller} />
-        </div>
-      </div>
+      <MineScreen title="AI人脸认证" testId="ai-certification" body="mine-padded mine-ai-body">
+        <Body c={this.controller} />
+      </MineScreen>
     );
   }
 }

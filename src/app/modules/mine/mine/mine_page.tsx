@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -13,6 +13,7 @@ import { DynamicCell } from '@/app/modules/dynamic/widgets/dynamic_cell';
 import { httpUrl } from '@/app/widgets/media';
 import { UserStore } from '@/app/store/user_store';
 import { sexImage } from '@/app/values/constant';
+import { CellRows } from '@/app/widgets/cell_rows';
 import { mineController, SERVICE_NUMBER } from './mine_controller';
 import './mine.css';
 
@@ -130,26 +131,15 @@ function Grid({ c }: { c: mineController }) {
 }
 
 const Posts = observer(function Posts({ c }: { c: mineController }) {
-  const [cells] = useState(() => new WeakMap<FeedRow, DynamicCell>());
   const onDelete = () => void c.onRefresh();
-  // One cell per row, kept while the row lives.
-  const cellOf = (row: FeedRow) => {
-    let cell = cells.get(row);
-    if (!cell) {
-      cell = new DynamicCell(onDelete, row);
-      cells.set(row, cell);
-    }
-    return cell;
-  };
-  const rows = c.getListData();
   return (
-    <div className="mine-posts">
-      {rows.map((row, i) => (
-        <div key={row.id ?? 'i' + i} className={i > 0 ? 'mine-post-gap' : undefined}>
-          {cellOf(row).render()}
-        </div>
-      ))}
-    </div>
+    <CellRows
+      className="mine-posts"
+      rows={c.getListData()}
+      keyOf={(row: FeedRow, i) => row.id ?? 'i' + i}
+      make={(row) => new DynamicCell(onDelete, row)}
+      rowClassName={(i) => (i > 0 ? 'mine-post-gap' : undefined)}
+    />
   );
 });
 

@@ -2,7 +2,7 @@ import { List, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AppBar } from '@/app/widgets/app_bar';
+import { MineScreen } from '../widgets/mine_screen';
 import { notify_settingController } from './notify_setting_controller';
 import '../mine.css';
 import './notify_setting.css';
@@ -55,15 +55,12 @@ export class notify_settingPage extends QKView<notify_settingController> {
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="notify-setting">
-        <AppBar title="消息设置" />
-        <div className="mine-body">
-          <Switches c={this.controller} />
-          <div className="mine-note-grey">
-            *在线隐身开启后，App将不会展示您的个人信息，并可无痕浏览其他用户主页。
-          </div>
+      <MineScreen title="消息设置" testId="notify-setting">
+        <Switches c={this.controller} />
+        <div className="mine-note-grey">
+          *在线隐身开启后，App将不会展示您的个人信息，并可无痕浏览其他用户主页。
         </div>
-      </div>
+      </MineScreen>
     );
   }
 }

@@ -4,8 +4,8 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { UserStore } from '@/app/store/user_store';
-import { AppBar } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { personal_certificationController } from './personal_certification_controller';
 import '../mine.css';
 import './personal_certification.css';
@@ -39,33 +39,30 @@ export class personal_certificationPage extends QKView<personal_certificationCon
 
   buildView(): ReactNode {
     return (
-      <div className="mine-screen" data-testid="personal-certification">
-        <AppBar title="本人认证" />
-        <div className="mine-body mine-cert-intro">
-          <div className="mine-cert-heading">本人认证</div>
-          <div className="mine-cert-heading mine-cert-subheading">您将享受更多特权</div>
-          <div className="mine-cert-tiles">
-            {TILES.map((row, i) => (
-              <div key={i} className="mine-cert-tile-row">
-                {row.map((t) => (
-                  <div key={t.title} className="mine-cert-tile">
-                    <QKImage src={'assets://' + t.picture} width={w(45)} height={h(53)} fit="contain" />
-                    <div className="mine-cert-tile-texts">
-                      <div className="mine-cert-tile-title">{t.title}</div>
-                      <div className="mine-cert-tile-subtitle">{t.subtitle}</div>
-                    </div>
+      <MineScreen title="本人认证" testId="personal-certification" body="mine-cert-intro">
+        <div className="mine-cert-heading">本人认证</div>
+        <div className="mine-cert-heading mine-cert-subheading">您将享受更多特权</div>
+        <div className="mine-cert-tiles">
+          {TILES.map((row, i) => (
+            <div key={i} className="mine-cert-tile-row">
+              {row.map((t) => (
+                <div key={t.title} className="mine-cert-tile">
+                  <QKImage src={'assets://' + t.picture} width={w(45)} height={h(53)} fit="contain" />
+                  <div className="mine-cert-tile-texts">
+                    <div className="mine-cert-tile-title">{t.title}</div>
+                    <div className="mine-cert-tile-subtitle">{t.subtitle}</div>
                   </div>
-                ))}
-              </div>
-            ))}
-          </div>
-          <div className="mine-cert-req-title">认证要求</div>
-          <div className="mine-cert-req">
-            {'1、请保证头像与本人认证为同一人\n2、请勿赤裸上身拍摄，否则不予通过（健身、游泳除外）'}
-          </div>
-          <StartButton c={this.controller} />
+                </div>
+              ))}
+            </div>
+          ))}
         </div>
-      </div>
+        <div className="mine-cert-req-title">认证要求</div>
+        <div className="mine-cert-req">
+          {'1、请保证头像与本人认证为同一人\n2、请勿赤裸上身拍摄，否则不予通过（健身、游泳除外）'}
+        </div>
+        <StartButton c={this.controller} />
+      </MineScreen>
     );
   }
 }

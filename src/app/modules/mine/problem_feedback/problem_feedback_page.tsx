@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { AppBar } from '@/app/widgets/app_bar';
 import { GradientButton } from '@/app/widgets/gradient_action_button';
+import { MineScreen } from '../widgets/mine_screen';
 import { DESCRIPTION_MAX, problem_feedbackController } from './problem_feedback_controller';
 import '../mine.css';
 import './problem_feedback.css';
@@ -14,34 +14,31 @@ export class problem_feedbackPage extends QKView<problem_feedbackController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="mine-screen" data-testid="problem-feedback">
-        <AppBar title="问题反馈" />
-        <div className="mine-body mine-padded">
-          <div className="mine-label">问题描述</div>
-          {inputTextEdit(c.descriptionController, {
-            maxLines: 7,
-            maxLength: DESCRIPTION_MAX,
-            placeholderText: '请描述您遇到的问题',
-            fontSize: 13,
-          })}
-          <div className="mine-gap-20" />
-          <div className="mine-label">联系方式（选填）</div>
-          {inputTextEdit(c.contactController, {
-            keyboardType: 'number',
-            placeholderText: '请留下您的联系方式，方便我们联系您',
-            fontSize: 13,
-          })}
-          <div className="mine-feedback-space" />
-          <GradientButton
-            onTap={() => void c.submitFeedback()}
-            text="提交"
-            height={h(45)}
-            fontSize={15}
-            className="mine-button"
-          />
-          <div className="mine-gap-25" />
-        </div>
-      </div>
+      <MineScreen title="问题反馈" testId="problem-feedback" body="mine-padded">
+        <div className="mine-label">问题描述</div>
+        {inputTextEdit(c.descriptionController, {
+          maxLines: 7,
+          maxLength: DESCRIPTION_MAX,
+          placeholderText: '请描述您遇到的问题',
+          fontSize: 13,
+        })}
+        <div className="mine-gap-20" />
+        <div className="mine-label">联系方式（选填）</div>
+        {inputTextEdit(c.contactController, {
+          keyboardType: 'number',
+          placeholderText: '请留下您的联系方式，方便我们联系您',
+          fontSize: 13,
+        })}
+        <div className="mine-feedback-space" />
+        <GradientButton
+          onTap={() => void c.submitFeedback()}
+          text="提交"
+          height={h(45)}
+          fontSize={15}
+          className="mine-button"
+        />
+        <div className="mine-gap-25" />
+      </MineScreen>
     );
   }
 }

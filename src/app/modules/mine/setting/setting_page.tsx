@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AppBar } from '@/app/widgets/app_bar';
 import { buildButtonTile } from '@/app/widgets/button';
+import { MineScreen } from '../widgets/mine_screen';
 import { settingController } from './setting_controller';
 import '../mine.css';
 
@@ -25,16 +25,13 @@ export class settingPage extends QKView<settingController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="mine-screen" data-testid="setting">
-        <AppBar title="设置" />
-        <div className="mine-body">
-          <Rows c={c} />
-          <div className="mine-grow" />
-          <button type="button" className="mine-logout" onClick={() => c.logout()}>
-            退出登录
-          </button>
-        </div>
-      </div>
+      <MineScreen title="设置" testId="setting">
+        <Rows c={c} />
+        <div className="mine-grow" />
+        <button type="button" className="mine-logout" onClick={() => c.logout()}>
+          退出登录
+        </button>
+      </MineScreen>
     );
   }
 }

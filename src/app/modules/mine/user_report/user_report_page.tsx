@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AppBar } from '@/app/widgets/app_bar';
+import { MineScreen } from '../widgets/mine_screen';
 import { user_reportController } from './user_report_controller';
 import '../mine.css';
 
@@ -10,12 +10,9 @@ export class user_reportPage extends QKView<user_reportController> {
   buildView(): ReactNode {
     const c = this.controller;
     return (
-      <div className="mine-screen">
-        <AppBar title="user_report Page" />
-        <div className="mine-body" data-testid="user-report-text">
-          {c.text}
-        </div>
-      </div>
+      <MineScreen title="user_report Page" bodyTestId="user-report-text">
+        {c.text}
+      </MineScreen>
     );
   }
 }

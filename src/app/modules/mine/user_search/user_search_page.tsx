@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { r, w } from '@/platform/screen';
 import { QKRefreshPage } from '@/qkframework/ui/QKRefreshPageMixin';
 import { QKButton } from '@/qkframework/widgets/QKButton';
@@ -6,23 +6,19 @@ import { input } from '@/qkframework/widgets/input';
 import type { UserInfo } from '@/app/entities/user_info';
 import { AppColors } from '@/app/theme/app_colors';
 import { AppBar } from '@/app/widgets/app_bar';
+import { CellRows } from '@/app/widgets/cell_rows';
 import { UserSearchCell } from './components/user_search_cell';
 import { user_searchController } from './user_search_controller';
 import '@/app/modules/mine/widgets/contacts.css';
 
 function SearchRows({ rows }: { rows: readonly UserInfo[] }) {
-  const [cells] = useState(() => new WeakMap<UserInfo, UserSearchCell>());
-  const cellOf = (u: UserInfo) => {
-    let cell = cells.get(u);
-    if (!cell) cells.set(u, (cell = new UserSearchCell(u)));
-    return cell;
-  };
   return (
-    <div className="contacts-rows">
-      {rows.map((u, i) => (
-        <div key={u.id ?? `i${i}`}>{cellOf(u).render()}</div>
-      ))}
-    </div>
+    <CellRows
+      className="contacts-rows"
+      rows={rows}
+      keyOf={(u, i) => u.id ?? `i${i}`}
+      make={(u) => new UserSearchCell(u)}
+    />
   );
 }
 

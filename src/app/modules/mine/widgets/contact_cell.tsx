@@ -66,10 +66,3 @@ const ContactCellView = observer(function ContactCellView({ cell }: { cell: Cont
     </div>
   );
 });
-
-/** One cell per row, kept while the row lives, so a new page draws only its own rows. */
-export function contactCellOf(cells: WeakMap<ContactRow, ContactCell>, row: ContactRow): ContactCell {
-  let cell = cells.get(row);
-  if (!cell) cells.set(row, (cell = new ContactCell(row)));
-  return cell;
-}

@@ -1,19 +1,20 @@
 // A pull-to-refresh list of contact rows over a contact list controller of the screen's scope.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Ctor } from '@/platform/registry';
 import { QKRefreshPage } from '@/qkframework/ui/QKRefreshPageMixin';
-import { contactCellOf, type ContactCell } from './contact_cell';
+import { CellRows } from '@/app/widgets/cell_rows';
+import { ContactCell } from './contact_cell';
 import type { ContactRow } from './contact_cell_controller';
 import type { ContactListController } from './contact_list_controller';
 
 function ContactRows({ rows }: { rows: readonly ContactRow[] }) {
-  const [cells] = useState(() => new WeakMap<ContactRow, ContactCell>());
   return (
-    <div className="contacts-rows">
-      {rows.map((row, i) => (
-        <div key={row.value.id ?? `i${i}`}>{contactCellOf(cells, row).render()}</div>
-      ))}
-    </div>
+    <CellRows
+      className="contacts-rows"
+      rows={rows}
+      keyOf={(row, i) => row.value.id ?? `i${i}`}
+      make={(row) => new ContactCell(row)}
+    />
   );
 }
 

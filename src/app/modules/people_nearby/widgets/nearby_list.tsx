@@ -1,12 +1,13 @@
 // One page of the people-nearby tab: the grid of a refresh's first three users, then the rows.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Ctor } from '@/platform/registry';
 import { QKView } from '@/qkframework/ui/QKView';
 import { buildRefreshView } from '@/qkframework/ui/QKRefreshPageMixin';
 import { RefreshListController } from '@/qkframework/ui/RefreshListController';
 import { QKEmptyView } from '@/qkframework/widgets/empty_view';
 import type { NearbyUserInfo } from '@/app/entities/contact';
+import { useRowCells } from '@/app/widgets/cell_rows';
 import { NearbyBigCell, NearbySmallCell, NearbyTopCell, type NearbyCell } from './nearby_cell';
 import { DisplayMode, type nearbyListController } from './nearby_list_controller';
 
@@ -14,22 +15,12 @@ type CellKind = 'top' | 'small' | 'big';
 
 /** One cell per row and kind, kept while the row lives, so a new page draws only its own rows. */
 function useCells() {
-  const [cells] = useState(() => new Map<CellKind, WeakMap<NearbyUserInfo, NearbyCell>>());
-  return (kind: CellKind, row: NearbyUserInfo) => {
-    let m = cells.get(kind);
-    if (!m) cells.set(kind, (m = new WeakMap()));
-    let cell: NearbyCell | undefined = m.get(row);
-    if (!cell) {
-      cell =
-        kind === 'top'
-          ? new NearbyTopCell(row)
-          : kind === 'small'
-            ? new NearbySmallCell(row)
-            : new NearbyBigCell(row);
-      m.set(row, cell);
-    }
-    return cell;
+  const cells: Record<CellKind, (row: NearbyUserInfo) => NearbyCell> = {
+    top: useRowCells((row: NearbyUserInfo) => new NearbyTopCell(row)),
+    small: useRowCells((row: NearbyUserInfo) => new NearbySmallCell(row)),
+    big: useRowCells((row: NearbyUserInfo) => new NearbyBigCell(row)),
   };
+  return (kind: CellKind, row: NearbyUserInfo) => cells[kind](row);
 }
 
 const NearbyRows = observer(function NearbyRows({ controller: c }: { controller: nearbyListController }) {

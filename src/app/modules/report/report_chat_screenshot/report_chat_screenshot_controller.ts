@@ -3,15 +3,13 @@
 import { createRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { imChat, type ChatModel, type ImMessage } from '@/platform/kits/im/chats';
-import { c2cConversationId } from '@/platform/kits/im/identifiers';
 import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { QKController } from '@/qkframework/ui/QKController';
 import { screenshot, type CaptureKey } from '@/qkframework/widgets/screenshot';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { entryOfScope } from '@/qkframework/widgets/overlay_entry';
-import type { ChatConversation } from '@/app/widgets/chat/message_list';
-import { genTencentUserId } from '@/app/values/constant';
+import { peerConversation, type ChatConversation } from '@/app/widgets/chat/chat_conversation';
 import { isChatScreenshotArguments, type ChatScreenshotArguments } from './report_chat_screenshot_arguments';
 
 export const CAPTURE_FAILED = '截图失败，请重试';
@@ -52,15 +50,8 @@ export class report_chat_screenshotController extends QKController {
     const a: ChatScreenshotArguments = isChatScreenshotArguments(this.arguments)
       ? this.arguments
       : { userID: '' };
-    const peer = genTencentUserId(a.userID);
-    this.conversation = {
-      conversationID: c2cConversationId(peer),
-      type: 1,
-      userID: peer,
-      showName: a.showName ?? '',
-      faceUrl: a.faceUrl ?? '',
-    };
-    this.chat = imChat().chat(peer);
+    this.conversation = peerConversation(a.userID, a.showName, a.faceUrl);
+    this.chat = imChat().chat(this.conversation.userID);
     fireAndForget(this.loadMessages(), 'screenshot history');
   }
 
