@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
@@ -17,7 +17,10 @@ describe('feed paging by "time"', () => {
       200,
     );
     const token = await s.login(SEED.member);
-    const time = Math.floor(Date.now() / 1000);
+    const now = vi.spyOn(s.store, 'now');
+    const t0 = Date.now();
+    now.mockReturnValue(t0);
+    const time = Math.floor(t0 / 1000);
     const pageOf = async (page: number) =>
       (await s.call('GET', '/v2/feeds', { token, query: { page, limit: 10, time } })).body.feeds as {
         id: number;
@@ -25,9 +28,11 @@ describe('feed paging by "time"', () => {
         images: unknown[];
       }[];
     const first = await pageOf(0);
-    // "time" has whole seconds: what is posted later within that second still counts as older.
-    await new Promise((r) => setTimeout(r, (time + 1) * 1000 - Date.now() + 5));
+    // "time" has whole seconds: what is posted later within that second still counts as older,
+    // so the new post comes at the start of the next second.
+    now.mockReturnValue((time + 1) * 1000);
     await s.call('POST', '/v2/feeds', { token: await s.login(10005), body: { feed_content: '新的一条' } });
+    now.mockRestore();
     const pages = [first, ...(await Promise.all([1, 2, 3, 4, 5, 6].map(pageOf)))].flat();
     expect(new Set(pages.map((p) => p.id)).size).toBe(pages.length);
     expect(pages.length).toBeGreaterThanOrEqual(60);

@@ -12,7 +12,11 @@ import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { UserInfo } from '@/app/entities/user_info';
+import { my_benefitsController } from './my_benefits/my_benefits_controller';
 import { mergeDateGroups, my_walletController, type DateGroup } from './my_wallet/my_wallet_controller';
+import { recharge_diamondsController } from './recharge_diamonds/recharge_diamonds_controller';
+import { settleUntil } from './test_support';
+import { vipController } from './vip/vip_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -31,14 +35,6 @@ class FakeAlipayKit implements AlipayKit {
 
 const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
 const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
-
-async function settle(rounds = 5): Promise<void> {
-  // A push fetches its screen's module first: let navigations finish too.
-  for (let i = 0; i < rounds; i++) {
-    await act(() => navigator.settled());
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-  }
-}
 
 let kit: FakeAlipayKit;
 
@@ -74,13 +70,33 @@ async function start(answers: Record<string, FakeHandler>) {
   return app;
 }
 
-async function open(route: string): Promise<void> {
+const page = () => document.querySelector('[data-top="true"]') as HTMLElement;
+/** The controller of the screen on top. */
+const ctl = <T,>(type: new () => T): T => navigator.currentPage!.scope.find(type);
+const noLoading = () => expect(within(page()).queryByTestId('money-loading')).toBeNull();
+
+/** What each screen shows once its first answer is in. */
+const READY: Partial<Record<string, () => void>> = {
+  [AppRoutes.myBenefits]: () => {
+    expect(ctl(my_benefitsController).status).not.toBe('loading');
+    noLoading();
+  },
+  [AppRoutes.rechargeDiamonds]: () => {
+    expect(ctl(recharge_diamondsController).status).not.toBe('loading');
+    noLoading();
+  },
+  [AppRoutes.myWallet]: () => {
+    expect(ctl(my_walletController).isRefreshing).toBe(false);
+    expect(within(page()).getByTestId('wallet-count')).toBeTruthy();
+  },
+};
+
+/** Pushes `route` and waits until `ready` passes: by default the screen's first answer drawn. */
+async function open(route: string, ready: (() => void) | undefined = READY[route]): Promise<void> {
   void navigator.toNamed(route);
   await act(() => navigator.settled());
-  await settle();
+  if (ready) await settleUntil(ready);
 }
-
-const page = () => document.querySelector('[data-top="true"]') as HTMLElement;
 const posts = (app: { net: { requests: FakeRequest[] } }, path: string) =>
   app.net.requests.filter((r) => r.method === 'POST' && pathOf(r) === path);
 
@@ -119,6 +135,13 @@ describe('cash-out', () => {
   );
 
   const tapAmount = (text: string) => fireEvent.click(within(page()).getByText(text));
+  /** The cash-out screen takes taps again, its balance read and drawn. */
+  const benefitsFree = (c: my_benefitsController) =>
+    settleUntil(() => {
+      expect([c.withdrawing, c.status]).toEqual([false, 'loaded']);
+      if (navigator.currentRoute === AppRoutes.myBenefits) noLoading();
+    });
+  const balanceText = () => within(page()).getByTestId('benefits-balance').textContent;
   const withdraw = () => fireEvent.click(within(page()).getByRole('button', { name: '立即提现' }));
 
   it.each([
@@ -146,11 +169,13 @@ describe('cash-out', () => {
       '/v3/user-wallet/cashes': (req) => (req.method === 'POST' ? answer() : { body: [] }),
     });
     await open(AppRoutes.myBenefits);
+    const c = ctl(my_benefitsController);
     if (amount) tapAmount(amount);
     withdraw();
     if (amount) withdraw(); // a second tap while the first is under way sends nothing
-    await settle();
-    expect(toasts).toEqual(shown);
+    await settleUntil(() => expect(toasts).toEqual(shown));
+    await settleUntil(() => expect(navigator.currentRoute).toBe(route));
+    await benefitsFree(c);
     const bodies = posts(app, '/v3/user-wallet/cashes').map((r) => r.body);
     expect(bodies).toHaveLength(sent);
     if (sent) expect(bodies[0]).toEqual({ value: Number.parseInt(amount!, 10), type: 'aliAuth', from: 3 });
@@ -177,20 +202,21 @@ describe('cash-out', () => {
         },
       });
       await open(AppRoutes.myBenefits);
+      const c = ctl(my_benefitsController);
       tapAmount('20元');
       withdraw();
-      await settle();
-      expect(toasts).toEqual([shown]);
-      expect(within(page()).getByTestId('benefits-balance').textContent).toBe(acted ? '￥40' : '￥60');
+      await settleUntil(() => expect(toasts).toEqual([shown]));
+      await benefitsFree(c);
+      expect(balanceText()).toBe(acted ? '￥40' : '￥60');
       expect(navigator.currentRoute).toBe(AppRoutes.myBenefits);
       withdraw();
-      await settle();
-      expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords);
+      await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords));
       navigator.back();
-      await settle();
+      await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myBenefits));
+      await benefitsFree(c);
       tapAmount('20元');
       withdraw();
-      await settle();
+      await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords));
       const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
       expect(keys).toHaveLength(3);
       expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
@@ -206,12 +232,15 @@ describe('cash-out', () => {
       '/v3/user-wallet/cashes': (req) => (req.method === 'POST' ? { timeout: true } : { body: [] }),
     });
     await open(AppRoutes.myBenefits);
+    const c = ctl(my_benefitsController);
     tapAmount('20元');
     withdraw();
-    await settle();
+    await settleUntil(() => expect(toasts).toHaveLength(1));
+    await benefitsFree(c);
     tapAmount('50元');
     withdraw();
-    await settle();
+    await settleUntil(() => expect(toasts).toHaveLength(2));
+    await benefitsFree(c);
     const keys = posts(app, '/v3/user-wallet/cashes').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
@@ -230,11 +259,10 @@ describe('cash-out', () => {
     await open(AppRoutes.myBenefits);
     tapAmount('20元');
     withdraw();
-    await settle();
+    await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myWithdrawalRecords));
     navigator.back();
     await act(() => navigator.settled());
-    await settle();
-    expect(within(page()).getByTestId('benefits-balance').textContent).toBe('￥40');
+    await settleUntil(() => expect(balanceText()).toBe('￥40'));
     expect(within(page()).getByText('20元').closest('[data-testid="withdraw-amount"]')!.className).toContain(
       'money-chip-on',
     );
@@ -249,8 +277,7 @@ describe('cash-out', () => {
     await open(AppRoutes.myBenefits);
     expect(toasts).toEqual(['服务器开小差了']);
     fireEvent.click(within(page()).getByText('重新加载'));
-    await settle();
-    expect(within(page()).getByTestId('benefits-balance').textContent).toBe('￥5');
+    await settleUntil(() => expect(balanceText()).toBe('￥5'));
   });
 });
 
@@ -317,14 +344,15 @@ describe('wallet date groups', () => {
     await open(AppRoutes.myWallet);
     const c = navigator.currentPage!.scope.find(my_walletController);
     await act(() => c.onLoading());
-    await settle();
+    await settleUntil(() =>
+      expect(
+        within(page())
+          .getAllByTestId('wallet-move')
+          .map((el) => el.textContent),
+      ).toEqual(['钻石充值+300', '私聊消耗-30']),
+    );
     expect(c.diamondCount).toBe(520);
     expect(within(page()).getAllByText('2026-12-26')).toHaveLength(1);
-    expect(
-      within(page())
-        .getAllByTestId('wallet-move')
-        .map((el) => el.textContent),
-    ).toEqual(['钻石充值+300', '私聊消耗-30']);
   });
 
   it('fails a refresh whose balance is not an integer', async () => {
@@ -346,6 +374,8 @@ describe('the recharge button', () => {
   };
   const button = () => within(page()).getByRole('button', { name: '立即充值' }) as HTMLButtonElement;
   const quantity = () => within(page()).getByLabelText('充值数量') as HTMLInputElement;
+  /** The order went through and its payment is in the kit. */
+  const inKit = (times = 1) => settleUntil(() => expect(kit.pay).toHaveBeenCalledTimes(times));
 
   it('waits for the options, orders the preselected first one once, and is free again after the kit answers', async () => {
     let release!: () => void;
@@ -358,24 +388,25 @@ describe('the recharge button', () => {
       '/v2/currency-recharge/orders': () => ({ body: { data: 'app_id=1&sign=x' } }),
       '/v5/currency/diamondList': () => ({ body: { diamond_value: 20, data: [] } }),
     });
-    await open(AppRoutes.rechargeDiamonds);
+    // Ready as soon as it is drawn: the options are held back.
+    await open(AppRoutes.rechargeDiamonds, () => expect(button()).toBeTruthy());
     expect(button().disabled).toBe(true);
     expect(screen.getByTestId('money-loading')).toBeTruthy();
     fireEvent.click(button());
     release();
-    await settle();
-    expect([button().disabled, quantity().value, quantity().readOnly]).toEqual([false, '60', true]);
+    await settleUntil(() =>
+      expect([button().disabled, quantity().value, quantity().readOnly]).toEqual([false, '60', true]),
+    );
     fireEvent.click(button());
     fireEvent.click(button());
-    await settle();
+    await inKit();
     expect(posts(app, '/v2/currency-recharge/orders').map((r) => r.body)).toEqual([
       { from: 3, option_id: 1, type: 'AlipayOrder' },
     ]);
     expect(kit.pay).toHaveBeenCalledTimes(1);
     expect(button().disabled).toBe(true);
     act(() => kit.answer(6001));
-    await settle();
-    expect(button().disabled).toBe(false);
+    await settleUntil(() => expect(button().disabled).toBe(false));
     expect(navigator.currentRoute).toBe(AppRoutes.rechargeDiamonds);
   });
 
@@ -412,14 +443,13 @@ describe('the recharge button', () => {
     fireEvent.click(within(page()).getByText('680'));
     expect(quantity().value).toBe('680');
     fireEvent.click(button());
-    await settle();
+    await inKit();
     diamonds = 700; // what the server's payment confirmation granted
     act(() => kit.answer(9000));
     await act(() => navigator.settled());
-    await settle();
+    await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myWallet));
+    await settleUntil(() => expect(within(page()).getByTestId('wallet-count').textContent).toBe('700'));
     expect(toasts).toEqual(['支付成功']);
-    expect(navigator.currentRoute).toBe(AppRoutes.myWallet);
-    expect(within(page()).getByTestId('wallet-count').textContent).toBe('700');
   });
 
   it.each([
@@ -439,27 +469,28 @@ describe('the recharge button', () => {
       });
       await open(AppRoutes.myWallet);
       await open(AppRoutes.rechargeDiamonds);
+      const c = ctl(recharge_diamondsController);
       fireEvent.click(button());
-      await settle();
+      await inKit();
       const reads = () => app.net.requests.filter((r) => pathOf(r) === '/v5/currency/diamondList').length;
       // The wallet's balance stood for the state before; nothing more was asked.
       expect(reads()).toBe(1);
       if (paid) diamonds = 80;
       act(() => kit.answer(code));
       await act(() => navigator.settled());
-      await settle();
-      expect(toasts).toEqual([...(toast ? [toast] : []), ...(paid ? ['支付成功'] : [])]);
+      // The outcome is known: the payment is over.
+      await settleUntil(() => expect(c.recharging).toBe(false));
       if (paid) {
-        expect(navigator.currentRoute).toBe(AppRoutes.myWallet);
-        expect(within(page()).getByTestId('wallet-count').textContent).toBe('80');
+        await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.myWallet));
+        await settleUntil(() => expect(within(page()).getByTestId('wallet-count').textContent).toBe('80'));
       } else {
-        expect([navigator.currentRoute, button().disabled, reads()]).toEqual([
-          AppRoutes.rechargeDiamonds,
-          false,
-          2,
-        ]);
+        await settleUntil(() => expect(button().disabled).toBe(false));
+        expect([navigator.currentRoute, reads()]).toEqual([AppRoutes.rechargeDiamonds, 2]);
+      }
+      expect(toasts).toEqual([...(toast ? [toast] : []), ...(paid ? ['支付成功'] : [])]);
+      if (!paid) {
         fireEvent.click(button());
-        await settle();
+        await inKit(2);
       }
       expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(paid ? 1 : 2);
     },
@@ -474,7 +505,8 @@ describe('the recharge button', () => {
     expect(within(page()).getByText(shown)).toBeTruthy();
     expect(button().disabled).toBe(true);
     fireEvent.click(button());
-    await settle();
+    // A payment marks the screen busy within the tap, before anything is sent.
+    expect(ctl(recharge_diamondsController).recharging).toBe(false);
     expect(posts(app, '/v2/currency-recharge/orders')).toHaveLength(0);
   });
 });
@@ -486,6 +518,18 @@ describe('membership', () => {
   ];
   const sheets = () => document.querySelectorAll('[data-testid="vip-pay-sheet"]');
   const payButton = () => screen.getByText(/^立即支付/);
+  /** Taps "立即开通会员" and waits until its sheet is drawn. */
+  const openOffers = async () => {
+    fireEvent.click(within(page()).getByText('立即开通会员'));
+    await act(() => navigator.settled());
+    await settleUntil(() => expect(payButton()).toBeTruthy());
+  };
+  /** The payment is over: the sheet takes taps again. */
+  const payFree = (vip: vipController) =>
+    settleUntil(() => {
+      expect(vip.paying).toBe(false);
+      expect(busy()).toBe(false);
+    });
 
   it.each([
     ['a member', { is_member: true, member_time: '2027-03-26' }, '到期时间:2027-03-26'],
@@ -506,10 +550,11 @@ describe('membership', () => {
         ++orders === 1 ? fail(422, '请选择会员套餐') : { body: { data: 'app_id=1&sign=z' } },
     });
     await open(AppRoutes.mineVip);
+    const vip = ctl(vipController);
     fireEvent.click(within(page()).getByText('立即开通会员'));
     fireEvent.click(within(page()).getByText('立即开通会员'));
     await act(() => navigator.settled());
-    await settle();
+    await settleUntil(() => expect(sheets()).not.toHaveLength(0));
     expect(sheets()).toHaveLength(1);
     expect(payButton().textContent).toBe('立即支付30元');
     fireEvent.click(screen.getByText('季度会员'));
@@ -517,11 +562,12 @@ describe('membership', () => {
     fireEvent.click(screen.getByText('月度会员'));
     // A refused order: the server's reason, no Alipay, the sheet stays for another try.
     fireEvent.click(payButton());
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['请选择会员套餐']));
+    await payFree(vip);
     expect([toasts, kit.pay.mock.calls.length, sheets().length]).toEqual([['请选择会员套餐'], 0, 1]);
     fireEvent.click(payButton());
     fireEvent.click(payButton());
-    await settle();
+    await settleUntil(() => expect(kit.pay).toHaveBeenCalled());
     expect(posts(app, '/v2/member/pay').map((r) => r.body)).toEqual([
       { option_id: '0', from: '3', type: 'AlipayOrder' },
       { option_id: '0', from: '3', type: 'AlipayOrder' },
@@ -540,18 +586,17 @@ describe('membership', () => {
     });
     await open(AppRoutes.myWallet);
     await open(AppRoutes.mineVip);
-    fireEvent.click(within(page()).getByText('立即开通会员'));
-    await act(() => navigator.settled());
-    await settle();
+    await openOffers();
     fireEvent.click(payButton());
-    await settle();
+    await settleUntil(() => expect(kit.pay).toHaveBeenCalled());
     expect(app.store.userInfo.isMember).toBe(false);
     paid = true;
     act(() => kit.answer(9000));
     await act(() => navigator.settled());
-    await settle();
+    await settleUntil(() =>
+      expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]),
+    );
     expect(toasts).toEqual(['支付成功']);
-    expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
     await waitFor(() => expect(app.store.userInfo.isMember).toBe(true));
   });
 
@@ -571,11 +616,15 @@ describe('membership', () => {
     });
     await open(AppRoutes.myWallet);
     await open(AppRoutes.mineVip);
-    fireEvent.click(within(page()).getByText('立即开通会员'));
-    await act(() => navigator.settled());
-    await settle();
-    return { app, server };
+    const vip = ctl(vipController);
+    await openOffers();
+    return { app, server, vip };
   }
+  /** Taps "立即支付" and waits until the order is in the kit. */
+  const payInKit = async () => {
+    fireEvent.click(payButton());
+    await settleUntil(() => expect(kit.pay).toHaveBeenCalled());
+  };
   const userReads = (app: { net: { requests: FakeRequest[] } }) =>
     app.net.requests.filter((r) => r.method === 'GET' && pathOf(r) === '/v2/user').length;
   const busy = () => payButton().closest('[role="button"]')!.className.includes('money-busy');
@@ -594,26 +643,30 @@ describe('membership', () => {
   )(
     'after the result %s (%s) the record is read again; the server has it paid: %s',
     async (code, toast, paid) => {
-      const { app, server } = await openSheet();
-      fireEvent.click(payButton());
-      await settle();
+      const { app, server, vip } = await openSheet();
+      await payInKit();
       const before = userReads(app);
       server.member = paid;
       act(() => kit.answer(code));
       await act(() => navigator.settled());
-      await settle();
+      await settleUntil(() => expect(vip.paying).toBe(false));
+      if (paid) {
+        await settleUntil(() =>
+          expect([navigator.currentRoute, sheets().length, app.store.userInfo.isMember]).toEqual([
+            AppRoutes.myWallet,
+            0,
+            true,
+          ]),
+        );
+      } else {
+        await payFree(vip);
+        expect([navigator.currentRoute, sheets().length, busy()]).toEqual([AppRoutes.mineVip, 1, false]);
+      }
       expect(userReads(app)).toBe(before + 1);
       expect(toasts).toEqual([...(toast ? [toast] : []), ...(paid ? ['支付成功'] : [])]);
-      if (paid) {
-        expect([navigator.currentRoute, sheets().length, app.store.userInfo.isMember]).toEqual([
-          AppRoutes.myWallet,
-          0,
-          true,
-        ]);
-      } else {
-        expect([navigator.currentRoute, sheets().length, busy()]).toEqual([AppRoutes.mineVip, 1, false]);
+      if (!paid) {
         fireEvent.click(payButton());
-        await settle();
+        await settleUntil(() => expect(kit.pay).toHaveBeenCalledTimes(2));
       }
       expect(posts(app, '/v2/member/pay')).toHaveLength(paid ? 1 : 2);
     },
@@ -622,28 +675,26 @@ describe('membership', () => {
   it('offers no second payment while the record is being read', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const { app } = await openSheet();
-    fireEvent.click(payButton());
-    await settle();
+    const { app, vip } = await openSheet();
+    await payInKit();
     app.net.answer(async (req) => {
       if (pathOf(req) === '/v2/user') await held;
       return { body: { id: 7, name: '小鹿', is_member: false } };
     });
+    const before = userReads(app);
     act(() => kit.answer(6002));
-    await settle();
+    await settleUntil(() => expect(userReads(app)).toBe(before + 1));
     expect(busy()).toBe(true);
     fireEvent.click(payButton());
-    await settle();
-    expect(posts(app, '/v2/member/pay')).toHaveLength(1);
     release();
-    await settle();
-    expect(busy()).toBe(false);
+    // Free again once the record is in: a second payment tapped meanwhile would have been sent by now.
+    await payFree(vip);
+    expect(posts(app, '/v2/member/pay')).toHaveLength(1);
   });
 
   it('when the record cannot be read says so, and asks again before the next order', async () => {
-    const { app, server } = await openSheet();
-    fireEvent.click(payButton());
-    await settle();
+    const { app, server, vip } = await openSheet();
+    await payInKit();
     const normal = (req: FakeRequest) =>
       pathOf(req) === '/v2/user'
         ? { body: server.member ? { id: 7, is_member: true, member_time: '2027-03-26' } : { id: 7 } }
@@ -651,13 +702,15 @@ describe('membership', () => {
     app.net.answer((req) => (pathOf(req) === '/v2/user' ? { timeout: true } : normal(req)));
     server.member = true;
     act(() => kit.answer(6002));
-    await settle();
-    expect(toasts).toEqual(['网络连接出错', '网络异常，请重试']);
+    await settleUntil(() => expect(toasts).toEqual(['网络连接出错', '网络异常，请重试']));
+    await payFree(vip);
     expect([sheets().length, busy()]).toEqual([1, false]);
     app.net.answer(normal);
     fireEvent.click(payButton());
     await act(() => navigator.settled());
-    await settle();
+    await settleUntil(() =>
+      expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]),
+    );
     expect(toasts).toEqual(['网络连接出错', '网络异常，请重试', '支付成功']);
     expect([navigator.currentRoute, sheets().length]).toEqual([AppRoutes.myWallet, 0]);
     expect(posts(app, '/v2/member/pay')).toHaveLength(1);
@@ -665,15 +718,15 @@ describe('membership', () => {
 
   it('says so when an order gets no answer, and takes the next tap', async () => {
     let orders = 0;
-    const { app } = await openSheet({
+    const { app, vip } = await openSheet({
       '/v2/member/pay': () =>
         ++orders === 1 ? { networkError: true } : { body: { data: 'app_id=1&sign=z' } },
     });
     fireEvent.click(payButton());
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['网络异常，请重试']));
+    await payFree(vip);
     expect([toasts, kit.pay.mock.calls.length, busy()]).toEqual([['网络异常，请重试'], 0, false]);
-    fireEvent.click(payButton());
-    await settle();
+    await payInKit();
     expect([posts(app, '/v2/member/pay').length, kit.pay.mock.calls.length]).toEqual([2, 1]);
   });
 
@@ -681,8 +734,7 @@ describe('membership', () => {
     await start({ '/v2/member/option': () => ({ body: [] }) });
     await open(AppRoutes.mineVip);
     fireEvent.click(within(page()).getByText('立即开通会员'));
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['暂无可开通的会员套餐']));
     expect(sheets()).toHaveLength(0);
-    expect(toasts).toEqual(['暂无可开通的会员套餐']);
   });
 });

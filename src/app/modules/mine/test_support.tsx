@@ -1,6 +1,6 @@
 // Shared set-up of the account screens' tests: the API layer on a fake network, a signed-in
 // user, the screens' routes in the navigator.
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -41,23 +41,18 @@ export async function startMineTest(
   return app;
 }
 
-/** Draws the navigator with `name` pushed over a plain home page. */
+/** Draws the navigator with `name` pushed over a plain home page; what it loads is the caller's to wait for. */
 export async function showRoute(name: string) {
   const view = render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed('/home');
   void navigator.toNamed(name);
   await act(() => navigator.settled());
-  await settle();
   return view;
 }
 
-/** Lets pending requests and their redraws finish. */
-export async function settle(rounds = 20): Promise<void> {
-  // A push fetches its screen's module first: let navigations finish too.
-  for (let i = 0; i < rounds; i++) {
-    await act(() => navigator.settled());
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-  }
+/** Waits until `check` passes; work that loads code on first use takes longer under load. */
+export function settleUntil(check: () => void, timeoutMs = 5000): Promise<void> {
+  return waitFor(check, { timeout: timeoutMs });
 }
 
 export async function stopMineTest(): Promise<void> {

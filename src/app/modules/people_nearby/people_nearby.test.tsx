@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installKits, resetKits } from '@/platform/kits';
 import { SimulatedLocationKit } from '@/platform/kits/location';
@@ -45,8 +45,32 @@ const person = (id: number, more: Json = {}): Json => ({
   ...more,
 });
 
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+/** Waits until `check` passes; the first opening of a sheet or page may load its code. */
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
+
+const controller = () => navigator.top!.scope.find(people_nearbyController);
+const shownPage = () =>
+  document.querySelector('.nearby-tab-pager > .qk-keep-alive[data-active="true"]') as HTMLElement;
+const CELLS = ['nearby-top-cell', 'nearby-small-cell', 'nearby-big-cell'];
+
+/**
+ * Waits until the list shown and those of `types` have had their answers (a refresh marks its
+ * list at once, so none is under way unnoticed) and the page shown draws every row of its list.
+ */
+function answered(...types: (typeof nearbyListControllerRecommend)[]): Promise<void> {
+  return until(() => {
+    const lists = [
+      controller().shownList()!,
+      ...types.map((t) => controller().find<nearbyListController>(t)),
+    ];
+    for (const list of lists) {
+      expect(list.isRefreshing).toBe(false);
+      expect(['loaded', 'empty', 'failed']).toContain(list.listState);
+    }
+    const list = controller().shownList()!;
+    const drawn = CELLS.reduce((n, id) => n + within(shownPage()).queryAllByTestId(id).length, 0);
+    expect(drawn).toBe(list.topList.length + list.getListData().length);
+  });
 }
 
 /** The tab alone on a route of its own, over a server answering `people` to every list. */
@@ -61,28 +85,44 @@ async function openTab(people: (req: FakeRequest) => Json[] = () => [1, 2, 3, 4,
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed(ROUTE);
   await act(() => navigator.settled());
-  await settle();
+  await answered();
   const lists = () =>
     app.net.requests.map((r) => ({
       path: r.pathname.replace(/^\/api/, ''),
       body: r.body as Json,
     }));
-  const controller = () => navigator.top!.scope.find(people_nearbyController);
   return { app, lists, controller };
 }
 
-const shownPage = () =>
-  document.querySelector('.nearby-tab-pager > .qk-keep-alive[data-active="true"]') as HTMLElement;
 const title = (name: string) =>
   within(screen.getByTestId('people-nearby').querySelector('header')!).getByRole('tab', { name });
 
-async function filterWith(...chips: string[]) {
+const LISTS = [nearbyListControllerRecommend, nearbyListControllerNearby, nearbyListControllerPerson];
+
+/** Opens the filter sheet and waits until it is drawn. */
+async function openSheet(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-  await settle();
-  const sheet = screen.getByTestId('nearby-filter');
-  for (const chip of chips) fireEvent.click(within(sheet).getByRole('button', { name: chip }));
+  await until(() => expect(screen.getByTestId('nearby-filter')).toBeTruthy());
+  return screen.getByTestId('nearby-filter');
+}
+/** Shows the page titled `name` and waits until its list has had its answer. */
+async function showPage(name: string) {
+  fireEvent.click(title(name));
+  await until(() => expect(title(name).getAttribute('aria-selected')).toBe('true'));
+  await answered();
+}
+
+/** Confirms the sheet and waits until the shown list has asked again and drawn the answer. */
+async function confirmSheet(sheet: HTMLElement) {
   fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-  await settle();
+  await until(() => expect(screen.queryByTestId('nearby-filter')).toBeNull());
+  await answered();
+}
+
+async function filterWith(...chips: string[]) {
+  const sheet = await openSheet();
+  for (const chip of chips) fireEvent.click(within(sheet).getByRole('button', { name: chip }));
+  await confirmSheet(sheet);
 }
 
 afterEach(() => {
@@ -102,7 +142,8 @@ describe('people-nearby tab', () => {
     expect(within(shownPage()).getAllByTestId('nearby-small-cell')).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: '大图显示' }));
-    await settle();
+    await answered(...LISTS);
+    await until(() => expect(within(shownPage()).getAllByTestId('nearby-big-cell')).toHaveLength(2));
     // The nearby list waits for its position, so its request may come last.
     expect(
       lists()
@@ -113,26 +154,24 @@ describe('people-nearby tab', () => {
 
     // Twice gives the small layout back everywhere, and the switch reloads nothing.
     fireEvent.click(screen.getByRole('button', { name: '列表显示' }));
-    await settle();
+    await until(() => expect(within(shownPage()).getAllByTestId('nearby-small-cell')).toHaveLength(2));
+    await answered(...LISTS);
     expect(lists()).toHaveLength(3);
-    expect(within(shownPage()).getAllByTestId('nearby-small-cell')).toHaveLength(2);
     const c = controller();
-    const modes = [nearbyListControllerRecommend, nearbyListControllerNearby, nearbyListControllerPerson].map(
-      (t) => c.find<nearbyListController>(t).displayMode,
-    );
+    const modes = LISTS.map((t) => c.find<nearbyListController>(t).displayMode);
     expect([c.displayMode, ...modes]).toEqual(['small', 'small', 'small', 'small']);
   });
 
   it('filters and reloads only the list shown; the sheet keeps its last choice for every list', async () => {
     const { lists } = await openTab();
-    fireEvent.click(title('附近的人'));
-    await settle();
+    await showPage('附近的人');
     await filterWith('男');
+    // Any list the filter reloaded has had its answer.
+    await answered(nearbyListControllerRecommend);
     const around = lists().filter((r) => r.path === AROUND);
     expect(around.map((r) => r.body.sex)).toEqual([undefined, '1']);
 
-    fireEvent.click(title('推荐'));
-    await settle();
+    await showPage('推荐');
     expect(
       lists()
         .filter((r) => r.path === RECOMMEND)
@@ -140,14 +179,10 @@ describe('people-nearby tab', () => {
     ).toEqual([undefined]);
 
     // The same choice shows on "真人"; confirming there filters it too.
-    fireEvent.click(title('真人'));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    await settle();
-    const sheet = screen.getByTestId('nearby-filter');
+    await showPage('真人');
+    const sheet = await openSheet();
     expect(within(sheet).getByRole('button', { name: '男' }).closest('[data-selected]')).not.toBeNull();
-    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-    await settle();
+    await confirmSheet(sheet);
     expect(
       lists()
         .filter((r) => r.body.is_person === 1)
@@ -173,15 +208,13 @@ describe('people-nearby tab', () => {
   it('"重置" without "确定" changes no list, and the next opening shows nothing chosen', async () => {
     const { lists } = await openTab();
     await filterWith('女');
-    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    await settle();
-    fireEvent.click(within(screen.getByTestId('nearby-filter')).getByRole('button', { name: '重置' }));
+    fireEvent.click(within(await openSheet()).getByRole('button', { name: '重置' }));
     act(() => void navigator.back());
-    await settle();
+    // Closed: whatever closing the sheet set off has had its answer.
+    await until(() => expect(screen.queryByTestId('nearby-filter')).toBeNull());
+    await answered();
     expect(lists()).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    await settle();
-    expect(screen.getByTestId('nearby-filter').querySelector('[data-selected]')).toBeNull();
+    expect((await openSheet()).querySelector('[data-selected]')).toBeNull();
   });
 });
 
@@ -196,7 +229,7 @@ describe('nearby cells', () => {
     fireEvent.click(within(page).getByText('用户4'));
     fireEvent.click(within(page).getByRole('button', { name: '打招呼' }));
     fireEvent.click(screen.getByRole('button', { name: '大图显示' }));
-    await settle();
+    await until(() => expect(within(shownPage()).getByTestId('nearby-big-cell')).toBeTruthy());
     fireEvent.click(within(shownPage()).getByTestId('nearby-big-cell'));
     fireEvent.click(within(shownPage()).getByRole('button', { name: '聊天' }));
     expect(push.mock.calls.map(([name, opts]) => [name, opts?.arguments])).toEqual([

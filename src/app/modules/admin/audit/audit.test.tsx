@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
@@ -7,6 +7,7 @@ import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { auditBinding } from './audit_bindings';
 import { auditPage } from './audit_page';
+import { audit_contentController } from './components/audit_list_controller';
 import { NO_EVIDENCE } from './components/audit_cells';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -102,26 +103,28 @@ afterEach(async () => {
   stopTestApp();
 });
 
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
+const cells = (kind: 'content' | 'report') => screen.queryAllByTestId(`audit-${kind}-cell`);
+const cell = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
+const keys = () => cells('content').map((c) => c.dataset.key);
+const gone = (key: string) => waitFor(() => expect(document.querySelector(`[data-key="${key}"]`)).toBeNull());
+const tap = (key: string, button: string) =>
+  fireEvent.click(within(cell(key)).getByRole('button', { name: button }));
 
+/** Opens the screen (`1`: on the report tab) and waits until that queue's rows are drawn. */
 async function open(args?: unknown) {
   render(<NavigatorView nav={navigator} />);
   void navigator.offAllNamed(AppRoutes.audit, { arguments: args });
   await act(() => navigator.settled());
-  await settle();
+  if (args === 1) await reportsDrawn();
+  else
+    await waitFor(() =>
+      expect(cells('content')).toHaveLength(queue.feeds.length + queue.video.length + queue.plan.length),
+    );
 }
-
-const cells = (kind: 'content' | 'report') => screen.queryAllByTestId(`audit-${kind}-cell`);
-const cell = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
-const tap = async (key: string, button: string) => {
-  fireEvent.click(within(cell(key)).getByRole('button', { name: button }));
-  await settle();
-};
+const reportsDrawn = () => waitFor(() => expect(cells('report')).toHaveLength(reports.length));
 const showReports = async () => {
   fireEvent.click(screen.getByRole('tab', { name: '举报审核' }));
-  await settle();
+  await reportsDrawn();
 };
 
 describe('decisions', () => {
@@ -136,9 +139,9 @@ describe('decisions', () => {
   ])('"%s" on %s sends its decision and then removes that row only', async (button, key, entry) => {
     await open();
     if (key.startsWith('report')) await showReports();
-    await tap(key, button);
+    tap(key, button);
+    await gone(key);
     expect(decisions()).toEqual([{ data: [entry] }]);
-    expect(document.querySelector(`[data-key="${key}"]`)).toBeNull();
     // A post and a plan may share an id: only the decided one goes.
     if (key === 'plan:1') expect(cell('feeds:1')).not.toBeNull();
   });
@@ -150,8 +153,7 @@ describe('decisions', () => {
     const approve = within(cell('feeds:2')).getByRole('button', { name: '通过' });
     fireEvent.click(approve);
     fireEvent.click(approve);
-    await settle();
-    expect(decisions()).toHaveLength(1);
+    await waitFor(() => expect(decisions()).not.toHaveLength(0));
     // Under way: the row stays, its buttons are off.
     expect(approve).toHaveProperty('disabled', true);
     expect(within(cell('feeds:2')).getByRole('button', { name: '拒绝' })).toHaveProperty('disabled', true);
@@ -159,12 +161,10 @@ describe('decisions', () => {
     // The list changes meanwhile: a refresh brings a new post first.
     queue = { feeds: [post(3), post(1), post(2)], video: [], plan: [] };
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
-    await settle();
-    expect(cells('content').map((c) => c.dataset.key)).toEqual(['feeds:3', 'feeds:1', 'feeds:2']);
+    await waitFor(() => expect(keys()).toEqual(['feeds:3', 'feeds:1', 'feeds:2']));
 
     release();
-    await settle();
-    expect(cells('content').map((c) => c.dataset.key)).toEqual(['feeds:3', 'feeds:1']);
+    await waitFor(() => expect(keys()).toEqual(['feeds:3', 'feeds:1']));
     expect(decisions()).toHaveLength(1);
   });
 
@@ -173,24 +173,27 @@ describe('decisions', () => {
     let release!: () => void;
     listGate = new Promise<void>((res) => (release = res));
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
-    await settle();
-    await tap('feeds:1', '通过');
-    expect(document.querySelector('[data-key="feeds:1"]')).toBeNull();
+    await waitFor(() => expect(sent('/v3/manage/getNoAuditAll')).toHaveLength(2));
+    tap('feeds:1', '通过');
+    await gone('feeds:1');
     // The held page was read before the decision and still lists the post.
     release();
-    await settle();
-    expect(cells('content').map((c) => c.dataset.key)).toEqual(['feeds:2', 'plan:1']);
+    const list = navigator.top!.scope.find(audit_contentController);
+    await waitFor(() => expect(list.isRefreshing).toBe(false));
+    expect(keys()).toEqual(['feeds:2', 'plan:1']);
   });
 
   it('a refused decision leaves the row with its buttons for another try', async () => {
     decide = () => ({ status: 500, body: { message: '服务器开小差了' } });
     await open();
-    await tap('feeds:1', '通过');
-    expect(toasts).toEqual(['服务器开小差了']);
-    expect(within(cell('feeds:1')).getByRole('button', { name: '通过' })).toHaveProperty('disabled', false);
+    tap('feeds:1', '通过');
+    await waitFor(() => expect(toasts).toEqual(['服务器开小差了']));
+    await waitFor(() =>
+      expect(within(cell('feeds:1')).getByRole('button', { name: '通过' })).toHaveProperty('disabled', false),
+    );
     decide = () => ({ body: { message: '处理成功' } });
-    await tap('feeds:1', '通过');
-    expect(document.querySelector('[data-key="feeds:1"]')).toBeNull();
+    tap('feeds:1', '通过');
+    await gone('feeds:1');
   });
 });
 
@@ -228,9 +231,8 @@ describe('content cells', () => {
     await open();
     queue = { feeds: [post(7)], video: [{ id: 8, user: person(22, '视频作者') }], plan: [] };
     fireEvent.click(screen.getByRole('button', { name: '视频' }));
-    await settle();
+    await waitFor(() => expect(keys()).toEqual(['video:8']));
     expect(sent('/v3/manage/getNoAuditAll').map((r) => (r.body as Json).type)).toEqual(['all', 'video']);
-    expect(cells('content').map((c) => c.dataset.key)).toEqual(['video:8']);
   });
 });
 
@@ -240,7 +242,7 @@ describe('report cells', () => {
     expect(screen.getByRole('tab', { name: '举报审核' }).getAttribute('aria-selected')).toBe('true');
     expect(sent('/v3/manage/getNoAuditAll')).toHaveLength(0);
     fireEvent.click(within(screen.getByTestId('audit-report-page')).getByRole('button', { name: '聊天' }));
-    await settle();
+    await waitFor(() => expect(sent('/v3/manage/getReportList')).toHaveLength(2));
     expect(sent('/v3/manage/getReportList').map((r) => (r.body as Json).class)).toEqual(['', 'chat']);
   });
 
@@ -262,14 +264,13 @@ describe('report cells', () => {
     await open(1);
     fireEvent.click(within(cell('report:9')).getByRole('button', { name: '查看证据' }));
     await act(() => navigator.settled());
-    await settle();
     if (expected === 'gallery') {
-      expect(screen.getByTestId('qk-preview')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('qk-preview')).toBeTruthy());
     } else if (expected) {
-      const entry = navigator.stack[navigator.stack.length - 1];
-      expect(`${entry.name} ${String(entry.args)}`).toBe(expected);
+      const top = () => navigator.stack[navigator.stack.length - 1];
+      await waitFor(() => expect(`${top().name} ${String(top().args)}`).toBe(expected));
     } else {
-      expect(toasts).toEqual([NO_EVIDENCE]);
+      await waitFor(() => expect(toasts).toEqual([NO_EVIDENCE]));
       expect(navigator.currentRoute).toBe(AppRoutes.audit);
     }
   });

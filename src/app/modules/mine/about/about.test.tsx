@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { Settings } from '@/app/values/settings';
-import { showRoute, startMineTest, stopMineTest } from '../test_support';
+import { settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
 
 afterEach(async () => {
   vi.unstubAllEnvs();
@@ -15,8 +15,11 @@ describe('about', () => {
     vi.stubEnv('VITE_GREEN_COVENANT_URL', 'https://web.example.cn/green.html');
     await startMineTest(() => undefined);
     await showRoute(AppRoutes.about);
-    expect(screen.getByText('Sevina')).toBeTruthy();
-    expect(screen.getByText('版本号：1.0.0')).toBeTruthy();
+    // The name and version come from the package information, read when the page opens.
+    await settleUntil(() => {
+      expect(screen.getByText('Sevina')).toBeTruthy();
+      expect(screen.getByText('版本号：1.0.0')).toBeTruthy();
+    });
     const opened: unknown[] = [];
     const push = vi.spyOn(navigator, 'toNamed').mockImplementation(async (name, o) => {
       opened.push([name, o?.arguments]);

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import type { FakeRequest } from '@/qkframework/http/testing';
 import { AppRoutes } from '@/app/navigation/app_routes';
-import { fail, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
+import { fail, pathOf, settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
 import {
+  account_binding_alipayController,
   ACCOUNT_REQUIRED,
   ACCOUNTS_DIFFER,
   checkAlipay,
@@ -78,16 +79,18 @@ describe('the Alipay form', () => {
         : undefined,
     );
     await showRoute(AppRoutes.accountBindingAlipay);
+    const form = navigator.currentPage!.scope.find(account_binding_alipayController);
     const fields = fill(' 李雷', 'a@b.cn', 'a@b.cn');
     await submit();
-    await settle();
-    expect(toasts).toEqual(['该支付宝已绑定其他账号']);
+    await settleUntil(() => expect(toasts).toEqual(['该支付宝已绑定其他账号']));
+    // The form takes taps again: the refusal has been handled.
+    await settleUntil(() => expect(form.submitting).toBe(false));
     expect(navigator.currentRoute).toBe(AppRoutes.accountBindingAlipay);
     expect(fields.map((f) => f.value)).toEqual([' 李雷', 'a@b.cn', 'a@b.cn']);
 
     refuse = false;
     await submit();
-    await settle();
+    await settleUntil(() => expect(navigator.currentRoute).toBe('/home'));
     expect(binds(app.net.requests).map((r) => r.body)).toEqual([
       { account_name: '李雷', account: 'a@b.cn', account_confirm: 'a@b.cn', type: 'alipay' },
       { account_name: '李雷', account: 'a@b.cn', account_confirm: 'a@b.cn', type: 'alipay' },

@@ -4,7 +4,7 @@ import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { WxService } from '@/qkframework/services/wx_service';
 import { AppRoutes } from '@/app/navigation/app_routes';
-import { fail, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
+import { fail, pathOf, settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
 import { account_securityController } from './account_security_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -34,7 +34,16 @@ async function open(bindings: Record<string, unknown>, extra: (path: string) => 
     return extra(path) as undefined;
   });
   await showRoute(AppRoutes.accountSecurity);
+  await loaded(app, 1);
   return { app, setAnswer: (a: Record<string, unknown>) => (answer = a) };
+}
+
+/** Waits until the binding state has been asked for `times` times and the last answer is in. */
+function loaded(app: Awaited<ReturnType<typeof startMineTest>>, times: number) {
+  return settleUntil(() => {
+    expect(app.net.requests.filter((r) => pathOf(r) === '/v3/home/checkUserBind')).toHaveLength(times);
+    expect(controller().loading).toBe(false);
+  });
 }
 
 describe('account security', () => {
@@ -62,9 +71,8 @@ describe('account security', () => {
 
     await tap('手机号绑定');
     await tap('确定');
-    await settle();
+    await settleUntil(() => expect(navigator.currentRoute).toBe(AppRoutes.accountBindingMobile));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(navigator.currentRoute).toBe(AppRoutes.accountBindingMobile);
 
     // Leaving the form reloads the binding state, bound or not.
     setAnswer({ phone: true, alipay: true });
@@ -74,7 +82,7 @@ describe('account security', () => {
       navigator.back();
       await navigator.settled();
     });
-    await settle();
+    await loaded(app, before + 1);
     expect(loads()).toBe(before + 1);
     expect(state('alipay')).toBe('已绑定');
   });
@@ -89,11 +97,11 @@ describe('account security', () => {
         : undefined,
     );
     await showRoute(AppRoutes.accountSecurity);
+    await settleUntil(() => expect(screen.getByText('重新加载')).toBeTruthy());
     expect(state('phone')).toBe('未绑定');
     broken = false;
     await tap('重新加载');
-    await settle();
-    expect(state('phone')).toBe('已绑定');
+    await settleUntil(() => expect(state('phone')).toBe('已绑定'));
     expect(screen.queryByText('重新加载')).toBeNull();
   });
 
@@ -107,7 +115,7 @@ describe('account security', () => {
     await act(() => controller()._listenForWechat({ kind: 'auth', errCode: -2 }));
     expect(toasts).toEqual(['用户信息获取失败']);
     await act(() => controller()._listenForWechat({ kind: 'auth', errCode: 0, code: 'wx-code-o-1' }));
-    await settle();
+    await settleUntil(() => expect(toasts).toContain('绑定成功'));
     const bind = app.net.requests.filter((r) => pathOf(r) === '/v3/home/userBind');
     expect(bind.map((r) => r.body)).toEqual([
       { access_token: 'at-1', provider: 'wechat', nick_name: '阿杰', type: 'wechat' },

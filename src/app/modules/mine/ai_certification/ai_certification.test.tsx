@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/platform/navigator';
 import { Get } from '@/platform/registry';
 import { resetFaceScripts, scriptFaceCapture, SAMPLE_SOURCE_BASE64 } from '@/platform/kits/face/simulated';
 import type { FakeReply } from '@/qkframework/http/testing';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { BDFaceService } from '@/app/services/bd_face_service';
 import { UserStore } from '@/app/store/user_store';
-import { meJson, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
+import { ai_certificationController } from './ai_certification_controller';
+import { meJson, pathOf, settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -106,8 +108,10 @@ describe('face certification', () => {
   it('a cancelled capture sends nothing and leaves the placeholder', async () => {
     scriptFaceCapture({ result: 'cancel' });
     const { app } = await open(() => ({ body: {} }));
+    const c = navigator.currentPage!.scope.find(ai_certificationController);
     await start();
-    await settle();
+    // The attempt is over once the button is free again.
+    await settleUntil(() => expect(c.busy).toBe(false));
     expect(app.net.requests.some((r) => pathOf(r) === '/v2/upload')).toBe(false);
     expect(screen.getByTestId('face-picture').dataset.captured).toBe('false');
     expect(screen.getByText('开始认证')).toBeTruthy();
@@ -121,11 +125,14 @@ describe('face certification', () => {
       await gate;
       return { body: {} };
     });
+    const captures = vi.spyOn(BDFaceService.to, 'collect');
     await start();
-    await settle();
+    await settleUntil(() => expect(verifies()).toHaveLength(1));
+    // An attempt asks for the capture within the tap: a second one would have asked by now.
     await act(async () => fireEvent.click(screen.getByText('认证中…')));
+    expect(captures).toHaveBeenCalledTimes(1);
     release();
-    await settle();
+    await settleUntil(() => expect(screen.getByText('认证通过')).toBeTruthy());
     expect(verifies()).toHaveLength(1);
   });
 });

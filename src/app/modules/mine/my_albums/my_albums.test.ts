@@ -36,9 +36,19 @@ const picture = (name: string): PickedImage => {
   return { uri: 'file://' + name, path: name, file, name, mimeType: 'image/png', width: 10, height: 10 };
 };
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** Waits until the album's first load has ended, however it ended. */
+const loaded = (album: albumsNormalController) =>
+  vi.waitFor(() => {
+    expect(album.isRefreshing).toBe(false);
+    expect(['loaded', 'empty', 'failed']).toContain(album.listState);
+  });
+
+/** Waits until an upload has read the album again (`albums` cleared before) and is over. */
+const uploaded = (c: my_albumsController, albums: { mock: { calls: unknown[] } }) =>
+  vi.waitFor(() => {
+    expect(albums.mock.calls.length).toBeGreaterThan(0);
+    expect(c.uploading).toBe(false);
+  });
 
 /** The route's three controllers in one scope, the albums holding `normal` and `privacy` photos. */
 async function albumsRoute(normal: number, privacy: number) {
@@ -56,7 +66,8 @@ async function albumsRoute(normal: number, privacy: number) {
   const privacyAlbum = scope.find(albumsPrivacyController);
   normalAlbum.onInit();
   privacyAlbum.onInit();
-  await flush();
+  await loaded(normalAlbum);
+  await loaded(privacyAlbum);
   return { c, normalAlbum, privacyAlbum, albums, held };
 }
 
@@ -129,7 +140,7 @@ describe('album upload', () => {
     c.tabController.animateTo(1);
     albums.mockClear();
     picking.resolve([picture('a.png'), picture('b.png'), picture('c.png')]);
-    await flush();
+    await uploaded(c, albums);
     expect(stored.mock.calls[0][0]).toHaveLength(2);
     expect(upload).toHaveBeenCalledWith(AlbumType.normal, { albums: [41, 42] });
     expect(albums.mock.calls.map((call) => call[0])).toEqual([AlbumType.normal]);
@@ -161,7 +172,7 @@ describe('album upload', () => {
       albums.mockClear();
       albums.mockResolvedValue(held ? [...rows(1), ...rows(1, 41)] : rows(1));
       picking.resolve([picture('a.png')]);
-      await flush();
+      await uploaded(c, albums);
       expect(albums.mock.calls.map((call) => call[0])).toEqual([AlbumType.normal]);
       expect(c.albumOf(AlbumType.normal).getListData()).toHaveLength(held ? 2 : 1);
       expect(toasts).toEqual(said);
@@ -186,7 +197,7 @@ describe('album selection and deletion', () => {
     vi.spyOn(UserAPI, 'albums').mockResolvedValue(rows(2));
     const other = withScope(new Scope('x', () => []), () => new albumsNormalController(20));
     other.onInit();
-    await flush();
+    await loaded(other);
     other.showSelectMode(other.getListData()[0]);
     expect(other.selectMode).toBe(false);
     expect(other.isOwn).toBe(false);
@@ -230,7 +241,7 @@ describe('album selection and deletion', () => {
     vi.spyOn(UserAPI, 'albums').mockRejectedValue(refusal);
     const other = withScope(new Scope('x', () => []), () => new albumsPrivacyController(20));
     other.onInit();
-    await flush();
+    await loaded(other);
     expect(other.refusal).toBe('开通会员才能查看私密相册');
     expect(other.getListData()).toHaveLength(0);
   });

@@ -7,7 +7,7 @@ import { NO_ANSWER } from '@/app/api/send_failure';
 import { UserInfo } from '@/app/entities/user_info';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { UserStore } from '@/app/store/user_store';
-import { meJson, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
+import { meJson, pathOf, settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
 import { invisibleKey } from './notify_setting_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -24,6 +24,9 @@ afterEach(async () => {
 const switchOf = (title: string) => screen.getByRole('switch', { name: title });
 const isOn = (title: string) => switchOf(title).getAttribute('aria-checked') === 'true';
 const tapRow = (title: string) => act(async () => fireEvent.click(screen.getByText(title)));
+/** The switch takes taps again: the request it sent has had its answer. */
+const invisibleFree = () =>
+  settleUntil(() => expect(switchOf('在线隐身').getAttribute('aria-disabled')).toBe('false'));
 
 async function open(member: boolean, vipOnline: () => FakeReply = () => ({ body: {} })) {
   const me = meJson({ is_member: member });
@@ -51,9 +54,9 @@ describe('message settings', () => {
   it('a non-member is refused: the switch goes back, nothing is sent or stored', async () => {
     const { sent } = await open(false);
     await tapRow('在线隐身');
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['需要开通会员才能使用此功能']));
+    await invisibleFree();
     expect(isOn('在线隐身')).toBe(false);
-    expect(toasts).toEqual(['需要开通会员才能使用此功能']);
     expect(sent()).toEqual([]);
     expect(StorageService.to.getBool(invisibleKey(7))).toBe(false);
   });
@@ -73,7 +76,8 @@ describe('message settings', () => {
     async (_name, reply, on, shown) => {
       const { sent } = await open(true, () => reply);
       await tapRow('在线隐身');
-      await settle();
+      await settleUntil(() => expect(toasts).toEqual(shown));
+      await invisibleFree();
       expect(sent()).toEqual([{ type: 2 }]);
       expect([isOn('在线隐身'), switchOf('在线隐身').getAttribute('aria-disabled')]).toEqual([on, 'false']);
       expect(toasts).toEqual(shown);
@@ -84,17 +88,17 @@ describe('message settings', () => {
   it('a member turns it on and off; the flag belongs to that account', async () => {
     const { sent } = await open(true);
     await tapRow('在线隐身');
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['设置成功']));
     expect(isOn('在线隐身')).toBe(true);
-    expect(toasts).toEqual(['设置成功']);
     expect(StorageService.to.getBool(invisibleKey(7))).toBe(true);
     await tapRow('在线隐身');
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['设置成功', '设置成功']));
     expect(sent()).toEqual([{ type: 2 }, { type: 1 }]);
     expect(StorageService.to.getBool(invisibleKey(7))).toBe(false);
 
     await tapRow('在线隐身');
-    await settle();
+    await settleUntil(() => expect(toasts).toHaveLength(3));
+    expect(StorageService.to.getBool(invisibleKey(7))).toBe(true);
     // Another account on this device starts from its own flag.
     UserStore.to.userInfo = UserInfo.fromJson(meJson({ id: 8, is_member: true }));
     await act(async () => {
@@ -118,7 +122,8 @@ describe('message settings', () => {
     await tapRow('在线隐身');
     await tapRow('在线隐身');
     release();
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['设置成功']));
+    await invisibleFree();
     expect(app.net.requests.filter((r) => pathOf(r) === '/v3/home/setVipOnline')).toHaveLength(1);
     expect(isOn('在线隐身')).toBe(true);
   });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { AppRoutes } from '@/app/navigation/app_routes';
-import { fail, pathOf, settle, showRoute, startMineTest, stopMineTest } from '../test_support';
-import { feedbackBody } from './problem_feedback_controller';
+import { fail, pathOf, settleUntil, showRoute, startMineTest, stopMineTest } from '../test_support';
+import { feedbackBody, problem_feedbackController } from './problem_feedback_controller';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
@@ -46,13 +46,15 @@ describe('the feedback form', () => {
       pathOf(r) === '/v2/user/feedback' ? (refuse ? fail(500, '系统繁忙') : { body: {} }) : undefined,
     );
     await showRoute(AppRoutes.problemFeedback);
+    const form = navigator.currentPage!.scope.find(problem_feedbackController);
     const [description, contact] = screen.getAllByRole('textbox') as HTMLInputElement[];
     fireEvent.change(description, { target: { value: '消息收不到' } });
     fireEvent.change(contact, { target: { value: '13800010002' } });
     const submit = () => act(async () => fireEvent.click(screen.getByText('提交')));
     await submit();
-    await settle();
-    expect(toasts).toEqual(['系统繁忙']);
+    await settleUntil(() => expect(toasts).toEqual(['系统繁忙']));
+    // The form takes taps again: the refusal has been handled.
+    await settleUntil(() => expect(form.submitting).toBe(false));
     expect(navigator.currentRoute).toBe(AppRoutes.problemFeedback);
     expect([description.value, contact.value]).toEqual(['消息收不到', '13800010002']);
 
@@ -61,7 +63,7 @@ describe('the feedback form', () => {
       fireEvent.click(screen.getByText('提交'));
       fireEvent.click(screen.getByText('提交'));
     });
-    await settle();
+    await settleUntil(() => expect(navigator.currentRoute).toBe('/home'));
     const sent = app.net.requests.filter((r) => pathOf(r) === '/v2/user/feedback');
     expect(sent).toHaveLength(2);
     expect(sent[1].body).toEqual({ content: '消息收不到', mark: '13800010002', system_mark: '13800010002' });

@@ -77,7 +77,8 @@ describe('the report form takes the screenshot as the screen result', () => {
     await vi.waitFor(() =>
       expect(push).toHaveBeenCalledWith(AppRoutes.reportChatScreenshot, expect.anything()),
     );
-    await new Promise((r) => setTimeout(r, 0));
+    // The form awaits the screen's result first: once the test has it too, the form has handled it.
+    await push.mock.results[0].value;
     expect(form.evidenceImage.size).toBe(entries);
     if (entries) expect(form.evidenceImage.get('image')).toBe(result);
   });
