@@ -1,6 +1,8 @@
 // A list that draws only the rows near the visible part of its scrolling container, so a feed
 // of hundreds of posts keeps a small, steady number of elements and decoded pictures. Rows are
-// measured once drawn; rows never drawn count with their estimated height.
+// measured once drawn; rows never drawn count with their estimated height. Drawn rows sit in
+// the normal flow between two spacers, so a row re-measured or rows added out of sight change
+// one spacer's height and never touch the drawn rows.
 import './virtual_list.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
@@ -16,6 +18,11 @@ export interface VirtualListProps {
   /** Called from scrolling when the visible part comes within `nearEndPx` of the list's end. */
   onNearEnd?: () => void;
   nearEndPx?: number;
+  /**
+   * The list is held at its bottom (a chat in a bottom-up scroller, newest last): the visible
+   * part is counted from the bottom, so rows added above it leave the drawn range as it is.
+   */
+  fromBottom?: boolean;
 }
 
 type Key = string | number;
@@ -53,13 +60,14 @@ export function VirtualList({
   overscan = 300,
   onNearEnd,
   nearEndPx = 150,
+  fromBottom = false,
 }: VirtualListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  // The visible part, in px from the top of the list.
+  // The visible part: its near edge in px from the list's top (from its bottom when `fromBottom`).
   const [view, setView] = useState({
-    top: 0,
+    at: 0,
     height: typeof window !== 'undefined' ? window.innerHeight || 812 : 812,
   });
   const observer = useRef<ResizeObserver | null>(null);
@@ -82,8 +90,9 @@ export function VirtualList({
   let start = 0;
   let end = count - 1;
   if (virtual && count > 0) {
-    start = firstBelow(offsets, view.top - overscan);
-    end = firstBelow(offsets, view.top + view.height + overscan);
+    const top = fromBottom ? total - view.at - view.height : view.at;
+    start = firstBelow(offsets, top - overscan);
+    end = firstBelow(offsets, top + view.height + overscan);
   }
 
   // Follow the container's scrolling; redraw only when the drawn range would change.
@@ -98,20 +107,28 @@ export function VirtualList({
     let frame = 0;
     const update = () => {
       frame = 0;
-      if (!parent.clientHeight) return; // hidden: keep what is drawn
-      const top = parent.getBoundingClientRect().top - root.getBoundingClientRect().top;
-      const next = { top, height: parent.clientHeight };
+      const height = parent.clientHeight;
+      if (!height) return; // hidden: keep what is drawn
+      const p = parent.getBoundingClientRect();
+      const r = root.getBoundingClientRect();
       const { offsets: o, start: s, end: e, onNearEnd: nearEnd } = range.current;
-      const ns = firstBelow(o, next.top - overscan);
-      const ne = firstBelow(o, next.top + next.height + overscan);
+      const total = o[o.length - 1];
+      const top = p.top - r.top;
       // Ask for more before drawing the rows scrolled to, so the request is on its way meanwhile.
-      if (nearEnd && o.length > 1 && next.top + next.height >= o[o.length - 1] - nearEndPx) nearEnd();
-      if (ns !== s || ne !== e) setView(next);
+      if (nearEnd && o.length > 1 && top + height >= total - nearEndPx) nearEnd();
+      // Redraw only when the drawn rows no longer reach a third of the margin past the visible
+      // part, or reach past twice the margin: a redraw every few rows scrolled, not every row.
+      const near = overscan / 3;
+      const short = firstBelow(o, top - near) < s || firstBelow(o, top + height + near) > e;
+      const long = firstBelow(o, top - 2 * overscan) > s || firstBelow(o, top + height + 2 * overscan) < e;
+      if (o.length > 1 && (short || long)) setView({ at: fromBottom ? r.bottom - p.bottom : top, height });
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    update();
+    // The first frame draws from the guessed view; reading the layout waits for it, so the first
+    // commit does not force one.
+    onScroll();
     resync.current = onScroll;
     parent.addEventListener('scroll', onScroll, { passive: true });
     const ro = new ResizeObserver(onScroll);
@@ -121,10 +138,12 @@ export function VirtualList({
       ro.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [virtual, overscan, nearEndPx]);
-  // Rows added above the visible part move the list under a container that did not scroll (a
-  // bottom-up chat loading older messages): the visible part is measured again.
-  useLayoutEffect(() => resync.current(), [total]);
+  }, [virtual, overscan, nearEndPx, fromBottom]);
+  // Rows added above the visible part of a list counted from its top move it under a container
+  // that did not scroll: the visible part is measured again.
+  useLayoutEffect(() => {
+    if (!fromBottom) resync.current();
+  }, [total, fromBottom]);
 
   // One observer measures every drawn row.
   useEffect(() => {
@@ -192,23 +211,21 @@ export function VirtualList({
     );
   }
 
+  // No index or offset on a drawn row: rows added before it leave its element as it is.
   const drawn: ReactNode[] = [];
-  for (let i = start; i <= end && i < count; i++) {
+  const last = Math.min(end, count - 1);
+  for (let i = start; i <= last; i++) {
     drawn.push(
-      <div
-        key={keys[i]}
-        ref={track(keys[i])}
-        data-index={i}
-        className="virtual-list-row"
-        style={{ top: offsets[i] }}
-      >
+      <div key={keys[i]} ref={track(keys[i])} className="virtual-list-row">
         {render(i)}
       </div>,
     );
   }
   return (
-    <div ref={rootRef} className="virtual-list" style={{ height: total }}>
+    <div ref={rootRef} className="virtual-list">
+      <div className="virtual-list-space" style={{ height: offsets[start] }} />
       {drawn}
+      <div className="virtual-list-space" style={{ height: total - offsets[last + 1] }} />
     </div>
   );
 }

@@ -66,6 +66,20 @@ function whenNear(el: Element, onNear: () => void): () => void {
   };
 }
 
+/**
+ * Network pictures this page has decoded: one drawn again (a list row scrolled back, the same
+ * avatar in every chat row) shows at once, without the placeholder, the fade and a redraw on load.
+ */
+const decoded = new Set<string>();
+const DECODED_MAX = 1000;
+
+function rememberDecoded(img: HTMLImageElement, url: string): void {
+  // Only a picture that really decoded (it has a size) is known to be at hand.
+  if (!img.naturalWidth) return;
+  if (decoded.size >= DECODED_MAX) decoded.clear();
+  decoded.add(url);
+}
+
 export type SourceKind = 'asset' | 'file' | 'base64' | 'network';
 
 export interface ResolvedSource {
@@ -160,10 +174,10 @@ function QKImageView({
     url?: string;
     status: 'loading' | 'loaded' | 'error';
     error?: unknown;
-  }>({
+  }>(() => ({
     url: resolved.url,
-    status: 'loading',
-  });
+    status: resolved.url && decoded.has(resolved.url) ? 'loaded' : 'loading',
+  }));
   // A new address starts loading again; the old picture stays until the new one is there.
   const current = state.url === resolved.url ? state : { url: resolved.url, status: 'loading' as const };
   if (current !== state) setState(current);
@@ -203,7 +217,11 @@ function QKImageView({
             opacity: network && current.status !== 'loaded' ? 0 : 1,
             transition: network ? 'opacity 300ms' : undefined,
           }}
-          onLoad={() => setState({ url: resolved.url, status: 'loaded' })}
+          onLoad={(e) => {
+            const url = resolved.url!;
+            rememberDecoded(e.currentTarget, url);
+            setState((s) => (s.url === url && s.status === 'loaded' ? s : { url, status: 'loaded' }));
+          }}
           onError={(e) => setState({ url: resolved.url, status: 'error', error: e.nativeEvent })}
         />
       )}

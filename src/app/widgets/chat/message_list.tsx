@@ -192,6 +192,7 @@ export const MessageList = observer(function MessageList({
         keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
         estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
         overscan={400}
+        fromBottom
         render={(i) => (
           <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
         )}
