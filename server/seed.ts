@@ -3,7 +3,7 @@
 import { md5Hex } from './cipher';
 import { toneWav } from './media';
 import { LANDSCAPE, PORTRAIT, portraitPhoto, scenePhoto } from './photos';
-import { blankUser, emptyChat, randomFileId, type State, type StoredFile, type User } from './store';
+import { blankUser, emptyChat, randomFileId, type State, type StoredFile, type User } from './state';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
