@@ -333,14 +333,7 @@ export interface State {
   /** Upload slots waiting for their bytes, by node. */
   pendingUploads: Map<
     string,
-    {
-      hash: string;
-      size: number;
-      mime: string;
-      filename: string;
-      width: number | null;
-      height: number | null;
-      playtime: number | null;
+    Pick<StoredFile, 'hash' | 'size' | 'mime' | 'filename' | 'width' | 'height' | 'playtime'> & {
       ownerId: number;
     }
   >;
