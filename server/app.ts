@@ -19,6 +19,7 @@ import { usingDevImSecret, verifyUserSig } from './im';
 import { registerKitRoutes } from './kits';
 import { attachRelay } from './relay';
 import { replayRepeatedRequests } from './replay';
+import { buildSeed } from './seed';
 import { Store } from './store';
 import { authRoutes, devSmsCodeSetting } from './routes/auth';
 import { contactRoutes } from './routes/contact';
@@ -192,7 +193,7 @@ function buildApi(deps: Deps, opts: ServerOptions): FastifyInstance {
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const store = new Store();
+  const store = new Store(buildSeed);
   const controls = new TestControls(!!opts.testControls);
   const host = opts.host ?? '127.0.0.1';
   let storagePort = 0;

@@ -2,7 +2,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { canonicalIdentifier } from '../src/platform/kits/im/identifiers';
 import type { Ctx } from './records';
-import type { Store, User } from './store';
+import type { User } from './state';
+import type { Store } from './store';
 
 /** An error answered as {"message": text} with the given status. */
 export class ApiError extends Error {

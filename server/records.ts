@@ -2,21 +2,9 @@
 // is expected fails a whole page), so every key here has the kind its record declares; null is
 // always allowed. Privacy lives here too: what another user may see of someone.
 import { userSig } from './im';
-import {
-  PERSON_TAGS,
-  PLAN_TAGS,
-  tagName,
-  tagNames,
-  type Application,
-  type Comment,
-  type Like,
-  type Plan,
-  type Post,
-  type Store,
-  type StoredFile,
-  type User,
-  type Withdrawal,
-} from './store';
+import type { Application, Comment, Like, Plan, Post, StoredFile, User, Withdrawal } from './state';
+import type { Store } from './store';
+import { PERSON_TAGS, PLAN_TAGS, tagName, tagNames } from './tags';
 
 export interface Ctx {
   store: Store;

@@ -28,7 +28,8 @@ import {
   toWire,
   viewKey,
 } from './relay_queries';
-import { emptyChat, type ChatMessage, type ChatState, type Store } from './store';
+import { emptyChat, type ChatMessage, type ChatState } from './state';
+import type { Store } from './store';
 
 export { keepMessage, seedConversation } from './relay_queries';
 

@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { wireIdentifier } from '../src/platform/kits/im/identifiers';
 import type { WireConversation, WireMessage } from '../src/platform/kits/im/protocol';
 import { avatarOf } from './records';
-import type { ChatMessage, ChatState, Store } from './store';
+import type { ChatMessage, ChatState } from './state';
+import type { Store } from './store';
 
 export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 export const viewKey = (user: string, peer: string) => `${user}|${peer}`;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { buildSeed } from './seed';
 import { Store } from './store';
 
 const photo = (node: string) => ({
@@ -18,7 +19,7 @@ const photo = (node: string) => ({
 
 describe("the store's lookups follow its lists", () => {
   it('finds a file added after a lookup, by id and node, and loses one filtered out', () => {
-    const s = new Store();
+    const s = new Store(buildSeed);
     const first = s.state.files[0];
     expect(s.file(first.id)).toBe(first);
     const f = s.addFile(photo('public/x/one.jpg'));
@@ -30,7 +31,7 @@ describe("the store's lookups follow its lists", () => {
   });
 
   it('keeps posts newest first, ties in the order added, and counts likes as they come and go', () => {
-    const s = new Store();
+    const s = new Store(buildSeed);
     const order = s.postsNewestFirst();
     for (let i = 1; i < order.length; i++)
       expect(order[i - 1].createdAt).toBeGreaterThanOrEqual(order[i].createdAt);

@@ -5,7 +5,8 @@ import { decryptPhone, randomDigits, randomToken } from '../cipher';
 import { bodyOf, cutText, fail, limitRate, me, ok, text, TOO_OFTEN } from '../http';
 import { NOTICE_IDENTIFIER } from '../im';
 import { keepMessage } from '../relay';
-import { blankUser, type Store, type User } from '../store';
+import { blankUser, type User } from '../state';
+import type { Store } from '../store';
 
 /**
  * The development code the test controls turn on (and `npm start` sets in DEV_SMS_CODE), so

@@ -17,7 +17,8 @@ import {
   userByIdentifier,
 } from '../http';
 import { contactInfo } from '../records';
-import type { Relation, Store, User } from '../store';
+import type { Relation, User } from '../state';
+import type { Store } from '../store';
 
 function target(store: Store, id: number, self: User): User {
   const u = store.activeUser(id);

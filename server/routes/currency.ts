@@ -4,7 +4,8 @@ import type { Deps } from '../deps';
 import { randomToken } from '../cipher';
 import { bodyOf, fail, int, limitRate, me, newestFirst, paging, queryOf, slice, text } from '../http';
 import { fmtDate, fmtTime, withdrawRow } from '../records';
-import type { Order, Store, User } from '../store';
+import type { Order, User } from '../state';
+import type { Store } from '../store';
 
 const ALIPAY_APP_ID = '2021000000000000';
 const CASH_OUTS_PER_MINUTE = 5;

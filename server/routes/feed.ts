@@ -18,16 +18,8 @@ import {
   tooLong,
 } from '../http';
 import { commentRow, feedDetail, feedRow } from '../records';
-import {
-  initialAuditStatus,
-  reviewedFor,
-  type Comment,
-  type Post,
-  type ReportKind,
-  type Store,
-  type StoredFile,
-  type User,
-} from '../store';
+import type { Comment, Post, ReportKind, StoredFile, User } from '../state';
+import { initialAuditStatus, reviewedFor, type Store } from '../store';
 
 const MAX_PICTURES = 6;
 const MAX_REASON = 500;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { bodyOf, ctxOf, fail, int, me, newestFirst, ok, paging, slice, text } from '../http';
 import { avatarOf, feedRow, fmtTime, planInfo, type Ctx } from '../records';
-import type { Report, Store } from '../store';
+import type { Report } from '../state';
+import type { Store } from '../store';
 
 const REPORT_CLASSES = ['feeds', 'users', 'comments', 'activities', 'chat'];
 

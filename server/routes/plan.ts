@@ -20,15 +20,9 @@ import {
   type Body,
 } from '../http';
 import { planInfo } from '../records';
-import {
-  initialAuditStatus,
-  PLAN_TAGS,
-  reviewedFor,
-  type Plan,
-  type Store,
-  type Tag,
-  type User,
-} from '../store';
+import type { Plan, User } from '../state';
+import { initialAuditStatus, reviewedFor, type Store } from '../store';
+import { PLAN_TAGS, type Tag } from '../tags';
 import { ownFile } from './feed';
 
 const MAX_PICTURES = 3;

@@ -6,7 +6,8 @@ import type { Deps, ServerOptions } from '../deps';
 import { md5Hex, randomToken } from '../cipher';
 import { ApiError, bodyOf, cutText, fail, idParam, int, me, num, originOf, text } from '../http';
 import { acceptedType, bytesMatch } from '../filetypes';
-import type { Store, StoredFile } from '../store';
+import type { StoredFile } from '../state';
+import type { Store } from '../store';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** What one account's files may take in the server's memory, all together. */

@@ -20,7 +20,9 @@ import {
   type Body,
 } from '../http';
 import { albumRow, distanceKm, nearbyUser, userAge, userInfo } from '../records';
-import { PERSON_TAGS, tagName, type Store, type StoredFile, type Tag, type User } from '../store';
+import type { StoredFile, User } from '../state';
+import type { Store } from '../store';
+import { PERSON_TAGS, tagName, type Tag } from '../tags';
 import { socialAccount, takeSmsCode } from './auth';
 
 const ALBUM_LIMIT: Record<1 | 2, number> = { 1: 5, 2: 10 };

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { AppRoutes } from '@/app/navigation/app_routes';
+import { PlanChanges } from '@/app/store/plan_changes';
 import { appRouteDefs } from '@/app/routes/testing';
 
 type Json = Record<string, unknown>;
@@ -27,14 +28,17 @@ const PLANS = [
 
 afterEach(() => stopTestApp());
 
+let listLoads = () => 0;
+
 async function openList(): Promise<(id: number) => HTMLElement> {
-  await startTestApp({
+  const app = await startTestApp({
     token: 'tok',
     handler: (req) =>
       req.pathname.endsWith('/v3/home/getUserTourList')
         ? { body: req.query.page === '0' ? PLANS : [] }
         : { body: { id: 7, name: '我' } },
   });
+  listLoads = () => app.net.requests.filter((r) => r.pathname.endsWith('/v3/home/getUserTourList')).length;
   navigator.transitionMs = 0;
   navigator.setRoutes(appRouteDefs([AppRoutes.myTour]));
   render(<NavigatorView nav={navigator} />);
@@ -72,4 +76,28 @@ it('a plan without a cost shows the label and nothing after it', async () => {
   const row = (await openList())(4);
   const facts = Array.from(row.querySelectorAll('.my-tour-fact')).map((f) => f.textContent);
   expect(facts).toEqual(['行程时间:一天', '出发时间:2027-01-02', '出行方式:自驾', '出行费用:']);
+});
+
+it('loads again whenever a plan changed, and no more once closed', async () => {
+  await openList();
+  const before = listLoads();
+  await act(async () => {
+    PlanChanges.to.changed();
+    await navigator.settled();
+  });
+  await waitFor(() => expect(listLoads()).toBe(before + 1));
+  await act(async () => {
+    void navigator.offAllNamed(AppRoutes.myTour);
+    await navigator.settled();
+  });
+  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  const reopened = listLoads();
+  await act(async () => {
+    PlanChanges.to.changed();
+    await navigator.settled();
+  });
+  // Only the new entry's list asks.
+  await waitFor(() => expect(listLoads()).toBe(reopened + 1));
+  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(listLoads()).toBe(reopened + 1);
 });

@@ -12,10 +12,11 @@ import { PlanAPI } from '@/app/api/plan';
 import { sendFailed } from '@/app/api/send_failure';
 import { PlanInfo } from '@/app/entities/plan';
 import { AppRoutes } from '@/app/navigation/app_routes';
+import { PlanChanges } from '@/app/store/plan_changes';
 import { UserStore } from '@/app/store/user_store';
 import { showAlertDialog } from '@/app/widgets/dialog';
 import { playVoiceNote } from '@/app/widgets/media';
-import { isPlanId, refreshMyTour } from '../tour_support';
+import { isPlanId } from '../tour_support';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
 
 export { isPlanId };
@@ -100,7 +101,7 @@ export class tour_detailController extends QKController<ArgumentsOf<typeof AppRo
       runInAction(() => (this.cancelling = false));
     }
     showToast('取消成功');
-    refreshMyTour(this.scope);
+    PlanChanges.to.changed();
     const entry = entryOfScope(this.scope);
     if (entry) navigator.remove(entry);
   }
@@ -110,7 +111,6 @@ export class tour_detailController extends QKController<ArgumentsOf<typeof AppRo
     const saved = await navigator.toNamed(AppRoutes.tourPublish, { arguments: this.plan.id });
     if (saved !== true) return;
     await this.load();
-    refreshMyTour(this.scope);
   }
 
   override onClose(): void {

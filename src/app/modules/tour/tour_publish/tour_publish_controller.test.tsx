@@ -220,6 +220,28 @@ describe('plan form', () => {
     expect([navigator.currentRoute, c.submitting]).toEqual([AppRoutes.tourPublish, false]);
   });
 
+  it.each([
+    ['an edit', 3],
+    ['a new plan', undefined],
+  ])('%s saved has the own list beneath load again; a failed save does not', async (_n, args) => {
+    let refuse = true;
+    const { app, c, opened } = await openForm(
+      args,
+      server(() => (refuse ? fail(500, '保存失败') : { body: { message: 'ok' } })),
+    );
+    const listLoads = () => app.net.requests.filter((r) => pathOf(r) === '/v3/home/getUserTourList').length;
+    if (args === undefined) fillAll(c);
+    const before = listLoads();
+    publish();
+    await waitFor(() => expect(toasts).toEqual(['保存失败']));
+    await waitFor(() => expect(c.submitting).toBe(false));
+    expect(listLoads()).toBe(before);
+    refuse = false;
+    publish();
+    expect(await opened).toBe(true);
+    await waitFor(() => expect(listLoads()).toBe(before + 1));
+  });
+
   it('the tag groups are asked for once', async () => {
     const { app, c } = await openForm(undefined);
     await act(() => c.selectData('drive_tag'));

@@ -26,6 +26,7 @@ import { DataTag } from '@/app/widgets/data_tag';
 import type { RecordResult } from '@/app/widgets/voice_recorder';
 import { playVoiceNote } from '@/app/widgets/media';
 import { isPlanId } from '../tour_support';
+import { PlanChanges } from '@/app/store/plan_changes';
 import { checkPlanForm, MAX_PLAN_PICTURES, planBody, type PlanMedia } from './tour_publish_form';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { ArgumentsOf } from '@/app/navigation/route_arguments';
@@ -335,6 +336,7 @@ export class tour_publishController extends QKController<ArgumentsOf<typeof AppR
     } finally {
       runInAction(() => (this.submitting = false));
     }
+    PlanChanges.to.changed();
     navigator.back(true);
   }
 
