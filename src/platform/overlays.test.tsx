@@ -15,7 +15,10 @@ describe('toasts fetched with the first one', () => {
     overlays.showLoading('加载中');
     overlays.hideLoading();
     await overlays.preloadToasts();
-    await new Promise((r) => setTimeout(r, 50));
+    // The loading toast closes only if the hide ran after it; had the order flipped, it would stay.
+    let closed = false;
+    void overlays.toastsClosed().then(() => (closed = true));
+    await waitFor(() => expect(closed).toBe(true));
     expect(shown()).toBeNull();
   });
 

@@ -255,8 +255,10 @@ describe('reconnection retry', () => {
     await expect(Promise.race([SEND[method](http), held])).rejects.toMatchObject(error);
     expect(connectivity.listeners).toBe(0);
     connectivity.set(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(net.requests).toHaveLength(1);
+    // This later request takes the path a re-send would take, so a re-send would be seen first:
+    // the network then holds the failed request and this one, nothing in between.
+    await SEND[method](http).catch(() => undefined);
+    expect(net.requests).toHaveLength(2);
   });
 
   it('an offline GET fails with its first error when the network does not come back in time', async () => {

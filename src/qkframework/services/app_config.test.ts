@@ -22,6 +22,15 @@ beforeEach(async () => {
   await navigator.settled();
 });
 
+/**
+ * Resolves once a call made before it has had its frame and the navigation after it: the
+ * frame's callbacks run in the order they were asked for, then the queue is waited on.
+ */
+async function afterFrameAndNavigation(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await navigator.settled();
+}
+
 afterEach(() => {
   Get.delete(AppConfig);
   Get.delete(StorageService);
@@ -71,7 +80,7 @@ describe('AppConfig agreement dialog', () => {
     expect(dialogs()).toHaveLength(0);
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     config.showAgreeAppPrivacyLicenseDialogIfNeed('privacy');
-    await new Promise((r) => setTimeout(r, 50));
+    await afterFrameAndNavigation();
     expect(dialogs()).toHaveLength(1);
     expect(navigator.stack.map((e) => e.name || e.kind)).toEqual(['/auth/sign_in', 'dialog']);
     expect(navigator.top!.options.dismissible).toBe(false);
@@ -91,7 +100,7 @@ describe('AppConfig agreement dialog', () => {
     if (agreeBefore) config.agreeAppPrivacyLicense();
     config.showAgreeAppPrivacyLicenseDialogIfNeed('privacy');
     if (!agreeBefore) config.agreeAppPrivacyLicense();
-    await new Promise((r) => setTimeout(r, 50));
+    await afterFrameAndNavigation();
     expect(dialogs()).toHaveLength(0);
   });
 });

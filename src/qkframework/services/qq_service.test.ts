@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/app/values/settings';
 import { installKits, resetKits } from '@/platform/kits';
 import { SimulatedAnalyticsKit } from '@/platform/kits/analytics';
@@ -22,7 +22,8 @@ describe('QQService', () => {
     const heard: QQResponse[][] = [[], []];
     const subs = heard.map((list) => QQService.to.addSubscriber((r) => void list.push(r)));
     await QQService.to.login();
-    await new Promise((r) => setTimeout(r, 10));
+    // The answer comes on the stream after the login call returned.
+    await vi.waitFor(() => expect(heard[0]).not.toHaveLength(0));
     subs[1].cancel();
     expect(heard[0]).toEqual([
       expect.objectContaining({ kind: 'login', ret: 0, openid: 'qq-openid-seed-1', isExpired: false }),

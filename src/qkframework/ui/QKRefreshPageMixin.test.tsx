@@ -140,10 +140,20 @@ describe('load-more does not run away', () => {
       get: () => document.body,
     });
     restore = () => Object.defineProperty(HTMLElement.prototype, 'offsetParent', desc!);
+    vi.useFakeTimers();
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
 
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 500)));
+  // The container asks at most once per throttle window (100 ms): a runaway shows as asks piling
+  // up while time passes. Time moves in steps shorter than the window, each step drawn.
+  const letTimePass = async (ms: number) => {
+    for (let passed = 0; passed < ms; passed += 50) await act(() => vi.advanceTimersByTimeAsync(50));
+  };
+  // Testing Library's waits stall under fake timers; vitest's moves them on while it waits.
+  const drawn = (text: string) => vi.waitFor(() => screen.getByText(text));
 
   it.each([
     { name: 'a failed load waits for a retry', loads: [new Error('down')], calls: 1, text: '加载失败' },
@@ -153,9 +163,8 @@ describe('load-more does not run away', () => {
     RowsController.refreshes = [[1, 2]];
     RowsController.loads = loads as Answer[];
     const find = show(new RowsPage());
-    await screen.findByText('row 2');
-    await settle();
-    await settle();
+    await drawn('row 2');
+    await letTimePass(1000);
     expect(find().loadMoreCalls).toBe(calls);
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -164,9 +173,9 @@ describe('load-more does not run away', () => {
     RowsController.refreshes = [[1, 2]];
     RowsController.loads = [new Error('down'), [3], []];
     const find = show(new RowsPage());
-    fireEvent.click(await screen.findByText('重新加载'));
-    expect(await screen.findByText('row 3')).toBeTruthy();
-    await settle();
+    fireEvent.click(await drawn('重新加载'));
+    expect(await drawn('row 3')).toBeTruthy();
+    await letTimePass(500);
     expect(find().loadMoreCalls).toBe(3);
   });
 
@@ -174,7 +183,8 @@ describe('load-more does not run away', () => {
     RowsController.refreshes = [[]];
     RowsController.loads = [[9]];
     const find = show(new RowsPage({ showEmptyView: false }));
-    await settle();
+    await vi.waitFor(() => expect(find().isRefreshing).toBe(false));
+    await letTimePass(500);
     expect(find().loadMoreCalls).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerFile } from '@/platform/files';
 import { navigator } from '@/platform/navigator';
@@ -215,10 +215,8 @@ describe('QKImage.showImagePickSheet', () => {
     expect(chooser!.hasAttribute('capture')).toBe(false);
     const file = new File(['jpeg'], 'IMG_1.jpg', { type: 'image/jpeg' });
     Object.defineProperty(chooser!, 'files', { value: [file] });
-    await act(async () => {
-      chooser!.dispatchEvent(new Event('change'));
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    act(() => void chooser!.dispatchEvent(new Event('change')));
+    await waitFor(() => expect(onPicked).toHaveBeenCalled());
     expect(onPicked).toHaveBeenCalledTimes(1);
     const [picked] = onPicked.mock.calls[0][0];
     expect(picked).toMatchObject({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 640, height: 480 });

@@ -1,15 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import { showAlertDialog } from './alert_dialog';
 import { BottomSheetTab, BottomSheetWidget } from './bottom_sheet';
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 beforeEach(() => {
   navigator.transitionMs = 0;
@@ -35,9 +29,9 @@ describe('showAlertDialog', () => {
     expect(navigator.stack).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await waitFor(() => expect(closed).toBe(true));
     expect(navigator.stack).toHaveLength(0);
-    expect(closed).toBe(true);
+    expect(screen.queryByText('请打开定位服务以获取您的位置信息')).toBeNull();
   });
 
   it.each([
@@ -54,7 +48,7 @@ describe('showAlertDialog', () => {
     const cancel = screen.getByRole('button', { name: '取消' });
     act(() => void navigator.bottomSheet(<div>sheet above</div>));
     fireEvent.click(cancel);
-    await flush();
+    await waitFor(() => expect(screen.queryByText('first')).toBeNull());
     expect(navigator.stack.map((e) => e.kind)).toEqual(['sheet']);
   });
 });
@@ -72,7 +66,7 @@ describe('BottomSheetWidget', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(navigator.stack).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await waitFor(() => expect(screen.queryByText('举报')).toBeNull());
     expect(navigator.stack).toHaveLength(0);
   });
 
@@ -84,7 +78,6 @@ describe('BottomSheetWidget', () => {
         .then((r) => (result = r));
     });
     fireEvent.click(screen.getByRole('button', { name: '30钻石' }));
-    await flush();
-    expect(result).toBe(30);
+    await waitFor(() => expect(result).toBe(30));
   });
 });

@@ -14,6 +14,8 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 class FakeRecorder {
   micOn = false;
   starts = 0;
+  /** The answer of the last stop, which the controller awaits before it goes on. */
+  lastStop?: Promise<RecordedVoice | undefined>;
   private answer?: (ok: boolean) => void;
 
   startRecording(): Promise<boolean> {
@@ -31,7 +33,12 @@ class FakeRecorder {
     this.answer?.(ok);
   }
 
-  async stopRecording(): Promise<RecordedVoice | undefined> {
+  stopRecording(): Promise<RecordedVoice | undefined> {
+    this.lastStop = this.stop();
+    return this.lastStop;
+  }
+
+  private async stop(): Promise<RecordedVoice | undefined> {
     if (!this.micOn) return undefined;
     this.micOn = false;
     const uri = registerFile(new Blob(['x'], { type: 'audio/webm' }), 'v.webm');
@@ -42,10 +49,6 @@ class FakeRecorder {
 let rec: FakeRecorder;
 let c: _RecordController;
 let results: RecordResult[];
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,9 +63,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function hold(seconds: number, { slideOut = false } = {}) {
-  void c.startRecording();
+  const started = c.startRecording();
   rec.grant();
-  await flush();
+  await started;
   if (slideOut) c.moveInside(false);
   await vi.advanceTimersByTimeAsync(seconds * 1000);
   await c.stopRecording();
@@ -88,9 +91,9 @@ describe('hold-to-talk recorder', () => {
   });
 
   it('sliding out and back in keeps the recording', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     rec.grant();
-    await flush();
+    await started;
     c.moveInside(false);
     expect(c.status).toBe(RecordStatus.cancel);
     c.moveInside(true);
@@ -100,21 +103,21 @@ describe('hold-to-talk recorder', () => {
   });
 
   it('is not "recording" and counts nothing until the microphone runs', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     await vi.advanceTimersByTimeAsync(5000);
     expect([c.status, c.seconds]).toEqual([RecordStatus.idle, 0]);
     rec.grant();
-    await flush();
+    await started;
     expect(c.status).toBe(RecordStatus.recording);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.seconds).toBe(1);
   });
 
   it('a release during the permission prompt cancels the start and gives the microphone back', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     await c.stopRecording();
     rec.grant();
-    await flush();
+    await started;
     expect(rec.micOn).toBe(false);
     expect(results).toEqual([{}]);
     await vi.advanceTimersByTimeAsync(3000);
@@ -125,18 +128,18 @@ describe('hold-to-talk recorder', () => {
   });
 
   it('a refusal leaves it idle and hands nothing over', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     rec.grant(false);
-    await flush();
+    await started;
     await vi.advanceTimersByTimeAsync(4000);
     await c.stopRecording();
     expect([c.status, c.seconds, results, toasts]).toEqual([RecordStatus.idle, 0, [], []]);
   });
 
   it('stops by itself at 60 seconds as if the finger had been lifted', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     rec.grant();
-    await flush();
+    await started;
     await vi.advanceTimersByTimeAsync(61_000);
     expect(results).toHaveLength(1);
     expect(results[0]).toMatchObject({ time: 60 });
@@ -146,26 +149,27 @@ describe('hold-to-talk recorder', () => {
   });
 
   it('a second press while recording starts nothing new', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     rec.grant();
-    await flush();
+    await started;
     void c.startRecording();
     expect(rec.starts).toBe(1);
   });
 
   it('closing the screen gives the microphone back and hands nothing over', async () => {
-    void c.startRecording();
+    const started = c.startRecording();
     rec.grant();
-    await flush();
+    await started;
     c.onClose();
-    await flush();
+    // The controller awaits the same answer first, so whatever it does with it is done.
+    await rec.lastStop;
     expect([rec.micOn, results]).toEqual([false, []]);
     const pending = new _RecordController(rec);
     pending.recordFinishCallback = (r) => results.push(r);
-    void pending.startRecording();
+    const pendingStart = pending.startRecording();
     pending.onClose();
     rec.grant();
-    await flush();
+    await pendingStart;
     expect([rec.micOn, results]).toEqual([false, []]);
   });
 });
