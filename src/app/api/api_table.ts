@@ -13,7 +13,6 @@ import { CurrencyAPI } from './currency';
 import { DynamicAPI, reportType } from './dynamic';
 import { MessageAPI } from './message';
 import { PlanAPI } from './plan';
-import { ME } from '@/app/testing/test_app';
 import { AlbumType, UserAPI } from './user';
 import { UserInfo } from '@/app/entities/user_info';
 import { ContactInfo, NearbyUserInfo, AlbumRow } from '@/app/entities/contact';
@@ -65,6 +64,9 @@ const feed = { id: 1, like_count: 2, has_like: false, images: [{ file: 3, size: 
 const plan = { id: 9, apply: true, significance_str: ['s'] };
 
 const plain = (C: { fromJson(j: unknown): RecordBase }, j: unknown) => C.fromJson(j).toJson();
+
+/** The user the test app signs in (its `ME`); named here so the API stays below the test app. */
+const SIGNED_IN_ID = 7;
 
 export const apiTable: ApiCase[] = [
   // ---- AuthAPI ----
@@ -253,7 +255,7 @@ export const apiTable: ApiCase[] = [
   },
   {
     name: 'UserAPI.albums (own, private)',
-    call: () => UserAPI.albums(AlbumType.privacy, ME.id),
+    call: () => UserAPI.albums(AlbumType.privacy, SIGNED_IN_ID),
     request: { method: 'GET', path: '/v2/user/albums', query: { type: 2, user_id: 7 }, mask: false },
     answer: [{ id: 1, size: '2', mime: 'image/jpeg' }],
     result: [plain(AlbumRow, { id: 1, size: '2', mime: 'image/jpeg' })],
