@@ -2,7 +2,8 @@
 // microtask and answers at once, unless the test made it deaf (half-open: it takes frames and
 // answers nothing), told the relay to leave some frame types unanswered, or to refuse sign-ins.
 import type { ClientFrame, ServerFrame, WireMessage } from './protocol';
-import type { SocketLike } from './relay_kit';
+import type { ImTransport, SocketLike } from './relay_kit';
+import type { ImKit, ImResult } from './types';
 
 type Listener = (e: { data: unknown }) => void;
 
@@ -143,5 +144,29 @@ export function memoryImStore(): {
     values,
     read: (key) => values.get(key) ?? '',
     write: (key, value) => void (value ? values.set(key, value) : values.delete(key)),
+  };
+}
+
+/**
+ * A kit already signed in as `me`, for screens' tests: `request` answers each frame, and
+ * `onFrame` hears the handlers the screens register (the default ignores them).
+ */
+export function signedInKit(
+  me: string,
+  request: (frame: ClientFrame) => Promise<ImResult<Record<string, unknown>>>,
+  onFrame: ImTransport['onFrame'] = () => () => {},
+): ImKit & ImTransport {
+  return {
+    isReady: true,
+    loginUserId: me,
+    accountId: me,
+    init: async () => ({ code: 0, desc: '' }),
+    login: async () => ({ code: 0, desc: '' }),
+    logout: async () => ({ code: 0, desc: '' }),
+    addConnectionListener: () => () => {},
+    onFrame,
+    onConnected: () => () => {},
+    onSessionRefused: () => () => {},
+    request,
   };
 }

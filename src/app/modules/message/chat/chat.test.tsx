@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
+import { setImCore } from '@/platform/kits/im';
+import { signedInKit } from '@/platform/kits/im/testing';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
 import type { FakeReply, FakeRequest } from '@/qkframework/http/testing';
@@ -41,26 +42,18 @@ const wire = (from: string, to: string, seq: number, text: string) => ({
 function fakeRelay(history: Json[] = []) {
   const frames: Json[] = [];
   const handlers = new Map<string, (frame: never) => void>();
-  const kit: ImKit & ImTransport = {
-    isReady: true,
-    loginUserId: ME,
-    accountId: ME,
-    init: async () => ({ code: 0, desc: '' }),
-    login: async () => ({ code: 0, desc: '' }),
-    logout: async () => ({ code: 0, desc: '' }),
-    addConnectionListener: () => () => {},
-    onFrame: (type, handler) => {
-      handlers.set(type, handler);
-      return () => handlers.delete(type);
-    },
-    onConnected: () => () => {},
-    onSessionRefused: () => () => {},
-    request: async (frame) => {
+  const kit = signedInKit(
+    ME,
+    async (frame) => {
       frames.push(frame as unknown as Json);
       if (frame.type === 'history') return { code: 0, desc: '', data: { messages: history, hasMore: false } };
       return { code: 0, desc: '' };
     },
-  };
+    (type, handler) => {
+      handlers.set(type, handler);
+      return () => handlers.delete(type);
+    },
+  );
   const push = (message: Json) =>
     act(() => (handlers.get('message') as ((f: Json) => void) | undefined)?.({ type: 'message', message }));
   return { kit, frames, push };

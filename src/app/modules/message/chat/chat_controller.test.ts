@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
+import { setImCore } from '@/platform/kits/im';
 import { imChat } from '@/platform/kits/im/chats';
 import type { ClientFrame } from '@/platform/kits/im/protocol';
 import { RelayImKit } from '@/platform/kits/im/relay_kit';
-import { FakeRelay } from '@/platform/kits/im/testing';
+import { FakeRelay, signedInKit } from '@/platform/kits/im/testing';
 import { Scope, withScope } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import type { FakeRequest } from '@/qkframework/http/testing';
@@ -31,19 +31,7 @@ vi.mock('@/qkframework/fundation/image_picker', () => ({
 /** A signed-in relay that answers every frame with success and keeps what it was sent. */
 function relay() {
   const frames: ClientFrame[] = [];
-  const kit: ImKit & ImTransport = {
-    isReady: true,
-    loginUserId: 'Appointment-sv7',
-    accountId: 'Appointment-sv7',
-    init: async () => ({ code: 0, desc: '' }),
-    login: async () => ({ code: 0, desc: '' }),
-    logout: async () => ({ code: 0, desc: '' }),
-    addConnectionListener: () => () => {},
-    onFrame: () => () => {},
-    onConnected: () => () => {},
-    onSessionRefused: () => () => {},
-    request: async (frame) => (frames.push(frame), { code: 0, desc: '' }),
-  };
+  const kit = signedInKit('Appointment-sv7', async (frame) => (frames.push(frame), { code: 0, desc: '' }));
   return { kit, frames };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setImCore, type ImKit, type ImTransport } from '@/platform/kits/im';
+import { setImCore } from '@/platform/kits/im';
+import { signedInKit } from '@/platform/kits/im/testing';
 import { startTestApp, stopTestApp } from '@/app/testing/test_app';
 import { navigator } from '@/app/navigation/app_navigator';
 import { messageConversationController } from './components/conversation_controller';
@@ -24,47 +25,35 @@ const message = (from: string, seq: number, text: string) => ({
 /** A relay that lists two conversations (one of them the notice account's) and answers deletions as told. */
 function fakeRelay(deleteCode: () => number) {
   const sent: Record<string, unknown>[] = [];
-  const kit: ImKit & ImTransport = {
-    isReady: true,
-    loginUserId: 'Appointment-sv7',
-    accountId: 'Appointment-sv7',
-    init: async () => ({ code: 0, desc: '' }),
-    login: async () => ({ code: 0, desc: '' }),
-    logout: async () => ({ code: 0, desc: '' }),
-    addConnectionListener: () => () => {},
-    onFrame: () => () => {},
-    onConnected: () => () => {},
-    onSessionRefused: () => () => {},
-    request: async (frame) => {
-      sent.push(frame as unknown as Record<string, unknown>);
-      if (frame.type === 'conversations')
-        return {
-          code: 0,
-          desc: '',
-          data: {
-            isFinished: true,
-            conversations: [
-              {
-                peer: 'Appointment-sv5',
-                showName: '鹿鹿',
-                faceUrl: 'https://relay.test/v2/files/5',
-                unread: 3,
-                order: 2,
-                lastMessage: message('Appointment-sv5', 2, '在吗'),
-              },
-              {
-                peer: 'Appointment-sv10000',
-                unread: 1,
-                order: 1,
-                lastMessage: message('Appointment-sv10000', 1, '欢迎'),
-              },
-            ],
-          },
-        };
-      if (frame.type === 'deleteConversation') return { code: deleteCode(), desc: '' };
-      return { code: 0, desc: '' };
-    },
-  };
+  const kit = signedInKit('Appointment-sv7', async (frame) => {
+    sent.push(frame as unknown as Record<string, unknown>);
+    if (frame.type === 'conversations')
+      return {
+        code: 0,
+        desc: '',
+        data: {
+          isFinished: true,
+          conversations: [
+            {
+              peer: 'Appointment-sv5',
+              showName: '鹿鹿',
+              faceUrl: 'https://relay.test/v2/files/5',
+              unread: 3,
+              order: 2,
+              lastMessage: message('Appointment-sv5', 2, '在吗'),
+            },
+            {
+              peer: 'Appointment-sv10000',
+              unread: 1,
+              order: 1,
+              lastMessage: message('Appointment-sv10000', 1, '欢迎'),
+            },
+          ],
+        },
+      };
+    if (frame.type === 'deleteConversation') return { code: deleteCode(), desc: '' };
+    return { code: 0, desc: '' };
+  });
   return { kit, sent };
 }
 
