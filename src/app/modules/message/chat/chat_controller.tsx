@@ -259,6 +259,12 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
   }
 
   /** "拍摄" and "照片": the picture is stored first, then sent by its file id. */
+  /** A text from the input bar, as a reply to `to` when one is held. */
+  sendText(text: string, to: ImMessage | null): void {
+    if (to) this.chat.sendReply(text, to);
+    else this.chat.sendText(text);
+  }
+
   async sendPicture(camera: boolean): Promise<void> {
     if (this.sendingMedia) return;
     const picked = await pickImages({ camera, maxAssets: 1 });

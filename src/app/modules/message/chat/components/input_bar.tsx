@@ -160,6 +160,6 @@ const MorePanel = observer(function MorePanel({ c }: { c: chatController }) {
 
 /** The bar's state lives as long as the page does. */
 export function useInputBarState(c: chatController): InputBarState {
-  const [s] = useState(() => new InputBarState(c.chat));
+  const [s] = useState(() => new InputBarState(c.chat, c));
   return s;
 }

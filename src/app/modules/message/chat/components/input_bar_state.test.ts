@@ -11,15 +11,18 @@ function bar() {
   const held: { replyingTo: ImMessage | null } = { replyingTo: null };
   const chat = Object.assign(held, {
     setReplyingTo: (m: ImMessage | null) => void (held.replyingTo = m),
-    sendText: (t: string) => log.push('text ' + t),
-    sendReply: (t: string, to: ImMessage) => {
-      log.push(`reply ${t} to ${to.text}`);
-      held.replyingTo = null;
-    },
     sendTyping: (on: boolean) => log.push('typing ' + on),
     setDraft: (t: string) => log.push('draft ' + t),
   }) as unknown as ChatModel;
-  const s = new InputBarState(chat);
+  // The screen's send; a reply lets go of the message held, as the chat does.
+  const sender = {
+    sendText: (t: string, to: ImMessage | null) => {
+      if (!to) return void log.push('text ' + t);
+      log.push(`reply ${t} to ${to.text}`);
+      held.replyingTo = null;
+    },
+  };
+  const s = new InputBarState(chat, sender);
   return { s, log, tick: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 

@@ -1,7 +1,7 @@
 // The input bar's state behind its controls: the field's text, the remembered insertion point
 // for emoji, the panels, the typing status throttle and the draft.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { ChatModel } from '@/platform/kits/im/chats';
+import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
 
 export const ZERO_WIDTH_MARKER = '\uFEFF';
 /** Typing on goes out at most this often while the user types. */
@@ -31,6 +31,12 @@ function withoutLastGrapheme(text: string): string {
 
 export type Panel = 'none' | 'emoji' | 'more';
 
+/** Where the bar's texts go: the chat screen's one send path. */
+export interface TextSender {
+  /** Sends `text`, as a reply to `to` when a message is held. */
+  sendText(text: string, to: ImMessage | null): void;
+}
+
 export class InputBarState {
   text = '';
   panel: Panel = 'none';
@@ -43,6 +49,7 @@ export class InputBarState {
 
   constructor(
     readonly chat: ChatModel,
+    private readonly sender: TextSender,
     private readonly now: () => number = Date.now,
   ) {
     this.lastTypingTime = now();
@@ -64,9 +71,7 @@ export class InputBarState {
 
   /** The text as a reply to the message held, or as a plain text. */
   private send(text: string): void {
-    const to = this.chat.replyingTo;
-    if (to) this.chat.sendReply(text, to);
-    else this.chat.sendText(text);
+    this.sender.sendText(text, this.chat.replyingTo);
   }
 
   sendEditStatus(text: string, typing: boolean): void {
