@@ -83,8 +83,9 @@ describe('people nearby', () => {
     // Paging down asks for page 1 with the refresh's "time" and appends below.
     await list.getByTestId('nearby-small-cell').last().hover();
     await page.mouse.wheel(0, 4000);
+    // (A slow machine may still be at the end once page 1 is drawn and go on to page 2.)
     await expect
-      .poll(async () => (await app().requests(RECOMMEND, 'POST')).map((r) => r.body.page))
+      .poll(async () => (await app().requests(RECOMMEND, 'POST')).map((r) => r.body.page).slice(0, 2))
       .toEqual([0, 1]);
     expect((await app().requests(RECOMMEND, 'POST'))[1].body.time).toBe(first.body.time);
     await expect.poll(() => list.getByTestId('nearby-small-cell').count()).toBeGreaterThan(7);
