@@ -5,20 +5,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptPrivacy,
-  type AppServer,
   callApi,
   chatPage,
   launchBrowser,
+  leaveChat,
   nextFrame,
   phoneContext,
   phonePage,
   png,
   recordVoiceNote,
+  sendInChat,
   shot,
   signInByPhone,
   startApp,
   tokenOf,
   topRoute,
+  type AppServer,
 } from './support';
 
 const A = { id: 10003, phone: '13800010003' };
@@ -54,15 +56,7 @@ async function openChatWith(p: Page, peer: number): Promise<void> {
   await chatPage(p).locator('[data-testid="chat-list"]').waitFor();
 }
 
-async function leaveChat(p: Page): Promise<void> {
-  await chatPage(p).locator('.app-bar .adm-nav-bar-back').click();
-  await chatPage(p).waitFor({ state: 'detached' });
-}
-
-async function send(p: Page, text: string): Promise<void> {
-  await chatPage(p).getByLabel('输入消息').fill(text);
-  await chatPage(p).getByText('发送', { exact: true }).click();
-}
+const send = sendInChat;
 
 async function more(p: Page, entry: string): Promise<void> {
   await chatPage(p).locator('.app-bar').getByRole('button', { name: '更多' }).click();

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
-  type AppServer,
   callApi,
   chatPage,
   launchBrowser,
+  leaveChat,
   openRoute,
   phoneContext,
   phonePage,
@@ -18,6 +18,7 @@ import {
   toastRecordingPage,
   toasts,
   top,
+  type AppServer,
 } from './support';
 
 const A = { id: 10003, phone: '13800010003', identifier: 'sv10003' };
@@ -49,11 +50,6 @@ async function signIn(p: Page, phone: string): Promise<void> {
 async function openChat(p: Page, peer: { identifier: string }, name: string): Promise<void> {
   await openRoute(p, '/message/chat', { id: peer.identifier, name });
   await chatPage(p).getByTestId('chat-list').waitFor();
-}
-
-async function leaveChat(p: Page): Promise<void> {
-  await chatPage(p).locator('.app-bar .adm-nav-bar-back').click();
-  await chatPage(p).waitFor({ state: 'detached' });
 }
 
 async function send(p: Page, text: string): Promise<void> {

@@ -6,13 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   acceptPrivacy,
-  type AppServer,
   callApi,
   chatPage,
   launchBrowser,
+  leaveChat,
   openRoute,
   png,
   recordVoiceNote,
+  sendInChat,
   shot,
   signInByPhone,
   startApp,
@@ -20,6 +21,7 @@ import {
   toasts,
   top,
   topRoute,
+  type AppServer,
 } from './support';
 
 const A = { id: 10003, phone: '13800010003', identifier: 'sv10003' };
@@ -55,15 +57,7 @@ async function openFromList(p: Page, identifier: string): Promise<void> {
   await chatPage(p).getByTestId('chat-list').waitFor();
 }
 
-async function leaveChat(p: Page): Promise<void> {
-  await chatPage(p).locator('.app-bar .adm-nav-bar-back').click();
-  await chatPage(p).waitFor({ state: 'detached' });
-}
-
-async function send(p: Page, text: string): Promise<void> {
-  await chatPage(p).getByLabel('输入消息').fill(text);
-  await chatPage(p).getByText('发送', { exact: true }).click();
-}
+const send = sendInChat;
 
 /** "⋮" → "举报" → "确定": the report form. */
 async function reportFromMenu(p: Page): Promise<void> {

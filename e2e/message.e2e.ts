@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   acceptPrivacy,
-  type AppServer,
   callApi,
   chatPage,
   launchBrowser,
   openRoute,
+  sendInChat,
   shot,
   signInByPhone,
   startApp,
@@ -19,6 +19,7 @@ import {
   toasts,
   top,
   topRoute,
+  type AppServer,
 } from './support';
 
 const A = { id: 10002, phone: '13800010002', identifier: 'sv10002' }; // owns tour plan 1
@@ -51,10 +52,7 @@ async function signIn(p: Page, phone: string): Promise<void> {
 
 const push = openRoute;
 
-async function send(p: Page, text: string): Promise<void> {
-  await chatPage(p).getByLabel('输入消息').fill(text);
-  await chatPage(p).getByText('发送', { exact: true }).click();
-}
+const send = sendInChat;
 
 /** A finger drawn across the element from its right end to its left end. */
 async function swipeLeft(p: Page, el: Locator): Promise<void> {

@@ -390,6 +390,18 @@ export async function serverMe(app: AppServer, userId: number): Promise<any> {
 /** The chat screen on top of `p`'s stack (the last one opened). */
 export const chatPage = (p: Page) => p.locator('[data-route="/message/chat"]').last();
 
+/** Types `text` into the chat on top and taps "发送". */
+export async function sendInChat(p: Page, text: string): Promise<void> {
+  await chatPage(p).getByLabel('输入消息').fill(text);
+  await chatPage(p).getByText('发送', { exact: true }).click();
+}
+
+/** The chat on top's back arrow, until the chat has gone. */
+export async function leaveChat(p: Page): Promise<void> {
+  await chatPage(p).locator('.app-bar .adm-nav-bar-back').click();
+  await chatPage(p).waitFor({ state: 'detached' });
+}
+
 /** Sends a voice note from the open chat: "语音", then holds "按住 说话" for `ms`. */
 export async function recordVoiceNote(p: Page, ms: number): Promise<void> {
   await chatPage(p).getByRole('button', { name: '语音' }).click();
