@@ -32,6 +32,8 @@ const SEEDED = (LOADED_PAGES + SAMPLES + 2) * PAGE_SIZE;
 const FLOOR_PATH = '/__bench/floor/index.html';
 /** The build to measure (another one, e.g. an older build, with BENCH_DIST). */
 const DIST = process.env.BENCH_DIST ?? 'dist';
+/** Which parts to run (BENCH_ONLY=cold,append,server; all by default), to iterate on one figure. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,append,server').split(','));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
@@ -421,7 +423,7 @@ async function main(): Promise<void> {
     settled: [] as number[],
   };
   try {
-    for (let r = 0; r < RUNS; r++) {
+    for (let r = 0; ONLY.has('cold') && r < RUNS; r++) {
       const runApp = async () => {
         const out = await appSignedOut(browser, app);
         ours.signIn.push(out.at);
@@ -450,8 +452,12 @@ async function main(): Promise<void> {
       }
       process.stderr.write(`  cold run ${r + 1} of ${RUNS}\n`);
     }
-    const [appAppend, floorAppend] = await appendAtFiftyPages(browser, app, token);
-    const server = await benchFeedServer(app.url, token);
+    const [appAppend, floorAppend] = ONLY.has('append')
+      ? await appendAtFiftyPages(browser, app, token)
+      : [[], []];
+    const server = ONLY.has('server')
+      ? await benchFeedServer(app.url, token)
+      : { app: { p99: NaN }, bare: { p99: NaN } };
 
     const ratio = (a: number, b: number) => (b ? (Math.round((a / b) * 100) / 100).toFixed(2) : '—');
     console.log(
