@@ -222,6 +222,10 @@ export function userInfo(ctx: Ctx, u: User): Json {
 }
 
 export function feedRowUser(ctx: Ctx, u: User): Json {
+  // One literal rather than spreads: a page builds and writes hundreds of these.
+  const rel = relation(ctx, u);
+  const member = membership(ctx, u);
+  const tags = tagTexts(u);
   return {
     id: u.id,
     name: u.name,
@@ -233,9 +237,14 @@ export function feedRowUser(ctx: Ctx, u: User): Json {
     is_person: u.isPerson,
     distance: distanceKm(ctx.viewer, u),
     is_online: ctx.store.isOnline(u),
-    ...relation(ctx, u),
-    ...membership(ctx, u),
-    ...tagTexts(u),
+    following: rel.following,
+    follower: rel.follower,
+    is_member: member.is_member,
+    member_time: member.member_time,
+    member_days: member.member_days,
+    emotion_str: tags.emotion_str,
+    yuewan_str: tags.yuewan_str,
+    person_tag_str: tags.person_tag_str,
   };
 }
 
@@ -298,15 +307,25 @@ function postBase(ctx: Ctx, p: Post) {
 
 export function feedRow(ctx: Ctx, p: Post): Json {
   const s = ctx.store;
-  const base = postBase(ctx, p);
+  const audio = p.audioId === null ? undefined : s.file(p.audioId);
   const author = s.user(p.userId);
+  // The same head as postBase's, written out: a page builds and writes hundreds of these.
   return {
-    ...base.head,
+    id: p.id,
+    user_id: p.userId,
+    feed_content: p.content,
+    is_reward: 0,
+    like_count: s.likeCount(p.id),
+    feed_view_count: p.views,
+    feed_comment_count: s.commentCount(p.id),
+    hot: 0,
+    created_at: fmtTime(p.createdAt),
+    updated_at: fmtTime(p.updatedAt),
     comments: [],
     has_collect: false,
     has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
-    images: base.images,
-    audio: base.audio,
+    images: files(ctx, p.imageIds).map(imageOf),
+    audio: audio ? audioOf(audio) : null,
     reward_with: null,
     user: author ? feedRowUser(ctx, author) : null,
     topics: [],
