@@ -221,11 +221,8 @@ export function userInfo(ctx: Ctx, u: User): Json {
   return out;
 }
 
-export function feedRowUser(ctx: Ctx, u: User): Json {
-  // One literal rather than spreads: a page builds and writes hundreds of these.
-  const rel = relation(ctx, u);
-  const member = membership(ctx, u);
-  const tags = tagTexts(u);
+/** The start of a feed row's author, the same for every viewer. */
+function authorHead(ctx: Ctx, u: User) {
   return {
     id: u.id,
     name: u.name,
@@ -235,6 +232,14 @@ export function feedRowUser(ctx: Ctx, u: User): Json {
     avatar: avatarOf(ctx, u.avatarId),
     birth: u.birth,
     is_person: u.isPerson,
+  };
+}
+
+/** What of a feed row's author depends on the viewer and the time. */
+function authorNow(ctx: Ctx, u: User) {
+  const rel = relation(ctx, u);
+  const member = membership(ctx, u);
+  return {
     distance: distanceKm(ctx.viewer, u),
     is_online: ctx.store.isOnline(u),
     following: rel.following,
@@ -242,10 +247,11 @@ export function feedRowUser(ctx: Ctx, u: User): Json {
     is_member: member.is_member,
     member_time: member.member_time,
     member_days: member.member_days,
-    emotion_str: tags.emotion_str,
-    yuewan_str: tags.yuewan_str,
-    person_tag_str: tags.person_tag_str,
   };
+}
+
+export function feedRowUser(ctx: Ctx, u: User): Json {
+  return { ...authorHead(ctx, u), ...authorNow(ctx, u), ...tagTexts(u) };
 }
 
 /** The membership as the small user records of comments and notices give it. */
@@ -305,11 +311,9 @@ function postBase(ctx: Ctx, p: Post) {
   };
 }
 
-export function feedRow(ctx: Ctx, p: Post): Json {
+/** The start of a feed row, the same for every viewer. */
+function rowHead(ctx: Ctx, p: Post) {
   const s = ctx.store;
-  const audio = p.audioId === null ? undefined : s.file(p.audioId);
-  const author = s.user(p.userId);
-  // The same head as postBase's, written out: a page builds and writes hundreds of these.
   return {
     id: p.id,
     user_id: p.userId,
@@ -323,14 +327,97 @@ export function feedRow(ctx: Ctx, p: Post): Json {
     updated_at: fmtTime(p.updatedAt),
     comments: [],
     has_collect: false,
-    has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
+  };
+}
+
+function rowLike(ctx: Ctx, p: Post) {
+  return { has_like: !!ctx.viewer && ctx.store.hasLiked(p.id, ctx.viewer.id) };
+}
+
+function rowMedia(ctx: Ctx, p: Post) {
+  const audio = p.audioId === null ? undefined : ctx.store.file(p.audioId);
+  return {
     images: files(ctx, p.imageIds).map(imageOf),
     audio: audio ? audioOf(audio) : null,
     reward_with: null,
-    user: author ? feedRowUser(ctx, author) : null,
-    topics: [],
-    repostable: null,
   };
+}
+
+const rowEnd = () => ({ topics: [], repostable: null });
+
+export function feedRow(ctx: Ctx, p: Post): Json {
+  const author = ctx.store.user(p.userId);
+  return {
+    ...rowHead(ctx, p),
+    ...rowLike(ctx, p),
+    ...rowMedia(ctx, p),
+    user: author ? feedRowUser(ctx, author) : null,
+    ...rowEnd(),
+  };
+}
+
+// A feed page is written as text from parts: the parts that are the same for every viewer are
+// kept per post and per author, and written again only when something they are made of differs
+// (compared value by value, so a record changed in place is seen too).
+
+interface Kept {
+  keys: unknown[];
+  text: string;
+}
+
+/** An object's members as JSON text, without the braces. */
+const members = (o: object) => JSON.stringify(o).slice(1, -1);
+
+function keptMembers<K extends object>(
+  kept: WeakMap<K, Kept>,
+  owner: K,
+  keys: unknown[],
+  build: () => object,
+): string {
+  const k = kept.get(owner);
+  if (k && k.keys.length === keys.length && k.keys.every((v, i) => Object.is(v, keys[i]))) return k.text;
+  const text = members(build());
+  kept.set(owner, { keys, text });
+  return text;
+}
+
+const keptHeads = new WeakMap<Post, Kept>();
+const keptMedia = new WeakMap<Post, Kept>();
+const keptAuthors = new WeakMap<User, Kept>();
+const keptTags = new WeakMap<User, Kept>();
+const ROW_END = members(rowEnd());
+
+function feedRowUserText(ctx: Ctx, u: User): string {
+  const s = ctx.store;
+  const avatar = u.avatarId === null ? undefined : s.file(u.avatarId);
+  const head = keptMembers(
+    keptAuthors,
+    u,
+    [ctx.base, u.id, u.name, u.location, u.identifier, u.sex, u.avatarId, avatar, u.birth, u.isPerson],
+    () => authorHead(ctx, u),
+  );
+  const tags = keptMembers(keptTags, u, [u.emotion, u.yuewan, u.personTag], () => tagTexts(u));
+  return `{${head},${members(authorNow(ctx, u))},${tags}}`;
+}
+
+/** `JSON.stringify(feedRow(ctx, p))`, from the kept parts. */
+export function feedRowText(ctx: Ctx, p: Post): string {
+  const s = ctx.store;
+  const head = keptMembers(
+    keptHeads,
+    p,
+    [p.id, p.userId, p.content, s.likeCount(p.id), p.views, s.commentCount(p.id), p.createdAt, p.updatedAt],
+    () => rowHead(ctx, p),
+  );
+  const media = keptMembers(
+    keptMedia,
+    p,
+    [p.audioId === null ? null : s.file(p.audioId), ...p.imageIds.map((id) => s.file(id))],
+    () => rowMedia(ctx, p),
+  );
+  const author = s.user(p.userId);
+  const user = author ? feedRowUserText(ctx, author) : 'null';
+  return `{${head},${members(rowLike(ctx, p))},${media},"user":${user},${ROW_END}}`;
 }
 
 export function feedDetail(ctx: Ctx, p: Post): Json {
