@@ -35,8 +35,11 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(async () => {
   await s.call('POST', '/__test/reset');
-  // One time for the whole case: what depends on the time stays put between the two pages.
-  vi.spyOn(s.store, 'now').mockReturnValue(Date.now());
+  // One time for the whole case: what depends on the time stays put between the two pages,
+  // and the three are online from the start, so their own requests change nothing else.
+  const now = Date.now();
+  vi.spyOn(s.store, 'now').mockReturnValue(now);
+  for (const id of [VIEWER, AUTHOR, OTHER]) s.store.user(id)!.lastActiveAt = now;
   [viewer, author, other] = await Promise.all([s.login(VIEWER), s.login(AUTHOR), s.login(OTHER)]);
   post = s.store
     .postsNewestFirst()
@@ -96,6 +99,18 @@ const cases: Case[] = [
       expect([rowOf(b).has_like, rowOf(a).has_like]).toEqual([true, false]);
     },
     () => call(viewer, 'POST', `/v2/feeds/${post}/like`),
+  ],
+  [
+    'a like that takes the place of another',
+    async () => {
+      await call(other, 'DELETE', `/v2/feeds/${post}/unlike`);
+      await call(viewer, 'POST', `/v2/feeds/${post}/like`);
+    },
+    (b, a) => {
+      expect(rowOf(a).like_count).toBe(rowOf(b).like_count);
+      expect([rowOf(b).has_like, rowOf(a).has_like]).toEqual([false, true]);
+    },
+    () => call(other, 'POST', `/v2/feeds/${post}/like`),
   ],
   [
     "someone else's like",

@@ -356,68 +356,80 @@ export function feedRow(ctx: Ctx, p: Post): Json {
   };
 }
 
-// A feed page is written as text from parts: the parts that are the same for every viewer are
-// kept per post and per author, and written again only when something they are made of differs
-// (compared value by value, so a record changed in place is seen too).
+// A feed page is written from parts kept between requests, each made again only when one of the
+// values it is made of differs (compared one by one, so a record changed in place is seen too):
+// per post its head and pictures, per author what every viewer sees of them, and per post the
+// whole row, for as long as its parts and what the viewer sees (likes, distance, relation,
+// membership, online) stay the same.
 
-interface Kept {
+interface Kept<V> {
   keys: unknown[];
-  text: string;
+  value: V;
+}
+
+function kept<K extends object, V>(cache: WeakMap<K, Kept<V>>, owner: K, keys: unknown[], make: () => V): V {
+  const k = cache.get(owner);
+  if (k && k.keys.length === keys.length && k.keys.every((v, i) => Object.is(v, keys[i]))) return k.value;
+  const value = make();
+  cache.set(owner, { keys, value });
+  return value;
 }
 
 /** An object's members as JSON text, without the braces. */
 const members = (o: object) => JSON.stringify(o).slice(1, -1);
 
-function keptMembers<K extends object>(
-  kept: WeakMap<K, Kept>,
-  owner: K,
-  keys: unknown[],
-  build: () => object,
-): string {
-  const k = kept.get(owner);
-  if (k && k.keys.length === keys.length && k.keys.every((v, i) => Object.is(v, keys[i]))) return k.text;
-  const text = members(build());
-  kept.set(owner, { keys, text });
-  return text;
-}
-
-const keptHeads = new WeakMap<Post, Kept>();
-const keptMedia = new WeakMap<Post, Kept>();
-const keptAuthors = new WeakMap<User, Kept>();
-const keptTags = new WeakMap<User, Kept>();
+const keptHeads = new WeakMap<Post, Kept<string>>();
+const keptMedia = new WeakMap<Post, Kept<string>>();
+const keptAuthors = new WeakMap<User, Kept<string>>();
+const keptTags = new WeakMap<User, Kept<string>>();
+const keptRows = new WeakMap<Post, Kept<Buffer>>();
 const ROW_END = members(rowEnd());
 
-function feedRowUserText(ctx: Ctx, u: User): string {
+/** The UTF-8 bytes of `JSON.stringify(feedRow(ctx, p))`, from the kept parts. */
+function feedRowBytes(ctx: Ctx, p: Post): Buffer {
   const s = ctx.store;
-  const avatar = u.avatarId === null ? undefined : s.file(u.avatarId);
-  const head = keptMembers(
-    keptAuthors,
-    u,
-    [ctx.base, u.id, u.name, u.location, u.identifier, u.sex, u.avatarId, avatar, u.birth, u.isPerson],
-    () => authorHead(ctx, u),
-  );
-  const tags = keptMembers(keptTags, u, [u.emotion, u.yuewan, u.personTag], () => tagTexts(u));
-  return `{${head},${members(authorNow(ctx, u))},${tags}}`;
-}
-
-/** `JSON.stringify(feedRow(ctx, p))`, from the kept parts. */
-export function feedRowText(ctx: Ctx, p: Post): string {
-  const s = ctx.store;
-  const head = keptMembers(
+  const head = kept(
     keptHeads,
     p,
     [p.id, p.userId, p.content, s.likeCount(p.id), p.views, s.commentCount(p.id), p.createdAt, p.updatedAt],
-    () => rowHead(ctx, p),
+    () => members(rowHead(ctx, p)),
   );
-  const media = keptMembers(
+  const media = kept(
     keptMedia,
     p,
     [p.audioId === null ? null : s.file(p.audioId), ...p.imageIds.map((id) => s.file(id))],
-    () => rowMedia(ctx, p),
+    () => members(rowMedia(ctx, p)),
   );
-  const author = s.user(p.userId);
-  const user = author ? feedRowUserText(ctx, author) : 'null';
-  return `{${head},${members(rowLike(ctx, p))},${media},"user":${user},${ROW_END}}`;
+  const like = rowLike(ctx, p);
+  const u = s.user(p.userId);
+  if (!u) return Buffer.from(`{${head},${members(like)},${media},"user":null,${ROW_END}}`);
+  const avatar = u.avatarId === null ? undefined : s.file(u.avatarId);
+  const author = kept(
+    keptAuthors,
+    u,
+    [ctx.base, u.id, u.name, u.location, u.identifier, u.sex, u.avatarId, avatar, u.birth, u.isPerson],
+    () => members(authorHead(ctx, u)),
+  );
+  const tags = kept(keptTags, u, [u.emotion, u.yuewan, u.personTag], () => members(tagTexts(u)));
+  const now = authorNow(ctx, u);
+  return kept(keptRows, p, [head, media, author, tags, like.has_like, ...Object.values(now)], () =>
+    Buffer.from(`{${head},${members(like)},${media},"user":{${author},${members(now)},${tags}},${ROW_END}}`),
+  );
+}
+
+const PAGE_START = Buffer.from('{"feeds":[');
+const COMMA = Buffer.from(',');
+const PAGE_END = Buffer.from(']}');
+
+/** The UTF-8 bytes of `JSON.stringify({ feeds: posts.map((p) => feedRow(ctx, p)) })`. */
+export function feedPageBytes(ctx: Ctx, posts: Post[]): Buffer {
+  const out: Buffer[] = [PAGE_START];
+  posts.forEach((p, i) => {
+    if (i > 0) out.push(COMMA);
+    out.push(feedRowBytes(ctx, p));
+  });
+  out.push(PAGE_END);
+  return Buffer.concat(out);
 }
 
 export function feedDetail(ctx: Ctx, p: Post): Json {

@@ -17,7 +17,7 @@ import {
   text,
   tooLong,
 } from '../http';
-import { commentRow, feedDetail, feedRowText } from '../records';
+import { commentRow, feedDetail, feedPageBytes } from '../records';
 import type { Comment, Post, ReportKind, StoredFile, User } from '../state';
 import { initialAuditStatus, reviewedFor, type Store } from '../store';
 
@@ -108,10 +108,9 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
       if (skip > 0) skip--;
       else page.push(x);
     }
-    const ctx = ctxOf(store, req);
-    // Written as text from the rows' kept parts; the same bytes as the page's object would give.
+    // Bytes written from the rows' kept parts: the same as the page's object would give.
     reply.type('application/json; charset=utf-8');
-    return `{"feeds":[${page.map((x) => feedRowText(ctx, x)).join(',')}]}`;
+    return feedPageBytes(ctxOf(store, req), page);
   });
 
   app.get('/v2/feeds/:id', async (req) => {
