@@ -423,13 +423,18 @@ const PAGE_END = Buffer.from(']}');
 
 /** The UTF-8 bytes of `JSON.stringify({ feeds: posts.map((p) => feedRow(ctx, p)) })`. */
 export function feedPageBytes(ctx: Ctx, posts: Post[]): Buffer {
-  const out: Buffer[] = [PAGE_START];
+  const parts: Buffer[] = [PAGE_START];
   posts.forEach((p, i) => {
-    if (i > 0) out.push(COMMA);
-    out.push(feedRowBytes(ctx, p));
+    if (i > 0) parts.push(COMMA);
+    parts.push(feedRowBytes(ctx, p));
   });
-  out.push(PAGE_END);
-  return Buffer.concat(out);
+  parts.push(PAGE_END);
+  // Over an ArrayBuffer made here, not Buffer.concat's pool: fastify sends bytes as they are only
+  // when their buffer is an instance of the global ArrayBuffer, which a jsdom test replaces.
+  const out = Buffer.from(new ArrayBuffer(parts.reduce((n, b) => n + b.length, 0)));
+  let at = 0;
+  for (const b of parts) at += b.copy(out, at);
+  return out;
 }
 
 export function feedDetail(ctx: Ctx, p: Post): Json {
