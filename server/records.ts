@@ -221,7 +221,8 @@ export function userInfo(ctx: Ctx, u: User): Json {
   return out;
 }
 
-export function feedRowUser(ctx: Ctx, u: User): Json {
+/** The start of a feed row's author, the same for every viewer. */
+function authorHead(ctx: Ctx, u: User) {
   return {
     id: u.id,
     name: u.name,
@@ -231,12 +232,26 @@ export function feedRowUser(ctx: Ctx, u: User): Json {
     avatar: avatarOf(ctx, u.avatarId),
     birth: u.birth,
     is_person: u.isPerson,
+  };
+}
+
+/** What of a feed row's author depends on the viewer and the time. */
+function authorNow(ctx: Ctx, u: User) {
+  const rel = relation(ctx, u);
+  const member = membership(ctx, u);
+  return {
     distance: distanceKm(ctx.viewer, u),
     is_online: ctx.store.isOnline(u),
-    ...relation(ctx, u),
-    ...membership(ctx, u),
-    ...tagTexts(u),
+    following: rel.following,
+    follower: rel.follower,
+    is_member: member.is_member,
+    member_time: member.member_time,
+    member_days: member.member_days,
   };
+}
+
+export function feedRowUser(ctx: Ctx, u: User): Json {
+  return { ...authorHead(ctx, u), ...authorNow(ctx, u), ...tagTexts(u) };
 }
 
 /** The membership as the small user records of comments and notices give it. */
@@ -296,22 +311,130 @@ function postBase(ctx: Ctx, p: Post) {
   };
 }
 
-export function feedRow(ctx: Ctx, p: Post): Json {
+/** The start of a feed row, the same for every viewer. */
+function rowHead(ctx: Ctx, p: Post) {
   const s = ctx.store;
-  const base = postBase(ctx, p);
-  const author = s.user(p.userId);
   return {
-    ...base.head,
+    id: p.id,
+    user_id: p.userId,
+    feed_content: p.content,
+    is_reward: 0,
+    like_count: s.likeCount(p.id),
+    feed_view_count: p.views,
+    feed_comment_count: s.commentCount(p.id),
+    hot: 0,
+    created_at: fmtTime(p.createdAt),
+    updated_at: fmtTime(p.updatedAt),
     comments: [],
     has_collect: false,
-    has_like: !!ctx.viewer && s.hasLiked(p.id, ctx.viewer.id),
-    images: base.images,
-    audio: base.audio,
-    reward_with: null,
-    user: author ? feedRowUser(ctx, author) : null,
-    topics: [],
-    repostable: null,
   };
+}
+
+function rowLike(ctx: Ctx, p: Post) {
+  return { has_like: !!ctx.viewer && ctx.store.hasLiked(p.id, ctx.viewer.id) };
+}
+
+function rowMedia(ctx: Ctx, p: Post) {
+  const audio = p.audioId === null ? undefined : ctx.store.file(p.audioId);
+  return {
+    images: files(ctx, p.imageIds).map(imageOf),
+    audio: audio ? audioOf(audio) : null,
+    reward_with: null,
+  };
+}
+
+const rowEnd = () => ({ topics: [], repostable: null });
+
+export function feedRow(ctx: Ctx, p: Post): Json {
+  const author = ctx.store.user(p.userId);
+  return {
+    ...rowHead(ctx, p),
+    ...rowLike(ctx, p),
+    ...rowMedia(ctx, p),
+    user: author ? feedRowUser(ctx, author) : null,
+    ...rowEnd(),
+  };
+}
+
+// A feed page is written from parts kept between requests, each made again only when one of the
+// values it is made of differs (compared one by one, so a record changed in place is seen too):
+// per post its head and pictures, per author what every viewer sees of them, and per post the
+// whole row, for as long as its parts and what the viewer sees (likes, distance, relation,
+// membership, online) stay the same.
+
+interface Kept<V> {
+  keys: unknown[];
+  value: V;
+}
+
+function kept<K extends object, V>(cache: WeakMap<K, Kept<V>>, owner: K, keys: unknown[], make: () => V): V {
+  const k = cache.get(owner);
+  if (k && k.keys.length === keys.length && k.keys.every((v, i) => Object.is(v, keys[i]))) return k.value;
+  const value = make();
+  cache.set(owner, { keys, value });
+  return value;
+}
+
+/** An object's members as JSON text, without the braces. */
+const members = (o: object) => JSON.stringify(o).slice(1, -1);
+
+const keptHeads = new WeakMap<Post, Kept<string>>();
+const keptMedia = new WeakMap<Post, Kept<string>>();
+const keptAuthors = new WeakMap<User, Kept<string>>();
+const keptTags = new WeakMap<User, Kept<string>>();
+const keptRows = new WeakMap<Post, Kept<Buffer>>();
+const ROW_END = members(rowEnd());
+
+/** The UTF-8 bytes of `JSON.stringify(feedRow(ctx, p))`, from the kept parts. */
+function feedRowBytes(ctx: Ctx, p: Post): Buffer {
+  const s = ctx.store;
+  const head = kept(
+    keptHeads,
+    p,
+    [p.id, p.userId, p.content, s.likeCount(p.id), p.views, s.commentCount(p.id), p.createdAt, p.updatedAt],
+    () => members(rowHead(ctx, p)),
+  );
+  const media = kept(
+    keptMedia,
+    p,
+    [p.audioId === null ? null : s.file(p.audioId), ...p.imageIds.map((id) => s.file(id))],
+    () => members(rowMedia(ctx, p)),
+  );
+  const like = rowLike(ctx, p);
+  const u = s.user(p.userId);
+  if (!u) return Buffer.from(`{${head},${members(like)},${media},"user":null,${ROW_END}}`);
+  const avatar = u.avatarId === null ? undefined : s.file(u.avatarId);
+  const author = kept(
+    keptAuthors,
+    u,
+    [ctx.base, u.id, u.name, u.location, u.identifier, u.sex, u.avatarId, avatar, u.birth, u.isPerson],
+    () => members(authorHead(ctx, u)),
+  );
+  const tags = kept(keptTags, u, [u.emotion, u.yuewan, u.personTag], () => members(tagTexts(u)));
+  const now = authorNow(ctx, u);
+  return kept(keptRows, p, [head, media, author, tags, like.has_like, ...Object.values(now)], () =>
+    Buffer.from(`{${head},${members(like)},${media},"user":{${author},${members(now)},${tags}},${ROW_END}}`),
+  );
+}
+
+const PAGE_START = Buffer.from('{"feeds":[');
+const COMMA = Buffer.from(',');
+const PAGE_END = Buffer.from(']}');
+
+/** The UTF-8 bytes of `JSON.stringify({ feeds: posts.map((p) => feedRow(ctx, p)) })`. */
+export function feedPageBytes(ctx: Ctx, posts: Post[]): Buffer {
+  const parts: Buffer[] = [PAGE_START];
+  posts.forEach((p, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(feedRowBytes(ctx, p));
+  });
+  parts.push(PAGE_END);
+  // Over an ArrayBuffer made here, not Buffer.concat's pool: fastify sends bytes as they are only
+  // when their buffer is an instance of the global ArrayBuffer, which a jsdom test replaces.
+  const out = Buffer.from(new ArrayBuffer(parts.reduce((n, b) => n + b.length, 0)));
+  let at = 0;
+  for (const b of parts) at += b.copy(out, at);
+  return out;
 }
 
 export function feedDetail(ctx: Ctx, p: Post): Json {

@@ -17,7 +17,7 @@ import {
   text,
   tooLong,
 } from '../http';
-import { commentRow, feedDetail, feedRow } from '../records';
+import { commentRow, feedDetail, feedPageBytes } from '../records';
 import type { Comment, Post, ReportKind, StoredFile, User } from '../state';
 import { initialAuditStatus, reviewedFor, type Store } from '../store';
 
@@ -90,7 +90,7 @@ function report(
 }
 
 export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
-  app.get('/v2/feeds', async (req) => {
+  app.get('/v2/feeds', async (req, reply) => {
     const viewer = me(req);
     const q = queryOf(req);
     const type = text(q.type);
@@ -108,8 +108,9 @@ export function feedRoutes(app: FastifyInstance, { store }: Deps): void {
       if (skip > 0) skip--;
       else page.push(x);
     }
-    const ctx = ctxOf(store, req);
-    return { feeds: page.map((x) => feedRow(ctx, x)) };
+    // Bytes written from the rows' kept parts: the same as the page's object would give.
+    reply.type('application/json; charset=utf-8');
+    return feedPageBytes(ctxOf(store, req), page);
   });
 
   app.get('/v2/feeds/:id', async (req) => {
