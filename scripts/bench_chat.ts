@@ -125,22 +125,26 @@ async function floorSendOne(page: Page, peer: string, seq: number): Promise<numb
   );
 }
 
-/** Taps the point (the greeting button) and times until the chat's newest page is drawn. */
-async function openChat(page: Page, chat: string, x: number, y: number): Promise<number> {
+/**
+ * Taps the greeting button, found afresh in the page (the feed's rows are drawn anew now and
+ * then), and times until the chat's newest page is in the list: the first frame that finds it
+ * there, as the floor's time ends at the first frame after its rows were added.
+ */
+async function openChat(page: Page, chat: string, button: string): Promise<number> {
   return page.evaluate(
-    ({ chat, x, y }) =>
+    ({ chat, button }) =>
       new Promise<number>((resolve) => {
         const t0 = performance.now();
-        (document.elementFromPoint(x, y) as HTMLElement).click();
+        document.querySelector<HTMLElement>(button)!.click();
         const check = () => {
           const list = document.querySelector<HTMLElement>(`${chat} [data-testid="chat-list"]`);
           if (Number(list?.dataset.count) >= 20 && list?.querySelector('[data-testid="chat-message"]'))
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+            resolve(performance.now() - t0);
           else requestAnimationFrame(check);
         };
-        check();
+        requestAnimationFrame(check);
       }),
-    { chat, x, y },
+    { chat, button },
   );
 }
 
@@ -234,10 +238,15 @@ async function main(): Promise<void> {
   await page.locator('[data-top="true"]').getByPlaceholder('请输入验证码').fill('888888');
   await page.locator('[data-top="true"]').getByText('登录', { exact: true }).click();
   await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-  const greet = page
-    .locator(`[data-testid="dynamic-cell"][data-id="${post.id}"]`)
-    .getByRole('button', { name: '打招呼' });
+  const greetSelector = `[data-testid="dynamic-cell"][data-id="${post.id}"] [role="button"][aria-label="打招呼"]`;
+  const greet = page.locator(`[data-route="/application"] ${greetSelector}`);
   await greet.waitFor();
+  // The feed's list is drawn again inside the pull-down container once that arrives (after
+  // start-up has settled), which replaces the row and its button: wait for it first.
+  await page
+    .locator('[data-route="/application"] .qk-refresh-view .adm-pull-to-refresh-head')
+    .first()
+    .waitFor({ state: 'attached' });
   await floorSignIn(page, app.url.replace('http', 'ws') + '/im', 'Appointment-' + me.identifier, me.usersig);
 
   const cdp = await page.context().newCDPSession(page);
@@ -251,10 +260,8 @@ async function main(): Promise<void> {
   const floorSendMs: number[] = [];
   let seq = 10;
   const runApp = async (i: number) => {
-    // Where the button is now, read just before the tap.
     await greet.scrollIntoViewIfNeeded();
-    const box = (await greet.boundingBox())!;
-    openMs.push(await openChat(page, chat, box.x + box.width / 2, box.y + box.height / 2));
+    openMs.push(await openChat(page, chat, `[data-route="/application"][data-top="true"] ${greetSelector}`));
     const text = `测一下 ${i}`;
     await page.locator(chat).getByLabel('输入消息').fill(text);
     sendMs.push(await sendUntilSent(page, chat, text));
