@@ -180,7 +180,11 @@ describe('chat manager', () => {
 });
 
 /** A connection whose answers the test writes; `connect` signs in (again) as `id`. */
-function scripted(answer: (frame: ClientFrame) => ImResult<Record<string, unknown>> | Promise<never>) {
+function scripted(
+  answer: (
+    frame: ClientFrame,
+  ) => ImResult<Record<string, unknown>> | Promise<ImResult<Record<string, unknown>>>,
+) {
   const frames: ClientFrame[] = [];
   const answers: Promise<unknown>[] = [];
   const connected = new Set<() => void>();
