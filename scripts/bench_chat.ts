@@ -10,6 +10,8 @@ import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { acceptPrivacy, launchBrowser, phoneContext, startApp } from '../e2e/support';
 
+/** The build to measure (another one, e.g. an older build, with BENCH_DIST). */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const CPU_SLOWDOWN = 4;
 const A = { id: 10003, phone: '13800010003' };
 const B = { id: 10005 };
@@ -89,7 +91,8 @@ async function floorOpen(page: Page, peer: string, count: number, seq: number): 
           }
           document.body.append(box);
           w.__floorBox = box;
-          requestAnimationFrame(() => resolve(performance.now() - t0));
+          // The frame after the one that draws the rows, as the app's.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
         });
         w.__floorWs.send(JSON.stringify({ type: 'history', seq, peer, count }));
       }),
@@ -127,8 +130,8 @@ async function floorSendOne(page: Page, peer: string, seq: number): Promise<numb
 
 /**
  * Taps the greeting button, found afresh in the page (the feed's rows are drawn anew now and
- * then), and times until the chat's newest page is in the list: the first frame that finds it
- * there, as the floor's time ends at the first frame after its rows were added.
+ * then), and times until the chat's newest page is drawn: the frame after the first one that
+ * finds it in the list, as the floor's time ends at the frame after the one that drew its rows.
  */
 async function openChat(page: Page, chat: string, button: string): Promise<number> {
   return page.evaluate(
@@ -139,7 +142,7 @@ async function openChat(page: Page, chat: string, button: string): Promise<numbe
         const check = () => {
           const list = document.querySelector<HTMLElement>(`${chat} [data-testid="chat-list"]`);
           if (Number(list?.dataset.count) >= 20 && list?.querySelector('[data-testid="chat-message"]'))
-            resolve(performance.now() - t0);
+            requestAnimationFrame(() => resolve(performance.now() - t0));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -209,8 +212,8 @@ async function wheelFrames(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npx vite build --mode test');
-  const app = await startApp();
+  if (!existsSync(DIST + '/index.html')) throw new Error('build first: npx vite build --mode test');
+  const app = await startApp(DIST);
   const login = async (userId: number) =>
     ((await app.post('/__test/login', { userId })) as { token: string }).token;
   const api = async (token: string, method: string, path: string, body?: unknown) => {
