@@ -120,7 +120,7 @@ const MessageRow = observer(function MessageRow({
             c.navUserDetail(self);
           }}
         >
-          <QKImage src={avatar} width={w(40)} height={w(40)} isCircular fit="cover" />
+          {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
         </button>
         <div className="chat-bubble-box" {...press}>
           <Bubble c={c} m={m} self={self} />
