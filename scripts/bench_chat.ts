@@ -10,6 +10,8 @@ import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { acceptPrivacy, launchBrowser, phoneContext, startApp } from '../e2e/support';
 
+/** The build to measure (another one, e.g. an older build, with BENCH_DIST). */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const CPU_SLOWDOWN = 4;
 const A = { id: 10003, phone: '13800010003' };
 const B = { id: 10005 };
@@ -89,7 +91,8 @@ async function floorOpen(page: Page, peer: string, count: number, seq: number): 
           }
           document.body.append(box);
           w.__floorBox = box;
-          requestAnimationFrame(() => resolve(performance.now() - t0));
+          // The frame after the one that draws the rows, as the app's.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
         });
         w.__floorWs.send(JSON.stringify({ type: 'history', seq, peer, count }));
       }),
@@ -125,22 +128,26 @@ async function floorSendOne(page: Page, peer: string, seq: number): Promise<numb
   );
 }
 
-/** Taps the point (the greeting button) and times until the chat's newest page is drawn. */
-async function openChat(page: Page, chat: string, x: number, y: number): Promise<number> {
+/**
+ * Taps the greeting button, found afresh in the page (the feed's rows are drawn anew now and
+ * then), and times until the chat's newest page is drawn: the frame after the first one that
+ * finds it in the list, as the floor's time ends at the frame after the one that drew its rows.
+ */
+async function openChat(page: Page, chat: string, button: string): Promise<number> {
   return page.evaluate(
-    ({ chat, x, y }) =>
+    ({ chat, button }) =>
       new Promise<number>((resolve) => {
         const t0 = performance.now();
-        (document.elementFromPoint(x, y) as HTMLElement).click();
+        document.querySelector<HTMLElement>(button)!.click();
         const check = () => {
           const list = document.querySelector<HTMLElement>(`${chat} [data-testid="chat-list"]`);
           if (Number(list?.dataset.count) >= 20 && list?.querySelector('[data-testid="chat-message"]'))
             requestAnimationFrame(() => resolve(performance.now() - t0));
           else requestAnimationFrame(check);
         };
-        check();
+        requestAnimationFrame(check);
       }),
-    { chat, x, y },
+    { chat, button },
   );
 }
 
@@ -205,8 +212,8 @@ async function wheelFrames(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npx vite build --mode test');
-  const app = await startApp();
+  if (!existsSync(DIST + '/index.html')) throw new Error('build first: npx vite build --mode test');
+  const app = await startApp(DIST);
   const login = async (userId: number) =>
     ((await app.post('/__test/login', { userId })) as { token: string }).token;
   const api = async (token: string, method: string, path: string, body?: unknown) => {
@@ -234,10 +241,15 @@ async function main(): Promise<void> {
   await page.locator('[data-top="true"]').getByPlaceholder('请输入验证码').fill('888888');
   await page.locator('[data-top="true"]').getByText('登录', { exact: true }).click();
   await page.locator('[data-route="/application"][data-top="true"]').waitFor();
-  const greet = page
-    .locator(`[data-testid="dynamic-cell"][data-id="${post.id}"]`)
-    .getByRole('button', { name: '打招呼' });
+  const greetSelector = `[data-testid="dynamic-cell"][data-id="${post.id}"] [role="button"][aria-label="打招呼"]`;
+  const greet = page.locator(`[data-route="/application"] ${greetSelector}`);
   await greet.waitFor();
+  // The feed's list is drawn again inside the pull-down container once that arrives (after
+  // start-up has settled), which replaces the row and its button: wait for it first.
+  await page
+    .locator('[data-route="/application"] .qk-refresh-view .adm-pull-to-refresh-head')
+    .first()
+    .waitFor({ state: 'attached' });
   await floorSignIn(page, app.url.replace('http', 'ws') + '/im', 'Appointment-' + me.identifier, me.usersig);
 
   const cdp = await page.context().newCDPSession(page);
@@ -251,10 +263,8 @@ async function main(): Promise<void> {
   const floorSendMs: number[] = [];
   let seq = 10;
   const runApp = async (i: number) => {
-    // Where the button is now, read just before the tap.
     await greet.scrollIntoViewIfNeeded();
-    const box = (await greet.boundingBox())!;
-    openMs.push(await openChat(page, chat, box.x + box.width / 2, box.y + box.height / 2));
+    openMs.push(await openChat(page, chat, `[data-route="/application"][data-top="true"] ${greetSelector}`));
     const text = `测一下 ${i}`;
     await page.locator(chat).getByLabel('输入消息').fill(text);
     sendMs.push(await sendUntilSent(page, chat, text));

@@ -1,9 +1,12 @@
 // Keeps the names of the routes on the stack for the debug log, and closes the on-screen
 // keyboard whenever a route is pushed.
 import type { RouteEntry, RouteObserver } from '@/platform/navigator';
+import { settings } from '@/platform/settings';
 import { closeInputFocus } from '@/qkframework/ui/QKView';
 
+/** Development builds only, as the traffic log: a console kept open makes every line cost. */
 function print(event: string): void {
+  if (!settings().isDev) return;
   console.log(event);
   console.log('[' + QKRouteObservers.history.join(', ') + ']');
 }

@@ -158,12 +158,14 @@ describe('home shell', () => {
     expect(c.showPublish).toBe(false);
   });
 
-  it('fetches a tab given as a loader once start-up has settled, once', async () => {
+  it('fetches a tab given as a loader, and the chat, once start-up has settled, once', async () => {
     const load = vi.fn(async () => fakeMine);
+    const ahead = vi.spyOn(navigator, 'preload').mockImplementation(() => {});
     await openShell(load);
     // Not while the first screen and its feed are being drawn.
-    expect(load).not.toHaveBeenCalled();
+    expect([load.mock.calls, ahead.mock.calls]).toEqual([[], []]);
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(ahead.mock.calls).toEqual([[AppRoutes.chat]]);
     fireEvent.click(barItem('我的'));
     expect(await screen.findByText('mine 0')).toBeTruthy();
     fireEvent.click(barItem('发现'));

@@ -45,14 +45,16 @@ export class applicationController extends QKController {
 
   /**
    * Once the first screen is drawn (the first feed page too: evaluating them sooner would hold it
-   * up), fetch the pages not at hand, so switching tabs stays instant. A tab opened before
-   * fetches its own at once.
+   * up), fetch the pages not at hand, so switching tabs stays instant, and the chat, which most
+   * screens of the shell open ("打招呼", the conversations). A tab opened before fetches its own
+   * at once.
    */
   override onReady(): void {
     whenSettled(() => {
       if (this.scope.isDisposed) return;
       const discovery = this.scope.maybeFind(homeController)?.discoveryPages ?? [];
       for (const page of [...discovery, ...this.tabPages]) fireAndForget(page.load(), 'shell page');
+      navigator.preload(AppRoutes.chat);
     });
   }
 

@@ -3,7 +3,7 @@
 // bottom shows at once when the list is at the bottom. Only the rows near the visible part are
 // drawn, so a long history keeps a steady number of elements.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
 import { w } from '@/platform/screen';
@@ -32,6 +32,8 @@ export interface MessageListHost {
 
 /** Messages further apart than this get a time line between them. */
 const TIME_GAP_MS = 5 * 60 * 1000;
+/** Rows drawn beyond the visible part, in px, each way. */
+const OVERSCAN_PX = 400;
 /** How far from the newest message the list counts as scrolled away. */
 const AWAY_PX = 80;
 
@@ -120,7 +122,7 @@ const MessageRow = observer(function MessageRow({
             c.navUserDetail(self);
           }}
         >
-          <QKImage src={avatar} width={w(40)} height={w(40)} isCircular fit="cover" />
+          {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
         </button>
         <div className="chat-bubble-box" {...press}>
           <Bubble c={c} m={m} self={self} />
@@ -157,6 +159,18 @@ export const MessageList = observer(function MessageList({
     });
   }, [handle]);
 
+  // The first frame draws about the visible part only; the margin beyond it once the browser is idle.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const wide = () => setOverscan(OVERSCAN_PX);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(wide, 0);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(wide, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, []);
+
   // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
   useEffect(() => {
@@ -191,7 +205,7 @@ export const MessageList = observer(function MessageList({
         count={list.length}
         keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
         estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
-        overscan={400}
+        overscan={overscan}
         fromBottom
         render={(i) => (
           <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />

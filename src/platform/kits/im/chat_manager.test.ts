@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { attachRelay, type Relay } from '../../../../server/relay';
 import { ImChatManager } from './chat_manager';
-import { ImCode, type ClientFrame, type SendFrame, type WireMessage } from './protocol';
+import { ImCode, type ClientFrame, type SendFrame, type ServerFrame, type WireMessage } from './protocol';
 import { RelayImKit, type ImTransport, type SocketLike } from './relay_kit';
 import type { ImResult } from './types';
 
@@ -180,10 +180,15 @@ describe('chat manager', () => {
 });
 
 /** A connection whose answers the test writes; `connect` signs in (again) as `id`. */
-function scripted(answer: (frame: ClientFrame) => ImResult<Record<string, unknown>> | Promise<never>) {
+function scripted(
+  answer: (
+    frame: ClientFrame,
+  ) => ImResult<Record<string, unknown>> | Promise<ImResult<Record<string, unknown>>>,
+) {
   const frames: ClientFrame[] = [];
   const answers: Promise<unknown>[] = [];
   const connected = new Set<() => void>();
+  const handlers = new Map<string, (frame: ServerFrame) => void>();
   const transport: ImTransport & { loginUserId: string; accountId: string } = {
     loginUserId: '',
     accountId: '',
@@ -193,7 +198,7 @@ function scripted(answer: (frame: ClientFrame) => ImResult<Record<string, unknow
       answers.push(r);
       return r;
     },
-    onFrame: () => () => {},
+    onFrame: (type, h) => (handlers.set(type, h), () => handlers.delete(type)),
     onConnected: (h) => (connected.add(h), () => connected.delete(h)),
     onSessionRefused: () => () => {},
   };
@@ -202,7 +207,9 @@ function scripted(answer: (frame: ClientFrame) => ImResult<Record<string, unknow
     transport.accountId = id;
     for (const h of connected) h();
   };
-  return { transport, frames, answers, connect };
+  /** A message the relay delivers live. */
+  const deliver = (message: WireMessage) => handlers.get('message')?.({ type: 'message', message });
+  return { transport, frames, answers, connect, deliver };
 }
 
 const wire = (f: SendFrame, seq: number): WireMessage => ({
@@ -267,5 +274,116 @@ describe('chat manager on a scripted connection', () => {
     expect([im.conversations.length, im.totalUnreadCount]).toEqual([1, 2]);
     relay.connect('Appointment-c9');
     expect([im.conversations, im.totalUnreadCount]).toEqual([[], 0]);
+  });
+
+  describe('the page kept from an earlier visit', () => {
+    const ME = 'Appointment-a9';
+    const PEER = 'Appointment-b9';
+    const stored = (seq: number, text: string, from = PEER): WireMessage => ({
+      msgId: 'm' + seq,
+      seq,
+      from,
+      to: from === PEER ? ME : PEER,
+      clientMsgId: 'c' + seq,
+      kind: 'text',
+      text,
+      time: 1_700_000_000_000 + seq,
+    });
+
+    /** A relay whose history answers wait for the test; sends are answered at once. */
+    function relayWithHistory() {
+      let page: WireMessage[] = [];
+      let release: (() => void) | null = null;
+      const relay = scripted(async (f) => {
+        if (f.type === 'send') return { code: 0, desc: '', data: { message: { ...wire(f, 90), from: ME } } };
+        if (f.type !== 'history') return { code: 0, desc: '' };
+        await new Promise<void>((r) => (release = r));
+        return { code: 0, desc: '', data: { messages: [...page].reverse(), hasMore: false } };
+      });
+      relay.connect(ME);
+      const im = new ImChatManager(relay.transport);
+      /** Lets the history request out now go with the relay's `list`, and waits for it to be taken. */
+      const answerHistory = async (chat: ReturnType<ImChatManager['chat']>, list: WireMessage[]) => {
+        await vi.waitFor(() => expect(release).not.toBeNull());
+        page = list;
+        release!();
+        release = null;
+        await vi.waitFor(() => expect(chat.loaded).toBe(true));
+      };
+      return { relay, im, answerHistory };
+    }
+
+    /** Opens the chat, reads the relay's page and closes it again. */
+    async function visit(h: ReturnType<typeof relayWithHistory>, list: WireMessage[]) {
+      const chat = h.im.chat(PEER);
+      const loading = chat.loadLatest();
+      await h.answerHistory(chat, list);
+      await loading;
+      h.im.release(PEER);
+    }
+
+    it('shows at once when the chat opens again; the relay page replaces it, keeping what arrived meanwhile and what waits to go out', async () => {
+      const h = relayWithHistory();
+      await visit(h, [stored(1, '早'), stored(2, '在吗'), stored(3, '吃了吗')]);
+
+      const chat = h.im.chat(PEER);
+      expect([texts(chat.messages), chat.loaded]).toEqual([['早', '在吗', '吃了吗'], false]);
+      const loading = chat.loadLatest();
+      // Live while the page is asked for: it stays; the outbox's message stays last.
+      h.relay.deliver(stored(5, '人呢'));
+      const waiting = chat.sendText('来了');
+      // The relay no longer holds "在吗" (the peer's copy was cleared up to it) and has "晚安".
+      await h.answerHistory(chat, [stored(3, '吃了吗'), stored(4, '晚安')]);
+      await loading;
+      expect(texts(chat.messages)).toEqual(['吃了吗', '晚安', '人呢', '来了']);
+      expect(chat.messages.at(-1)).toBe(waiting);
+    });
+
+    it.each([
+      ['an empty page', [] as WireMessage[], []],
+      ['the same page', [stored(1, '早'), stored(2, '在吗')], ['早', '在吗']],
+    ])('answered with %s, shows it', async (_n, page, shown) => {
+      const h = relayWithHistory();
+      await visit(h, [stored(1, '早'), stored(2, '在吗')]);
+      const chat = h.im.chat(PEER);
+      const before = [...chat.messages];
+      const loading = chat.loadLatest();
+      await h.answerHistory(chat, page);
+      await loading;
+      expect(texts(chat.messages)).toEqual(shown);
+      // Messages the relay still holds keep their rows.
+      expect(chat.messages.every((m, i) => m === before[i])).toBe(true);
+    });
+
+    it('takes what arrives while the chat is closed, stays the newest page, and goes with a clear or another account', async () => {
+      const h = relayWithHistory();
+      await visit(
+        h,
+        Array.from({ length: 20 }, (_, i) => stored(i + 1, `m${i + 1}`)),
+      );
+      h.relay.deliver(stored(21, '新的'));
+      let chat = h.im.chat(PEER);
+      expect(chat.messages).toHaveLength(20);
+      expect([chat.messages[0].text, chat.messages.at(-1)!.text]).toEqual(['m2', '新的']);
+
+      await chat.clear();
+      h.im.release(PEER);
+      expect(h.im.chat(PEER).messages).toEqual([]);
+      h.im.release(PEER);
+
+      await visit(h, [stored(30, '又来了')]);
+      h.relay.connect('Appointment-c9');
+      chat = h.im.chat(PEER);
+      expect(chat.messages).toEqual([]);
+    });
+
+    it('is not kept from a chat whose page never came', async () => {
+      const h = relayWithHistory();
+      const chat = h.im.chat(PEER);
+      h.relay.deliver(stored(7, '只有这条'));
+      expect(texts(chat.messages)).toEqual(['只有这条']);
+      h.im.release(PEER);
+      expect(h.im.chat(PEER).messages).toEqual([]);
+    });
   });
 });

@@ -43,6 +43,8 @@ function replyOf(v: unknown): ImReply | null {
 }
 
 const PAGE = 20;
+/** Conversations whose newest page stays at hand once their chat has closed. */
+const KEPT_CHATS = 20;
 const TYPING_SHOWN_MS = 10_000;
 /** Sends of one message that may go unanswered before it shows failed. */
 const MAX_TRIES = 3;
@@ -170,6 +172,8 @@ export class ChatModel {
   private readonly refusedListeners = new Set<(code: number, message: ImMessage) => void>();
   /** Set while the chat is on screen: what arrives is read at once. */
   active = false;
+  /** Messages shown from the page kept since an earlier visit, until the relay's page replaces them. */
+  private kept: Set<ImMessage> | null = null;
 
   constructor(
     private readonly manager: ImChatManager,
@@ -206,6 +210,13 @@ export class ChatModel {
         return;
       }
       const list = wireList(r.data?.messages);
+      if (this.kept) {
+        // The relay's page is the truth: a kept message it no longer holds goes.
+        const ids = new Set(list.map((w) => w.msgId));
+        const kept = this.kept;
+        this.messages = this.messages.filter((m) => !kept.has(m) || ids.has(m.msgId));
+        this.kept = null;
+      }
       this.merge(list);
       this.manager.saw(list);
       this.hasMore = r.data?.hasMore === true;
@@ -326,6 +337,13 @@ export class ChatModel {
     return message;
   }
 
+  /** Shows the page kept from an earlier visit, before the relay's page comes. */
+  showKept(list: ImMessage[]): void {
+    if (!list.length) return;
+    this.kept = new Set(list);
+    runInAction(() => (this.messages = [...list, ...this.messages]));
+  }
+
   /** Shows messages of the outbox (loaded after this model was made). */
   adopt(list: ImMessage[]): void {
     const fresh = list.filter((m) => !this.messages.includes(m));
@@ -407,6 +425,11 @@ export class ImChatManager {
   /** The identity the state below belongs to. */
   me = '';
   private readonly chats = new Map<string, ChatModel>();
+  /**
+   * The newest page of conversations whose chat has closed (stored messages, oldest first),
+   * drawn at once when the chat opens again; the least recently closed goes first.
+   */
+  private readonly keptPages = new Map<string, ImMessage[]>();
   /** The user's messages the relay has not stored yet, oldest first. */
   private outbox: ImMessage[] = [];
   /** Peers with a message out, waiting for the relay's answer. */
@@ -448,17 +471,36 @@ export class ImChatManager {
     let c = this.chats.get(peer);
     if (!c) {
       this.chats.set(peer, (c = new ChatModel(this, peer)));
+      c.showKept(this.keptPages.get(peer) ?? []);
       c.adopt(this.outbox.filter((m) => m.to === peer));
     }
     return c;
   }
 
-  /** Lets a chat model go once its screen has closed; what is still going out keeps going. */
+  /**
+   * Lets a chat model go once its screen has closed; what is still going out keeps going. Its
+   * newest page is kept for the next visit once the relay's page had come.
+   */
   release(peer: string): void {
     const c = this.chats.get(peer);
     if (!c) return;
     c.active = false;
     this.chats.delete(peer);
+    if (c.loaded)
+      this.keepPage(
+        peer,
+        c.messages.filter((m) => m.seq > 0),
+      );
+  }
+
+  private keepPage(peer: string, stored: ImMessage[]): void {
+    this.keptPages.delete(peer);
+    if (!stored.length) return;
+    this.keptPages.set(peer, stored.slice(-PAGE));
+    for (const old of this.keptPages.keys()) {
+      if (this.keptPages.size <= KEPT_CHATS) break;
+      this.keptPages.delete(old);
+    }
   }
 
   /** The first page of conversations (`more` false) or the next one. */
@@ -495,6 +537,7 @@ export class ImChatManager {
   async deleteConversation(peer: string): Promise<boolean> {
     const r = await this.transport.request({ type: 'deleteConversation', peer });
     if (r.code !== ImCode.OK) return false;
+    this.keptPages.delete(peer);
     runInAction(() => (this.conversations = this.conversations.filter((c) => c.userID !== peer)));
     return true;
   }
@@ -536,6 +579,7 @@ export class ImChatManager {
 
   /** The history was cleared: failed messages to the peer go with it; waiting ones still go. */
   cleared(peer: string): void {
+    this.keptPages.delete(peer);
     const before = this.outbox.length;
     this.outbox = this.outbox.filter((m) => m.to !== peer || m.status === 'sending');
     if (this.outbox.length !== before) this.keep();
@@ -630,6 +674,7 @@ export class ImChatManager {
     if (this.me) {
       // Another account: nothing of the last one's carries over.
       this.chats.clear();
+      this.keptPages.clear();
       this.out.clear();
       this.lastSeq = 0;
       runInAction(() => {
@@ -706,7 +751,8 @@ export class ImChatManager {
           const own = this.outbox.find((m) => m.clientMsgId === w.clientMsgId);
           if (own) this.stored(own, w);
         }
-        chat?.merge([w]);
+        if (chat) chat.merge([w]);
+        else this.addToKept(peer, w);
         const c = this.upsert(peer);
         if (w.seq >= c.order) {
           c.order = w.seq;
@@ -719,6 +765,14 @@ export class ImChatManager {
       }
       this.sortConversations();
     });
+  }
+
+  /** A message of a closed chat joins its kept page, which stays the newest page. */
+  private addToKept(peer: string, w: WireMessage): void {
+    const page = this.keptPages.get(peer);
+    if (!page || page.some((m) => m.msgId === w.msgId)) return;
+    const next = [...page, new ImMessage(w, 'sent')].sort((a, b) => a.seq - b.seq);
+    this.keptPages.set(peer, next.slice(-PAGE));
   }
 
   private upsert(peer: string): ImConversation {

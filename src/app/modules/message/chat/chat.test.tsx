@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setImCore } from '@/platform/kits/im';
+import { imChat } from '@/platform/kits/im/chats';
 import { signedInKit } from '@/platform/kits/im/testing';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
@@ -38,15 +39,25 @@ const wire = (from: string, to: string, seq: number, text: string) => ({
   time: 1_700_000_000_000 + seq * 1000,
 });
 
-/** A relay that answers every request, keeps what was asked, and pushes messages when told. */
-function fakeRelay(history: Json[] = []) {
+/**
+ * A relay that answers every request, keeps what was asked, and pushes messages when told;
+ * `hold()` keeps the next history answers back until `release()`, and `sendsWait` leaves sends
+ * unanswered (the message goes on waiting).
+ */
+function fakeRelay(history: Json[] = [], { sendsWait = false } = {}) {
   const frames: Json[] = [];
   const handlers = new Map<string, (frame: never) => void>();
+  let gate: Promise<void> | null = null;
+  let open = () => {};
   const kit = signedInKit(
     ME,
     async (frame) => {
       frames.push(frame as unknown as Json);
-      if (frame.type === 'history') return { code: 0, desc: '', data: { messages: history, hasMore: false } };
+      if (frame.type === 'history') {
+        if (gate) await gate;
+        return { code: 0, desc: '', data: { messages: relay.history, hasMore: false } };
+      }
+      if (frame.type === 'send' && sendsWait) return new Promise<never>(() => {});
       return { code: 0, desc: '' };
     },
     (type, handler) => {
@@ -56,7 +67,15 @@ function fakeRelay(history: Json[] = []) {
   );
   const push = (message: Json) =>
     act(() => (handlers.get('message') as ((f: Json) => void) | undefined)?.({ type: 'message', message }));
-  return { kit, frames, push };
+  const relay = {
+    kit,
+    frames,
+    push,
+    history,
+    hold: () => void (gate = new Promise<void>((r) => (open = r))),
+    release: () => act(() => (open(), (gate = null))),
+  };
+  return relay;
 }
 
 /** A reply held until the test lets it go. */
@@ -91,11 +110,10 @@ async function openChat(
   args: Json,
   answers: Record<string, Handler> = {},
   history: Json[] = [],
-  { peerHeld = false } = {},
+  { peerHeld = false, relay = fakeRelay(history) } = {},
 ) {
   toasts.length = 0;
   const peerAsked = vi.spyOn(UserAPI, 'chatUserInfo');
-  const relay = fakeRelay(history);
   setImCore(relay.kit);
   const all: Record<string, Handler> = {
     'GET /v2/user': () => ({ body: { id: 7, name: '我', identifier: 'sv7', avatar: { url: MY_AVATAR } } }),
@@ -338,5 +356,80 @@ describe('avatars', () => {
     await within(chat()).findByText('周末有空吗');
     expect(srcs(chat(), '对方头像')).toEqual([PEER_AVATAR, PEER_AVATAR]);
     expect(srcs(chat(), '我的头像')).toEqual([MY_AVATAR]);
+  });
+});
+
+describe('opening', () => {
+  const rows = (chat: HTMLElement) =>
+    within(chat)
+      .queryAllByTestId('chat-message')
+      .map((r) => [r.querySelector('.chat-text')?.textContent ?? '', r.getAttribute('data-status')]);
+
+  it('draws the messages while the peer, the gate and the block state are on their way, and takes them when they come', async () => {
+    const peer = held({ body: peerRecord() });
+    const gate = held({ body: { status: 2 } });
+    const black = held({ body: { type: true } });
+    const { chat } = await openChat(
+      { id: 'sv5', name: '小鹿' },
+      {
+        'GET /v2/user/info/by-identifier': peer.answer,
+        'POST /v3/chat/canC2CChat': gate.answer,
+        'POST /v3/user/queryUserIdentifyBlack': black.answer,
+      },
+      [wire('Appointment-sv5', ME, 1, '在吗')],
+      { peerHeld: true },
+    );
+    await within(chat()).findByText('在吗');
+    expect(reminder()).toBeNull();
+    peer.release();
+    gate.release();
+    black.release();
+    await answered(vi.mocked(UserAPI.chatUserInfo));
+    // The gate's prompt and the block state still come, after the messages.
+    await waitFor(() => expect(reminder()).toBeTruthy());
+    act(() => navigator.closeAllOverlays());
+    await tap(within(chat()).getByRole('button', { name: '更多' }));
+    expect(
+      within(await screen.findByTestId('qk-bottom-sheet')).getByText('移除', { exact: true }),
+    ).toBeTruthy();
+  });
+
+  it('opened again, shows the last visit’s page and what waits to go out at once, then the relay’s page in its place', async () => {
+    const relay = fakeRelay(
+      [wire('Appointment-sv5', ME, 1, '在吗'), wire(ME, 'Appointment-sv5', 2, '在的')],
+      {
+        sendsWait: true,
+      },
+    );
+    const { chat } = await openChat({ id: 'sv5', name: '小鹿' }, {}, [], { relay });
+    await within(chat()).findByText('在的');
+    act(() => void imChat().chat('Appointment-sv5').sendText('等我'));
+    await within(chat()).findByText('等我');
+    act(() => void navigator.back());
+    await waitFor(() => expect(document.querySelector('[data-route="/message/chat"]')).toBeNull());
+
+    // Meanwhile the relay lost "在吗" (cleared up to it) and got "周末见".
+    relay.history.splice(
+      0,
+      2,
+      wire(ME, 'Appointment-sv5', 2, '在的'),
+      wire('Appointment-sv5', ME, 3, '周末见'),
+    );
+    relay.hold();
+    void navigator.toNamed(AppRoutes.chat, { arguments: { id: 'sv5', name: '小鹿' } });
+    await act(() => navigator.settled());
+    expect(rows(chat())).toEqual([
+      ['在吗', 'sent'],
+      ['在的', 'sent'],
+      ['等我', 'sending'],
+    ]);
+    await relay.release();
+    await waitFor(() =>
+      expect(rows(chat())).toEqual([
+        ['在的', 'sent'],
+        ['周末见', 'sent'],
+        ['等我', 'sending'],
+      ]),
+    );
   });
 });

@@ -30,6 +30,12 @@ export type { ChatConversation };
 
 const LOADING_PEER = '用户信息加载中，请稍后';
 
+/** Runs `work` once the frame that draws the page has been painted. */
+function afterFirstPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.chat>> {
   conversation: ChatConversation = { conversationID: '', type: 1, userID: '', showName: '', faceUrl: '' };
   chat!: ChatModel;
@@ -41,6 +47,7 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
   playing = '';
   sendingMedia = false;
   private stopRefused: (() => void) | null = null;
+  private closed = false;
 
   constructor() {
     super();
@@ -67,13 +74,19 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       // The gate's refusal: the balance does not cover the peer's price.
       if (code === ImCode.BALANCE_SHORT) fireAndForget(ChatRechargeReminder.show(), 'ChatRechargeReminder');
     });
-    fireAndForget(this.loadPeer(), 'chatUserInfo');
-    fireAndForget(this.checkGate(), 'chatCanC2CChat');
-    fireAndForget(this.loadBlack(), 'isUserBlack');
     fireAndForget(this.loadMessages(), 'chat history');
+    // The messages are drawn first; the server's answers only fill in around them (the relay
+    // holds every send to the gate and the block list whatever the page knows).
+    afterFirstPaint(() => {
+      if (this.closed) return;
+      fireAndForget(this.loadPeer(), 'chatUserInfo');
+      fireAndForget(this.checkGate(), 'chatCanC2CChat');
+      fireAndForget(this.loadBlack(), 'isUserBlack');
+    });
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopRefused?.();
     if (this.playing) Get.maybeFind(AudioService)?.stop();
     imChat().release(this.imUserId);
