@@ -57,6 +57,54 @@ describe('first start', () => {
     await ctx.close();
   });
 
+  it('draws the dialog before any popup code comes, and the screen behind takes no tap', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.addInitScript(() => {
+      new MutationObserver((_, seen) => {
+        if (!document.querySelector('[role="dialog"]')) return;
+        (window as unknown as { dialogAt: number }).dialogAt = performance.now();
+        seen.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const popupCode = /\/assets\/(overlay_views|react-spring|use-gesture)[^/]*\.js$/;
+    const scripts = (before = Infinity) =>
+      page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < t)
+            .map((e) => e.name),
+        before,
+      );
+    await page.goto(app.url);
+    await privacyDialog(page).waitFor();
+    const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: number }).dialogAt);
+    expect((await scripts(dialogAt)).filter((n) => popupCode.test(n))).toEqual([]);
+    // The names are right: the popup's code does come, once start-up has settled.
+    await expect
+      .poll(async () => (await scripts()).filter((n) => popupCode.test(n)).length)
+      .toBeGreaterThan(0);
+
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role'));
+    expect(await focused()).toBe('dialog');
+    // A tap on the sign-in button behind the barrier starts nothing, and the focus stays.
+    const behind = await page.getByText('微信登录', { exact: true }).boundingBox();
+    await page.mouse.click(behind!.x + behind!.width / 2, behind!.y + behind!.height / 2);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(
+      await page
+        .locator('[data-overlay]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay'))),
+    ).toEqual(['dialog']);
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+    expect(await focused()).toBe('dialog');
+    await acceptPrivacy(page);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('sends a signed-out address for a guarded route to the sign-in screen', async () => {
     const { ctx, page } = await fresh();
     await page.goto(app.url + '/#/dynamic');
