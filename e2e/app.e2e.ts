@@ -57,7 +57,7 @@ describe('first start', () => {
     await ctx.close();
   });
 
-  it('draws the dialog before any popup code comes, and the screen behind takes no tap', async () => {
+  it('draws the dialog before any popup code comes, the art at low priority, and the screen behind takes no tap', async () => {
     const { ctx, page, errors } = await fresh();
     await page.addInitScript(() => {
       new MutationObserver((_, seen) => {
@@ -76,10 +76,33 @@ describe('first start', () => {
             .map((e) => e.name),
         before,
       );
+    // The priority each picture ends with: images start low and are raised once found on screen.
+    const priority = new Map<string, string>();
+    const urls = new Map<string, string>();
+    const cdp = await ctx.newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      priority.set(e.request.url, e.request.initialPriority);
+    });
+    cdp.on('Network.resourceChangedPriority', (e) =>
+      priority.set(urls.get(e.requestId) ?? '', e.newPriority),
+    );
+    await cdp.send('Network.enable');
     await page.goto(app.url);
     await privacyDialog(page).waitFor();
     const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: number }).dialogAt);
     expect((await scripts(dialogAt)).filter((n) => popupCode.test(n))).toEqual([]);
+    // The art behind the screen lets the code and the buttons' icons go first.
+    const pictureSettled = async (name: string) => {
+      await expect.poll(() => [...priority.keys()].some((u) => u.endsWith(name))).toBe(true);
+      await page.waitForFunction(
+        (n) => [...document.images].some((i) => i.src.endsWith(n) && i.complete),
+        name,
+      );
+      return [...priority].find(([u]) => u.endsWith(name))![1];
+    };
+    expect(await pictureSettled('/auth/login_bg.png')).toBe('Low');
+    expect(await pictureSettled('/auth/QQ.png')).toBe('High');
     // The names are right: the popup's code does come, once start-up has settled.
     await expect
       .poll(async () => (await scripts()).filter((n) => popupCode.test(n)).length)
