@@ -60,9 +60,14 @@ describe('first start', () => {
   it('draws the dialog before any popup code comes, the art at low priority, and the screen behind takes no tap', async () => {
     const { ctx, page, errors } = await fresh();
     await page.addInitScript(() => {
+      const w = window as unknown as { dialogAt: number; dialogInScreensFrame?: boolean };
       new MutationObserver((_, seen) => {
+        if (w.dialogInScreensFrame === undefined && document.querySelector('.sign-in-checkbox')) {
+          w.dialogInScreensFrame = false;
+          requestAnimationFrame(() => (w.dialogInScreensFrame = !!document.querySelector('[role="dialog"]')));
+        }
         if (!document.querySelector('[role="dialog"]')) return;
-        (window as unknown as { dialogAt: number }).dialogAt = performance.now();
+        w.dialogAt = performance.now();
         seen.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
@@ -91,6 +96,12 @@ describe('first start', () => {
     await page.goto(app.url);
     await privacyDialog(page).waitFor();
     const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: number }).dialogAt);
+    // The sign-in screen is drawn first; the dialog comes in a later frame.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { dialogInScreensFrame?: boolean }).dialogInScreensFrame,
+      ),
+    ).toBe(false);
     expect((await scripts(dialogAt)).filter((n) => popupCode.test(n))).toEqual([]);
     // The art behind the screen lets the code and the buttons' icons go first.
     const pictureSettled = async (name: string) => {
@@ -113,17 +124,18 @@ describe('first start', () => {
     // A tap on the sign-in button behind the barrier starts nothing, and the focus stays.
     const behind = await page.getByText('微信登录', { exact: true }).boundingBox();
     await page.mouse.click(behind!.x + behind!.width / 2, behind!.y + behind!.height / 2);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    expect(
-      await page
-        .locator('[data-overlay]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay'))),
-    ).toEqual(['dialog']);
-    expect(await page.getByText('温馨提示').count()).toBe(0);
     expect(await focused()).toBe('dialog');
+    // A document opens over the dialog, which is there again on the way back.
+    await privacyDialog(page).getByText('《用户协议》').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/web_display');
+    await pressBack(page);
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    await privacyDialog(page).waitFor();
+    // Had the tap gone through, the sign-in would have asked for its agreement box at once,
+    // before the dialog closes.
     await acceptPrivacy(page);
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
+    expect(await page.getByText('温馨提示').count()).toBe(0);
     expect(errors).toEqual([]);
     await ctx.close();
   });
