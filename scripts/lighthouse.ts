@@ -8,7 +8,8 @@
 // `--performance [runs]` (5 by default) audits instead the performance of a first visit to the
 // sign-in screen (signed out, so with the privacy dialog) and of the benchmark's floor page, its
 // bar (bench/floor, built into dist/__bench/floor when missing), turn about, with Lighthouse's mobile
-// defaults (its simulated slow 4G and CPU); it prints the medians and each run.
+// defaults (its simulated slow 4G and CPU); it prints the medians and each run. LH_DIST names
+// another build to audit; LH_DUMP=<prefix> keeps each page's last report as <prefix>-<page>.json.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -106,9 +107,6 @@ function report(name: string, lhr: Lhr): string {
 /** The performance figures of one audit. */
 function figures(lhr: Lhr) {
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) as {
-    items?: { node?: { snippet?: string } }[];
-  }[];
   return {
     score: lhr.categories.performance.score,
     fcp: ms('first-contentful-paint'),
@@ -116,7 +114,6 @@ function figures(lhr: Lhr) {
     tbt: ms('total-blocking-time'),
     si: ms('speed-index'),
     cls: ms('cumulative-layout-shift'),
-    lcpElement: (lcpItems[0]?.items?.[0]?.node?.snippet ?? '').slice(0, 100),
   };
 }
 
@@ -167,7 +164,7 @@ async function performance(): Promise<void> {
         runs.get(s.name)!.push(f);
         console.log(
           `  run ${r + 1} ${s.name}: ${f.score.toFixed(2)}, LCP ${Math.round(f.lcp)} ms, FCP ${Math.round(f.fcp)} ms, ` +
-            `TBT ${Math.round(f.tbt)} ms, SI ${Math.round(f.si)} ms, CLS ${f.cls.toFixed(3)}; LCP element ${f.lcpElement}`,
+            `TBT ${Math.round(f.tbt)} ms, SI ${Math.round(f.si)} ms, CLS ${f.cls.toFixed(3)}`,
         );
       }
     }
