@@ -57,6 +57,89 @@ describe('first start', () => {
     await ctx.close();
   });
 
+  it('draws the dialog before any popup code comes, the art at low priority, and the screen behind takes no tap', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.addInitScript(() => {
+      const w = window as unknown as { dialogAt: number; dialogInScreensFrame?: boolean };
+      new MutationObserver((_, seen) => {
+        if (w.dialogInScreensFrame === undefined && document.querySelector('.sign-in-checkbox')) {
+          w.dialogInScreensFrame = false;
+          requestAnimationFrame(() => (w.dialogInScreensFrame = !!document.querySelector('[role="dialog"]')));
+        }
+        if (!document.querySelector('[role="dialog"]')) return;
+        w.dialogAt = performance.now();
+        seen.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const popupCode = /\/assets\/(overlay_views|react-spring|use-gesture)[^/]*\.js$/;
+    const scripts = (before = Infinity) =>
+      page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < t)
+            .map((e) => e.name),
+        before,
+      );
+    // The priority each picture ends with: images start low and are raised once found on screen.
+    const priority = new Map<string, string>();
+    const urls = new Map<string, string>();
+    const cdp = await ctx.newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      priority.set(e.request.url, e.request.initialPriority);
+    });
+    cdp.on('Network.resourceChangedPriority', (e) =>
+      priority.set(urls.get(e.requestId) ?? '', e.newPriority),
+    );
+    await cdp.send('Network.enable');
+    await page.goto(app.url);
+    await privacyDialog(page).waitFor();
+    const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: number }).dialogAt);
+    // The sign-in screen is drawn first; the dialog comes in a later frame.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { dialogInScreensFrame?: boolean }).dialogInScreensFrame,
+      ),
+    ).toBe(false);
+    expect((await scripts(dialogAt)).filter((n) => popupCode.test(n))).toEqual([]);
+    // The art behind the screen lets the code and the buttons' icons go first.
+    const pictureSettled = async (name: string) => {
+      await expect.poll(() => [...priority.keys()].some((u) => u.endsWith(name))).toBe(true);
+      await page.waitForFunction(
+        (n) => [...document.images].some((i) => i.src.endsWith(n) && i.complete),
+        name,
+      );
+      return [...priority].find(([u]) => u.endsWith(name))![1];
+    };
+    expect(await pictureSettled('/auth/login_bg.png')).toBe('Low');
+    expect(await pictureSettled('/auth/QQ.png')).toBe('High');
+    // The names are right: the popup's code does come, once start-up has settled.
+    await expect
+      .poll(async () => (await scripts()).filter((n) => popupCode.test(n)).length)
+      .toBeGreaterThan(0);
+
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role'));
+    expect(await focused()).toBe('dialog');
+    // A tap on the sign-in button behind the barrier starts nothing, and the focus stays.
+    const behind = await page.getByText('微信登录', { exact: true }).boundingBox();
+    await page.mouse.click(behind!.x + behind!.width / 2, behind!.y + behind!.height / 2);
+    expect(await focused()).toBe('dialog');
+    // A document opens over the dialog, which is there again on the way back.
+    await privacyDialog(page).getByText('《用户协议》').first().click();
+    await expect.poll(() => topRoute(page)).toBe('/web_display');
+    await pressBack(page);
+    await expect.poll(() => topRoute(page)).toBe('/auth/sign_in');
+    await privacyDialog(page).waitFor();
+    // Had the tap gone through, the sign-in would have asked for its agreement box at once,
+    // before the dialog closes.
+    await acceptPrivacy(page);
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('sends a signed-out address for a guarded route to the sign-in screen', async () => {
     const { ctx, page } = await fresh();
     await page.goto(app.url + '/#/dynamic');

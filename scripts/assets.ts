@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Palette } from '../src/app/theme/app_colors';
+import { encodePng } from './art/png';
 import { PICTURES, type Colour, type Picture } from './art/pictures';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -149,16 +150,16 @@ export function renderPictures({ force = false }: { force?: boolean } = {}): num
   for (const s of all.values()) {
     if (s.svg().includes('<text') && !FONTS.some(existsSync))
       throw new Error(`images/${s.path} has a label, but the font is missing: install fonts-noto-cjk`);
-    const png = new Resvg(s.svg(), {
+    const image = new Resvg(s.svg(), {
       fitTo: { mode: 'width', value: Math.round(s.width * SCALE) },
       font: {
         loadSystemFonts: false,
         fontFiles: FONTS.filter(existsSync),
         defaultFontFamily: 'Noto Sans CJK SC',
       },
-    })
-      .render()
-      .asPng();
+    }).render();
+    // The same pixels as the renderer's own PNG, in fewer bytes.
+    const png = encodePng(image.pixels, image.width, image.height, true);
     const file = join(OUT, s.path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);

@@ -4,7 +4,14 @@
 //   mkdir -p /tmp/lh && cd /tmp/lh && npm init -y && npm i -E lighthouse@12.2.3
 // The sign-in screen and the feed are audited as Lighthouse loads them; the own page and a
 // profile cannot be opened by address, so they are audited where the browser stands (snapshot).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+//
+// `--performance [runs]` (5 by default) audits instead the performance of a first visit to the
+// sign-in screen (signed out, so with the privacy dialog) and of the benchmark's floor page, its
+// bar (bench/floor, built into dist/__bench/floor when missing), turn about, with Lighthouse's mobile
+// defaults (its simulated slow 4G and CPU); it prints the medians and each run. LH_DIST names
+// another build to audit; LH_DUMP=<prefix> keeps each page's last report as <prefix>-<page>.json.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +20,9 @@ import { chromium, type Page } from 'playwright-core';
 import { acceptPrivacy, BROWSER_ARGS, SCREEN, signInWithWeChat, startApp, top } from '../e2e/support';
 
 const LH_DIR = process.env.LIGHTHOUSE_DIR || '/tmp/lh';
-const only = process.argv.slice(2);
+const PERFORMANCE = process.argv.includes('--performance');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--') && !/^\d+$/.test(a));
+const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 5);
 
 interface AuditResult {
   id: string;
@@ -23,8 +32,8 @@ interface AuditResult {
   details?: { items?: unknown[] };
 }
 interface Lhr {
-  categories: { accessibility: { score: number; auditRefs: { id: string; weight: number }[] } };
-  audits: Record<string, AuditResult>;
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, AuditResult & { numericValue?: number }>;
 }
 
 const flags = {
@@ -95,7 +104,93 @@ function report(name: string, lhr: Lhr): string {
   ].join('\n');
 }
 
+/** The performance figures of one audit. */
+function figures(lhr: Lhr) {
+  const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: lhr.categories.performance.score,
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+    si: ms('speed-index'),
+    cls: ms('cumulative-layout-shift'),
+  };
+}
+
+async function performance(): Promise<void> {
+  const { lighthouse } = await loadLighthouse();
+  const dist = process.env.LH_DIST ?? 'dist';
+  if (!existsSync(join(dist, '__bench/floor/index.html')))
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_DIST: dist },
+    });
+  const app = await startApp(dist);
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'qk-lh-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [...BROWSER_ARGS, '--no-sandbox', `--remote-debugging-port=${port}`],
+  });
+  // The sign-in screen is set beside the floor's first screen, its bar and tabs, as in the
+  // benchmark: the floor's feed request is blocked (its list would add the posts' photos).
+  const subjects = [
+    { name: 'sign-in screen', url: app.url + '/', blockedUrlPatterns: [] },
+    {
+      name: 'floor (its bar)',
+      url: app.url + '/__bench/floor/index.html',
+      blockedUrlPatterns: ['*/api/v2/feeds*'],
+    },
+  ];
+  const runs = new Map(subjects.map((s) => [s.name, [] as ReturnType<typeof figures>[]]));
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      // Turn about, the order rotating, so a busy machine weighs on both alike.
+      for (const s of r % 2 ? [...subjects].reverse() : subjects) {
+        const res = await lighthouse(s.url, {
+          onlyCategories: ['performance'],
+          blockedUrlPatterns: s.blockedUrlPatterns,
+          formFactor: 'mobile',
+          logLevel: 'error',
+          output: 'json',
+          port,
+        });
+        const lhr = res!.lhr as Lhr & { runtimeError?: { message: string } };
+        if (lhr.runtimeError) throw new Error(`${s.name}: ${lhr.runtimeError.message}`);
+        if (process.env.LH_DUMP)
+          writeFileSync(`${process.env.LH_DUMP}-${s.name.replace(/\W+/g, '_')}.json`, JSON.stringify(lhr));
+        const f = figures(lhr);
+        runs.get(s.name)!.push(f);
+        console.log(
+          `  run ${r + 1} ${s.name}: ${f.score.toFixed(2)}, LCP ${Math.round(f.lcp)} ms, FCP ${Math.round(f.fcp)} ms, ` +
+            `TBT ${Math.round(f.tbt)} ms, SI ${Math.round(f.si)} ms, CLS ${f.cls.toFixed(3)}`,
+        );
+      }
+    }
+  } finally {
+    await ctx.close();
+    await app.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const range = (xs: number[], d = 0) => `${Math.min(...xs).toFixed(d)}–${Math.max(...xs).toFixed(d)}`;
+  console.log(`\nLighthouse mobile (simulated throttling), ${RUNS} runs each, medians (min–max)\n`);
+  console.log('| page | performance | LCP ms | FCP ms | TBT ms | Speed Index ms | CLS |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const [name, fs] of runs) {
+    const col = (k: 'score' | 'lcp' | 'fcp' | 'tbt' | 'si' | 'cls', d = 0) => {
+      const xs = fs.map((f) => f[k]);
+      return `${med(xs).toFixed(d)} (${range(xs, d)})`;
+    };
+    console.log(
+      `| ${name} | ${col('score', 2)} | ${col('lcp')} | ${col('fcp')} | ${col('tbt')} | ${col('si')} | ${col('cls', 3)} |`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
+  if (PERFORMANCE) return performance();
   const { lighthouse, snapshot, connect } = await loadLighthouse();
   const app = await startApp();
   const port = await freePort();

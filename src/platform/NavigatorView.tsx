@@ -1,7 +1,8 @@
 // Draws the navigator's stack. Every page stays mounted; pages below the top are inert and
-// hidden, keeping their scroll and state. Dialogs and sheets are drawn with antd-mobile popups.
+// hidden, keeping their scroll and state. Dialogs and sheets are drawn with antd-mobile popups,
+// a dialog asking for the plain frame with a few elements of its own.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenterPopup, Popup } from './deferred_overlays';
 import { ScopeContext } from './scope-context';
 import type { RouteEntry, SomeNavigator } from './navigator';
@@ -35,6 +36,35 @@ const PageLayer = observer(function PageLayer({
   );
 });
 
+/**
+ * A dim barrier over the whole frame and the content centred on it. Focus moves into the
+ * content (onto its element of role "dialog" when it has one), so keys and screen readers
+ * start there and not on the page below, which is inert meanwhile.
+ */
+function PlainDialog({ onBarrier, children }: { onBarrier: () => void; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || el.contains(document.activeElement)) return;
+    const dialog = el.querySelector<HTMLElement>('[role="dialog"][tabindex]');
+    (dialog ?? el).focus({ preventScroll: true });
+  }, []);
+  return (
+    <div className="qk-plain-dialog">
+      <div
+        className="qk-plain-dialog-barrier"
+        data-testid="qk-dialog-barrier"
+        // A tap beside the content leaves the focus in it.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={onBarrier}
+      />
+      <div ref={box} className="qk-plain-dialog-box qk-dialog-body" tabIndex={-1}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 const OverlayLayer = observer(function OverlayLayer({
   entry,
   nav,
@@ -59,7 +89,9 @@ const OverlayLayer = observer(function OverlayLayer({
   };
   return (
     <div className="qk-overlay" data-overlay={entry.kind} {...(isTop ? {} : { inert: true })}>
-      {entry.kind === 'dialog' ? (
+      {entry.kind === 'dialog' && entry.options.plain ? (
+        <PlainDialog onBarrier={dismiss}>{body}</PlainDialog>
+      ) : entry.kind === 'dialog' ? (
         <CenterPopup {...common} bodyClassName="qk-dialog-body">
           {body}
         </CenterPopup>

@@ -79,6 +79,11 @@ export interface OverlayOptions {
   name?: string;
   /** When false, neither back nor a barrier tap closes it; only the app can. */
   canPop?: boolean;
+  /**
+   * Dialogs: drawn in the navigator's own light frame (a dim barrier and the centred content)
+   * rather than the UI kit's popup, whose code a dialog of the first screen would wait for.
+   */
+  plain?: boolean;
 }
 
 let nextId = 1;

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
 import { NavigatorView } from '@/platform/NavigatorView';
@@ -9,14 +8,22 @@ import { web_displayBinding } from '@/qkframework/modules/web_display_module/web
 import { web_displayPage } from '@/qkframework/modules/web_display_module/web_display_page';
 import { Settings } from '@/app/values/settings';
 import { showAgreementTip } from './common';
-import { PRIVACY_LICENSE_TEXT, PrivacyLicenseDialog, splitNotice } from './privacy_license_dialog';
+import { askForPrivacyAgreement, PRIVACY_LICENSE_TEXT, splitNotice } from './privacy_license_dialog';
 
 let agree: ReturnType<typeof vi.fn>;
+let pressedBehind = 0;
 
 async function start() {
   navigator.transitionMs = 0;
   navigator.setRoutes([
-    { name: '/home', page: () => <div>首页</div> },
+    {
+      name: '/home',
+      page: () => (
+        <button type="button" onClick={() => pressedBehind++}>
+          首页
+        </button>
+      ),
+    },
     { name: '/web_display', page: () => new web_displayPage().render(), binding: new web_displayBinding() },
   ]);
   // The real dialog logic of AppConfig, without its storage.
@@ -30,7 +37,7 @@ async function start() {
 }
 
 async function showDialog() {
-  act(() => AppConfig.to.showAgreeAppPrivacyLicenseDialogIfNeed(createElement(PrivacyLicenseDialog)));
+  act(() => askForPrivacyAgreement());
   return screen.findByRole('dialog', { name: '服务协议和隐私政策' });
 }
 
@@ -44,7 +51,10 @@ function pressBack(): boolean {
 
 const kinds = () => navigator.stack.map((e) => e.kind);
 
-beforeEach(start);
+beforeEach(() => {
+  pressedBehind = 0;
+  return start();
+});
 afterEach(() => {
   act(() => navigator.closeAllOverlays());
   Get.delete(AppConfig);
@@ -69,6 +79,20 @@ describe('PrivacyLicenseDialog', () => {
     await showDialog();
     expect(pressBack()).toBe(false);
     expect(kinds()).toEqual(['page', 'dialog']);
+  });
+
+  it('is a labelled modal dialog that takes the focus and shuts the screen behind it', async () => {
+    const dialog = await showDialog();
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    const behind = screen.getByRole('button', { name: '首页', hidden: true });
+    expect(behind.closest('[inert]')).not.toBeNull();
+    expect(behind.closest('[aria-hidden="true"]')).not.toBeNull();
+    // A tap beside the card closes nothing and reaches nothing below.
+    fireEvent.click(screen.getByTestId('qk-dialog-barrier'));
+    expect(kinds()).toEqual(['page', 'dialog']);
+    expect(pressedBehind).toBe(0);
+    expect(screen.getByRole('dialog', { name: '服务协议和隐私政策' })).toBe(dialog);
   });
 
   it('"同意" records the agreement and closes the dialog', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, useId, type ReactNode } from 'react';
 import { navigator } from '@/app/navigation/app_navigator';
 import { useScope } from '@/platform/scope-context';
 import { AppConfig } from '@/qkframework/services/app_config';
@@ -92,6 +92,7 @@ export function privacyLicenseWidget({ dismissDialog = true }: { dismissDialog?:
  */
 export function PrivacyLicenseDialog() {
   const scope = useScope();
+  const title = useId();
 
   const agree = () => {
     AppConfig.to.agreeAppPrivacyLicense();
@@ -103,8 +104,10 @@ export function PrivacyLicenseDialog() {
   const decline = () => window.close();
 
   return (
-    <div className="app-privacy-dialog" role="dialog" aria-label="服务协议和隐私政策">
-      <div className="app-privacy-dialog-title">服务协议和隐私政策</div>
+    <div className="app-privacy-dialog" role="dialog" aria-modal="true" aria-labelledby={title} tabIndex={-1}>
+      <div className="app-privacy-dialog-title" id={title}>
+        服务协议和隐私政策
+      </div>
       <div className="app-privacy-dialog-body">{privacyLicenseWidget({ dismissDialog: false })}</div>
       <div className="app-privacy-dialog-line" />
       <div className="app-privacy-dialog-buttons">
@@ -124,4 +127,12 @@ export function PrivacyLicenseDialog() {
       </div>
     </div>
   );
+}
+
+/**
+ * Shows the agreement dialog over the first screen unless it was given. In the plain frame:
+ * the first screen then needs none of the UI kit's popup code.
+ */
+export function askForPrivacyAgreement(): void {
+  AppConfig.to.showAgreeAppPrivacyLicenseDialogIfNeed(createElement(PrivacyLicenseDialog), { plain: true });
 }

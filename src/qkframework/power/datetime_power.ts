@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { Logger } from '@/qkframework/utils/logger';
 
 const DAY_MS = 86_400_000;
@@ -102,7 +101,12 @@ export const DateTimePower = {
 
   /** Moves by calendar years; 29 February lands on 28 February in a common year. */
   offsetDateTime(date: Date, years: number): Date {
-    return dayjs(date).add(years, 'year').toDate();
+    const moved = new Date(date.getTime());
+    const day = moved.getDate();
+    moved.setDate(1);
+    moved.setFullYear(moved.getFullYear() + years);
+    moved.setDate(Math.min(day, daysIn(moved.getFullYear(), moved.getMonth() + 1)));
+    return moved;
   },
 
   calculateZodiacSign(date: Date): string {

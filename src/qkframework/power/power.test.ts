@@ -134,6 +134,7 @@ describe('dates', () => {
     [new Date(2024, 1, 29), -18, new Date(2006, 1, 28)],
     [new Date(2006, 5, 15), -18, new Date(1988, 5, 15)],
     [new Date(2020, 11, 31), 4, new Date(2024, 11, 31)],
+    [new Date(2024, 1, 29, 23, 59), 4, new Date(2028, 1, 29, 23, 59)],
   ])('offsetDateTime(%s, %d) moves by calendar years', (from, years, to) => {
     expect(DateTimePower.offsetDateTime(from, years)).toEqual(to);
   });

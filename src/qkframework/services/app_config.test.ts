@@ -23,11 +23,11 @@ beforeEach(async () => {
 });
 
 /**
- * Resolves once a call made before it has had its frame and the navigation after it: the
- * frame's callbacks run in the order they were asked for, then the queue is waited on.
+ * Resolves once a call made before it has had its frame, the task after the frame and the
+ * navigation after that: frame callbacks, then tasks, run in the order they were asked for.
  */
 async function afterFrameAndNavigation(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await navigator.settled();
 }
 

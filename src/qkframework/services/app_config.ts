@@ -10,8 +10,12 @@ import { StorageService } from './storage';
 
 export const AGREE_APP_PRIVACY_LICENSE = 'agree_app_privacy_license';
 
+/**
+ * Runs `fn` once the current frame is drawn: a frame callback runs before the frame's paint,
+ * so the task after it runs once the screen under way is on show.
+ */
 function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
 

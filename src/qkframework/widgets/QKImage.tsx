@@ -34,6 +34,11 @@ export interface QKImageProps {
    * list pictures drawn just beyond the screen cost nothing until scrolled to.
    */
   lazy?: boolean;
+  /**
+   * Art behind a screen's content: fetched at low priority and decoded off the main thread, so
+   * the screen's code and its own pictures go first and its texts never wait for it.
+   */
+  backdrop?: boolean;
 }
 
 const NEAR = '150px';
@@ -161,6 +166,7 @@ function QKImageView({
   isCircular = false,
   borderRadius,
   lazy = false,
+  backdrop = false,
 }: QKImageProps) {
   const source = QKObjectUtil.isEmpty(src) ? BASE64 : src!;
   const resolved = resolveImageSource(source);
@@ -210,7 +216,8 @@ function QKImageView({
           src={resolved.url}
           alt=""
           draggable={false}
-          decoding={lazy ? 'async' : undefined}
+          decoding={lazy || backdrop ? 'async' : undefined}
+          fetchPriority={backdrop ? 'low' : undefined}
           style={{
             objectFit: OBJECT_FIT[fit],
             objectPosition: 'center',

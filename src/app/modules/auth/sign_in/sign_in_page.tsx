@@ -14,7 +14,7 @@ export class sign_inPage extends QKView<sign_inController> {
     return (
       <div className="sign-in">
         <div className="sign-in-bg">
-          <QKImage src="assets://images/auth/login_bg.png" width="100%" height="100%" fit="cover" />
+          <QKImage src="assets://images/auth/login_bg.png" width="100%" height="100%" fit="cover" backdrop />
         </div>
         <div className="sign-in-controls">
           <div className="sign-in-wechat">
