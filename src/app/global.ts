@@ -24,6 +24,8 @@ import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 
 const PLACEHOLDER = 'images/common/placeholder.png';
+/** How long the first route waits for a returning user's first feed page. */
+export const FIRST_PAGE_WAIT_MS = 500;
 
 export class Global {
   static async init(): Promise<void> {
@@ -40,6 +42,15 @@ export class Global {
     PostStore.register();
     Global.prefetchFeed();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
+  }
+
+  /**
+   * What the first route waits for once `init` is done: a returning user's first feed page (or
+   * FIRST_PAGE_WAIT_MS at most), so the home shell draws with its first posts in one pass
+   * instead of the shell first and the posts in a second pass.
+   */
+  static firstScreen(): Promise<void> {
+    return FeedPrefetch.answered(FIRST_PAGE_WAIT_MS);
   }
 
   /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */

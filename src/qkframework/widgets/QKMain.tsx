@@ -33,6 +33,11 @@ export interface QKMainProps {
    * answered), through the guards; ignored unless the route can be opened without arguments.
    */
   openAfterStart?: string;
+  /**
+   * What the first route needs (the start-up steps): the root is drawn meanwhile, and the first
+   * route opens once this resolves. A rejection opens nothing; the caller says why.
+   */
+  ready?: Promise<unknown>;
 }
 
 async function openAddressed(nav: SomeNavigator, name: string, initialRoute: string): Promise<void> {
@@ -55,6 +60,7 @@ export function QKMain({
   pages,
   nav = appNavigator,
   openAfterStart,
+  ready,
 }: QKMainProps) {
   const [overlay] = useState(() => QKLoading.init());
   const started = useRef(false);
@@ -76,8 +82,12 @@ export function QKMain({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (nav.stack.length === 0) void nav.toNamed(initialRoute);
-    if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+    const open = () => {
+      if (nav.stack.length === 0) void nav.toNamed(initialRoute);
+      if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+    };
+    if (ready) ready.then(open, () => undefined);
+    else open();
     // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
     // shown fetches its own at once).
     whenSettled(() => {
@@ -85,7 +95,7 @@ export function QKMain({
       fireAndForget(preloadToasts(), 'preloadToasts');
       fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
     });
-  }, [nav, initialRoute, openAfterStart]);
+  }, [nav, initialRoute, openAfterStart, ready]);
 
   useEffect(() => {
     if (title) document.title = title;
