@@ -6,7 +6,6 @@ import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
-import { LocationService } from '@/qkframework/services/location_service';
 import { QQService } from '@/qkframework/services/qq_service';
 import { UmengService } from '@/qkframework/services/umeng_service';
 import { WxService } from '@/qkframework/services/wx_service';
@@ -67,7 +66,11 @@ export class Global {
 
   /** Starts what needs the privacy agreement; returns at once. A registered service stays as it is. */
   static initAfterAgreedPrivacy(): void {
-    fireAndForget(LocationService.register(), 'LocationService.register');
+    // The location kit's code is fetched here, not with start-up: only the nearby tab uses it.
+    fireAndForget(
+      import('@/qkframework/services/location_service').then((m) => m.LocationService.register()),
+      'LocationService.register',
+    );
     fireAndForget(UmengService.register(), 'UmengService.register');
     fireAndForget(BDFaceService.register(), 'BDFaceService.register');
     WxService.register();
