@@ -1,3 +1,4 @@
+import '@/app/boot';
 import { configure } from 'mobx';
 import { navigator } from '@/platform/navigator';
 import { start } from '@/app/start';
