@@ -85,16 +85,16 @@ export function QKMain({
     const open = () => {
       if (nav.stack.length === 0) void nav.toNamed(initialRoute);
       if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+      // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
+      // shown fetches its own at once); counted from the first route, not from the root's draw.
+      whenSettled(() => {
+        fireAndForget(preloadOverlayViews(), 'preloadOverlayViews');
+        fireAndForget(preloadToasts(), 'preloadToasts');
+        fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
+      });
     };
     if (ready) ready.then(open, () => undefined);
     else open();
-    // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
-    // shown fetches its own at once).
-    whenSettled(() => {
-      fireAndForget(preloadOverlayViews(), 'preloadOverlayViews');
-      fireAndForget(preloadToasts(), 'preloadToasts');
-      fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
-    });
   }, [nav, initialRoute, openAfterStart, ready]);
 
   useEffect(() => {
