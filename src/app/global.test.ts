@@ -89,21 +89,26 @@ const afterConsent = [
   'AppVersionAPI.latest',
 ];
 
+/** Every post-consent step ran, after the start-up steps (the location kit's code is fetched first). */
+async function afterConsentRan(order: string[]) {
+  await vi.waitFor(() => expect(order).toHaveLength(before.length + afterConsent.length));
+  expect(order.slice(0, before.length)).toEqual(before);
+  expect(order.slice(before.length).sort()).toEqual([...afterConsent].sort());
+}
+
 describe('Global.init', () => {
   it('runs in the fixed order and, on a first run, holds back what needs the agreement', async () => {
     const { order, agree } = record(false);
     await Global.init();
     expect(order).toEqual(before);
     agree();
-    await Promise.resolve();
-    expect(order).toEqual([...before, ...afterConsent]);
+    await afterConsentRan(order);
   });
 
   it('runs the post-consent work during start-up when the user agreed on an earlier run', async () => {
     const { order } = record(true);
     await Global.init();
-    await Promise.resolve();
-    expect(order).toEqual([...before, ...afterConsent]);
+    await afterConsentRan(order);
   });
 });
 

@@ -6,7 +6,6 @@ import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
 import { AppConfig } from '@/qkframework/services/app_config';
-import { LocationService } from '@/qkframework/services/location_service';
 import { QQService } from '@/qkframework/services/qq_service';
 import { UmengService } from '@/qkframework/services/umeng_service';
 import { WxService } from '@/qkframework/services/wx_service';
@@ -24,6 +23,8 @@ import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 
 const PLACEHOLDER = 'images/common/placeholder.png';
+/** How long the first route waits for a returning user's first feed page. */
+export const FIRST_PAGE_WAIT_MS = 500;
 
 export class Global {
   static async init(): Promise<void> {
@@ -42,6 +43,15 @@ export class Global {
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
   }
 
+  /**
+   * What the first route waits for once `init` is done: a returning user's first feed page (or
+   * FIRST_PAGE_WAIT_MS at most), so the home shell draws with its first posts in one pass
+   * instead of the shell first and the posts in a second pass.
+   */
+  static firstScreen(): Promise<void> {
+    return FeedPrefetch.answered(FIRST_PAGE_WAIT_MS);
+  }
+
   /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */
   static prefetchFeed(): void {
     const store = Get.maybeFind(UserStore);
@@ -56,7 +66,11 @@ export class Global {
 
   /** Starts what needs the privacy agreement; returns at once. A registered service stays as it is. */
   static initAfterAgreedPrivacy(): void {
-    fireAndForget(LocationService.register(), 'LocationService.register');
+    // The location kit's code is fetched here, not with start-up: only the nearby tab uses it.
+    fireAndForget(
+      import('@/qkframework/services/location_service').then((m) => m.LocationService.register()),
+      'LocationService.register',
+    );
     fireAndForget(UmengService.register(), 'UmengService.register');
     fireAndForget(BDFaceService.register(), 'BDFaceService.register');
     WxService.register();

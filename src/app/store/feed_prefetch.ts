@@ -17,6 +17,8 @@ export interface PrefetchedFeed {
 interface Pending {
   token: string;
   answer: Promise<PrefetchedFeed | null>;
+  /** The page once it has come (null when it failed); undefined while on its way. */
+  value?: PrefetchedFeed | null;
 }
 
 let pending: Pending | null = null;
@@ -33,7 +35,9 @@ export const FeedPrefetch = {
         return null;
       },
     );
-    pending = { token, answer };
+    const p: Pending = { token, answer };
+    void answer.then((v) => (p.value = v));
+    pending = p;
   },
 
   /** The prefetched page, once, and only for the user it was asked for; null otherwise. */
@@ -41,6 +45,33 @@ export const FeedPrefetch = {
     const p = pending;
     pending = null;
     return p && p.token === token ? p.answer : null;
+  },
+
+  /**
+   * The prefetched page if it has come already, once, and only for the user it was asked for;
+   * null otherwise (one still on its way stays for `take`).
+   */
+  takeAnswered(token: string): PrefetchedFeed | null {
+    const p = pending;
+    if (!p || p.value === undefined) return null;
+    pending = null;
+    return p.token === token ? p.value : null;
+  },
+
+  /**
+   * Resolves once the page asked for has come or failed, or after `maxMs`; at once when none is
+   * waiting. Never rejects.
+   */
+  answered(maxMs: number): Promise<void> {
+    const p = pending;
+    if (!p) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, maxMs);
+      void p.answer.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   },
 
   /** Forgets the page (the shell is not what comes next). */

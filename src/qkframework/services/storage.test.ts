@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/qkframework/utils/logger';
-import { MemoryKeyStore, StorageService, type StorageKeyStore } from './storage';
+import { loadKeyEarly, MemoryKeyStore, StorageService, type StorageKeyStore } from './storage';
 
 let keys: StorageKeyStore;
 
@@ -154,5 +154,72 @@ describe('StorageService', () => {
     expect(await s.remove('user_token')).toBe(true);
     expect(s.getString()).toBe('');
     expect((await open()).getString()).toBe('');
+  });
+});
+
+/** An IndexedDB that keeps one store in memory and answers a task later, counting its openings. */
+function fakeIndexedDb() {
+  const data = new Map<unknown, unknown>();
+  let opens = 0;
+  const later = (f: () => void) => setTimeout(f, 0);
+  const db = {
+    createObjectStore: () => {},
+    close: () => {},
+    transaction: () => {
+      const tx: { oncomplete?: () => void; objectStore: () => unknown } = {
+        objectStore: () => ({
+          get: (k: unknown) => {
+            const req: { result?: unknown } = {};
+            later(() => ((req.result = data.get(k)), tx.oncomplete?.()));
+            return req;
+          },
+          put: (v: unknown, k: unknown) => {
+            const req: { result?: unknown } = {};
+            later(() => (data.set(k, v), tx.oncomplete?.()));
+            return req;
+          },
+        }),
+      };
+      return tx;
+    },
+  };
+  const factory = {
+    open: () => {
+      opens++;
+      const req: { result: unknown; onsuccess?: () => void } = { result: db };
+      later(() => req.onsuccess?.());
+      return req;
+    },
+  };
+  return { factory, opens: () => opens };
+}
+
+describe('reading the key early', () => {
+  it('is begun at once for a returning user, and the store then opens with it without reading it again', async () => {
+    const idb = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', idb.factory);
+    try {
+      await new StorageService({ storage: localStorage }).init().then((s) => s.setString('tok'));
+      const before = idb.opens();
+      loadKeyEarly(localStorage);
+      expect(idb.opens()).toBe(before + 1);
+      const s = await new StorageService({ storage: localStorage }).init();
+      expect(s.getString()).toBe('tok');
+      expect(idb.opens()).toBe(before + 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('is not begun when nothing sealed waits (signed out)', () => {
+    const idb = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', idb.factory);
+    try {
+      localStorage.setItem('sevina:sound_enabled', 'true');
+      loadKeyEarly(localStorage);
+      expect(idb.opens()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

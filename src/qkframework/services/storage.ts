@@ -67,9 +67,40 @@ export class IndexedDbKeyStore implements StorageKeyStore {
   }
 }
 
+/** The saved key's reading begun by `loadKeyEarly`, handed to the first default key store. */
+let earlyKey: Promise<CryptoKey | undefined> | undefined;
+
+/**
+ * Starts reading the saved key now when a sealed value waits in `storage`, so that the store's
+ * opening finds it on its way: start-up calls this before the rest of its script is evaluated,
+ * and IndexedDB's own opening (the slow part) runs meanwhile. Nothing without IndexedDB.
+ */
+export function loadKeyEarly(storage: Storage = localStorage): void {
+  if (typeof indexedDB === 'undefined' || earlyKey) return;
+  let sealed = false;
+  for (let i = 0; i < storage.length && !sealed; i++) {
+    const k = storage.key(i);
+    sealed = k?.startsWith(PREFIX) === true && isSecret(k.slice(PREFIX.length));
+  }
+  if (!sealed) return;
+  earlyKey = new IndexedDbKeyStore().load();
+  earlyKey.catch(() => undefined); // met by the load that takes it
+}
+
 /** The key store the browser offers: IndexedDB when there is one, else memory. */
 export function defaultKeyStore(): StorageKeyStore {
-  return typeof indexedDB !== 'undefined' ? new IndexedDbKeyStore() : new MemoryKeyStore();
+  if (typeof indexedDB === 'undefined') return new MemoryKeyStore();
+  const store = new IndexedDbKeyStore();
+  let early = earlyKey;
+  earlyKey = undefined;
+  return {
+    load: () => {
+      const begun = early;
+      early = undefined;
+      return begun ?? store.load();
+    },
+    save: (key) => store.save(key),
+  };
 }
 
 // ---- the store ----

@@ -35,7 +35,26 @@ export abstract class QKRefreshController<T, A = undefined> extends QKController
   abstract loadData(opts?: { isLoadMore?: boolean }): Promise<T[] | null | undefined>;
 
   override initData(): void {
-    void this.onRefresh();
+    const rows = this.firstPageAtHand();
+    if (rows) this.startWith(rows);
+    else void this.onRefresh();
+  }
+
+  /**
+   * A first page already at hand (asked for ahead of the list), shown from the list's first
+   * draw instead of a first request; null to ask as usual.
+   */
+  protected firstPageAtHand(): T[] | null {
+    return null;
+  }
+
+  /** The first page as a refresh would leave it, without the request. */
+  private startWith(rows: T[]): void {
+    runInAction(() => {
+      this.rows.replace(rows);
+      this.page = rows.length > 0 ? 1 : 0;
+      this.shown.set(rows.length > 0 ? 'loaded' : 'empty');
+    });
   }
 
   getListData(): IObservableArray<T> {

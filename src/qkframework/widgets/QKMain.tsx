@@ -33,6 +33,11 @@ export interface QKMainProps {
    * answered), through the guards; ignored unless the route can be opened without arguments.
    */
   openAfterStart?: string;
+  /**
+   * What the first route needs (the start-up steps): the root is drawn meanwhile, and the first
+   * route opens once this resolves. A rejection opens nothing; the caller says why.
+   */
+  ready?: Promise<unknown>;
 }
 
 async function openAddressed(nav: SomeNavigator, name: string, initialRoute: string): Promise<void> {
@@ -55,6 +60,7 @@ export function QKMain({
   pages,
   nav = appNavigator,
   openAfterStart,
+  ready,
 }: QKMainProps) {
   const [overlay] = useState(() => QKLoading.init());
   const started = useRef(false);
@@ -76,16 +82,20 @@ export function QKMain({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (nav.stack.length === 0) void nav.toNamed(initialRoute);
-    if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
-    // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
-    // shown fetches its own at once).
-    whenSettled(() => {
-      fireAndForget(preloadOverlayViews(), 'preloadOverlayViews');
-      fireAndForget(preloadToasts(), 'preloadToasts');
-      fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
-    });
-  }, [nav, initialRoute, openAfterStart]);
+    const open = () => {
+      if (nav.stack.length === 0) void nav.toNamed(initialRoute);
+      if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
+      // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
+      // shown fetches its own at once); counted from the first route, not from the root's draw.
+      whenSettled(() => {
+        fireAndForget(preloadOverlayViews(), 'preloadOverlayViews');
+        fireAndForget(preloadToasts(), 'preloadToasts');
+        fireAndForget(preloadPullToRefresh(), 'preloadPullToRefresh');
+      });
+    };
+    if (ready) ready.then(open, () => undefined);
+    else open();
+  }, [nav, initialRoute, openAfterStart, ready]);
 
   useEffect(() => {
     if (title) document.title = title;

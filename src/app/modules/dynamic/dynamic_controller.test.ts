@@ -5,6 +5,7 @@ import { startTestApp } from '@/app/testing/test_app';
 import { UserInfo } from '@/app/entities/user_info';
 import { Global } from '@/app/global';
 import { CompleteProfileMiddleware } from '@/app/routes/middlewares/complete_profile_middleware';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 import { dynamicController, dynamicFollowController, dynamicUserController } from './dynamic_controller';
 import { feedJson, ME, pathOf, startDynamicTest, stopDynamicTest } from './test_support';
@@ -110,6 +111,23 @@ describe('the first page asked for at start-up', () => {
       { page: '1', limit: '10', time: t0 },
       { page: '0', limit: '10', time: t1 },
     ]);
+  });
+
+  it('is in the list from its creation when it has come already, and paging goes on from it', async () => {
+    const { feeds } = await startWithToken(() => ({ body: page(0) }));
+    Global.prefetchFeed();
+    await FeedPrefetch.answered(5000);
+    Get.lazyPut(dynamicController, () => new dynamicController());
+    const c = Get.find(dynamicController);
+    expect(c.getListData().length).toBe(10);
+    expect(c.listState).toBe('loaded');
+    expect(c.isRefreshing).toBe(false);
+    await c.onLoading();
+    expect(feeds().map((r) => [r.query.page, r.query.time])).toEqual([
+      ['0', feeds()[0].query.time],
+      ['1', feeds()[0].query.time],
+    ]);
+    expect(c.getListData().length).toBe(20);
   });
 
   it.each([

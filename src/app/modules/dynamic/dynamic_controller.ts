@@ -9,6 +9,13 @@ import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { UserStore } from '@/app/store/user_store';
 
+/** The newest word on each post, for every screen that shows it. */
+function remembered(rows: FeedRow[]): FeedRow[] {
+  const store = PostStore.to;
+  for (const r of rows) store.remember(r.id, feedRowFacts(r));
+  return rows;
+}
+
 export class dynamicController extends QKRefreshController<FeedRow> {
   /** Unix seconds taken when a refresh starts; every load-more of that refresh sends it again. */
   time = 0;
@@ -24,11 +31,17 @@ export class dynamicController extends QKRefreshController<FeedRow> {
   }
 
   override async loadData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<FeedRow[]> {
-    const rows = await this.fetchPage(isLoadMore);
-    // The newest word on each post, for every screen that shows it.
-    const store = PostStore.to;
-    for (const r of rows) store.remember(r.id, feedRowFacts(r));
-    return rows;
+    return remembered(await this.fetchPage(isLoadMore));
+  }
+
+  /** Start-up's page, when it has come already: the shell then draws with its posts. */
+  protected override firstPageAtHand(): FeedRow[] | null {
+    const page = this.takesStartupPage
+      ? FeedPrefetch.takeAnswered(Get.maybeFind(UserStore)?.token ?? '')
+      : null;
+    if (!page) return null;
+    this.time = page.time;
+    return remembered(page.rows);
   }
 
   private async fetchPage(isLoadMore: boolean): Promise<FeedRow[]> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Ctor } from '@/platform/registry';
 import { scaleWidth } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
@@ -46,6 +46,13 @@ const FeedRows = observer(function FeedRows({
   // One cell per row, kept while the row lives, so appending a page redraws only the new rows.
   const onDelete = () => void controller.onRefresh();
   const cellOf = useRowCells((row: FeedRow) => new DynamicCell(onDelete, row));
+  // The first draw makes only the rows on screen; the margin past it follows a frame later, so
+  // the first posts are not held up by rows nobody sees yet.
+  const [firstDraw, setFirstDraw] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstDraw(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Where an early load failed: no more early tries there (the footer offers the retry).
   const failed = useRef<{ rows: number; refreshes: number } | null>(null);
   // A post deleted on any screen leaves the list at once.
@@ -68,6 +75,7 @@ const FeedRows = observer(function FeedRows({
       count={rows.length}
       keyOf={(i) => rows[i].id ?? `i${i}`}
       estimate={(i) => estimateRow(rows[i])}
+      overscan={firstDraw ? 0 : undefined}
       onNearEnd={loadEarly}
       nearEndPx={refreshDefaults.footerTriggerDistance}
       render={(i) => <div className={i > 0 ? 'dynamic-row-gap' : undefined}>{cellOf(rows[i]).render()}</div>}
