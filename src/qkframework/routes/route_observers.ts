@@ -1,12 +1,14 @@
 // Keeps the names of the routes on the stack for the debug log, and closes the on-screen
 // keyboard whenever a route is pushed.
 import type { RouteEntry, RouteObserver } from '@/platform/navigator';
-import { settings } from '@/platform/settings';
 import { closeInputFocus } from '@/qkframework/ui/QKView';
 
-/** Development builds only, as the traffic log: a console kept open makes every line cost. */
+/**
+ * Development builds only, as the traffic log: a console kept open makes every line cost. Read
+ * from the build, not the app's settings, which a screen shown without the app has not handed in.
+ */
 function print(event: string): void {
-  if (!settings().isDev) return;
+  if (!import.meta.env.DEV) return;
   console.log(event);
   console.log('[' + QKRouteObservers.history.join(', ') + ']');
 }
