@@ -49,8 +49,8 @@ const FeedRows = observer(function FeedRows({
   // Where an early load failed: no more early tries there (the footer offers the retry).
   const failed = useRef<{ rows: number; refreshes: number } | null>(null);
   // A post deleted on any screen leaves the list at once.
-  const store = PostStore.to;
-  const rows = controller.getListData().filter((r) => !store.isDeleted(r.id));
+  // A plain copy, read once: the list reads its rows many times while it draws.
+  const rows = PostStore.to.withoutDeleted(controller.getListData().slice());
   // The container's own load-more check is throttled; scrolling near the end asks at once. A load
   // under way is joined, not repeated.
   const loadEarly = () => {
