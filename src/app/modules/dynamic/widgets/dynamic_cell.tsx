@@ -111,10 +111,17 @@ export class _DynamicCellController extends QKController {
   }
 }
 
+const picturesOf = new WeakMap<FeedRow, string[]>();
+
+/** A row's picture addresses, worked out once (its estimate and its cell ask): they never change. */
+export function rowPictures(row: FeedRow): string[] {
+  let urls = picturesOf.get(row);
+  if (!urls) picturesOf.set(row, (urls = pictureUrls(row.images)));
+  return urls;
+}
+
 export class DynamicCell extends QKCell<FeedRow> {
   controller?: _DynamicCellController;
-  /** The row's picture addresses, worked out once: the row's pictures never change. */
-  private pictures?: string[];
 
   constructor(
     readonly onDelete: (() => void) | null | undefined,
@@ -139,7 +146,7 @@ export class DynamicCell extends QKCell<FeedRow> {
     const u = row.user;
     const own = c.isOwn(row);
     const voice = hasAudio(row.audio);
-    const pictures = voice ? [] : (this.pictures ??= pictureUrls(row.images));
+    const pictures = voice ? [] : rowPictures(row);
     const shared = PostStore.to.read(row.id, feedRowFacts(row));
     const liked = shared.liked === true;
     // Sizes live in the stylesheet (design units there too): a feed mounts many of these cells.
