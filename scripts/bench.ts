@@ -257,20 +257,15 @@ async function floor(browser: Browser, app: AppServer, token: string): Promise<C
 // ---- appending at 50 pages, against a plain windowed list ----
 
 /**
- * Scrolls the list to its end and waits for row `index` to be drawn; answers the time from the
- * scroll to the frame after the row appeared.
+ * Scrolls the list to its end and waits for the row `row` selects to be drawn; answers the time
+ * from the scroll to the frame after the row appeared.
  */
-async function appendUntil(
-  page: Page,
-  scroller: string,
-  rowSelector: string,
-  index: number,
-): Promise<number> {
+async function appendUntil(page: Page, scroller: string, row: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const el = document.querySelector(${JSON.stringify(scroller)});
-    const row = ${JSON.stringify(`${rowSelector}[data-index="${index}"]`)};
+    const row = ${JSON.stringify(row)};
     const t0 = performance.now();
-    const give = setTimeout(() => reject(new Error('row ${index} never came')), 30000);
+    const give = setTimeout(() => reject(new Error(row + ' never came')), 30000);
     const check = () => {
       if (document.querySelector(row)) {
         requestAnimationFrame(() => { clearTimeout(give); resolve(performance.now() - t0); });
@@ -342,6 +337,20 @@ function windowedFloor(token: string): string {
 </script></body></html>`;
 }
 
+/** The ids of the feed's first `pages` pages, in the order both lists draw them. */
+async function feedIds(app: AppServer, token: string, pages: number): Promise<number[]> {
+  const time = Math.floor(Date.now() / 1000);
+  const ids: number[] = [];
+  for (let p = 0; p < pages; p++) {
+    const res = await fetch(`${app.url}/api/v2/feeds?page=${p}&limit=${PAGE_SIZE}&time=${time}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { feeds } = (await res.json()) as { feeds: { id: number }[] };
+    ids.push(...feeds.map((f) => f.id));
+  }
+  return ids;
+}
+
 async function appendAtFiftyPages(
   browser: Browser,
   app: AppServer,
@@ -362,19 +371,22 @@ async function appendAtFiftyPages(
   await slowDown(plain);
   await plain.goto(app.url + '/__bench/windowed.html');
   await plain.locator('.floor-row').first().waitFor();
+  // The app's drawn rows carry no index: its row is found by the post's id, in the same order.
+  const ids = await feedIds(app, token, LOADED_PAGES + SAMPLES);
   const subjects = [
     {
       page,
       scroller: '.app-home-pager > .qk-keep-alive[data-active="true"] .qk-refresh-view',
-      row: '.app-home-pager > .qk-keep-alive[data-active="true"] .virtual-list-row',
+      row: (i: number) =>
+        `.app-home-pager > .qk-keep-alive[data-active="true"] .virtual-list-row [data-testid="dynamic-cell"][data-id="${ids[i]}"]`,
     },
-    { page: plain, scroller: '#list', row: '.floor-row' },
+    { page: plain, scroller: '#list', row: (i: number) => `.floor-row[data-index="${i}"]` },
   ];
   const samples: [number[], number[]] = [[], []];
   for (let p = 1; p < LOADED_PAGES + SAMPLES; p++) {
     for (const [k, s] of subjects.entries()) {
       if (p === LOADED_PAGES) await s.page.waitForTimeout(500);
-      const ms = await appendUntil(s.page, s.scroller, s.row, p * PAGE_SIZE);
+      const ms = await appendUntil(s.page, s.scroller, s.row(p * PAGE_SIZE));
       if (p >= LOADED_PAGES) samples[k].push(ms);
     }
     if (p % 10 === 0) process.stderr.write(`  ${p} pages\n`);

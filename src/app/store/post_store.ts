@@ -28,6 +28,9 @@ export function feedRowFacts(row: FeedRow): PostFacts {
 
 export class PostStore {
   private readonly entries = observable.map<PostId, PostState>([], { deep: true });
+  /** The posts gone, and a count bumped whenever that set changes: lists filter with one read. */
+  private readonly gone = new Set<PostId>();
+  private readonly goneChanges = observable.box(0);
   /** Posts whose like request is out: answers loaded meanwhile must not undo the tap. */
   private readonly liking = new Set<PostId>();
 
@@ -72,6 +75,17 @@ export class PostStore {
 
   isDeleted(id: PostId | undefined): boolean {
     return id !== undefined && this.entries.get(id)?.deleted === true;
+  }
+
+  /**
+   * The rows whose posts are not gone, the list itself when none is. A view drawing a long list
+   * observes one value, not an entry per row.
+   */
+  withoutDeleted<R extends { id?: PostId }>(rows: readonly R[]): readonly R[] {
+    // Observed: a post deleted or shown again redraws the view.
+    this.goneChanges.get();
+    if (this.gone.size === 0) return rows;
+    return rows.filter((r) => r.id === undefined || !this.gone.has(r.id));
   }
 
   /** Takes what a fresh server answer says; a like still on its way keeps what the user tapped. */
@@ -136,11 +150,22 @@ export class PostStore {
   clear(): void {
     this.entries.clear();
     this.liking.clear();
+    if (this.gone.size > 0) this.bumpGone();
+    this.gone.clear();
   }
 
   private put(id: PostId, patch: Partial<PostState>): void {
     const e = this.entries.get(id);
     if (e) Object.assign(e, patch);
     else this.entries.set(id, { deleted: false, ...patch });
+    if (patch.deleted !== undefined && patch.deleted !== this.gone.has(id)) {
+      if (patch.deleted) this.gone.add(id);
+      else this.gone.delete(id);
+      this.bumpGone();
+    }
+  }
+
+  private bumpGone(): void {
+    this.goneChanges.set(this.goneChanges.get() + 1);
   }
 }

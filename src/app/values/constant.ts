@@ -12,9 +12,12 @@ export function platformType(): 1 | 2 {
 
 export const isIOS = (): boolean => platformType() === 1;
 
-/** The sex symbol's asset: 1 is male, anything else female. */
+/** 1 is male, anything else female. */
+export const isMale = (sex: unknown): boolean => sex === 1;
+
+/** The sex symbol's asset. */
 export function sexImage(sex: unknown): string {
-  return sex === 1 ? 'images/mine/男.png' : 'images/mine/女.png';
+  return isMale(sex) ? 'images/mine/男.png' : 'images/mine/女.png';
 }
 
 /** The user's identifier on the messaging service. */

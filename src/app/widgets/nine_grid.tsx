@@ -26,6 +26,12 @@ export function gridHeight(count: number): number {
   return rows * side + (rows - 1) * GRID_SPACE;
 }
 
+/**
+ * The loading view of a list's network pictures: the app's placeholder picture drawn by the
+ * stylesheet, one element instead of a picture view of its own in every box.
+ */
+export const picturePlaceholder = (): ReactNode => <span className="app-picture-placeholder" />;
+
 export interface NineGridProps {
   /** Picture addresses, already checked. */
   urls: string[];
@@ -59,7 +65,14 @@ export function NineGrid({ urls, heroTagPrefix, bigImageUrl }: NineGridProps): R
       onClick={() => open(i)}
     >
       <Hero tag={heroTagPrefix + url}>
-        <QKImage src={url} width="100%" height="100%" borderRadius={4} lazy />
+        <QKImage
+          src={url}
+          width="100%"
+          height="100%"
+          borderRadius={4}
+          lazy
+          placeholder={picturePlaceholder}
+        />
       </Hero>
     </div>
   );

@@ -9,8 +9,8 @@ import type { FeedRow } from '@/app/entities/feed';
 import { PostStore } from '@/app/store/post_store';
 import { useRowCells } from '@/app/widgets/cell_rows';
 import { dynamicController } from './dynamic_controller';
-import { DynamicCell } from './widgets/dynamic_cell';
-import { hasAudio, pictureUrls } from '@/app/widgets/media';
+import { DynamicCell, rowPictures } from './widgets/dynamic_cell';
+import { hasAudio } from '@/app/widgets/media';
 import { gridHeight } from '@/app/widgets/nine_grid';
 import { VirtualList } from '@/app/widgets/virtual_list';
 import './dynamic.css';
@@ -30,7 +30,7 @@ function guessRow(row: FeedRow): number {
   const media = hasAudio(row.audio)
     ? 45 + 11
     : (() => {
-        const n = pictureUrls(row.images).length;
+        const n = rowPictures(row).length;
         return n ? gridHeight(n) + 11 : 0;
       })();
   return (10 + 41 + 11 + lines * 20 + 11 + media + 14 + 15 + 24) * scaleWidth();
@@ -56,8 +56,8 @@ const FeedRows = observer(function FeedRows({
   // Where an early load failed: no more early tries there (the footer offers the retry).
   const failed = useRef<{ rows: number; refreshes: number } | null>(null);
   // A post deleted on any screen leaves the list at once.
-  const store = PostStore.to;
-  const rows = controller.getListData().filter((r) => !store.isDeleted(r.id));
+  // A plain copy, read once: the list reads its rows many times while it draws.
+  const rows = PostStore.to.withoutDeleted(controller.getListData().slice());
   // The container's own load-more check is throttled; scrolling near the end asks at once. A load
   // under way is joined, not repeated.
   const loadEarly = () => {

@@ -62,6 +62,8 @@ describe('post cell likes', () => {
     fireEvent.click(likeOf(1));
     expect(countOf(1)).toBe(String(shown));
     expect(likeOf(1).getAttribute('aria-pressed')).toBe(String(!liked));
+    // The heart's picture follows (a class of the stylesheet).
+    expect(likeOf(1).firstElementChild!.classList.contains('dynamic-icon-liked')).toBe(!liked);
     release();
     await likeAnswered(1);
     expect(countOf(1)).toBe(String(shown));

@@ -16,9 +16,8 @@ import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
 import { signedInUserId } from '@/app/store/user_store';
-import { sexImage } from '@/app/values/constant';
+import { isMale } from '@/app/values/constant';
 import { voicePlayButton } from '@/app/widgets/button';
-import { AssetIcon } from '@/app/widgets/asset_icon';
 import { moreButton } from '@/app/widgets/common';
 import { cellControllerOf } from '@/app/widgets/cell_controller';
 import {
@@ -30,7 +29,7 @@ import {
   playVoiceNote,
   stopVoiceNote,
 } from '@/app/widgets/media';
-import { NineGrid } from '@/app/widgets/nine_grid';
+import { NineGrid, picturePlaceholder } from '@/app/widgets/nine_grid';
 import '../dynamic.css';
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */
@@ -112,6 +111,15 @@ export class _DynamicCellController extends QKController {
   }
 }
 
+const picturesOf = new WeakMap<FeedRow, string[]>();
+
+/** A row's picture addresses, worked out once (its estimate and its cell ask): they never change. */
+export function rowPictures(row: FeedRow): string[] {
+  let urls = picturesOf.get(row);
+  if (!urls) picturesOf.set(row, (urls = pictureUrls(row.images)));
+  return urls;
+}
+
 export class DynamicCell extends QKCell<FeedRow> {
   controller?: _DynamicCellController;
 
@@ -138,7 +146,7 @@ export class DynamicCell extends QKCell<FeedRow> {
     const u = row.user;
     const own = c.isOwn(row);
     const voice = hasAudio(row.audio);
-    const pictures = voice ? [] : pictureUrls(row.images);
+    const pictures = voice ? [] : rowPictures(row);
     const shared = PostStore.to.read(row.id, feedRowFacts(row));
     const liked = shared.liked === true;
     // Sizes live in the stylesheet (design units there too): a feed mounts many of these cells.
@@ -150,7 +158,13 @@ export class DynamicCell extends QKCell<FeedRow> {
           className="dynamic-cell-avatar"
           onClick={() => c.navUserDetail(row)}
         >
-          <QKImage src={httpUrl(u?.avatar?.url)} width="100%" height="100%" isCircular />
+          <QKImage
+            src={httpUrl(u?.avatar?.url)}
+            width="100%"
+            height="100%"
+            isCircular
+            placeholder={picturePlaceholder}
+          />
         </div>
         <div className="dynamic-cell-body">
           <div className="dynamic-cell-author">
@@ -158,14 +172,18 @@ export class DynamicCell extends QKCell<FeedRow> {
               <div className="dynamic-cell-name-line">
                 <span className="dynamic-cell-name">{u?.name ?? ''}</span>
                 {u?.isPerson !== 0 && (
-                  <AssetIcon name="images/mine/真人.png" className="dynamic-badge" testId="badge-person" />
+                  <span className="dynamic-badge dynamic-badge-person" data-testid="badge-person" />
                 )}
                 {u?.isMember === true && (
-                  <AssetIcon name="images/mine/vip_flag.png" className="dynamic-badge" testId="badge-vip" />
+                  <span className="dynamic-badge dynamic-badge-vip" data-testid="badge-vip" />
                 )}
               </div>
               <div className="dynamic-cell-sex-line">
-                <AssetIcon name={sexImage(u?.sex)} className="dynamic-sex" />
+                <span
+                  className={
+                    isMale(u?.sex) ? 'dynamic-sex dynamic-sex-male' : 'dynamic-sex dynamic-sex-female'
+                  }
+                />
                 {StringPower.isNotEmptyStrict(u?.birth ?? '') && (
                   <span className="dynamic-age">{`${StringPower.toAge(u?.birth)}岁`}</span>
                 )}
@@ -178,7 +196,7 @@ export class DynamicCell extends QKCell<FeedRow> {
                 className="dynamic-cell-greet"
                 onClick={() => c.navChat(row)}
               >
-                <AssetIcon name="images/dynamic/打招呼.png" className="dynamic-greet" />
+                <span className="dynamic-greet" />
               </div>
             )}
           </div>
@@ -205,16 +223,15 @@ export class DynamicCell extends QKCell<FeedRow> {
                 data-testid="like"
                 onClick={() => void c.like(row)}
               >
-                <AssetIcon
-                  name={liked ? 'images/dynamic/已点赞.png' : 'images/dynamic/未点赞.png'}
-                  className="dynamic-icon"
+                <span
+                  className={liked ? 'dynamic-icon dynamic-icon-liked' : 'dynamic-icon dynamic-icon-like'}
                 />
               </div>
               <span className="dynamic-count" data-testid="like-count">
                 {shared.likeCount}
               </span>
               <span className="dynamic-gap-40" />
-              <AssetIcon name="images/dynamic/评论.png" className="dynamic-icon" />
+              <span className="dynamic-icon dynamic-icon-comment" />
               <span className="dynamic-count" data-testid="comment-count">
                 {shared.commentCount ?? 0}
               </span>
