@@ -107,8 +107,8 @@ describe('the back button', () => {
   });
 });
 
-describe('a screen sliding in', () => {
-  it('shows the screen below beside it, which takes no tap meanwhile and is inert once covered', async () => {
+describe('a screen sliding in and out', () => {
+  it('shows the screen below, which takes no tap while covered in part and is inert once covered; back slides out the screen as drawn', async () => {
     const { ctx, page, errors } = await fresh();
     await page.goto(app.url);
     await acceptPrivacy(page);
@@ -134,8 +134,17 @@ describe('a screen sliding in', () => {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => feed.getAttribute('inert')).toBe('');
     expect(await routes(page)).toEqual(['/application', '/dynamic/dynamic_detail']);
-    await back(page, ['/application']);
+    // Back: the screen slides out over the feed as it was drawn, and the feed takes taps again.
+    const detail = page.locator('[data-route="/dynamic/dynamic_detail"]');
+    await detail.evaluate((el) => el.setAttribute('data-drawn-before', ''));
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.evaluate(() => history.back());
+    await page.locator('.qk-page-leaving').waitFor();
+    expect(await page.locator('.qk-page-leaving').getAttribute('data-drawn-before')).toBe('');
     expect(await feed.getAttribute('inert')).toBeNull();
+    expect(await feed.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await back(page, ['/application']);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -105,17 +105,25 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Som
   const sliding = pages.length > 1 && topPage.animateIn && nav.transitionMs > 0;
   return (
     <div className="qk-navigator">
-      {stack.flatMap((e, i) => {
-        if (e.kind !== 'page') return <OverlayLayer key={e.id} entry={e} nav={nav} isTop={i === topIndex} />;
-        const pi = pages.indexOf(e);
-        const state =
-          e === topPage ? (i === topIndex ? 'top' : 'covered') : pi === pages.length - 2 ? 'under' : 'hidden';
-        const layer = <PageLayer key={e.id} entry={e} state={state} held={sliding && e !== topPage} />;
-        return sliding && e === topPage ? [<div key="shield" className="qk-page-shield" />, layer] : layer;
-      })}
-      {nav.leaving.map((e) => (
-        <PageLayer key={e.id} entry={e} state="leaving" />
-      ))}
+      {/* One list, so a page popped slides out as it was drawn, not drawn afresh. */}
+      {[
+        ...stack.flatMap((e, i) => {
+          if (e.kind !== 'page')
+            return <OverlayLayer key={e.id} entry={e} nav={nav} isTop={i === topIndex} />;
+          const pi = pages.indexOf(e);
+          const state =
+            e === topPage
+              ? i === topIndex
+                ? 'top'
+                : 'covered'
+              : pi === pages.length - 2
+                ? 'under'
+                : 'hidden';
+          const layer = <PageLayer key={e.id} entry={e} state={state} held={sliding && e !== topPage} />;
+          return sliding && e === topPage ? [<div key="shield" className="qk-page-shield" />, layer] : layer;
+        }),
+        ...nav.leaving.map((e) => <PageLayer key={e.id} entry={e} state="leaving" />),
+      ]}
     </div>
   );
 });
