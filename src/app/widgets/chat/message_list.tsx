@@ -159,9 +159,13 @@ export const MessageList = observer(function MessageList({
     });
   }, [handle]);
 
-  // The first frame draws about the visible part only; the margin beyond it once the browser is idle.
+  const list = chat.messages;
+  // The first frame with rows draws about the visible part only; the margin beyond it once the
+  // browser is idle after that.
   const [overscan, setOverscan] = useState(0);
+  const hasRows = list.length > 0;
   useEffect(() => {
+    if (!hasRows || overscan) return;
     const wide = () => setOverscan(OVERSCAN_PX);
     if (typeof requestIdleCallback !== 'function') {
       const t = setTimeout(wide, 0);
@@ -169,7 +173,7 @@ export const MessageList = observer(function MessageList({
     }
     const id = requestIdleCallback(wide, { timeout: 500 });
     return () => cancelIdleCallback(id);
-  }, []);
+  }, [hasRows, overscan]);
 
   // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
@@ -186,7 +190,6 @@ export const MessageList = observer(function MessageList({
     return () => io.disconnect();
   }, [c, loaded]);
 
-  const list = chat.messages;
   const loadState = chat.loadFailed ? (
     <>
       <span>消息加载失败</span>
