@@ -42,7 +42,8 @@ function timeText(ms: number): string {
   return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
 }
 
-const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMessage }) {
+// Drawn inside the row's observer (one a row): what they read is tracked by the row.
+function status(c: MessageListHost, m: ImMessage) {
   if (m.status === 'sending') return <span className="chat-status chat-status-sending" aria-label="发送中" />;
   if (m.status === 'failed') {
     return (
@@ -60,9 +61,9 @@ const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMes
     );
   }
   return null;
-});
+}
 
-const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m: ImMessage; self: boolean }) {
+function bubble(c: MessageListHost, m: ImMessage, self: boolean) {
   const cls = self ? 'chat-bubble chat-bubble-self' : 'chat-bubble';
   if (m.kind === 'image') {
     const url = fileUrl(m.fileId);
@@ -94,7 +95,7 @@ const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m:
     );
   }
   return <div className={cls + ' chat-text'}>{m.text}</div>;
-});
+}
 
 const MessageRow = observer(function MessageRow({
   c,
@@ -125,10 +126,10 @@ const MessageRow = observer(function MessageRow({
           {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
         </button>
         <div className="chat-bubble-box" {...press}>
-          <Bubble c={c} m={m} self={self} />
+          {bubble(c, m, self)}
           {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
         </div>
-        {self && <Status c={c} m={m} />}
+        {self && status(c, m)}
       </div>
     </div>
   );
