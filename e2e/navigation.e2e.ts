@@ -107,6 +107,49 @@ describe('the back button', () => {
   });
 });
 
+describe('a screen sliding in and out', () => {
+  it('shows the screen below, which takes no tap while covered in part and is inert once covered; back slides out the screen as drawn', async () => {
+    const { ctx, page, errors } = await fresh();
+    await page.goto(app.url);
+    await acceptPrivacy(page);
+    await signInWithWeChat(page, app);
+    const other = page.locator(
+      '[data-route="/application"] [data-testid="dynamic-cell"]:not([data-id="3"]) .dynamic-text',
+    );
+    // The feed's rows are drawn anew once its pull-down arrives: the tap waits for that.
+    await page
+      .locator('[data-route="/application"] .qk-refresh-view .adm-pull-to-refresh-head')
+      .first()
+      .waitFor({ state: 'attached' });
+    await other.first().waitFor();
+    // The slides stand still where they start, so the tap below lands during one on any machine.
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await openDetail(page);
+    const feed = page.locator('[data-route="/application"]');
+    expect(await feed.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    const box = (await other.first().boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(() => feed.getAttribute('inert')).toBe('');
+    expect(await routes(page)).toEqual(['/application', '/dynamic/dynamic_detail']);
+    // Back: the screen slides out over the feed as it was drawn, and the feed takes taps again.
+    const detail = page.locator('[data-route="/dynamic/dynamic_detail"]');
+    await detail.evaluate((el) => el.setAttribute('data-drawn-before', ''));
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.evaluate(() => history.back());
+    await page.locator('.qk-page-leaving').waitFor();
+    expect(await page.locator('.qk-page-leaving').getAttribute('data-drawn-before')).toBe('');
+    expect(await feed.getAttribute('inert')).toBeNull();
+    expect(await feed.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await back(page, ['/application']);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
 describe('opening by address', () => {
   it.each([
     ['a screen open to everybody', '/auth/sign_in_code', ['/auth/sign_in', '/auth/sign_in_code']],

@@ -6,7 +6,7 @@
 // rows with plain DOM calls. Then it loads older pages, reports the DOM nodes and heap, and the
 // frames drawn over a fixed wheel scroll of the app's list and of as many plain rows. Runs under
 // the app's page policy: nothing is handed to the page as code text. Not part of npm test.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { acceptPrivacy, launchBrowser, phoneContext, startApp } from '../e2e/support';
 
@@ -15,11 +15,14 @@ const DIST = process.env.BENCH_DIST ?? 'dist';
 const CPU_SLOWDOWN = 4;
 const A = { id: 10003, phone: '13800010003' };
 const B = { id: 10005 };
-const RUNS = 5;
+/** Opens of each kind (BENCH_RUNS for more on a busy machine). */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OLDER_PAGES = 10;
 /** The wheel scroll: this many steps of this many px, one frame apart. */
 const SCROLL_STEPS = 30;
 const SCROLL_DY = 120;
+/** BENCH_TRACE=<prefix>: writes a Chromium trace and a CPU profile of every app open to <prefix>-<n>. */
+const TRACE = process.env.BENCH_TRACE;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -30,6 +33,43 @@ async function metrics(cdp: CDPSession): Promise<{ nodes: number; heapMB: number
   };
   const get = (n: string) => m.find((x) => x.name === n)?.value ?? 0;
   return { nodes: get('Nodes'), heapMB: get('JSHeapUsedSize') / 1024 / 1024 };
+}
+
+/** Records a trace (the rendering steps) and a CPU profile (the script) around `work`. */
+async function traced<T>(cdp: CDPSession, prefix: string, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'toplevel',
+        'v8.execute',
+      ],
+    },
+  });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let trace = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    trace += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(prefix + '.trace.json', trace);
+  writeFileSync(prefix + '.cpuprofile', JSON.stringify(profile));
+  return result;
 }
 
 /** Keeps names that the TypeScript runner gives functions from breaking them in the page. */
@@ -264,7 +304,8 @@ async function main(): Promise<void> {
   let seq = 10;
   const runApp = async (i: number) => {
     await greet.scrollIntoViewIfNeeded();
-    openMs.push(await openChat(page, chat, `[data-route="/application"][data-top="true"] ${greetSelector}`));
+    const open = () => openChat(page, chat, `[data-route="/application"][data-top="true"] ${greetSelector}`);
+    openMs.push(await (TRACE ? traced(cdp, `${TRACE}-${i}`, open) : open()));
     const text = `测一下 ${i}`;
     await page.locator(chat).getByLabel('输入消息').fill(text);
     sendMs.push(await sendUntilSent(page, chat, text));

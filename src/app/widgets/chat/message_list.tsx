@@ -42,7 +42,8 @@ function timeText(ms: number): string {
   return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
 }
 
-const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMessage }) {
+// Drawn inside the row's observer (one a row): what they read is tracked by the row.
+function status(c: MessageListHost, m: ImMessage) {
   if (m.status === 'sending') return <span className="chat-status chat-status-sending" aria-label="发送中" />;
   if (m.status === 'failed') {
     return (
@@ -60,9 +61,9 @@ const Status = observer(function Status({ c, m }: { c: MessageListHost; m: ImMes
     );
   }
   return null;
-});
+}
 
-const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m: ImMessage; self: boolean }) {
+function bubble(c: MessageListHost, m: ImMessage, self: boolean) {
   const cls = self ? 'chat-bubble chat-bubble-self' : 'chat-bubble';
   if (m.kind === 'image') {
     const url = fileUrl(m.fileId);
@@ -94,7 +95,7 @@ const Bubble = observer(function Bubble({ c, m, self }: { c: MessageListHost; m:
     );
   }
   return <div className={cls + ' chat-text'}>{m.text}</div>;
-});
+}
 
 const MessageRow = observer(function MessageRow({
   c,
@@ -125,10 +126,10 @@ const MessageRow = observer(function MessageRow({
           {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
         </button>
         <div className="chat-bubble-box" {...press}>
-          <Bubble c={c} m={m} self={self} />
+          {bubble(c, m, self)}
           {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
         </div>
-        {self && <Status c={c} m={m} />}
+        {self && status(c, m)}
       </div>
     </div>
   );
@@ -159,9 +160,13 @@ export const MessageList = observer(function MessageList({
     });
   }, [handle]);
 
-  // The first frame draws about the visible part only; the margin beyond it once the browser is idle.
+  const list = chat.messages;
+  // The first frame with rows draws about the visible part only; the margin beyond it once the
+  // browser is idle after that.
   const [overscan, setOverscan] = useState(0);
+  const hasRows = list.length > 0;
   useEffect(() => {
+    if (!hasRows || overscan) return;
     const wide = () => setOverscan(OVERSCAN_PX);
     if (typeof requestIdleCallback !== 'function') {
       const t = setTimeout(wide, 0);
@@ -169,7 +174,7 @@ export const MessageList = observer(function MessageList({
     }
     const id = requestIdleCallback(wide, { timeout: 500 });
     return () => cancelIdleCallback(id);
-  }, []);
+  }, [hasRows, overscan]);
 
   // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
@@ -186,7 +191,6 @@ export const MessageList = observer(function MessageList({
     return () => io.disconnect();
   }, [c, loaded]);
 
-  const list = chat.messages;
   const loadState = chat.loadFailed ? (
     <>
       <span>消息加载失败</span>

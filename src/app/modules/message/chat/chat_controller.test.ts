@@ -36,6 +36,7 @@ function relay() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   setImCore(null);
   stopTestApp();
   toasts.length = 0;
@@ -105,5 +106,42 @@ describe('chat voice note', () => {
       { kind: 'sound', fileId: 77, duration: 3, clientMsgId: note.clientMsgId },
     ]);
     expect(app.net.requests.filter((r) => r.pathname.endsWith('/v2/upload'))).toHaveLength(2);
+  });
+});
+
+describe('chat opening', () => {
+  const serverAsks = (app: Awaited<ReturnType<typeof startTestApp>>) =>
+    app.net.requests
+      .map((r) => r.pathname)
+      .filter((p) => /by-identifier|canC2CChat|queryUserIdentifyBlack/.test(p));
+
+  it.each([
+    ['once the relay gave its page', true],
+    ['after a while when the relay gives none', false],
+  ])('a first visit asks for the peer, the gate and the block state %s', async (_n, answers) => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    setImCore(
+      signedInKit('Appointment-sv7', async (frame) => {
+        if (frame.type === 'history') await held;
+        return { code: 0, desc: '', data: { messages: [] } };
+      }),
+    );
+    const app = await startTestApp({ token: 'tok', handler: () => ({ body: {} }) });
+    const scope = new Scope('/message/chat');
+    scope.arguments = { id: 'sv5', name: '小鹿' };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const c = withScope(scope, () => new chatController());
+    c.onInit();
+    // The page's first frames go by; its messages are not there yet.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(serverAsks(app)).toEqual([]);
+    if (answers) answer();
+    await vi.advanceTimersByTimeAsync(answers ? 100 : 600);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(serverAsks(app)).toHaveLength(3));
+    expect(c.chat.loaded).toBe(answers);
+    answer();
+    c.onClose();
   });
 });

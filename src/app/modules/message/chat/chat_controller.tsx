@@ -1,6 +1,6 @@
 // One conversation with one peer: the peer's record and online flag, the server's chat gate,
 // the block state, and the kit's chat model that holds and sends the messages.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import { navigator } from '@/app/navigation/app_navigator';
 import { showToast } from '@/platform/overlays';
 import { ImCode } from '@/platform/kits/im';
@@ -29,6 +29,8 @@ import { showAlertDialog } from '@/app/widgets/dialog';
 export type { ChatConversation };
 
 const LOADING_PEER = '用户信息加载中，请稍后';
+/** How long the peer, the gate and the block state wait for a first page of messages at most. */
+const MESSAGES_FIRST_MS = 600;
 
 /** Runs `work` once the frame that draws the page has been painted. */
 function afterFirstPaint(work: () => void): void {
@@ -76,12 +78,21 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
     });
     fireAndForget(this.loadMessages(), 'chat history');
     // The messages are drawn first; the server's answers only fill in around them (the relay
-    // holds every send to the gate and the block list whatever the page knows).
-    afterFirstPaint(() => {
+    // holds every send to the gate and the block list whatever the page knows). A chat with no
+    // page kept from a visit before waits for the relay's page (or its failure, or a while), so
+    // that page is not held up behind these requests either.
+    const ask = () => {
       if (this.closed) return;
       fireAndForget(this.loadPeer(), 'chatUserInfo');
       fireAndForget(this.checkGate(), 'chatCanC2CChat');
       fireAndForget(this.loadBlack(), 'isUserBlack');
+    };
+    afterFirstPaint(() => {
+      const shown = () => this.chat.messages.length > 0 || this.chat.loaded || this.chat.loadFailed;
+      if (shown()) return ask();
+      void when(shown, { timeout: MESSAGES_FIRST_MS })
+        .catch(() => undefined)
+        .then(() => afterFirstPaint(ask));
     });
   }
 
