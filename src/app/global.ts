@@ -2,6 +2,7 @@
 // service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
 // agreement last.
 import { Get } from '@/platform/registry';
+import { earlyShell } from '@/app/early_shell';
 import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
@@ -46,10 +47,11 @@ export class Global {
   /**
    * What the first route waits for once `init` is done: a returning user's first feed page (or
    * FIRST_PAGE_WAIT_MS at most), so the home shell draws with its first posts in one pass
-   * instead of the shell first and the posts in a second pass.
+   * instead of the shell first and the posts in a second pass, and the shell's code begun at
+   * start-up.
    */
-  static firstScreen(): Promise<void> {
-    return FeedPrefetch.answered(FIRST_PAGE_WAIT_MS);
+  static async firstScreen(): Promise<void> {
+    await Promise.all([FeedPrefetch.answered(FIRST_PAGE_WAIT_MS), earlyShell()]);
   }
 
   /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */
