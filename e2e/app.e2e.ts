@@ -72,8 +72,6 @@ describe('first start', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const popupCode = /\/assets\/(overlay_views|react-spring|use-gesture)[^/]*\.js$/;
-    // Nor the home shell's, which a signed-out start does not draw.
-    const shellCode = /\/assets\/shell_screen[^/]*\.js$/;
     const scripts = (before = Infinity) =>
       page.evaluate(
         (t) =>
@@ -104,7 +102,7 @@ describe('first start', () => {
         () => (window as unknown as { dialogInScreensFrame?: boolean }).dialogInScreensFrame,
       ),
     ).toBe(false);
-    expect((await scripts(dialogAt)).filter((n) => popupCode.test(n) || shellCode.test(n))).toEqual([]);
+    expect((await scripts(dialogAt)).filter((n) => popupCode.test(n))).toEqual([]);
     // The art behind the screen lets the code and the buttons' icons go first.
     const pictureSettled = async (name: string) => {
       await expect.poll(() => [...priority.keys()].some((u) => u.endsWith(name))).toBe(true);
@@ -120,8 +118,6 @@ describe('first start', () => {
     await expect
       .poll(async () => (await scripts()).filter((n) => popupCode.test(n)).length)
       .toBeGreaterThan(0);
-    // The shell's too, so that it opens at once after a sign-in.
-    await expect.poll(async () => (await scripts()).filter((n) => shellCode.test(n)).length).toBe(1);
 
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role'));
     expect(await focused()).toBe('dialog');
@@ -220,36 +216,6 @@ describe('sign-in screen', () => {
     await page.locator('.sign-in-checkbox').click();
     await page.getByText('QQ', { exact: true }).click();
     await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/application');
-    await ctx.close();
-  });
-});
-
-describe('a stored sign-in', () => {
-  it('opens the home shell with its posts, its code asked for while the start-up script runs, under no mask', async () => {
-    const { ctx, page, errors } = await fresh();
-    await page.goto(app.url);
-    await acceptPrivacy(page);
-    await signInWithWeChat(page, app);
-    await page.addInitScript(() => {
-      const w = window as unknown as { maskSeen?: boolean };
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="qk-mask"]')) w.maskSeen = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.reload();
-    await page.locator('[data-route="/application"] [data-testid="dynamic-cell"]').first().waitFor();
-    expect(await topRoute(page)).toBe('/application');
-    const timing = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const shell = performance
-        .getEntriesByType('resource')
-        .find((e) => /\/assets\/shell_screen[^/]*\.js$/.test(e.name));
-      return { asked: shell?.startTime, parsed: nav.domContentLoadedEventStart };
-    });
-    // Asked for before the start-up script was done, not once the first route looked for it.
-    expect(timing.asked).toBeLessThan(timing.parsed);
-    expect(await page.evaluate(() => (window as unknown as { maskSeen?: boolean }).maskSeen)).toBeUndefined();
-    expect(errors).toEqual([]);
     await ctx.close();
   });
 });

@@ -2,7 +2,6 @@
 // service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
 // agreement last.
 import { Get } from '@/platform/registry';
-import { earlyShell } from '@/app/early_shell';
 import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
 import { QKFramework } from '@/qkframework/framework';
@@ -47,11 +46,10 @@ export class Global {
   /**
    * What the first route waits for once `init` is done: a returning user's first feed page (or
    * FIRST_PAGE_WAIT_MS at most), so the home shell draws with its first posts in one pass
-   * instead of the shell first and the posts in a second pass, and the shell's code begun at
-   * start-up.
+   * instead of the shell first and the posts in a second pass.
    */
-  static async firstScreen(): Promise<void> {
-    await Promise.all([FeedPrefetch.answered(FIRST_PAGE_WAIT_MS), earlyShell()]);
+  static firstScreen(): Promise<void> {
+    return FeedPrefetch.answered(FIRST_PAGE_WAIT_MS);
   }
 
   /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */

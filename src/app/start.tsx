@@ -4,12 +4,9 @@
 import { createRoot } from 'react-dom/client';
 import { routeFromHash } from '@/platform/browser-history';
 import type { RouteDef, SomeNavigator } from '@/platform/navigator';
-import { whenSettled } from '@/platform/deferred';
 import { Logger } from '@/qkframework/utils/logger';
 import { QKMain } from '@/qkframework/widgets/QKMain';
-import { shellBegun } from '@/app/early_shell';
 import { Global } from '@/app/global';
-import { navigator as appNavigator } from '@/app/navigation/app_navigator';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppTheme } from '@/app/theme/app_theme';
@@ -40,14 +37,6 @@ export async function start(
   const started = steps.init();
   const ready = started.then(() => steps.firstScreen());
   ready.catch(() => undefined); // the failure is told below
-  // The home shell's code: a returning user's is in by now (the first route then opens it under
-  // no request mask); a signed-out start fetches it once start-up has settled, so the shell
-  // opens at once after a sign-in.
-  const shellCode = () => (nav ?? appNavigator).preload(AppRoutes.application);
-  ready.then(
-    () => (shellBegun() ? shellCode() : whenSettled(shellCode)),
-    () => undefined,
-  );
   const root = createRoot(el);
   root.render(
     <QKMain

@@ -1,11 +1,11 @@
 // Every named route of the app: full name, screen module, guards and transition. A screen's
-// module is fetched when its route is first opened (`load`), except the sign-in screen a
-// signed-out start draws (`screen`), which comes with the start-up chunk; the home shell is
-// fetched as a returning user's start begins (src/app/boot.ts). Argument types and checks live in
+// module is fetched when its route is first opened (`load`), except the few a user sees at
+// start-up (`screen`), which come with the start-up chunk. Argument types and checks live in
 // route_arguments.ts, keyed by the same names.
 import type { RouteDef, RouteGuard, Transition } from '@/platform/navigator';
 import * as signIn from '@/app/modules/auth/sign_in';
-import type { ShellPages } from '@/app/modules/application/shell_slots';
+import { applicationBinding, applicationPage, type ShellPages } from '@/app/modules/application';
+import { followedFeed, recommendedFeed } from '@/app/modules/dynamic';
 import { AppRoutes, type RouteName } from '@/app/navigation/app_routes';
 import { AdminMiddleware } from './middlewares/admin_middleware';
 import { CompleteProfileMiddleware } from './middlewares/complete_profile_middleware';
@@ -48,6 +48,22 @@ export function GetPage(d: PageDef, parent = ''): RouteDef {
   };
 }
 
+/** The home shell's tabs and the discovery tab's pages; the feeds come with the start-up chunk. */
+export function appShellPages(): ShellPages {
+  return {
+    discovery: {
+      dynamic: recommendedFeed,
+      dynamicFollow: followedFeed,
+      tour: () => import('@/app/modules/tour'),
+    },
+    tabs: {
+      people_nearby: () => import('@/app/modules/people_nearby'),
+      message: () => import('@/app/modules/message/message'),
+      mine: () => import('@/app/modules/mine/mine'),
+    },
+  };
+}
+
 let pages: RouteDef[] | undefined;
 
 export const AppPages = {
@@ -58,6 +74,7 @@ export const AppPages = {
   },
 };
 
+/** The route table; tests may hand the shell other pages. */
 /** The own page's settings, account and certification screens. */
 function settingPages(): PageDef[] {
   return [
@@ -88,8 +105,8 @@ function settingPages(): PageDef[] {
   ];
 }
 
-/** The route table; tests may hand the home shell other pages. */
-export function createAppPages(shell?: ShellPages): RouteDef[] {
+/** The route table; tests may hand the shell other pages. */
+export function createAppPages(shell: ShellPages = appShellPages()): RouteDef[] {
   const auth = new RouteAuthMiddleware();
   return [
     GetPage({
@@ -104,8 +121,7 @@ export function createAppPages(shell?: ShellPages): RouteDef[] {
     }),
     GetPage({
       name: AppRoutes.application,
-      load: () =>
-        import('@/app/modules/application/shell_screen').then((m) => (shell ? m.shellScreen(shell) : m)),
+      screen: { page: () => new applicationPage(), binding: new applicationBinding(shell) },
       // Onboarding left half-way (a reload, a restart) goes back to the completion form.
       middlewares: [new PrivacyLicenseMiddleware(), auth, new CompleteProfileMiddleware()],
       transition: 'none',

@@ -201,8 +201,7 @@ describe('reading the key early', () => {
     try {
       await new StorageService({ storage: localStorage }).init().then((s) => s.setString('tok'));
       const before = idb.opens();
-      // Start-up also fetches the home shell's code on this answer.
-      expect(loadKeyEarly(localStorage)).toBe(true);
+      loadKeyEarly(localStorage);
       expect(idb.opens()).toBe(before + 1);
       const s = await new StorageService({ storage: localStorage }).init();
       expect(s.getString()).toBe('tok');
@@ -217,7 +216,7 @@ describe('reading the key early', () => {
     vi.stubGlobal('indexedDB', idb.factory);
     try {
       localStorage.setItem('sevina:sound_enabled', 'true');
-      expect(loadKeyEarly(localStorage)).toBe(false);
+      loadKeyEarly(localStorage);
       expect(idb.opens()).toBe(0);
     } finally {
       vi.unstubAllGlobals();

@@ -74,20 +74,17 @@ let earlyKey: Promise<CryptoKey | undefined> | undefined;
  * Starts reading the saved key now when a sealed value waits in `storage`, so that the store's
  * opening finds it on its way: start-up calls this before the rest of its script is evaluated,
  * and IndexedDB's own opening (the slow part) runs meanwhile. Nothing without IndexedDB.
- * Answers whether a sealed value waits (a returning user, as far as start-up can tell).
  */
-export function loadKeyEarly(storage: Storage = localStorage): boolean {
-  if (typeof indexedDB === 'undefined') return false;
-  if (earlyKey) return true;
+export function loadKeyEarly(storage: Storage = localStorage): void {
+  if (typeof indexedDB === 'undefined' || earlyKey) return;
   let sealed = false;
   for (let i = 0; i < storage.length && !sealed; i++) {
     const k = storage.key(i);
     sealed = k?.startsWith(PREFIX) === true && isSecret(k.slice(PREFIX.length));
   }
-  if (!sealed) return false;
+  if (!sealed) return;
   earlyKey = new IndexedDbKeyStore().load();
   earlyKey.catch(() => undefined); // met by the load that takes it
-  return true;
 }
 
 /** The key store the browser offers: IndexedDB when there is one, else memory. */

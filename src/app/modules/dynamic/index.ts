@@ -1,6 +1,5 @@
-// The feed module: the discovery tab's two feed pages (they come with the home shell's code: a
-// returning user sees the recommended feed first). The home shell registers their list
-// controllers in its scope.
+// The feed module: the discovery tab's two feed pages (in the start-up chunk: a returning user
+// sees the recommended feed first). The home shell registers their list controllers in its scope.
 import type { ScreenModule } from '@/app/navigation/screen_module';
 import { dynamicController, dynamicFollowController } from './dynamic_controller';
 import { dynamicPage } from './dynamic_page';
