@@ -67,7 +67,10 @@ const MARKS = (selectors: Record<string, string>) => `
       for (const [name, sel] of Object.entries(wanted)) {
         if (window.__marks[name] === undefined && document.querySelector(sel)) {
           window.__marks[name] = -1;
-          requestAnimationFrame(() => (window.__marks[name] = performance.now()));
+          requestAnimationFrame(() => {
+            window.__marks[name] = performance.now();
+            console.debug('__bench_mark', name, window.__marks[name]);
+          });
         }
       }
     };
@@ -140,15 +143,31 @@ async function untilPageTime(page: Page, pageTime: number): Promise<void> {
   await page.waitForFunction((t) => performance.now() >= t, pageTime, { polling: 50, timeout: 60_000 });
 }
 
-async function markOf(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(
-    (n) => ((window as { __marks?: Record<string, number> }).__marks?.[n] ?? -1) > 0,
-    name,
-    {
-      timeout: 60_000,
-    },
-  );
-  return (await page.evaluate(`window.__marks[${JSON.stringify(name)}]`)) as number;
+/**
+ * The marks' times as the page logs them. Waiting with page.waitForFunction would evaluate
+ * Playwright's injected script (tens of ms at 4x) in the page while it starts: inside the
+ * measured window of a start that yields between its tasks, after it for one that does not.
+ */
+function marksOf(page: Page): (name: string) => Promise<number> {
+  const seen = new Map<string, number>();
+  const waiting = new Map<string, (t: number) => void>();
+  page.on('console', (m) => {
+    const [tag, name, at] = m.text().split(' ');
+    if (m.type() !== 'debug' || tag !== '__bench_mark') return;
+    seen.set(name, Number(at));
+    waiting.get(name)?.(Number(at));
+  });
+  return (name) => {
+    const at = seen.get(name);
+    if (at !== undefined) return Promise.resolve(at);
+    return new Promise<number>((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error(`no mark ${name}`)), 60_000);
+      waiting.set(name, (t) => {
+        clearTimeout(give);
+        resolve(t);
+      });
+    });
+  };
 }
 
 /** Long tasks that began before `until` (page time), in ms. */
@@ -183,8 +202,9 @@ async function appSignedOut(browser: Browser, app: AppServer): Promise<FirstScre
     const page = await ctx.newPage();
     await page.addInitScript(MARKS({ signIn: '[data-route="/auth/sign_in"] .sign-in-checkbox' }));
     const traffic = await watchTraffic(await slowDown(page));
+    const markOf = marksOf(page);
     await page.goto(app.url);
-    const at = await markOf(page, 'signIn');
+    const at = await markOf('signIn');
     return { at, code: (await fetchedBy(page, traffic, at)).filter(isCode) };
   } finally {
     await ctx.close();
@@ -214,9 +234,10 @@ async function appReturning(browser: Browser, app: AppServer): Promise<ColdRun> 
       MARKS({ shell: '[data-route="/application"] .app-shell-bar', post: '[data-testid="dynamic-cell"]' }),
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const markOf = marksOf(cold);
     await cold.goto(app.url);
-    const post = await markOf(cold, 'post');
-    const shell = await markOf(cold, 'shell');
+    const post = await markOf('post');
+    const shell = await markOf('shell');
     await untilPageTime(cold, post + AFTER_POST_MS);
     return {
       firstScreen: shell,
@@ -238,9 +259,10 @@ async function floor(browser: Browser, app: AppServer, token: string): Promise<C
     await page.addInitScript(`localStorage.setItem('bench-token', ${JSON.stringify(token)});`);
     await page.addInitScript(MARKS({ bar: '.adm-nav-bar', post: '.floor-post' }));
     const traffic = await watchTraffic(await slowDown(page));
+    const markOf = marksOf(page);
     await page.goto(app.url + FLOOR_PATH);
-    const post = await markOf(page, 'post');
-    const bar = await markOf(page, 'bar');
+    const post = await markOf('post');
+    const bar = await markOf('bar');
     await untilPageTime(page, post + AFTER_POST_MS);
     return {
       firstScreen: bar,
