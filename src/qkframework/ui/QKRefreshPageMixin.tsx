@@ -1,6 +1,6 @@
 import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { deferred } from '@/platform/deferred';
 import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { QKRefreshController } from './QKRefreshController';
@@ -98,6 +98,20 @@ const pull = deferred<ComponentProps<typeof import('./pull_to_refresh_view').Pul
 export const preloadPullToRefresh = pull.preload;
 const PullToRefresh = pull.Component;
 
+/**
+ * False until the list's first frame is drawn. The load-more container reads the layout as it
+ * mounts, which would force the first frame's style and layout (and the pictures the stylesheet
+ * names) inside the render's task; below the first rows, it can come a frame later.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 interface RefreshViewProps {
   controller: QKRefreshController<unknown, unknown>;
   refreshController: RefreshListController;
@@ -115,6 +129,7 @@ const QKRefreshView = observer(function QKRefreshView({
   const showStateViews = options.showStateViews ?? showEmptyView;
   const header = options.header ?? refreshDefaults.header;
   const footer = options.footer ?? refreshDefaults.footer;
+  const footerShown = useFirstFrameDrawn();
   const rows = controller.getListData();
   const state = controller.listState;
   const stateView =
@@ -158,14 +173,16 @@ const QKRefreshView = observer(function QKRefreshView({
             builder()
           )}
           {/* Remounted after every refresh, so a failed or finished footer starts afresh. */}
-          <InfiniteScroll
-            key={refreshController.refreshCount}
-            hasMore={hasMore}
-            threshold={refreshDefaults.footerTriggerDistance}
-            loadMore={loadMore}
-          >
-            {(_hasMore, failed, retry) => footer(footerStatus(failed), retry)}
-          </InfiniteScroll>
+          {footerShown && (
+            <InfiniteScroll
+              key={refreshController.refreshCount}
+              hasMore={hasMore}
+              threshold={refreshDefaults.footerTriggerDistance}
+              loadMore={loadMore}
+            >
+              {(_hasMore, failed, retry) => footer(footerStatus(failed), retry)}
+            </InfiniteScroll>
+          )}
         </div>
       </PullToRefresh>
     </div>
