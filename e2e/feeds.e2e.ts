@@ -106,6 +106,36 @@ describe('discovery feeds', () => {
     await cell(ownPostId).waitFor();
   });
 
+  it("keeps the footer's loading dots still while they are out of sight", async () => {
+    const dots = feed().locator('.adm-infinite-scroll svg');
+    const paused = () => dots.evaluate((svg) => (svg as SVGSVGElement).animationsPaused());
+    await cell(ownPostId).waitFor();
+    // Below the fold they would restyle and repaint every frame, under a chat opened on top too.
+    await expect.poll(paused).toBe(true);
+    // In sight while the next page is held, they move.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const passed: Promise<void>[] = [];
+    await page.route('**/api/v2/feeds?*', (route) => {
+      const first = new URL(route.request().url()).searchParams.get('page') === '0';
+      passed.push((first ? Promise.resolve() : held).then(() => route.continue()));
+    });
+    try {
+      await feed()
+        .locator('.qk-refresh-view')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(paused).toBe(false);
+    } finally {
+      release();
+      await Promise.all(passed);
+      await page.unroute('**/api/v2/feeds?*');
+    }
+    await feed()
+      .locator('.qk-refresh-view')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(paused).toBe(true);
+  });
+
   it('likes and unlikes a post, shown at once and kept by the server', async () => {
     const c = cell(2);
     const count = async () => Number(await c.getByTestId('like-count').textContent());

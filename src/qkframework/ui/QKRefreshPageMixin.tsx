@@ -1,6 +1,6 @@
 import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { deferred } from '@/platform/deferred';
 import { QKEmptyView, QKErrorView, QKLoadingView } from '@/qkframework/widgets/empty_view';
 import type { QKRefreshController } from './QKRefreshController';
@@ -44,6 +44,31 @@ const defaultHeader: RefreshHeaderBuilder = (status, failed) => {
   }
 };
 
+/**
+ * antd's loading dots, still while out of sight: their SVG animation restyles and repaints them
+ * every frame wherever they are, below the fold of a long list or under another screen.
+ */
+function FooterDots() {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const svg = box.current?.querySelector('svg');
+    if (!svg || typeof svg.pauseAnimations !== 'function' || typeof IntersectionObserver === 'undefined')
+      return;
+    svg.pauseAnimations();
+    const io = new IntersectionObserver((entries) => {
+      if (entries[entries.length - 1].isIntersecting) svg.unpauseAnimations();
+      else svg.pauseAnimations();
+    });
+    io.observe(svg);
+    return () => io.disconnect();
+  }, []);
+  return (
+    <span ref={box} className="qk-refresh-dots">
+      <DotLoading />
+    </span>
+  );
+}
+
 const defaultFooter: RefreshFooterBuilder = (status, retry) => {
   switch (status) {
     case 'hidden':
@@ -61,7 +86,7 @@ const defaultFooter: RefreshFooterBuilder = (status, retry) => {
       return (
         <>
           <span>加载中</span>
-          <DotLoading />
+          <FooterDots />
         </>
       );
   }
