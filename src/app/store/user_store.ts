@@ -23,6 +23,7 @@ export class UserStore extends QKController {
   token = '';
   /** The sign-out under way, so a second request for one joins it instead of starting another. */
   private signingOut: Promise<void> | null = null;
+  private hookedIm: TencentImService | undefined;
 
   constructor() {
     super();
@@ -58,9 +59,11 @@ export class UserStore extends QKController {
     this.token = StorageService.to.getString();
     runInAction(() => (this.isLogin = this.token !== ''));
     fireAndForget(this.loadUserInfo(), 'loadUserInfo');
-    const im = Get.maybeFind(TencentImService);
+    // Signed out, the messaging kit is not started here: nothing on the sign-in screen needs it,
+    // and a sign-in looks it up (and starts it) with its first record.
+    if (!this.token) return;
+    const im = this.im();
     if (im) {
-      im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
       // Once the kit is up, sign in with whatever record is known by then.
       fireAndForget(
         im.whenInitialized().then((ok) => {
@@ -71,8 +74,18 @@ export class UserStore extends QKController {
     }
   }
 
-  private syncIm(): void {
+  /** The messaging service; on its first lookup here it learns who renews an expired signature. */
+  private im(): TencentImService | undefined {
     const im = Get.maybeFind(TencentImService);
+    if (im && im !== this.hookedIm) {
+      this.hookedIm = im;
+      im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
+    }
+    return im;
+  }
+
+  private syncIm(): void {
+    const im = this.im();
     if (im) fireAndForget(im.syncSignIn(this.token, this._userInfo.value), 'TencentImService.login');
   }
 
@@ -131,7 +144,7 @@ export class UserStore extends QKController {
     } catch {
       // The server may be unreachable or the token already dead: sign out locally anyway.
     }
-    const im = Get.maybeFind(TencentImService);
+    const im = this.im();
     if (im) fireAndForget(im.logout(), 'TencentImService.logout');
     try {
       await StorageService.to.remove(USER_TOKEN_KEY);
