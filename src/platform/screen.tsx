@@ -47,16 +47,10 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current!;
-    if (typeof ResizeObserver === 'undefined') {
-      apply(el, el.clientWidth || DESIGN_WIDTH, el.clientHeight || DESIGN_HEIGHT);
-      return;
-    }
-    // The observer's first report comes with the first frame's layout, before its paint: reading
-    // the size here would force that layout inside the render's task.
-    const ro = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      apply(el, width || DESIGN_WIDTH, height || DESIGN_HEIGHT);
-    });
+    const measure = () => apply(el, el.clientWidth || DESIGN_WIDTH, el.clientHeight || DESIGN_HEIGHT);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
