@@ -180,7 +180,7 @@ describe('instant messaging', () => {
     await fresh.setToken('tok');
     expect(made).toHaveBeenCalledTimes(1);
     expect(im.syncSignIn).toHaveBeenLastCalledWith('tok', fresh.userInfo);
-    expect(im.onSignatureExpired).toHaveBeenCalledTimes(1);
+    expect(im.onSignatureExpired).toHaveBeenCalled();
     const before = net.requests.length;
     await renew!();
     expect(net.requests).toHaveLength(before + 1);

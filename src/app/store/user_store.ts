@@ -23,7 +23,6 @@ export class UserStore extends QKController {
   token = '';
   /** The sign-out under way, so a second request for one joins it instead of starting another. */
   private signingOut: Promise<void> | null = null;
-  private hookedIm: TencentImService | undefined;
 
   constructor() {
     super();
@@ -62,7 +61,7 @@ export class UserStore extends QKController {
     // Signed out, the messaging kit is not started here: nothing on the sign-in screen needs it,
     // and a sign-in looks it up (and starts it) with its first record.
     if (!this.token) return;
-    const im = this.im();
+    const im = Get.maybeFind(TencentImService);
     if (im) {
       // Once the kit is up, sign in with whatever record is known by then.
       fireAndForget(
@@ -74,19 +73,12 @@ export class UserStore extends QKController {
     }
   }
 
-  /** The messaging service; on its first lookup here it learns who renews an expired signature. */
-  private im(): TencentImService | undefined {
-    const im = Get.maybeFind(TencentImService);
-    if (im && im !== this.hookedIm) {
-      this.hookedIm = im;
-      im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
-    }
-    return im;
-  }
-
   private syncIm(): void {
-    const im = this.im();
-    if (im) fireAndForget(im.syncSignIn(this.token, this._userInfo.value), 'TencentImService.login');
+    const im = Get.maybeFind(TencentImService);
+    if (!im) return;
+    // Handed over with every record, as the service may have been made by this very lookup.
+    im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
+    fireAndForget(im.syncSignIn(this.token, this._userInfo.value), 'TencentImService.login');
   }
 
   async setToken(token: string): Promise<void> {
@@ -144,7 +136,7 @@ export class UserStore extends QKController {
     } catch {
       // The server may be unreachable or the token already dead: sign out locally anyway.
     }
-    const im = this.im();
+    const im = Get.maybeFind(TencentImService);
     if (im) fireAndForget(im.logout(), 'TencentImService.logout');
     try {
       await StorageService.to.remove(USER_TOKEN_KEY);
