@@ -162,6 +162,30 @@ describe('instant messaging', () => {
     expect(im.syncSignIn).toHaveBeenLastCalledWith('tok', again.userInfo);
     expect(again).not.toBe(store);
   });
+  it('signed out, the kit waits for a sign-in, which starts it and hands it the renewal', async () => {
+    let renew: (() => Promise<void>) | undefined;
+    const im = {
+      syncSignIn: vi.fn(async () => {}),
+      logout: vi.fn(async () => {}),
+      whenInitialized: vi.fn(async () => true),
+      onSignatureExpired: vi.fn((f: () => Promise<void>) => (renew = f)),
+    };
+    const made = vi.fn(() => im as unknown as TencentImService);
+    const { store, net } = await startTestApp({ handler: () => ({ body: ME }) });
+    Get.delete(UserStore);
+    Get.lazyPut(TencentImService, made);
+    const fresh = UserStore.register();
+    await Promise.resolve();
+    expect(made).not.toHaveBeenCalled();
+    await fresh.setToken('tok');
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(im.syncSignIn).toHaveBeenLastCalledWith('tok', fresh.userInfo);
+    expect(im.onSignatureExpired).toHaveBeenCalled();
+    const before = net.requests.length;
+    await renew!();
+    expect(net.requests).toHaveLength(before + 1);
+    expect(fresh).not.toBe(store);
+  });
 });
 
 describe('observing the record', () => {

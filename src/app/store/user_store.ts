@@ -58,9 +58,11 @@ export class UserStore extends QKController {
     this.token = StorageService.to.getString();
     runInAction(() => (this.isLogin = this.token !== ''));
     fireAndForget(this.loadUserInfo(), 'loadUserInfo');
+    // Signed out, the messaging kit is not started here: nothing on the sign-in screen needs it,
+    // and a sign-in looks it up (and starts it) with its first record.
+    if (!this.token) return;
     const im = Get.maybeFind(TencentImService);
     if (im) {
-      im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
       // Once the kit is up, sign in with whatever record is known by then.
       fireAndForget(
         im.whenInitialized().then((ok) => {
@@ -73,7 +75,10 @@ export class UserStore extends QKController {
 
   private syncIm(): void {
     const im = Get.maybeFind(TencentImService);
-    if (im) fireAndForget(im.syncSignIn(this.token, this._userInfo.value), 'TencentImService.login');
+    if (!im) return;
+    // Handed over with every record, as the service may have been made by this very lookup.
+    im.onSignatureExpired?.(() => this.loadUserInfo({ force: true }));
+    fireAndForget(im.syncSignIn(this.token, this._userInfo.value), 'TencentImService.login');
   }
 
   async setToken(token: string): Promise<void> {
