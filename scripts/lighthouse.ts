@@ -117,6 +117,22 @@ function figures(lhr: Lhr) {
   };
 }
 
+/**
+ * A persistent context (the browser's default one, so the tabs Lighthouse opens share its
+ * storage) with a debugging port Lighthouse connects to.
+ */
+async function browserForLighthouse(options: Parameters<typeof chromium.launchPersistentContext>[1] = {}) {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'qk-lh-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [...BROWSER_ARGS, '--no-sandbox', `--remote-debugging-port=${port}`],
+    ...options,
+  });
+  return { port, profile, ctx };
+}
+
 async function performance(): Promise<void> {
   const { lighthouse } = await loadLighthouse();
   const dist = process.env.LH_DIST ?? 'dist';
@@ -126,13 +142,7 @@ async function performance(): Promise<void> {
       env: { ...process.env, BENCH_DIST: dist },
     });
   const app = await startApp(dist);
-  const port = await freePort();
-  const profile = mkdtempSync(join(tmpdir(), 'qk-lh-'));
-  const ctx = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [...BROWSER_ARGS, '--no-sandbox', `--remote-debugging-port=${port}`],
-  });
+  const { port, profile, ctx } = await browserForLighthouse();
   // The sign-in screen is set beside the floor's first screen, its bar and tabs, as in the
   // benchmark: the floor's feed request is blocked (its list would add the posts' photos).
   const subjects = [
@@ -193,13 +203,7 @@ async function main(): Promise<void> {
   if (PERFORMANCE) return performance();
   const { lighthouse, snapshot, connect } = await loadLighthouse();
   const app = await startApp();
-  const port = await freePort();
-  const profile = mkdtempSync(join(tmpdir(), 'qk-lh-'));
-  // A persistent context is the browser's default one, so the tabs Lighthouse opens share its storage.
-  const ctx = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [...BROWSER_ARGS, '--no-sandbox', `--remote-debugging-port=${port}`],
+  const { port, profile, ctx } = await browserForLighthouse({
     viewport: SCREEN,
     deviceScaleFactor: 2,
     isMobile: true,

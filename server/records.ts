@@ -289,30 +289,8 @@ function files(ctx: Ctx, ids: number[]): StoredFile[] {
   return ids.map((id) => ctx.store.file(id)).filter((f): f is StoredFile => !!f);
 }
 
-function postBase(ctx: Ctx, p: Post) {
-  const s = ctx.store;
-  const audio = p.audioId === null ? undefined : s.file(p.audioId);
-  return {
-    /** The fields both post records begin with. */
-    head: {
-      id: p.id,
-      user_id: p.userId,
-      feed_content: p.content,
-      is_reward: 0,
-      like_count: s.likeCount(p.id),
-      feed_view_count: p.views,
-      feed_comment_count: s.commentCount(p.id),
-      hot: 0,
-      created_at: fmtTime(p.createdAt),
-      updated_at: fmtTime(p.updatedAt),
-    },
-    images: files(ctx, p.imageIds).map(imageOf),
-    audio: audio ? audioOf(audio) : null,
-  };
-}
-
-/** The start of a feed row, the same for every viewer. */
-function rowHead(ctx: Ctx, p: Post) {
+/** The fields both post records begin with. */
+function postHead(ctx: Ctx, p: Post) {
   const s = ctx.store;
   return {
     id: p.id,
@@ -325,9 +303,21 @@ function rowHead(ctx: Ctx, p: Post) {
     hot: 0,
     created_at: fmtTime(p.createdAt),
     updated_at: fmtTime(p.updatedAt),
-    comments: [],
-    has_collect: false,
   };
+}
+
+function postBase(ctx: Ctx, p: Post) {
+  const audio = p.audioId === null ? undefined : ctx.store.file(p.audioId);
+  return {
+    head: postHead(ctx, p),
+    images: files(ctx, p.imageIds).map(imageOf),
+    audio: audio ? audioOf(audio) : null,
+  };
+}
+
+/** The start of a feed row, the same for every viewer (written out once per change, see below). */
+function rowHead(ctx: Ctx, p: Post) {
+  return { ...postHead(ctx, p), comments: [], has_collect: false };
 }
 
 function rowLike(ctx: Ctx, p: Post) {
