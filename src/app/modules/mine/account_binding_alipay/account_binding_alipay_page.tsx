@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { h } from '@/platform/screen';
 import type { TextEditingController } from '@/qkframework/fundation/controllers';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { GradientButton } from '@/app/widgets/gradient_action_button';
-import { MineScreen } from '../widgets/mine_screen';
+import { MineScreen, MineSubmitButton } from '../widgets/mine_screen';
 import { account_binding_alipayController } from './account_binding_alipay_controller';
 import '../mine.css';
 
@@ -28,13 +26,7 @@ export class account_binding_alipayPage extends QKView<account_binding_alipayCon
         {field('请输入支付宝实名姓名', '请输入您支付宝实名姓名', c.accountNameController)}
         {field('请输入支付宝账号', '请输入您本人的支付宝账号', c.accountController)}
         {field('请重复支付宝账号', '为确保账号无误，请重复支付宝账号', c.accountConfirmController)}
-        <GradientButton
-          onTap={() => void c.submit()}
-          text="确认绑定"
-          height={h(45)}
-          fontSize={15}
-          className="mine-button"
-        />
+        <MineSubmitButton onTap={() => void c.submit()} text="确认绑定" />
         <div className="mine-note-red">
           注：为保障您的资金安全，请仔细核对填写是否正确，支付宝姓名与账号需对应。
         </div>

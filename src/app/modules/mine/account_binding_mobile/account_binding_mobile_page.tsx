@@ -3,8 +3,7 @@ import { h, w } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { CountDownButton } from '@/qkframework/widgets/count_down_button';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { GradientButton } from '@/app/widgets/gradient_action_button';
-import { MineScreen } from '../widgets/mine_screen';
+import { MineScreen, MineSubmitButton } from '../widgets/mine_screen';
 import { account_binding_mobileController } from './account_binding_mobile_controller';
 import '../mine.css';
 import './account_binding_mobile.css';
@@ -29,13 +28,7 @@ export class account_binding_mobilePage extends QKView<account_binding_mobileCon
             </span>
           ),
         })}
-        <GradientButton
-          onTap={() => void c.submit()}
-          text="确认绑定"
-          height={h(45)}
-          fontSize={15}
-          className="mine-button"
-        />
+        <MineSubmitButton onTap={() => void c.submit()} text="确认绑定" />
       </MineScreen>
     );
   }

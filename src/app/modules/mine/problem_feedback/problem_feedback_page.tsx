@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { h } from '@/platform/screen';
 import { QKView } from '@/qkframework/ui/QKView';
 import { inputTextEdit } from '@/qkframework/widgets/input';
-import { GradientButton } from '@/app/widgets/gradient_action_button';
-import { MineScreen } from '../widgets/mine_screen';
+import { MineScreen, MineSubmitButton } from '../widgets/mine_screen';
 import { DESCRIPTION_MAX, problem_feedbackController } from './problem_feedback_controller';
 import '../mine.css';
 import './problem_feedback.css';
@@ -30,13 +28,7 @@ export class problem_feedbackPage extends QKView<problem_feedbackController> {
           fontSize: 13,
         })}
         <div className="mine-feedback-space" />
-        <GradientButton
-          onTap={() => void c.submitFeedback()}
-          text="提交"
-          height={h(45)}
-          fontSize={15}
-          className="mine-button"
-        />
+        <MineSubmitButton onTap={() => void c.submitFeedback()} text="提交" />
         <div className="mine-gap-25" />
       </MineScreen>
     );
