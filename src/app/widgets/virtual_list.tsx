@@ -126,12 +126,15 @@ export function VirtualList({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    // The first frame draws from the guessed view; reading the layout waits for it, so the first
-    // commit does not force one.
-    onScroll();
     resync.current = onScroll;
     parent.addEventListener('scroll', onScroll, { passive: true });
-    const ro = new ResizeObserver(onScroll);
+    // The first frame draws from the guessed view. The observer's first notice comes once that
+    // frame is laid out, so the layout is read as it stands; a frame callback runs before the
+    // frame's layout and would force it there, ahead of the frame.
+    const ro = new ResizeObserver(() => {
+      if (frame) cancelAnimationFrame(frame);
+      update();
+    });
     ro.observe(parent);
     return () => {
       parent.removeEventListener('scroll', onScroll);
@@ -141,8 +144,12 @@ export function VirtualList({
   }, [virtual, overscan, nearEndPx, fromBottom]);
   // Rows added above the visible part of a list counted from its top move it under a container
   // that did not scroll: the visible part is measured again.
+  // The first total needs no measuring: the observer's first notice reads the layout.
+  const measuredTotal = useRef(total);
   useLayoutEffect(() => {
-    if (!fromBottom) resync.current();
+    if (fromBottom || measuredTotal.current === total) return;
+    measuredTotal.current = total;
+    resync.current();
   }, [total, fromBottom]);
 
   // One observer measures every drawn row.
