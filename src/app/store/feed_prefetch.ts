@@ -5,8 +5,10 @@
 // to ask for itself as usual.
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { Logger } from '@/qkframework/utils/logger';
+import { QKImage } from '@/qkframework/widgets/QKImage';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
+import { firstFramePictures } from '@/app/modules/application/shell_pictures';
 
 export interface PrefetchedFeed {
   /** The "time" the page was asked with; the list's load-mores send it again. */
@@ -35,6 +37,9 @@ export const FeedPrefetch = {
         return null;
       },
     );
+    // The shell drawn with this page would ask for its own pictures as it draws, and handle
+    // their answers before its first frame; asked for now, they come while the page travels.
+    QKImage.warmAssets(firstFramePictures());
     const p: Pending = { token, answer };
     void answer.then((v) => (p.value = v));
     pending = p;
