@@ -132,12 +132,14 @@ export function VirtualList({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    resync.current = onScroll;
     parent.addEventListener('scroll', onScroll, { passive: true });
     // The first frame draws from the guessed view. The observer's first notice comes once that
     // frame is laid out, so the layout is read as it stands; a frame callback runs before the
-    // frame's layout and would force it there, ahead of the frame.
+    // frame's layout and would force it there, ahead of the frame. Until that notice a new total
+    // needs no measuring of its own.
+    resync.current = () => {};
     const ro = new ResizeObserver(() => {
+      resync.current = onScroll;
       if (frame) cancelAnimationFrame(frame);
       update();
     });
@@ -150,12 +152,8 @@ export function VirtualList({
   }, [virtual, overscan, nearEndPx, fromBottom]);
   // Rows added above the visible part of a list counted from its top move it under a container
   // that did not scroll: the visible part is measured again.
-  // The first total needs no measuring: the observer's first notice reads the layout.
-  const measuredTotal = useRef(total);
   useLayoutEffect(() => {
-    if (fromBottom || measuredTotal.current === total) return;
-    measuredTotal.current = total;
-    resync.current();
+    if (!fromBottom) resync.current();
   }, [total, fromBottom]);
 
   // One observer measures every drawn row.

@@ -237,23 +237,6 @@ function QKImageView({
   );
 }
 
-/** Pictures asked for ahead, held until they have come: the browser may drop one nobody holds. */
-const warming = new Set<HTMLImageElement>();
-
-/**
- * Asks for asset pictures now, so the views that draw them later find them in the page's memory
- * instead of waiting for (and then handling) their answers while they draw.
- */
-function warmAssets(names: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const name of names) {
-    const img = new Image();
-    warming.add(img);
-    img.onload = img.onerror = () => warming.delete(img);
-    img.src = resolveImageSource(ASSET + name).url!;
-  }
-}
-
 function fromAsset(name: string, opts: { width?: Length; height?: Length } = {}): ReactNode {
   return <QKImageView src={ASSET + name} width={opts.width} height={opts.height} fit="fill" />;
 }
@@ -358,10 +341,4 @@ function showImagePickSheet(onPicked: (images: PickedImage[]) => void, header?: 
   );
 }
 
-export const QKImage = Object.assign(QKImageView, {
-  fromAsset,
-  fromBase64,
-  saveImage,
-  showImagePickSheet,
-  warmAssets,
-});
+export const QKImage = Object.assign(QKImageView, { fromAsset, fromBase64, saveImage, showImagePickSheet });

@@ -21,7 +21,7 @@ export const PUBLISH_ICON = 'images/tab/ic_publish.png';
 export const HOME_BACKDROP = 'images/appbar/bg.png';
 
 /** The shell's pictures as it first draws, on its first tab: the bar's icons and the backdrop. */
-export function firstFramePictures(): string[] {
-  const bar = BAR_ITEMS.map((item, i) => (i === 0 ? item.selectedIcon : item.icon));
-  return [HOME_BACKDROP, ...bar.filter((name): name is string => name !== undefined), PUBLISH_ICON];
-}
+export const firstFramePictures = (): string[] =>
+  [HOME_BACKDROP, ...BAR_ITEMS.map((item, i) => (i ? item.icon : item.selectedIcon)), PUBLISH_ICON].filter(
+    (name): name is string => name !== undefined,
+  );
