@@ -307,3 +307,90 @@ describe('discovery feeds', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("a returning user's start", () => {
+  /**
+   * Set before the app runs: the number of posts in the first draw, and every layout read of the
+   * list or its scroller inside a frame callback until the frame after that draw.
+   */
+  const WATCH = `(() => {
+    const w = (window.__start = { firstDraw: 0, readsInFrame: [] });
+    let inFrame = 0;
+    let watching = true;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => raf((t) => { inFrame++; try { cb(t); } finally { inFrame--; } });
+    const note = (el, what) => {
+      if (watching && inFrame && el.matches('.qk-refresh-view, .virtual-list')) w.readsInFrame.push(what);
+    };
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function () { note(this, 'getBoundingClientRect'); return rect.call(this); };
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      get() { note(this, 'clientHeight'); return height.get.call(this); },
+    });
+    const mo = new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-testid="dynamic-cell"]').length;
+      if (!n || w.firstDraw) return;
+      w.firstDraw = n;
+      raf(() => raf(() => (watching = false)));
+    });
+    document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
+  })();`;
+
+  it('draws the rows that show, its own pictures asked for while the feed travels, the layout read after the frame', async () => {
+    const ctx = await phoneContext(browser);
+    const { page: p, errors: errs } = await phonePage(ctx);
+    await p.goto(app.url);
+    await acceptPrivacy(p);
+    await signInWithWeChat(p, app);
+    await p.locator('[data-testid="dynamic-cell"]').first().waitFor();
+
+    await p.addInitScript(WATCH);
+    const seen: string[] = [];
+    p.on('request', (r) => seen.push('ask ' + new URL(r.url()).pathname));
+    p.on('requestfinished', (r) => seen.push('came ' + new URL(r.url()).pathname));
+    await p.reload();
+    const list = p.locator('[data-route="/application"] .app-home-pager .qk-refresh-view').first();
+    await list.locator('[data-testid="dynamic-cell"]').first().waitFor();
+    await expect.poll(() => p.evaluate(() => (window as any).__start.firstDraw)).toBeGreaterThan(0);
+
+    // The first draw holds the rows that show and no more; the margin below follows.
+    const shown = await list.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      return [...el.querySelectorAll('[data-testid="dynamic-cell"]')].filter(
+        (c) => c.getBoundingClientRect().top < bottom,
+      ).length;
+    });
+    expect(shown).toBeGreaterThan(1);
+    expect(await p.evaluate(() => (window as any).__start.firstDraw)).toBe(shown);
+    await expect.poll(() => list.getByTestId('dynamic-cell').count()).toBeGreaterThan(shown);
+
+    // Nothing read the list's layout in a frame callback, ahead of the frame's own layout.
+    expect(await p.evaluate(() => (window as any).__start.readsInFrame)).toEqual([]);
+
+    // The bar's icons and the backdrop: each asked for once, before the first feed page came.
+    const feedCame = seen.indexOf('came /api/v2/feeds');
+    expect(feedCame).toBeGreaterThan(0);
+    const pictures = [
+      '/assets/images/appbar/bg.png',
+      '/assets/images/tab/ic_home_selected.png',
+      '/assets/images/tab/ic_nearby.png',
+      '/assets/images/tab/ic_message.png',
+      '/assets/images/tab/ic_me.png',
+      '/assets/images/tab/ic_publish.png',
+    ];
+    for (const path of pictures) {
+      expect(
+        seen.filter((s) => s === 'ask ' + path),
+        path,
+      ).toHaveLength(1);
+      expect(seen.indexOf('ask ' + path), path).toBeLessThan(feedCame);
+    }
+    const drawn = await p
+      .locator('[data-route="/application"] .app-shell-bar img, [data-route="/application"] .app-home-bg img')
+      .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect(drawn.sort()).toEqual([...pictures].sort());
+    expect(errs).toEqual([]);
+    await ctx.close();
+  });
+});

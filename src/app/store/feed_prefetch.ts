@@ -5,8 +5,10 @@
 // to ask for itself as usual.
 import { DateTimePower } from '@/qkframework/power/datetime_power';
 import { Logger } from '@/qkframework/utils/logger';
+import { resolveImageSource } from '@/qkframework/widgets/QKImage';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
+import { firstFramePictures } from '@/app/modules/application/shell_pictures';
 
 export interface PrefetchedFeed {
   /** The "time" the page was asked with; the list's load-mores send it again. */
@@ -35,6 +37,10 @@ export const FeedPrefetch = {
         return null;
       },
     );
+    // The shell drawn with this page would ask for its own pictures as it draws, and handle
+    // their answers before its first frame; asked for now, they come while the page travels and
+    // the shell finds them in the page's memory.
+    for (const name of firstFramePictures()) new Image().src = resolveImageSource('assets://' + name).url!;
     const p: Pending = { token, answer };
     void answer.then((v) => (p.value = v));
     pending = p;

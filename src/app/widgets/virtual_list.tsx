@@ -15,6 +15,11 @@ export interface VirtualListProps {
   render: (index: number) => ReactNode;
   /** Extra px drawn above and below the visible part. */
   overscan?: number;
+  /**
+   * The visible part's height in px until it is measured (the window's by default); never less
+   * than the real one, or the first frame is short of rows.
+   */
+  viewHeight?: number;
   /** Called from scrolling when the visible part comes within `nearEndPx` of the list's end. */
   onNearEnd?: () => void;
   nearEndPx?: number;
@@ -58,6 +63,7 @@ export function VirtualList({
   estimate,
   render,
   overscan = 300,
+  viewHeight,
   onNearEnd,
   nearEndPx = 150,
   fromBottom = false,
@@ -66,10 +72,10 @@ export function VirtualList({
   const heights = useRef(new Map<Key, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   // The visible part: its near edge in px from the list's top (from its bottom when `fromBottom`).
-  const [view, setView] = useState({
+  const [view, setView] = useState(() => ({
     at: 0,
-    height: typeof window !== 'undefined' ? window.innerHeight || 812 : 812,
-  });
+    height: viewHeight ?? (typeof window !== 'undefined' ? window.innerHeight || 812 : 812),
+  }));
   const observer = useRef<ResizeObserver | null>(null);
   const elements = useRef(new Map<Element, Key>());
 
@@ -126,12 +132,17 @@ export function VirtualList({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    // The first frame draws from the guessed view; reading the layout waits for it, so the first
-    // commit does not force one.
-    onScroll();
-    resync.current = onScroll;
     parent.addEventListener('scroll', onScroll, { passive: true });
-    const ro = new ResizeObserver(onScroll);
+    // The first frame draws from the guessed view. The observer's first notice comes once that
+    // frame is laid out, so the layout is read as it stands; a frame callback runs before the
+    // frame's layout and would force it there, ahead of the frame. Until that notice a new total
+    // needs no measuring of its own.
+    resync.current = () => {};
+    const ro = new ResizeObserver(() => {
+      resync.current = onScroll;
+      if (frame) cancelAnimationFrame(frame);
+      update();
+    });
     ro.observe(parent);
     return () => {
       parent.removeEventListener('scroll', onScroll);

@@ -4,21 +4,8 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { applicationController, PUBLISH_GAP, PublishKind } from './application_controller';
 import { Pager } from '@/app/widgets/pager';
+import { BAR_ITEMS, PUBLISH_ICON } from './shell_pictures';
 import './application.css';
-
-interface BarItem {
-  label: string;
-  icon?: string;
-  selectedIcon?: string;
-}
-
-const BAR_ITEMS: BarItem[] = [
-  { label: '发现', icon: 'images/tab/ic_home.png', selectedIcon: 'images/tab/ic_home_selected.png' },
-  { label: '附近的人', icon: 'images/tab/ic_nearby.png', selectedIcon: 'images/tab/ic_nearby_selected.png' },
-  { label: '' },
-  { label: '消息', icon: 'images/tab/ic_message.png', selectedIcon: 'images/tab/ic_message_selected.png' },
-  { label: '我的', icon: 'images/tab/ic_me.png', selectedIcon: 'images/tab/ic_me_selected.png' },
-];
 
 const PUBLISH_ENTRIES = [
   { label: '发动态', icon: 'images/home/动态发布.png', kind: PublishKind.dynamic },
@@ -77,7 +64,7 @@ export class applicationPage extends QKView<applicationController> {
           onClick={() => c.tapPublish()}
         >
           <span className="app-shell-publish-icon" style={{ transform: `rotate(${turn * 360}deg)` }}>
-            {QKImage.fromAsset('images/tab/ic_publish.png', { width: w(48), height: w(48) })}
+            {QKImage.fromAsset(PUBLISH_ICON, { width: w(48), height: w(48) })}
           </span>
         </button>
       </nav>

@@ -39,9 +39,11 @@ function guessRow(row: FeedRow): number {
 const FeedRows = observer(function FeedRows({
   controller,
   refresh,
+  viewHeight,
 }: {
   controller: dynamicController;
   refresh: RefreshListController;
+  viewHeight?: () => number;
 }) {
   // One cell per row, kept while the row lives, so appending a page redraws only the new rows.
   const onDelete = () => void controller.onRefresh();
@@ -49,6 +51,7 @@ const FeedRows = observer(function FeedRows({
   // The first draw makes only the rows on screen; the margin past it follows a frame later, so
   // the first posts are not held up by rows nobody sees yet.
   const [firstDraw, setFirstDraw] = useState(true);
+  const [firstViewHeight] = useState(() => viewHeight?.());
   useEffect(() => {
     const frame = requestAnimationFrame(() => setFirstDraw(false));
     return () => cancelAnimationFrame(frame);
@@ -76,6 +79,7 @@ const FeedRows = observer(function FeedRows({
       keyOf={(i) => rows[i].id ?? `i${i}`}
       estimate={(i) => estimateRow(rows[i])}
       overscan={firstDraw ? 0 : undefined}
+      viewHeight={firstViewHeight}
       onNearEnd={loadEarly}
       nearEndPx={refreshDefaults.footerTriggerDistance}
       render={(i) => <div className={i > 0 ? 'dynamic-row-gap' : undefined}>{cellOf(rows[i]).render()}</div>}
@@ -85,7 +89,8 @@ const FeedRows = observer(function FeedRows({
 
 /**
  * The feed page over one of the three list controllers, found by type; whoever builds the
- * page hands it its pull-to-refresh container state.
+ * page hands it its pull-to-refresh container state and, where it knows it, the height the
+ * list shows (its first draw makes only the rows within it).
  */
 export class dynamicPage<C extends dynamicController = dynamicController> extends QKView<C> {
   readonly controllerType: Ctor<C>;
@@ -93,6 +98,7 @@ export class dynamicPage<C extends dynamicController = dynamicController> extend
   constructor(
     controllerType: Ctor<C>,
     readonly refreshController: RefreshListController = new RefreshListController(),
+    readonly viewHeight?: () => number,
   ) {
     super();
     this.controllerType = controllerType;
@@ -103,7 +109,7 @@ export class dynamicPage<C extends dynamicController = dynamicController> extend
     return (
       <div className="dynamic-page" data-testid="dynamic-page">
         {buildRefreshView(c, this.refreshController, () => (
-          <FeedRows controller={c} refresh={this.refreshController} />
+          <FeedRows controller={c} refresh={this.refreshController} viewHeight={this.viewHeight} />
         ))}
       </div>
     );

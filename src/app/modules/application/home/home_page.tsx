@@ -4,6 +4,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
 import { Pager } from '@/app/widgets/pager';
+import { HOME_BACKDROP } from '../shell_pictures';
 import { homeController } from './home_controller';
 import '../application.css';
 
@@ -15,7 +16,7 @@ export class homePage extends QKView<homeController> {
     return (
       <div className="app-home">
         <div className="app-home-bg">
-          <QKImage src="assets://images/appbar/bg.png" width="100%" height={h(200)} fit="cover" />
+          <QKImage src={`assets://${HOME_BACKDROP}`} width="100%" height={h(200)} fit="cover" />
         </div>
         <div className="app-home-screen">
           <header className="app-home-bar">

@@ -20,6 +20,7 @@ import { audioSeconds, hasAudio, httpUrl, isVoiceNotePlaying, pictureUrls } from
 import { NineGrid } from '@/app/widgets/nine_grid';
 import { dynamic_detailController } from './dynamic_detail_controller';
 import '../dynamic.css';
+import '../dynamic_screens.css';
 
 export const POST_UNAVAILABLE = '该动态不存在或已删除，无法显示';
 

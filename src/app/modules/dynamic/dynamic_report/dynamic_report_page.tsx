@@ -10,6 +10,7 @@ import { appBarTextAction, AppBar } from '@/app/widgets/app_bar';
 import { ReportProblems } from '@/app/widgets/report_problems';
 import { dynamic_reportController } from './dynamic_report_controller';
 import '../dynamic.css';
+import '../dynamic_screens.css';
 import './dynamic_report.css';
 
 const Summary = observer(function Summary({ c }: { c: dynamic_reportController }) {

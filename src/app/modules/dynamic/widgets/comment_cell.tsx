@@ -24,6 +24,7 @@ import { cellControllerOf } from '@/app/widgets/cell_controller';
 import { signedInUserId } from '@/app/store/user_store';
 import { httpUrl } from '@/app/widgets/media';
 import '../dynamic.css';
+import '../dynamic_screens.css';
 
 const AVATAR_RADIUS = { topLeft: 12, topRight: 6, bottomRight: 12, bottomLeft: 6 };
 

@@ -3,6 +3,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { AppBar } from '@/app/widgets/app_bar';
 import { my_dynamicController } from './my_dynamic_controller';
 import '@/app/modules/dynamic/dynamic.css';
+import '@/app/modules/dynamic/dynamic_screens.css';
 
 export class my_dynamicPage extends QKView<my_dynamicController> {
   readonly controllerType = my_dynamicController;
