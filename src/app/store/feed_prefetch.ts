@@ -8,7 +8,7 @@ import { Logger } from '@/qkframework/utils/logger';
 import { resolveImageSource } from '@/qkframework/widgets/QKImage';
 import { DynamicAPI } from '@/app/api/dynamic';
 import type { FeedRow } from '@/app/entities/feed';
-import { firstFramePictures } from '@/app/modules/application/shell_pictures';
+import { firstFramePictures } from '@/app/values/shell_pictures';
 
 export interface PrefetchedFeed {
   /** The "time" the page was asked with; the list's load-mores send it again. */

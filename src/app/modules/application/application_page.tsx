@@ -4,7 +4,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { applicationController, PUBLISH_GAP, PublishKind } from './application_controller';
 import { Pager } from '@/app/widgets/pager';
-import { BAR_ITEMS, PUBLISH_ICON } from './shell_pictures';
+import { BAR_ITEMS, PUBLISH_ICON } from '@/app/values/shell_pictures';
 import './application.css';
 
 const PUBLISH_ENTRIES = [

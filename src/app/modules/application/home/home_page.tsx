@@ -4,7 +4,7 @@ import { QKView } from '@/qkframework/ui/QKView';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { PageIndicator } from '@/app/widgets/page_indicator';
 import { Pager } from '@/app/widgets/pager';
-import { HOME_BACKDROP } from '../shell_pictures';
+import { HOME_BACKDROP } from '@/app/values/shell_pictures';
 import { homeController } from './home_controller';
 import '../application.css';
 
