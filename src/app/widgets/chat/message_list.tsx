@@ -28,6 +28,8 @@ export interface MessageListHost {
   navUserDetail(isSelf: boolean): void;
   togglePlay(m: ImMessage, url: string): void;
   showMessageMenu?: (m: ImMessage) => void;
+  /** False while the screen slides in: the rows beyond the visible part wait for it. */
+  inPlace?: boolean;
 }
 
 /** Messages further apart than this get a time line between them. */
@@ -162,11 +164,12 @@ export const MessageList = observer(function MessageList({
 
   const list = chat.messages;
   // The first frame with rows draws about the visible part only; the margin beyond it once the
-  // browser is idle after that.
+  // screen is in place and the browser is idle after that.
   const [overscan, setOverscan] = useState(0);
   const hasRows = list.length > 0;
+  const inPlace = c.inPlace !== false;
   useEffect(() => {
-    if (!hasRows || overscan) return;
+    if (!hasRows || overscan || !inPlace) return;
     const wide = () => setOverscan(OVERSCAN_PX);
     if (typeof requestIdleCallback !== 'function') {
       const t = setTimeout(wide, 0);
@@ -174,7 +177,7 @@ export const MessageList = observer(function MessageList({
     }
     const id = requestIdleCallback(wide, { timeout: 500 });
     return () => cancelIdleCallback(id);
-  }, [hasRows, overscan]);
+  }, [hasRows, overscan, inPlace]);
 
   // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
