@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
-import { w } from '@/platform/screen';
+import { scaleHeight, scaleWidth, w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { VirtualList } from '@/app/widgets/virtual_list';
@@ -38,6 +38,19 @@ const TIME_GAP_MS = 5 * 60 * 1000;
 const OVERSCAN_PX = 400;
 /** How far from the newest message the list counts as scrolled away. */
 const AWAY_PX = 80;
+
+/** Whether a time line goes above the message at `i`. */
+const timeShown = (list: ImMessage[], i: number) => i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS;
+
+/**
+ * A row's likely height before it is measured: a picture's, or one line of text beside the
+ * avatar (its padding and the avatar, 12 + 40 at the design size), with the time line above it
+ * (32). Guessing a text row too tall would leave the first frame short of rows at the top.
+ */
+function estimateRow(list: ImMessage[], i: number): number {
+  const row = list[i].kind === 'image' ? 180 : 12 * scaleHeight() + 40 * scaleWidth();
+  return timeShown(list, i) ? row + 32 * scaleHeight() : row;
+}
 
 function timeText(ms: number): string {
   const d = dayjs(ms);
@@ -99,6 +112,27 @@ function bubble(c: MessageListHost, m: ImMessage, self: boolean) {
   return <div className={cls + ' chat-text'}>{m.text}</div>;
 }
 
+/**
+ * The message and the quote it carries, in the box that takes the long press; a text without
+ * a quote is one element, box and bubble at once (fewer elements a row to create and draw).
+ */
+function content(c: MessageListHost, m: ImMessage, self: boolean, press: ReturnType<typeof useLongPress>) {
+  if (m.kind === 'text' && !m.reply) {
+    const cls = self ? 'chat-bubble-box chat-bubble chat-bubble-self' : 'chat-bubble-box chat-bubble';
+    return (
+      <div className={cls + ' chat-text'} {...press}>
+        {m.text}
+      </div>
+    );
+  }
+  return (
+    <div className="chat-bubble-box" {...press}>
+      {bubble(c, m, self)}
+      {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
+    </div>
+  );
+}
+
 const MessageRow = observer(function MessageRow({
   c,
   m,
@@ -112,27 +146,27 @@ const MessageRow = observer(function MessageRow({
   const menu = c.showMessageMenu;
   const press = useLongPress(menu && (() => menu.call(c, m)));
   const avatar = self ? httpUrl(UserStore.to.userInfo.avatar?.url) : httpUrl(c.conversation.faceUrl);
+  // One element for the row and its time line: the time line takes a line of its own.
   return (
-    <div className="chat-row-wrap" data-testid="chat-message" data-status={m.status}>
+    <div
+      className={self ? 'chat-row chat-row-self' : 'chat-row'}
+      data-testid="chat-message"
+      data-status={m.status}
+    >
       {showTime && <div className="chat-time">{timeText(m.time)}</div>}
-      <div className={self ? 'chat-row chat-row-self' : 'chat-row'}>
-        <button
-          type="button"
-          className="chat-avatar"
-          aria-label={self ? '我的头像' : '对方头像'}
-          onClick={(e) => {
-            e.stopPropagation();
-            c.navUserDetail(self);
-          }}
-        >
-          {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
-        </button>
-        <div className="chat-bubble-box" {...press}>
-          {bubble(c, m, self)}
-          {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
-        </div>
-        {self && status(c, m)}
-      </div>
+      <button
+        type="button"
+        className="chat-avatar"
+        aria-label={self ? '我的头像' : '对方头像'}
+        onClick={(e) => {
+          e.stopPropagation();
+          c.navUserDetail(self);
+        }}
+      >
+        {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
+      </button>
+      {content(c, m, self, press)}
+      {self && status(c, m)}
     </div>
   );
 });
@@ -211,12 +245,10 @@ export const MessageList = observer(function MessageList({
       <VirtualList
         count={list.length}
         keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
-        estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
+        estimate={(i) => estimateRow(list, i)}
         overscan={overscan}
         fromBottom
-        render={(i) => (
-          <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
-        )}
+        render={(i) => <MessageRow c={c} m={list[i]} showTime={timeShown(list, i)} />}
       />
       {list.length === 0 && <div className="chat-empty">还没有消息，打个招呼吧</div>}
       <div ref={top} className={chat.loaded ? 'chat-list-top' : 'chat-list-top chat-list-top-state'}>
