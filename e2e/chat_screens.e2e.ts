@@ -175,17 +175,23 @@ describe('chat screens', () => {
     await send(pb, '刚刚到的消息');
     const row = chatPage(pa).getByTestId('chat-message').filter({ hasText: '刚刚到的消息' });
     await row.waitFor();
+    // The avatar button draws the picture as its background, over the placeholder.
+    const avatar = row.getByRole('button', { name: '对方头像' });
     await expect
-      .poll(() => row.getByRole('button', { name: '对方头像' }).locator('img').getAttribute('src'))
-      .toBe(peer.avatar.url);
-    await expect
-      .poll(() =>
-        row
-          .getByRole('button', { name: '对方头像' })
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+      .poll(() => avatar.evaluate((b) => getComputedStyle(b).backgroundImage.split(', url(')[0]))
+      .toBe(`url("${peer.avatar.url}")`);
+    // ... and that picture is there to draw.
+    const width = await avatar.evaluate(
+      (_b, url) =>
+        new Promise<number>((resolve) => {
+          const picture = new Image();
+          picture.onload = () => resolve(picture.naturalWidth);
+          picture.onerror = () => resolve(0);
+          picture.src = url;
+        }),
+      peer.avatar.url,
+    );
+    expect(width).toBeGreaterThan(0);
     await shot(pa, 'chat-screens-03-peer-avatar');
     await leaveChat(pa);
 

@@ -3,7 +3,7 @@
 // bottom shows at once when the list is at the bottom. Only the rows near the visible part are
 // drawn, so a long history keeps a steady number of elements.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import dayjs from 'dayjs';
 import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
 import { scaleHeight, scaleWidth, w } from '@/platform/screen';
@@ -56,6 +56,10 @@ function timeText(ms: number): string {
   const d = dayjs(ms);
   return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
 }
+
+/** A picture's address as a CSS `url()`, quoted. */
+const cssUrl = (url: string) =>
+  `url("${url.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
 
 // Drawn inside the row's observer (one a row): what they read is tracked by the row.
 function status(c: MessageListHost, m: ImMessage) {
@@ -158,13 +162,12 @@ const MessageRow = observer(function MessageRow({
         type="button"
         className="chat-avatar"
         aria-label={self ? '我的头像' : '对方头像'}
+        style={avatar ? ({ '--chat-avatar': cssUrl(avatar) } as CSSProperties) : undefined}
         onClick={(e) => {
           e.stopPropagation();
           c.navUserDetail(self);
         }}
-      >
-        {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
-      </button>
+      ></button>
       {content(c, m, self, press)}
       {self && status(c, m)}
     </div>
