@@ -80,15 +80,10 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       if (code === ImCode.BALANCE_SHORT) fireAndForget(ChatRechargeReminder.show(), 'ChatRechargeReminder');
     });
     // A page kept from a visit before is drawn at once; the relay's page, which only confirms
-    // or corrects it, waits until the page has slid in. Without one the relay's page is asked
-    // for at once.
+    // or corrects it, waits until the page has slid in (below). Without one the relay's page is
+    // asked for at once.
     const kept = this.chat.messages.length > 0 && !this.chat.loaded;
-    fireAndForget(
-      kept
-        ? navigator.inPlace(this.scope).then(() => (this.closed ? undefined : this.loadMessages()))
-        : this.loadMessages(),
-      'chat history',
-    );
+    if (!kept) fireAndForget(this.loadMessages(), 'chat history');
     // The messages are drawn first; the server's answers only fill in around them (the relay
     // holds every send to the gate and the block list whatever the page knows), once the page
     // has slid in, so they hold up none of its first frames. A chat with no page kept from a
@@ -105,6 +100,7 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       const first = shown() ? null : when(shown, { timeout: MESSAGES_FIRST_MS }).catch(() => undefined);
       void navigator.inPlace(this.scope).then(() => {
         runInAction(() => (this.inPlace = true));
+        if (kept && !this.closed) fireAndForget(this.loadMessages(), 'chat history');
         if (!first) ask();
         else void first.then(() => afterFirstPaint(ask));
       });
