@@ -182,7 +182,9 @@ describe('one-to-one chat', () => {
 
     // The gate let the chat open; the price rises before the send, so the relay refuses it.
     await api(B.id, 'POST', '/v3/chat/config', { price: 0 });
+    const gate = pa.waitForResponse((r) => r.url().endsWith('/v3/chat/canC2CChat'));
     await openChatWith(pa, B.id);
+    await gate;
     await api(B.id, 'POST', '/v3/chat/config', { price: 100 });
     await send(pa, '付不起的消息');
     await expect.poll(() => messages(pa).last().getAttribute('data-status')).toBe('failed');

@@ -166,6 +166,55 @@ describe('chat screens', () => {
     expect(errors.flat()).toEqual([]);
   });
 
+  it('a chat opened again fills its list from the kept page in its first frame and leaves the rest until it has slid in', async () => {
+    // The chat with C was read above: its newest page is kept.
+    const asked: number[] = [];
+    // The gate and the block state (asked for together with the peer's record, which the
+    // conversation list asks for as well).
+    const onRequest = (r: { url(): string }) => {
+      if (/canC2CChat|queryUserIdentifyBlack/.test(r.url())) asked.push(Date.now());
+    };
+    pa.on('request', onRequest);
+    type Frame = { at: number; sliding: boolean; rows: number; gap: number };
+    // Every frame from the tap on: whether the chat still slides in, its rows drawn, and how far
+    // the first of them starts below the list's top edge.
+    const watching = pa.evaluate(
+      () =>
+        new Promise<Frame[]>((resolve) => {
+          const frames: Frame[] = [];
+          let after = 0;
+          const tick = () => {
+            const page = document.querySelector('[data-route="/message/chat"]');
+            const list = page?.querySelector('[data-testid="chat-list"]');
+            const rows = list ? [...list.querySelectorAll('.virtual-list-row')] : [];
+            if (page && list && rows.length) {
+              const sliding = page.classList.contains('qk-page-enter');
+              const gap = rows[0].getBoundingClientRect().top - list.getBoundingClientRect().top;
+              frames.push({ at: Date.now(), sliding, rows: rows.length, gap });
+              // Done once the rows beyond the visible part came after the slide, or long after it.
+              if (!sliding && (rows.length > frames[0].rows || ++after > 120)) return resolve(frames);
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await openFromList(pa, C.identifier);
+    const frames = await watching;
+    pa.off('request', onRequest);
+    const sliding = frames.filter((f) => f.sliding);
+    expect(sliding.length).toBeGreaterThan(0);
+    expect(frames[0].gap).toBeLessThanOrEqual(0);
+    // While it slides in, the rows stay as the first frame drew them: no more, none taken out.
+    expect(sliding.map((f) => f.rows)).toEqual(sliding.map(() => frames[0].rows));
+    expect(frames[frames.length - 1].rows).toBeGreaterThan(frames[0].rows);
+    // The peer, the gate and the block state are asked for once it is in place.
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(sliding[sliding.length - 1].at);
+    await leaveChat(pa);
+    expect(errors.flat()).toEqual([]);
+  });
+
   it("a chat opened without the peer's avatar shows it on what arrives, and the list previews a picture and a voice note", async () => {
     const peer = await api(A.id, 'GET', `/v2/user/info/by-identifier?identifier=${B.identifier}`);
     expect(peer.avatar?.url).toMatch(/^https?:\/\//);
@@ -175,17 +224,23 @@ describe('chat screens', () => {
     await send(pb, '刚刚到的消息');
     const row = chatPage(pa).getByTestId('chat-message').filter({ hasText: '刚刚到的消息' });
     await row.waitFor();
+    // The avatar button draws the picture as its background, over the placeholder.
+    const avatar = row.getByRole('button', { name: '对方头像' });
     await expect
-      .poll(() => row.getByRole('button', { name: '对方头像' }).locator('img').getAttribute('src'))
-      .toBe(peer.avatar.url);
-    await expect
-      .poll(() =>
-        row
-          .getByRole('button', { name: '对方头像' })
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+      .poll(() => avatar.evaluate((b) => getComputedStyle(b).backgroundImage.split(', url(')[0]))
+      .toBe(`url("${peer.avatar.url}")`);
+    // ... and that picture is there to draw.
+    const width = await avatar.evaluate(
+      (_b, url) =>
+        new Promise<number>((resolve) => {
+          const picture = new Image();
+          picture.onload = () => resolve(picture.naturalWidth);
+          picture.onerror = () => resolve(0);
+          picture.src = url;
+        }),
+      peer.avatar.url,
+    );
+    expect(width).toBeGreaterThan(0);
     await shot(pa, 'chat-screens-03-peer-avatar');
     await leaveChat(pa);
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from './logger';
 import { attachBrowserHistory } from './browser-history';
-import { MAX_REDIRECTS, StackNavigator, type RouteDef, type RouteGuard } from './navigator';
+import { MAX_REDIRECTS, StackNavigator, type RouteEntry, type RouteDef, type RouteGuard } from './navigator';
+import { Scope } from './registry';
 
 function makeNav(defs: RouteDef[]) {
   const nav = new StackNavigator();
@@ -224,6 +225,39 @@ describe('the exit animation', () => {
       expect(closed).toEqual(['detail']);
       expect(nav.leaving).toEqual([]);
       expect(entry.scope.isDisposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a page in place', () => {
+  // What the page's slide-in comes to: its end reported, the page closed meanwhile, or nothing.
+  it.each([
+    { ending: 'the slide-in ends', end: (e: RouteEntry) => void (e.animateIn = false), waits: 0 },
+    { ending: 'the page is closed', end: (_e: RouteEntry, nav: StackNavigator) => void nav.back(), waits: 0 },
+    { ending: 'no end is ever reported', end: () => undefined, waits: 600 },
+  ])('waits for a sliding page until $ending', async ({ end, waits }) => {
+    vi.useFakeTimers();
+    try {
+      const nav = new StackNavigator();
+      nav.transitionMs = 300;
+      nav.setRoutes([{ name: '/home' }, { name: '/detail' }]);
+      void nav.toNamed('/home');
+      void nav.toNamed('/detail');
+      await vi.advanceTimersByTimeAsync(0);
+      const home = nav.stack[0];
+      const entry = nav.top!;
+      // The first page appears without a slide; a scope of no page is in place as well.
+      let ready = false;
+      await expect(nav.inPlace(home.scope)).resolves.toBeUndefined();
+      await expect(nav.inPlace(new Scope('none'))).resolves.toBeUndefined();
+      void nav.inPlace(entry.scope).then(() => (ready = true));
+      await vi.advanceTimersByTimeAsync(599);
+      expect(ready).toBe(false);
+      end(entry, nav);
+      await vi.advanceTimersByTimeAsync(waits ? 1 : 0);
+      expect(ready).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -1,7 +1,7 @@
 // A MobX stack navigator. Pages, dialogs and bottom sheets are entries of one stack, so back
 // closes whatever is on top and results flow back to whoever opened it. Every entry owns a
 // scope for the controllers its binding registers; the scope dies with the entry.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { Get, Scope, withScope } from './registry';
 import { Logger } from './logger';
@@ -210,6 +210,19 @@ export class StackNavigator<M extends RouteMap = AnyRoutes, R extends RouteMap =
   /** Resolves when every navigation asked for so far has been applied. */
   settled(): Promise<void> {
     return this.queue.then(() => undefined);
+  }
+
+  /**
+   * Resolves once the page owning `scope` is in place: its slide-in has ended (at once when it
+   * has none, or when it is not on the stack), or it was closed, or, should the end never be
+   * reported, a while after the slide should have ended.
+   */
+  inPlace(scope: Scope): Promise<void> {
+    const entry = this.stack.find((e) => e.scope === scope);
+    if (!entry?.animateIn || this.transitionMs <= 0) return Promise.resolve();
+    return when(() => !entry.animateIn || !this.stack.includes(entry), {
+      timeout: this.transitionMs * 2,
+    }).catch(() => undefined);
   }
 
   // ---- moving ----

@@ -124,9 +124,12 @@ export function VirtualList({
       if (nearEnd && o.length > 1 && top + height >= total - nearEndPx) nearEnd();
       // Redraw only when the drawn rows no longer reach a third of the margin past the visible
       // part, or reach past twice the margin: a redraw every few rows scrolled, not every row.
+      // Without a margin (a first draw from the guessed view) rows up to half a view too many
+      // stay: taking out rows just drawn would only cost a redraw.
       const near = overscan / 3;
+      const far = Math.max(2 * overscan, height / 2);
       const short = firstBelow(o, top - near) < s || firstBelow(o, top + height + near) > e;
-      const long = firstBelow(o, top - 2 * overscan) > s || firstBelow(o, top + height + 2 * overscan) < e;
+      const long = firstBelow(o, top - far) > s || firstBelow(o, top + height + far) < e;
       if (o.length > 1 && (short || long)) setView({ at: fromBottom ? r.bottom - p.bottom : top, height });
     };
     const onScroll = () => {

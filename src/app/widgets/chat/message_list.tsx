@@ -3,10 +3,10 @@
 // bottom shows at once when the list is at the bottom. Only the rows near the visible part are
 // drawn, so a long history keeps a steady number of elements.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import dayjs from 'dayjs';
 import type { ChatModel, ImMessage } from '@/platform/kits/im/chats';
-import { w } from '@/platform/screen';
+import { scaleHeight, scaleWidth, w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { fileUrl, httpUrl } from '@/app/widgets/media';
 import { VirtualList } from '@/app/widgets/virtual_list';
@@ -28,6 +28,8 @@ export interface MessageListHost {
   navUserDetail(isSelf: boolean): void;
   togglePlay(m: ImMessage, url: string): void;
   showMessageMenu?: (m: ImMessage) => void;
+  /** False while the screen slides in: the rows beyond the visible part wait for it. */
+  inPlace?: boolean;
 }
 
 /** Messages further apart than this get a time line between them. */
@@ -37,10 +39,27 @@ const OVERSCAN_PX = 400;
 /** How far from the newest message the list counts as scrolled away. */
 const AWAY_PX = 80;
 
+/** Whether a time line goes above the message at `i`. */
+const timeShown = (list: ImMessage[], i: number) => i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS;
+
+/**
+ * A row's likely height before it is measured: a picture's, or one line of text beside the
+ * avatar (its padding and the avatar, 12 + 40 at the design size), with the time line above it
+ * (32). Guessing a text row too tall would leave the first frame short of rows at the top.
+ */
+function estimateRow(list: ImMessage[], i: number): number {
+  const row = list[i].kind === 'image' ? 180 : 12 * scaleHeight() + 40 * scaleWidth();
+  return timeShown(list, i) ? row + 32 * scaleHeight() : row;
+}
+
 function timeText(ms: number): string {
   const d = dayjs(ms);
   return d.isSame(dayjs(), 'day') ? d.format('HH:mm') : d.format('MM-DD HH:mm');
 }
+
+/** A picture's address as a CSS `url()`, quoted. */
+const cssUrl = (url: string) =>
+  `url("${url.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
 
 // Drawn inside the row's observer (one a row): what they read is tracked by the row.
 function status(c: MessageListHost, m: ImMessage) {
@@ -97,6 +116,27 @@ function bubble(c: MessageListHost, m: ImMessage, self: boolean) {
   return <div className={cls + ' chat-text'}>{m.text}</div>;
 }
 
+/**
+ * The message and the quote it carries, in the box that takes the long press; a text without
+ * a quote is one element, box and bubble at once (fewer elements a row to create and draw).
+ */
+function content(c: MessageListHost, m: ImMessage, self: boolean, press: ReturnType<typeof useLongPress>) {
+  if (m.kind === 'text' && !m.reply) {
+    const cls = self ? 'chat-bubble-box chat-bubble chat-bubble-self' : 'chat-bubble-box chat-bubble';
+    return (
+      <div className={cls + ' chat-text'} {...press}>
+        {m.text}
+      </div>
+    );
+  }
+  return (
+    <div className="chat-bubble-box" {...press}>
+      {bubble(c, m, self)}
+      {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
+    </div>
+  );
+}
+
 const MessageRow = observer(function MessageRow({
   c,
   m,
@@ -110,27 +150,26 @@ const MessageRow = observer(function MessageRow({
   const menu = c.showMessageMenu;
   const press = useLongPress(menu && (() => menu.call(c, m)));
   const avatar = self ? httpUrl(UserStore.to.userInfo.avatar?.url) : httpUrl(c.conversation.faceUrl);
+  // One element for the row and its time line: the time line takes a line of its own.
   return (
-    <div className="chat-row-wrap" data-testid="chat-message" data-status={m.status}>
+    <div
+      className={self ? 'chat-row chat-row-self' : 'chat-row'}
+      data-testid="chat-message"
+      data-status={m.status}
+    >
       {showTime && <div className="chat-time">{timeText(m.time)}</div>}
-      <div className={self ? 'chat-row chat-row-self' : 'chat-row'}>
-        <button
-          type="button"
-          className="chat-avatar"
-          aria-label={self ? '我的头像' : '对方头像'}
-          onClick={(e) => {
-            e.stopPropagation();
-            c.navUserDetail(self);
-          }}
-        >
-          {avatar && <img className="chat-avatar-picture" src={avatar} alt="" draggable={false} />}
-        </button>
-        <div className="chat-bubble-box" {...press}>
-          {bubble(c, m, self)}
-          {m.reply && <Quote name={quotedName(m.reply.from, c.conversation)} reply={m.reply} />}
-        </div>
-        {self && status(c, m)}
-      </div>
+      <button
+        type="button"
+        className="chat-avatar"
+        aria-label={self ? '我的头像' : '对方头像'}
+        style={avatar ? ({ '--chat-avatar': cssUrl(avatar) } as CSSProperties) : undefined}
+        onClick={(e) => {
+          e.stopPropagation();
+          c.navUserDetail(self);
+        }}
+      ></button>
+      {content(c, m, self, press)}
+      {self && status(c, m)}
     </div>
   );
 });
@@ -162,11 +201,12 @@ export const MessageList = observer(function MessageList({
 
   const list = chat.messages;
   // The first frame with rows draws about the visible part only; the margin beyond it once the
-  // browser is idle after that.
+  // screen is in place and the browser is idle after that.
   const [overscan, setOverscan] = useState(0);
   const hasRows = list.length > 0;
+  const inPlace = c.inPlace !== false;
   useEffect(() => {
-    if (!hasRows || overscan) return;
+    if (!hasRows || overscan || !inPlace) return;
     const wide = () => setOverscan(OVERSCAN_PX);
     if (typeof requestIdleCallback !== 'function') {
       const t = setTimeout(wide, 0);
@@ -174,7 +214,7 @@ export const MessageList = observer(function MessageList({
     }
     const id = requestIdleCallback(wide, { timeout: 500 });
     return () => cancelIdleCallback(id);
-  }, [hasRows, overscan]);
+  }, [hasRows, overscan, inPlace]);
 
   // The top edge in sight asks for the older page, once the first page came.
   const loaded = chat.loaded;
@@ -208,12 +248,10 @@ export const MessageList = observer(function MessageList({
       <VirtualList
         count={list.length}
         keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
-        estimate={(i) => (list[i].kind === 'image' ? 180 : 64)}
+        estimate={(i) => estimateRow(list, i)}
         overscan={overscan}
         fromBottom
-        render={(i) => (
-          <MessageRow c={c} m={list[i]} showTime={i === 0 || list[i].time - list[i - 1].time > TIME_GAP_MS} />
-        )}
+        render={(i) => <MessageRow c={c} m={list[i]} showTime={timeShown(list, i)} />}
       />
       {list.length === 0 && <div className="chat-empty">还没有消息，打个招呼吧</div>}
       <div ref={top} className={chat.loaded ? 'chat-list-top' : 'chat-list-top chat-list-top-state'}>

@@ -341,7 +341,7 @@ describe('avatars', () => {
   const srcs = (chat: HTMLElement, label: string) =>
     within(chat)
       .getAllByRole('button', { name: label })
-      .map((b) => b.querySelector('img')?.getAttribute('src') ?? '');
+      .map((b) => /^url\("(.*)"\)$/.exec(b.style.getPropertyValue('--chat-avatar'))?.[1] ?? '');
 
   it.each([
     ['without an avatar (from a post, a profile, a nearby cell)', {}],

@@ -4,6 +4,7 @@ import { imChat } from '@/platform/kits/im/chats';
 import type { ClientFrame } from '@/platform/kits/im/protocol';
 import { RelayImKit } from '@/platform/kits/im/relay_kit';
 import { FakeRelay, signedInKit } from '@/platform/kits/im/testing';
+import { navigator } from '@/platform/navigator';
 import { Scope, withScope } from '@/platform/registry';
 import type { PickedImage } from '@/qkframework/fundation/image_picker';
 import type { FakeRequest } from '@/qkframework/http/testing';
@@ -142,6 +143,56 @@ describe('chat opening', () => {
     await vi.waitFor(() => expect(serverAsks(app)).toHaveLength(3));
     expect(c.chat.loaded).toBe(answers);
     answer();
+    c.onClose();
+  });
+
+  it('a visit with the page kept from the last draws it at once and asks the relay and the server once the page is in place', async () => {
+    const frames: ClientFrame[] = [];
+    const message = {
+      msgId: 'm1',
+      seq: 1,
+      from: 'Appointment-sv5',
+      to: 'Appointment-sv7',
+      clientMsgId: 'c1',
+    };
+    setImCore(
+      signedInKit('Appointment-sv7', async (frame) => {
+        frames.push(frame);
+        const messages = [{ ...message, kind: 'text', text: '你好', time: 1_700_000_000_000 }];
+        return { code: 0, desc: '', data: frame.type === 'history' ? { messages } : undefined };
+      }),
+    );
+    const app = await startTestApp({ token: 'tok', handler: () => ({ body: {} }) });
+    const open = () => {
+      const scope = new Scope('/message/chat');
+      scope.arguments = { id: 'sv5', name: '小鹿' };
+      const c = withScope(scope, () => new chatController());
+      c.onInit();
+      return c;
+    };
+    const last = open();
+    await vi.waitFor(() => expect(serverAsks(app)).toHaveLength(3));
+    last.onClose();
+    frames.length = 0;
+    app.net.requests.length = 0;
+
+    let place!: () => void;
+    vi.spyOn(navigator, 'inPlace').mockReturnValue(new Promise((r) => (place = r)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const c = open();
+    expect(c.chat.messages.map((m) => m.text)).toEqual(['你好']);
+    // The page's first frames go by while it slides in.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(frames.filter((f) => f.type === 'history')).toEqual([]);
+    expect(serverAsks(app)).toEqual([]);
+    expect(c.inPlace).toBe(false);
+    place();
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(serverAsks(app)).toHaveLength(3));
+    expect(frames.filter((f) => f.type === 'history')).toHaveLength(1);
+    expect(c.chat.loaded).toBe(true);
+    expect(c.inPlace).toBe(true);
     c.onClose();
   });
 });

@@ -48,6 +48,8 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
   /** A voice message playing, by its client id; "" when none. */
   playing = '';
   sendingMedia = false;
+  /** The page has slid in: what need not be in its first frames may come now. */
+  inPlace = false;
   private stopRefused: (() => void) | null = null;
   private closed = false;
 
@@ -58,6 +60,7 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       peer: observableRef,
       playing: observable,
       sendingMedia: observable,
+      inPlace: observable,
     });
   }
 
@@ -76,11 +79,16 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
       // The gate's refusal: the balance does not cover the peer's price.
       if (code === ImCode.BALANCE_SHORT) fireAndForget(ChatRechargeReminder.show(), 'ChatRechargeReminder');
     });
-    fireAndForget(this.loadMessages(), 'chat history');
+    // A page kept from a visit before is drawn at once; the relay's page, which only confirms
+    // or corrects it, waits until the page has slid in (below). Without one the relay's page is
+    // asked for at once.
+    const kept = this.chat.messages.length > 0 && !this.chat.loaded;
+    if (!kept) fireAndForget(this.loadMessages(), 'chat history');
     // The messages are drawn first; the server's answers only fill in around them (the relay
-    // holds every send to the gate and the block list whatever the page knows). A chat with no
-    // page kept from a visit before waits for the relay's page (or its failure, or a while), so
-    // that page is not held up behind these requests either.
+    // holds every send to the gate and the block list whatever the page knows), once the page
+    // has slid in, so they hold up none of its first frames. A chat with no page kept from a
+    // visit before also waits for the relay's page (or its failure, or a while), so that page is
+    // not held up behind these requests either.
     const ask = () => {
       if (this.closed) return;
       fireAndForget(this.loadPeer(), 'chatUserInfo');
@@ -89,10 +97,13 @@ export class chatController extends QKController<ArgumentsOf<typeof AppRoutes.ch
     };
     afterFirstPaint(() => {
       const shown = () => this.chat.messages.length > 0 || this.chat.loaded || this.chat.loadFailed;
-      if (shown()) return ask();
-      void when(shown, { timeout: MESSAGES_FIRST_MS })
-        .catch(() => undefined)
-        .then(() => afterFirstPaint(ask));
+      const first = shown() ? null : when(shown, { timeout: MESSAGES_FIRST_MS }).catch(() => undefined);
+      void navigator.inPlace(this.scope).then(() => {
+        runInAction(() => (this.inPlace = true));
+        if (kept && !this.closed) fireAndForget(this.loadMessages(), 'chat history');
+        if (!first) ask();
+        else void first.then(() => afterFirstPaint(ask));
+      });
     });
   }
 
