@@ -1,14 +1,13 @@
 // Start-up: the start-up steps run first, so that a returning user's storage opens and the first
-// feed page is asked for with nothing of React's in between. Once they stand and, for a returning
-// user, the first page has come (or a moment has passed), the first route is pushed beside the
-// root's first render, so the root, the first screen and its posts are drawn in one pass.
+// feed page is asked for with nothing of React's in between; React draws the root while that page
+// travels, and the first route opens once it has come (or a moment has passed), so the home
+// shell draws with its first posts in one pass.
 import { createRoot } from 'react-dom/client';
 import { routeFromHash } from '@/platform/browser-history';
 import type { RouteDef, SomeNavigator } from '@/platform/navigator';
 import { Logger } from '@/qkframework/utils/logger';
 import { QKMain } from '@/qkframework/widgets/QKMain';
 import { Global } from '@/app/global';
-import { navigator as appNavigator } from '@/app/navigation/app_navigator';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppTheme } from '@/app/theme/app_theme';
@@ -18,7 +17,7 @@ export const START_FAILED = '启动失败，请刷新重试';
 export interface StartSteps {
   /** The start-up steps every route relies on. */
   init(): Promise<void>;
-  /** What the first route (and the root) waits for once they stand; never rejects. */
+  /** What the first route waits for once they stand. */
   firstScreen(): Promise<void>;
 }
 
@@ -29,7 +28,10 @@ export interface StartOptions {
   nav?: SomeNavigator;
 }
 
-/** Starts the app in `el`; resolves once the first route is under way, or the failure is shown. */
+/**
+ * Starts the app in `el`; resolves once the start-up steps stand and the root's render is under
+ * way, or once the failure is shown.
+ */
 export async function start(
   el: HTMLElement,
   { steps = Global, pages, nav }: StartOptions = {},
@@ -39,27 +41,23 @@ export async function start(
   const addressed = routeFromHash(window.location.hash);
   const started = steps.init();
   const ready = started.then(() => steps.firstScreen());
+  ready.catch(() => undefined); // the failure is told below
   try {
-    await ready;
+    await started;
   } catch (e) {
     Logger.write(`start-up failed: ${String(e)}`, { isError: true });
     el.textContent = START_FAILED;
     return;
   }
-  const navigator: SomeNavigator = nav ?? appNavigator;
-  const table = pages ?? AppPages.pages;
   createRoot(el).render(
     <QKMain
       title=""
       theme={AppTheme.light}
       initialRoute={AppRoutes.application}
-      pages={table}
+      pages={pages ?? AppPages.pages}
       openAfterStart={addressed || undefined}
-      nav={navigator}
+      ready={ready}
+      nav={nav}
     />,
   );
-  // Its guards run in microtasks, before React's render (a task) draws the root: the route is
-  // in that first render. QKMain opens nothing more while it is under way.
-  navigator.setRoutes(table);
-  void navigator.toNamed(AppRoutes.application);
 }

@@ -83,10 +83,7 @@ export function QKMain({
     if (started.current) return;
     started.current = true;
     const open = () => {
-      // A first route pushed before the root was drawn (the app's start-up) may still be under way.
-      void nav.settled().then(() => {
-        if (nav.stack.length === 0) void nav.toNamed(initialRoute);
-      });
+      if (nav.stack.length === 0) void nav.toNamed(initialRoute);
       if (openAfterStart) fireAndForget(openAddressed(nav, openAfterStart, initialRoute), 'openAfterStart');
       // Popups, toasts and the pull-down are not on the first screen (a dialog drawn or a toast
       // shown fetches its own at once); counted from the first route, not from the root's draw.
