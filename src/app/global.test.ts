@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { createElement, Fragment } from 'react';
 import { Get } from '@/platform/registry';
 import { HttpService } from '@/qkframework/http/http_service';
+import { fakeNetwork } from '@/qkframework/http/testing';
 import { AliService } from '@/qkframework/services/ali_service';
 import { AppConfig } from '@/qkframework/services/app_config';
 import { AudioService } from '@/qkframework/services/audio_service';
@@ -16,7 +17,9 @@ import { VersionUpdateService } from '@/qkframework/services/version_update';
 import { WxService } from '@/qkframework/services/wx_service';
 import { QKImageConfig } from '@/qkframework/widgets/QKImageConfig';
 import { AppVersionAPI } from '@/app/api/app_version';
+import { RequestInterceptor } from '@/app/api/request_interceptor';
 import { BDFaceService } from '@/app/services/bd_face_service';
+import { FeedPrefetch } from '@/app/store/feed_prefetch';
 import { TencentImService } from '@/app/services/tencent_im_service';
 import { UserStore } from '@/app/store/user_store';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
@@ -63,6 +66,9 @@ function record(agreedEarlier: boolean) {
 
 afterEach(() => {
   Get.delete(AppConfig);
+  Get.delete(HttpService);
+  Get.delete(UserStore);
+  FeedPrefetch.drop();
 });
 
 const before = [
@@ -109,6 +115,30 @@ describe('Global.init', () => {
     const { order } = record(true);
     await Global.init();
     await afterConsentRan(order);
+  });
+});
+
+describe("a returning user's first feed page", () => {
+  it('is on the wire, signed with the stored token, before the steps after the user store run', async () => {
+    const { order } = record(true);
+    const onWire: string[][] = [];
+    const net = fakeNetwork((req) => {
+      if (req.pathname === '/v2/feeds') onWire.push([...order, req.headers['Authorization']]);
+      return { body: { feeds: [] } };
+    });
+    const server = 'http://api.test';
+    const signing = new RequestInterceptor(
+      () => Get.maybeFind(UserStore),
+      () => server,
+    );
+    Get.put(HttpService, new HttpService(server, [signing], { adapter: net.adapter }));
+    vi.mocked(UserStore.register).mockImplementation(() => {
+      order.push('UserStore');
+      return Get.put(UserStore, { isLogin: true, token: 'tok', isLoggingOut: false } as UserStore);
+    });
+    await Global.init();
+    await afterConsentRan(order);
+    expect(onWire).toEqual([[...before.slice(0, before.indexOf('UserStore') + 1), 'Bearer tok']]);
   });
 });
 

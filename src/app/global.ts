@@ -1,6 +1,6 @@
 // Start-up, in the order later steps rely on: framework and storage first, then the HTTP
-// service, chat set-up, image defaults, the signed-in user, and what waits for the privacy
-// agreement last.
+// service, chat set-up, image defaults, the signed-in user (and a returning user's first feed
+// page), the post store, and what waits for the privacy agreement last.
 import { Get } from '@/platform/registry';
 import { provideSettings } from '@/platform/settings';
 import { HttpService } from '@/qkframework/http/http_service';
@@ -23,6 +23,9 @@ import { Settings } from '@/app/values/settings';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 
 const PLACEHOLDER = 'images/common/placeholder.png';
+
+/** Resolves in a task of its own, once the microtasks queued before have run. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long the first route waits for a returning user's first feed page. */
 export const FIRST_PAGE_WAIT_MS = 500;
 
@@ -38,8 +41,10 @@ export class Global {
       QKImage.fromAsset(PLACEHOLDER, { width: '100%', height: '100%' }),
     );
     UserStore.register();
+    // A request goes out a few microtasks after it is made: a returning user's first page is
+    // let go before the rest of start-up (and React's first render) takes the main thread.
+    if (Global.prefetchFeed()) await nextTask();
     PostStore.register();
-    Global.prefetchFeed();
     AppConfig.to.addAgreeAppPrivacyLicenseCallback(() => Global.initAfterAgreedPrivacy());
   }
 
@@ -52,10 +57,15 @@ export class Global {
     return FeedPrefetch.answered(FIRST_PAGE_WAIT_MS);
   }
 
-  /** A returning user's first feed page, asked for beside the profile load (see FeedPrefetch). */
-  static prefetchFeed(): void {
+  /**
+   * A returning user's first feed page, asked for beside the profile load (see FeedPrefetch);
+   * answers whether it was.
+   */
+  static prefetchFeed(): boolean {
     const store = Get.maybeFind(UserStore);
-    if (store?.isLogin) FeedPrefetch.start(store.token);
+    if (!store?.isLogin) return false;
+    FeedPrefetch.start(store.token);
+    return true;
   }
 
   static chatConfig(): void {

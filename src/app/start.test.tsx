@@ -68,14 +68,15 @@ function heldSteps(o: { token?: string; handler?: FakeHandler }) {
 }
 
 describe('start-up', () => {
-  it('draws the root at once and opens the first route (sign-in, signed out) only once the start-up steps stand', async () => {
+  it('draws the root and opens the first route (sign-in, signed out) only once the start-up steps stand', async () => {
     const { steps, release } = heldSteps({});
     const done = start(el, { steps, pages: pages(), nav });
     await act(async () => {});
-    expect(el.querySelector('.qk-app')).not.toBeNull();
+    expect(el.querySelector('.qk-app')).toBeNull();
     expect(nav.stack).toHaveLength(0);
     release();
     await act(() => done);
+    expect(el.querySelector('.qk-app')).not.toBeNull();
     await waitFor(() => expect(nav.currentRoute).toBe(AppRoutes.signIn));
   });
 

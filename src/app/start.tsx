@@ -1,6 +1,7 @@
-// Start-up: React draws the root while the start-up steps wait on storage; the first route
-// opens once they stand and, for a returning user, once the first feed page has come (or a
-// moment has passed), so the home shell draws with its first posts in one pass.
+// Start-up: the start-up steps run first, so that a returning user's storage opens and the first
+// feed page is asked for with nothing of React's in between; React draws the root while that page
+// travels, and the first route opens once it has come (or a moment has passed), so the home
+// shell draws with its first posts in one pass.
 import { createRoot } from 'react-dom/client';
 import { routeFromHash } from '@/platform/browser-history';
 import type { RouteDef, SomeNavigator } from '@/platform/navigator';
@@ -22,14 +23,18 @@ export interface StartSteps {
 
 export interface StartOptions {
   steps?: StartSteps;
+  /** The route table; the app's own, built once the start-up steps stand, by default. */
   pages?: RouteDef[];
   nav?: SomeNavigator;
 }
 
-/** Starts the app in `el`; resolves once the start-up steps stand, or the failure is shown. */
+/**
+ * Starts the app in `el`; resolves once the start-up steps stand and the root's render is under
+ * way, or once the failure is shown.
+ */
 export async function start(
   el: HTMLElement,
-  { steps = Global, pages = AppPages.pages, nav }: StartOptions = {},
+  { steps = Global, pages, nav }: StartOptions = {},
 ): Promise<void> {
   // An address naming a route that needs no arguments (a reload, a link) is opened over the
   // initial route, through its guards; anything else starts at "/application".
@@ -37,23 +42,22 @@ export async function start(
   const started = steps.init();
   const ready = started.then(() => steps.firstScreen());
   ready.catch(() => undefined); // the failure is told below
-  const root = createRoot(el);
-  root.render(
+  try {
+    await started;
+  } catch (e) {
+    Logger.write(`start-up failed: ${String(e)}`, { isError: true });
+    el.textContent = START_FAILED;
+    return;
+  }
+  createRoot(el).render(
     <QKMain
       title=""
       theme={AppTheme.light}
       initialRoute={AppRoutes.application}
-      pages={pages}
+      pages={pages ?? AppPages.pages}
       openAfterStart={addressed || undefined}
       ready={ready}
       nav={nav}
     />,
   );
-  try {
-    await started;
-  } catch (e) {
-    Logger.write(`start-up failed: ${String(e)}`, { isError: true });
-    root.unmount();
-    el.textContent = START_FAILED;
-  }
 }
