@@ -8,8 +8,6 @@ import {
   callApi,
   chatPage,
   openRoute,
-  phoneContext,
-  phonePage,
   png,
   pushRoute,
   serverMe,
@@ -17,6 +15,8 @@ import {
   signInByPhone,
   signInWithWeChat,
   tokenOf,
+  toastRecordingPage,
+  toasts,
   top,
 } from './support';
 
@@ -28,22 +28,31 @@ const NO_ANSWER = '网络异常，请重试';
 const suite = appSuite();
 const app = () => suite.app();
 
-/** The next request to `path` (below "/api") reaches the server, but its answer never comes back. */
-async function loseAnswer(page: Page, path: string): Promise<void> {
+/**
+ * The next request to `path` (below "/api"), by `method` when given, reaches the server, but its
+ * answer never comes back.
+ */
+async function loseAnswer(page: Page, path: string, method?: string): Promise<void> {
+  let lost = false;
   await page.route(
     (url) => url.pathname === '/api' + path,
     async (route) => {
+      if (lost || (method !== undefined && route.request().method() !== method)) return route.fallback();
+      lost = true;
       await route.fetch();
       await route.abort('connectionreset');
     },
-    { times: 1 },
   );
 }
+
+/** Waits for the answer to the next request to `path` (below "/api") by `method`. */
+const answerTo = (page: Page, path: string, method = 'GET') =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/api' + path && r.request().method() === method);
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
 async function startPage(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phonePage(await phoneContext(suite.browser()));
+  const { page, errors } = await toastRecordingPage(suite.browser());
   await page.goto(app().url);
   await acceptPrivacy(page);
   return { page, errors };
@@ -146,6 +155,79 @@ describe('a lost answer', () => {
     await expect.poll(blockEntry).toBe('移除');
     await chatPage(page).locator('.app-bar').getByRole('button', { name: '更多' }).click();
     await shot(page, 'server-state-04-chat-block-menu');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to a like in the feed: the post is read again and the heart shows the like the server holds', async () => {
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    const token = await tokenOf(app(), ME);
+    const before = (await callApi(app(), token, 'GET', '/v2/feeds/2')).body;
+    const cell = page
+      .locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]')
+      .locator('[data-testid="dynamic-cell"][data-id="2"]');
+    await cell.waitFor();
+    const heart = cell.getByTestId('like');
+    expect(await heart.getAttribute('aria-pressed')).toBe(String(before.has_like === true));
+    const send = before.has_like === true ? ['/v2/feeds/2/unlike', 'DELETE'] : ['/v2/feeds/2/like', 'POST'];
+    await loseAnswer(page, send[0], send[1]);
+    const readAgain = answerTo(page, '/v2/feeds/2');
+    await heart.click();
+    await readAgain;
+    const held = (await callApi(app(), token, 'GET', '/v2/feeds/2')).body;
+    expect(held.has_like).toBe(before.has_like !== true);
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe(String(held.has_like));
+    expect(await cell.getByTestId('like-count').textContent()).toBe(String(held.like_count));
+    expect(await toasts(page)).not.toContain(NO_ANSWER);
+    await cell.scrollIntoViewIfNeeded();
+    await shot(page, 'server-state-05-like-held');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to "关注" on a fan: the record is read again and the button shows "互相关注"', async () => {
+    const KEVIN = 10010; // the seed's fan of ME whom ME does not follow back
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    await openRoute(page, '/mine/my_contacts');
+    const button = top(page)
+      .locator('.qk-keep-alive[data-active="true"]')
+      .locator(`[data-testid="contact-cell"][data-id="${KEVIN}"]`)
+      .getByRole('button');
+    await expect.poll(() => button.textContent()).toBe('关注');
+    await loseAnswer(page, `/v2/user/followings/${KEVIN}`, 'PUT');
+    const readAgain = answerTo(page, `/v2/users/${KEVIN}`);
+    await button.click();
+    await readAgain;
+    await expect.poll(() => button.textContent()).toBe('互相关注');
+    expect(await button.isDisabled()).toBe(false);
+    expect((await app().requests(`/v2/user/followings/${KEVIN}`, 'PUT')).map((r) => r.status)).toEqual([200]);
+    expect(await toasts(page)).not.toContain(NO_ANSWER);
+    await shot(page, 'server-state-06-follow-held');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to a chat price: the settings are read again and show the price the server holds', async () => {
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    await openRoute(page, '/message/chat/chat_setting');
+    const price = top(page).getByTestId('chat-price');
+    await price.waitFor();
+    const before = await price.textContent();
+    const choice = before === '30钻石/条' ? '40' : '30';
+    await loseAnswer(page, '/v3/chat/config', 'POST');
+    await top(page).getByTestId('chat-price-row').click();
+    const readAgain = answerTo(page, '/v3/chat/config');
+    await page.getByTestId('qk-bottom-sheet-list').getByText(choice, { exact: true }).click();
+    await readAgain;
+    await expect.poll(() => price.textContent()).toBe(`${choice}钻石/条`);
+    const held = (await callApi(app(), await tokenOf(app(), ME), 'GET', '/v3/chat/config')).body;
+    expect(held.price).toBe(Number(choice));
+    await expect.poll(() => top(page).getByTestId('chat-price-row').isDisabled()).toBe(false);
+    expect(await toasts(page)).not.toContain(NO_ANSWER);
+    await shot(page, 'server-state-07-chat-price-held');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -37,8 +37,12 @@ export class DynamicAPI {
     });
   }
 
-  static feedDetail(id: unknown): Promise<FeedDetail> {
-    return http().get('/v2/feeds/' + seg(id), { answer: (a) => FeedDetail.fromJson(a) });
+  /** `quiet` as for `feedList`. */
+  static feedDetail(id: unknown, { quiet = false }: { quiet?: boolean } = {}): Promise<FeedDetail> {
+    return http().get('/v2/feeds/' + seg(id), {
+      showToastOnError: !quiet,
+      answer: (a) => FeedDetail.fromJson(a),
+    });
   }
 
   /** `idempotencyKey`: the same for a re-send of the same post after a failure (`SendAttempt`). */

@@ -19,3 +19,28 @@ export function sendFailed(what: string, e: unknown): void {
   Logger.write(what + ' failed: ' + String(e), { isError: true });
   if (endedWithoutAnswer(e)) showToast(NO_ANSWER);
 }
+
+/**
+ * After a failed send, what the server holds: when no answer came it may have acted, so `read`
+ * asks it (quietly). Answers that, or undefined when the server refused or the question failed
+ * too; the screen shows the one or puts back what it showed before. The user is told of the
+ * failure unless the server holds the change (`made`): then their intent happened.
+ */
+export async function heldAfterFailedSend<T extends object>(
+  what: string,
+  e: unknown,
+  read: () => Promise<T>,
+  made: (held: T) => boolean,
+): Promise<T | undefined> {
+  let held: T | undefined;
+  if (endedWithoutAnswer(e)) {
+    try {
+      held = await read();
+    } catch (again) {
+      Logger.write(what + ' unread after a send without an answer: ' + String(again), { isError: true });
+    }
+  }
+  if (held !== undefined && made(held)) Logger.write(what + ': the answer was lost, the server holds it');
+  else sendFailed(what, e);
+  return held;
+}

@@ -15,10 +15,16 @@ const albumCode = (type: AlbumType): number => (type === AlbumType.privacy ? 2 :
 type Body = Record<string, unknown>;
 
 export class UserAPI {
-  /** Another user's record by id, or the signed-in user's own when `id` is empty. */
-  static async userInfo(showMask = false, { id }: { id?: unknown } = {}): Promise<UserInfo> {
+  /**
+   * Another user's record by id, or the signed-in user's own when `id` is empty. `quiet`: an
+   * error answer is not toasted (a sign-in that expired still is).
+   */
+  static async userInfo(
+    showMask = false,
+    { id, quiet = false }: { id?: unknown; quiet?: boolean } = {},
+  ): Promise<UserInfo> {
     const path = QKObjectUtil.isEmpty(id) ? '/v2/user' : '/v2/users/' + seg(id);
-    return http().get(path, { showMask, answer: (a) => UserInfo.fromJson(a) });
+    return http().get(path, { showMask, showToastOnError: !quiet, answer: (a) => UserInfo.fromJson(a) });
   }
 
   static chatUserInfo(identifier: string): Promise<UserInfo> {
@@ -109,8 +115,9 @@ export class UserAPI {
     return http().post('/v3/home/setVipOnline', { data: { type }, answer: objectAnswer });
   }
 
-  static chatConfig(): Promise<unknown> {
-    return http().get('/v3/chat/config', { answer: objectAnswer });
+  /** `quiet` as for `userInfo`. */
+  static chatConfig({ quiet = false }: { quiet?: boolean } = {}): Promise<unknown> {
+    return http().get('/v3/chat/config', { showToastOnError: !quiet, answer: objectAnswer });
   }
 
   static chatConfigEdit(data: Body): Promise<unknown> {

@@ -3,7 +3,8 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Get, withScope } from '@/platform/registry';
 import { ContactAPI } from '@/app/api/contact';
-import { sendFailed } from '@/app/api/send_failure';
+import { heldAfterFailedSend } from '@/app/api/send_failure';
+import { UserAPI } from '@/app/api/user';
 import { onSignedOut } from './user_store';
 
 /** A user id that can be sent: a positive whole number. */
@@ -43,8 +44,9 @@ export class FollowStore {
 
   /**
    * Follows or unfollows `id`, from what is known (`current` when nothing is). The state flips
-   * only after the server's success; a second call while one is under way is ignored. Answers
-   * the new state, or undefined when nothing was sent or the request failed.
+   * only after the server's success, or when a send without an answer was taken all the same
+   * (the record is read again, still busy); a second call while one is under way is ignored.
+   * Answers the new state, or undefined when nothing was sent or the change was not made.
    */
   async toggle(id: unknown, current = false): Promise<boolean | undefined> {
     if (!isUserId(id) || this.pending.has(id)) return undefined;
@@ -54,10 +56,15 @@ export class FollowStore {
       if (was) await ContactAPI.followingDelete(id);
       else await ContactAPI.followingAdd(id);
     } catch (e) {
-      // The state stays.
-      sendFailed(`follow of ${id}`, e);
-      this.settle(id, undefined);
-      return undefined;
+      // Refused, the state stays; without an answer the user's record says what the server holds.
+      const held = await heldAfterFailedSend(
+        `follow of ${id}`,
+        e,
+        async () => ({ follows: (await UserAPI.userInfo(false, { id, quiet: true })).follower }),
+        (r) => r.follows === !was,
+      );
+      this.settle(id, held?.follows);
+      return held?.follows === !was ? !was : undefined;
     }
     this.settle(id, !was);
     return !was;

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { Get } from '@/platform/registry';
 import { DynamicAPI } from '@/app/api/dynamic';
-import { sendFailed } from '@/app/api/send_failure';
+import { heldAfterFailedSend } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
 import { UserStore } from './user_store';
 
@@ -115,7 +115,8 @@ export class PostStore {
 
   /**
    * Flips the like of a post at once and sends it; when the server refuses, the state shown
-   * before comes back (the interceptor has toasted). `shown` is what the tapping screen showed.
+   * before comes back (the interceptor has toasted). A send without an answer reads the post
+   * again and shows what the server holds, or the state before when that cannot be read. `shown` is what the tapping screen showed.
    * A tap while the post's like is out is ignored. Answers whether the server took it.
    */
   toggleLike(
@@ -137,12 +138,21 @@ export class PostStore {
         this.liking.delete(id);
         return true;
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        // Without an answer the server may hold the tap: the post is read again meanwhile.
+        const held = await heldAfterFailedSend(
+          'like of post ' + String(id),
+          e,
+          async () => {
+            const d = await DynamicAPI.feedDetail(id, { quiet: true });
+            return { liked: d.hasLike === true, likeCount: d.likeCount ?? count };
+          },
+          (facts) => facts.liked !== liked,
+        );
         this.liking.delete(id);
-        this.put(id, { liked, likeCount: count });
+        this.put(id, held ?? { liked, likeCount: count });
         mirror?.(this.read(id, shown));
-        sendFailed('like of post ' + String(id), e);
-        return false;
+        return held !== undefined && held.liked !== liked;
       },
     );
   }

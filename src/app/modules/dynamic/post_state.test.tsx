@@ -25,19 +25,23 @@ type Json = Record<string, unknown>;
 async function openFeed(
   posts: Json[],
   like: (req: FakeRequest) => FakeReply | Promise<FakeReply> = () => ({ body: {} }),
-  opts: { signedIn?: boolean } = {},
+  opts: { signedIn?: boolean; detail?: (req: FakeRequest) => FakeReply | Promise<FakeReply> } = {},
 ) {
   toasts.length = 0;
   const byId = new Map(posts.map((p) => [p.id as number, p]));
-  const app = await startDynamicTest((req) => {
-    const path = pathOf(req);
-    if (path === '/v2/feeds' && req.method === 'GET') return { body: { feeds: [...byId.values()] } };
-    const one = /^\/v2\/feeds\/(\d+)$/.exec(path);
-    if (one) return byId.has(Number(one[1])) ? { body: byId.get(Number(one[1])) } : fail(404, '动态不存在');
-    if (path.endsWith('/commentsNew')) return { body: [] };
-    if (/\/(un)?like$/.test(path)) return like(req);
-    return { body: {} };
-  }, opts);
+  const app = await startDynamicTest(
+    (req) => {
+      const path = pathOf(req);
+      if (path === '/v2/feeds' && req.method === 'GET') return { body: { feeds: [...byId.values()] } };
+      const one = /^\/v2\/feeds\/(\d+)$/.exec(path);
+      if (one && opts.detail) return opts.detail(req);
+      if (one) return byId.has(Number(one[1])) ? { body: byId.get(Number(one[1])) } : fail(404, '动态不存在');
+      if (path.endsWith('/commentsNew')) return { body: [] };
+      if (/\/(un)?like$/.test(path)) return like(req);
+      return { body: {} };
+    },
+    { signedIn: opts.signedIn },
+  );
   await showRoute(AppRoutes.dynamic);
   await waitFor(() => posts.forEach((p) => expect(feedCell(p.id as number)).not.toBeNull()));
   return { app, byId };
@@ -128,6 +132,130 @@ describe('one post on several screens', () => {
     await act(() => app.store.logout());
     expect(app.net.requests.map(pathOf)).toContain('/v2/auth/logout');
     expect(PostStore.to.read(1, {})).toEqual({ deleted: false });
+  });
+});
+
+describe('a like whose answer is lost', () => {
+  const NO_ANSWER = '网络异常，请重试';
+  type Case = {
+    name: string;
+    liked: boolean;
+    /** What the like or unlike request does on the server, and how its answer comes back. */
+    send: FakeReply;
+    acts: boolean;
+    /** The post read again after the send, when not the post the server holds. */
+    detail?: FakeReply;
+    shows: [string, string];
+    toasts: string[];
+    asked: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a like the server took',
+      liked: false,
+      send: { timeout: true },
+      acts: true,
+      shows: ['true', '4'],
+      toasts: [],
+      asked: true,
+    },
+    {
+      name: 'an unlike the server took',
+      liked: true,
+      send: { networkError: true },
+      acts: true,
+      shows: ['false', '2'],
+      toasts: [],
+      asked: true,
+    },
+    {
+      name: 'a like the server never got',
+      liked: false,
+      send: { timeout: true },
+      acts: false,
+      shows: ['false', '3'],
+      toasts: [NO_ANSWER],
+      asked: true,
+    },
+    {
+      name: 'a like taken, then the question fails too',
+      liked: false,
+      send: { networkError: true },
+      acts: true,
+      detail: { networkError: true },
+      shows: ['false', '3'],
+      toasts: [NO_ANSWER],
+      asked: true,
+    },
+    {
+      name: 'a like taken, then the question is answered with an error',
+      liked: false,
+      send: { timeout: true },
+      acts: true,
+      detail: fail(500),
+      shows: ['false', '3'],
+      toasts: [NO_ANSWER],
+      asked: true,
+    },
+    {
+      name: 'a like the server refused',
+      liked: false,
+      send: fail(422, '操作太频繁'),
+      acts: false,
+      shows: ['false', '3'],
+      toasts: ['操作太频繁'],
+      asked: false,
+    },
+  ];
+
+  it.each(cases)('$name: the post shows $shows, toasts $toasts', async (c) => {
+    const post = feedJson(1, { like_count: 3, has_like: c.liked });
+    const { app, byId } = await openFeed(
+      [post],
+      () => {
+        if (c.acts)
+          byId.set(1, {
+            ...post,
+            has_like: !c.liked,
+            like_count: (post.like_count as number) + (c.liked ? -1 : 1),
+          });
+        return c.send;
+      },
+      { detail: () => c.detail ?? { body: byId.get(1) } },
+    );
+    const asked = () => app.net.requests.filter((r) => pathOf(r) === '/v2/feeds/1');
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    await likeAnswered(1);
+    expect(likeText(feedCell(1)!)).toEqual(c.shows);
+    expect(toasts).toEqual(c.toasts);
+    expect(asked()).toHaveLength(c.asked ? 1 : 0);
+    // Asked without the mask over the screen.
+    expect(
+      app.sent.filter((r) => r.path.endsWith('/v2/feeds/1')).map((r) => r.extra.showMaskOnRequest),
+    ).toEqual(c.asked ? [false] : []);
+  });
+
+  it('while the post is read again the heart stays busy: a second tap sends nothing', async () => {
+    const post = feedJson(1, { like_count: 3, has_like: false });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { app, byId } = await openFeed(
+      [post],
+      () => {
+        byId.set(1, { ...post, has_like: true, like_count: 4 });
+        return { timeout: true };
+      },
+      { detail: async () => (await gate, { body: byId.get(1) }) },
+    );
+    const likes = () => app.net.requests.filter((r) => /\/(un)?like$/.test(pathOf(r)));
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    await waitFor(() => expect(app.net.requests.filter((r) => pathOf(r) === '/v2/feeds/1')).toHaveLength(1));
+    fireEvent.click(within(feedCell(1)!).getByTestId('like'));
+    expect(PostStore.to.isLiking(1)).toBe(true);
+    release();
+    await likeAnswered(1);
+    expect(likeText(feedCell(1)!)).toEqual(['true', '4']);
+    expect(likes()).toHaveLength(1);
   });
 });
 

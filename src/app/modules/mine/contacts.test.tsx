@@ -21,6 +21,8 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 
 type Json = Record<string, unknown>;
 
+const NO_ANSWER = '网络异常，请重试';
+
 const pathOf = (req: FakeRequest) => req.pathname.replace(/^\/api/, '');
 
 /** A reply that waits until the test lets it go. */
@@ -198,6 +200,112 @@ describe('contact row', () => {
     fireEvent.click(buttonOf(5, shownTab()));
     await shows(5, '拉黑');
     expect(sent().filter((s) => s.startsWith('DELETE'))).toHaveLength(2);
+  });
+
+  // A follow (fans tab, "关注") or unfollow (followings tab, "已关注") whose answer may be lost: the
+  // user's record is read again, and the button shows what it says.
+  const lost = [
+    {
+      name: 'a follow the server took, answer timed out',
+      tab: 0,
+      send: { timeout: true },
+      acts: true,
+      record: undefined,
+      after: '互相关注',
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'an unfollow the server took, connection dropped',
+      tab: 1,
+      send: { networkError: true },
+      acts: true,
+      record: undefined,
+      after: '关注',
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'a follow the server never got',
+      tab: 0,
+      send: { timeout: true },
+      acts: false,
+      record: undefined,
+      after: '关注',
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'a follow taken, then the record cannot be read',
+      tab: 0,
+      send: { networkError: true },
+      acts: true,
+      record: { status: 500, body: { message: '服务器开小差了' } },
+      after: '关注',
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'a follow the server refused',
+      tab: 0,
+      send: { status: 422, body: { message: '关注太频繁' } },
+      acts: false,
+      record: undefined,
+      after: '关注',
+      toasts: ['关注太频繁'],
+      asked: 0,
+    },
+  ] satisfies {
+    name: string;
+    tab: number;
+    send: FakeReply;
+    acts: boolean;
+    record: FakeReply | undefined;
+    after: string;
+    toasts: string[];
+    asked: number;
+  }[];
+
+  it.each(lost)('$name: "$after", toasts $toasts', async (c) => {
+    let follows = c.tab === 1;
+    const { app, sent } = await start({
+      '/v2/user/followers': () => ({ body: [person(5, { following: true })] }),
+      '/v2/user/followings': () => ({ body: [person(5, { follower: true })] }),
+      [`${c.tab === 0 ? 'PUT' : 'DELETE'} /v2/user/followings/5`]: () => {
+        if (c.acts) follows = !follows;
+        return c.send;
+      },
+      'GET /v2/users/5': () => c.record ?? { body: person(5, { follower: follows }) },
+    });
+    await open(AppRoutes.myContacts, c.tab);
+    await shows(5, c.tab === 0 ? '关注' : '已关注');
+    fireEvent.click(buttonOf(5, shownTab()));
+    await waitFor(() => expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(false));
+    expect(buttonOf(5, shownTab()).textContent).toBe(c.after);
+    expect(toasts).toEqual(c.toasts);
+    expect(sent().filter((s) => s === 'GET /v2/users/5')).toHaveLength(c.asked);
+    // Asked without the mask over the screen.
+    expect(app.sent.filter((r) => r.path === '/v2/users/5').map((r) => r.extra.showMaskOnRequest)).toEqual(
+      c.asked ? [false] : [],
+    );
+  });
+
+  it('stays busy while the record is read again after a lost answer: a second tap sends nothing', async () => {
+    const record = held({ body: person(5, { follower: true }) });
+    const { sent } = await start({
+      '/v2/user/followers': () => ({ body: [person(5, { following: true })] }),
+      'PUT /v2/user/followings/5': () => ({ timeout: true }),
+      'GET /v2/users/5': () => record.answer(),
+    });
+    await open(AppRoutes.myContacts);
+    await shows(5, '关注');
+    fireEvent.click(buttonOf(5, shownTab()));
+    await waitFor(() => expect(sent()).toContain('GET /v2/users/5'));
+    expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(buttonOf(5, shownTab()));
+    record.release();
+    await shows(5, '互相关注');
+    expect(sent().filter((s) => !s.startsWith('GET'))).toEqual(['PUT /v2/user/followings/5']);
   });
 
   it('agrees across the loaded tabs for one user and keeps the row after an unfollow', async () => {

@@ -8,6 +8,7 @@ import { AppRoutes } from '@/app/navigation/app_routes';
 import { appRouteDefs } from '@/app/routes/testing';
 import { chat_settingController, priceOf } from './chat_setting_controller';
 
+const NO_ANSWER = '网络异常，请重试';
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/overlays', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/overlays')>()),
@@ -78,6 +79,101 @@ describe('chat price', () => {
     expect(app.net.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
       { price: 50 },
       { price: 0 },
+    ]);
+  });
+
+  it.each<{
+    name: string;
+    send: FakeReply;
+    holds: number;
+    read?: FakeReply;
+    shows: number;
+    toasts: string[];
+  }>([
+    { name: 'taken, the answer timed out', send: { timeout: true }, holds: 50, shows: 50, toasts: [] },
+    { name: 'taken, the connection dropped', send: { networkError: true }, holds: 50, shows: 50, toasts: [] },
+    {
+      name: 'never got, the answer timed out',
+      send: { timeout: true },
+      holds: 20,
+      shows: 20,
+      toasts: [NO_ANSWER],
+    },
+    {
+      name: 'lost, and the server holds a price set elsewhere',
+      send: { networkError: true },
+      holds: 30,
+      shows: 30,
+      toasts: [NO_ANSWER],
+    },
+    {
+      name: 'taken, then the question fails too',
+      send: { timeout: true },
+      holds: 50,
+      read: { networkError: true },
+      shows: 20,
+      toasts: [NO_ANSWER],
+    },
+    {
+      name: 'taken, then the question is answered with an error',
+      send: { timeout: true },
+      holds: 50,
+      read: { status: 500, body: { message: '服务器开小差了' } },
+      shows: 20,
+      toasts: [NO_ANSWER],
+    },
+  ])('a save of 50 over 20, $name: shows $shows, toasts $toasts', async (c) => {
+    let held = 20;
+    let reads = 0;
+    const app = await startTestApp({
+      handler: (req) => {
+        if (req.method === 'POST') {
+          held = c.holds;
+          return c.send;
+        }
+        return reads++ > 0 && c.read ? c.read : { body: { price: held } };
+      },
+    });
+    const page = new chat_settingController();
+    await page.load();
+    await page.chatConfig(50);
+    expect([page.price, page.saving, toasts]).toEqual([c.shows, false, c.toasts]);
+    // Asked once, without the mask over the screen.
+    expect(app.sent.map((r) => `${r.method} ${String(r.extra.showMaskOnRequest)}`)).toEqual([
+      'GET false',
+      'POST true',
+      'GET false',
+    ]);
+  });
+
+  it('a refused save is not asked after; while a lost one is asked after, the price stays busy', async () => {
+    let edit: FakeReply = { status: 422, body: { message: '价格设置有误' } };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let reads = 0;
+    const app = await startTestApp({
+      handler: async (req) => {
+        if (req.method === 'POST') return edit;
+        if (reads++ > 0) await gate;
+        return { body: { price: 20 } };
+      },
+    });
+    const c = new chat_settingController();
+    await c.load();
+    await c.chatConfig(50);
+    expect([c.price, toasts, reads]).toEqual([20, ['价格设置有误'], 1]);
+
+    edit = { timeout: true };
+    const saving = c.chatConfig(60);
+    await vi.waitFor(() => expect(reads).toBe(2));
+    expect(c.saving).toBe(true);
+    await c.chatConfig(70);
+    release();
+    await saving;
+    expect([c.price, c.saving]).toEqual([20, false]);
+    expect(app.net.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { price: 50 },
+      { price: 60 },
     ]);
   });
 

@@ -7,7 +7,7 @@ import { QKController } from '@/qkframework/ui/QKController';
 import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_sheet';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { UserAPI } from '@/app/api/user';
-import { sendFailed } from '@/app/api/send_failure';
+import { heldAfterFailedSend } from '@/app/api/send_failure';
 
 /** The offered prices: free, then 10 to 100 in steps of 10. */
 export const CHAT_PRICES: readonly { title: string; price: number }[] = Array.from(
@@ -24,6 +24,11 @@ export type ChatSettingState = 'loading' | 'failed' | 'loaded';
 export function priceOf(config: unknown): number {
   const p = config && typeof config === 'object' ? (config as Record<string, unknown>)['price'] : undefined;
   return typeof p === 'number' && Number.isInteger(p) && p >= 0 ? p : 0;
+}
+
+/** The settings an answer holds; none when it is not a map. */
+function objectOf(answer: unknown): Record<string, unknown> {
+  return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
 }
 
 export class chat_settingController extends QKController {
@@ -51,7 +56,7 @@ export class chat_settingController extends QKController {
     try {
       const answer = await UserAPI.chatConfig();
       runInAction(() => {
-        if (answer && typeof answer === 'object') this.config.merge(answer as Record<string, unknown>);
+        this.config.merge(objectOf(answer));
         this.stored = this.price;
         this.state = 'loaded';
       });
@@ -76,7 +81,10 @@ export class chat_settingController extends QKController {
     );
   }
 
-  /** Shows the new price at once and stores it; the stored one comes back if the server refused. */
+  /**
+   * Shows the new price at once and stores it; the stored one comes back if the server refused.
+   * A save without an answer shows the price the server holds, or the stored one when unread.
+   */
   async chatConfig(price: number): Promise<void> {
     if (this.saving) return;
     runInAction(() => {
@@ -88,8 +96,18 @@ export class chat_settingController extends QKController {
       this.stored = price;
       showToast('设置成功');
     } catch (e) {
-      sendFailed('chat price', e);
-      runInAction(() => this.config.set('price', this.stored));
+      // Without an answer the server may hold the new price: the settings are read again.
+      const held = await heldAfterFailedSend(
+        'chat price',
+        e,
+        async () => objectOf(await UserAPI.chatConfig({ quiet: true })),
+        (answer) => priceOf(answer) === price,
+      );
+      runInAction(() => {
+        if (held) this.config.merge(held);
+        else this.config.set('price', this.stored);
+        this.stored = this.price;
+      });
     } finally {
       runInAction(() => (this.saving = false));
     }
