@@ -116,8 +116,9 @@ export class PostStore {
   /**
    * Flips the like of a post at once and sends it; when the server refuses, the state shown
    * before comes back (the interceptor has toasted). A send without an answer reads the post
-   * again and shows what the server holds, or the state before when that cannot be read. `shown` is what the tapping screen showed.
-   * A tap while the post's like is out is ignored. Answers whether the server took it.
+   * again and shows what the server holds, or the state before when that cannot be read.
+   * `shown` is what the tapping screen showed. A tap while the post's like is out (or being read
+   * again) is ignored. Answers whether the server took it.
    */
   toggleLike(
     id: PostId | undefined,

@@ -90,8 +90,20 @@ describe('chat price', () => {
     shows: number;
     toasts: string[];
   }>([
-    { name: 'taken, the answer timed out', send: { timeout: true }, holds: 50, shows: 50, toasts: [] },
-    { name: 'taken, the connection dropped', send: { networkError: true }, holds: 50, shows: 50, toasts: [] },
+    {
+      name: 'taken, the answer timed out',
+      send: { timeout: true },
+      holds: 50,
+      shows: 50,
+      toasts: ['设置成功'],
+    },
+    {
+      name: 'taken, the connection dropped',
+      send: { networkError: true },
+      holds: 50,
+      shows: 50,
+      toasts: ['设置成功'],
+    },
     {
       name: 'never got, the answer timed out',
       send: { timeout: true },

@@ -108,6 +108,8 @@ export class chat_settingController extends QKController {
         else this.config.set('price', this.stored);
         this.stored = this.price;
       });
+      // Taken all the same: said as a save that was answered.
+      if (held && priceOf(held) === price) showToast('设置成功');
     } finally {
       runInAction(() => (this.saving = false));
     }
