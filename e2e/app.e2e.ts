@@ -148,6 +148,21 @@ describe('first start', () => {
     expect(await page.locator('[data-route="/auth/sign_in"]').count()).toBe(1);
     await ctx.close();
   });
+
+  it('sends the start-up script marked for compiling as it loads, and no other script', async () => {
+    const html = await (await fetch(app.url + '/')).text();
+    const entry = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const firstLine = async (src: string) =>
+      (await (await fetch(new URL(src, app.url + '/'))).text()).split('\n', 1)[0];
+    // V8 reads the hint only as the file's first line.
+    expect(await firstLine(entry!)).toBe('//# allFunctionsCalledOnLoad');
+    const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const src of preloaded) expect(await firstLine(src)).not.toContain('allFunctionsCalledOnLoad');
+  });
 });
 
 describe('sign-in screen', () => {
