@@ -4,7 +4,15 @@
 // the normal flow between two spacers, so a row re-measured or rows added out of sight change
 // one spacer's height and never touch the drawn rows.
 import './virtual_list.css';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -28,6 +36,11 @@ export interface VirtualListProps {
    * part is counted from the bottom, so rows added above it leave the drawn range as it is.
    */
   fromBottom?: boolean;
+  /**
+   * The scrolling container, when its owner holds it: no look up the page for it (reading an
+   * ancestor's overflow forces the new page's style inside the commit).
+   */
+  scroller?: RefObject<HTMLElement | null>;
 }
 
 type Key = string | number;
@@ -67,6 +80,7 @@ export function VirtualList({
   onNearEnd,
   nearEndPx = 150,
   fromBottom = false,
+  scroller,
 }: VirtualListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
@@ -108,7 +122,7 @@ export function VirtualList({
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!virtual || !root) return;
-    const parent = scrollParentOf(root);
+    const parent = scroller?.current ?? scrollParentOf(root);
     if (!parent) return;
     let frame = 0;
     const update = () => {
@@ -152,7 +166,7 @@ export function VirtualList({
       ro.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [virtual, overscan, nearEndPx, fromBottom]);
+  }, [virtual, overscan, nearEndPx, fromBottom, scroller]);
   // Rows added above the visible part of a list counted from its top move it under a container
   // that did not scroll: the visible part is measured again.
   useLayoutEffect(() => {
