@@ -4,15 +4,7 @@
 // the normal flow between two spacers, so a row re-measured or rows added out of sight change
 // one spacer's height and never touch the drawn rows.
 import './virtual_list.css';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -37,10 +29,10 @@ export interface VirtualListProps {
    */
   fromBottom?: boolean;
   /**
-   * The scrolling container, when its owner holds it: no look up the page for it (reading an
-   * ancestor's overflow forces the new page's style inside the commit).
+   * The list's parent element is its scrolling container: no look up the page for one (reading
+   * an ancestor's overflow forces a new page's style inside the commit, ahead of its frame).
    */
-  scroller?: RefObject<HTMLElement | null>;
+  parentScrolls?: boolean;
 }
 
 type Key = string | number;
@@ -80,7 +72,7 @@ export function VirtualList({
   onNearEnd,
   nearEndPx = 150,
   fromBottom = false,
-  scroller,
+  parentScrolls = false,
 }: VirtualListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
@@ -122,7 +114,7 @@ export function VirtualList({
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!virtual || !root) return;
-    const parent = scroller?.current ?? scrollParentOf(root);
+    const parent = parentScrolls ? root.parentElement : scrollParentOf(root);
     if (!parent) return;
     let frame = 0;
     const update = () => {
@@ -166,7 +158,7 @@ export function VirtualList({
       ro.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [virtual, overscan, nearEndPx, fromBottom, scroller]);
+  }, [virtual, overscan, nearEndPx, fromBottom, parentScrolls]);
   // Rows added above the visible part of a list counted from its top move it under a container
   // that did not scroll: the visible part is measured again.
   useLayoutEffect(() => {

@@ -255,7 +255,7 @@ export const MessageList = observer(function MessageList({
         estimate={(i) => estimateRow(list, i)}
         overscan={overscan}
         viewHeight={firstViewHeight}
-        scroller={scroller}
+        parentScrolls
         fromBottom
         render={(i) => <MessageRow c={c} m={list[i]} showTime={timeShown(list, i)} />}
       />
