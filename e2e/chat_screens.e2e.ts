@@ -128,7 +128,7 @@ describe('chat screens', () => {
     expect(errors.flat()).toEqual([]);
   });
 
-  it('scrolling to the top loads the older messages in order and keeps what the user was reading in place', async () => {
+  it('scrolling to the top loads the older messages in order and keeps what the user was reading in place; the rows scrolled back to are drawn', async () => {
     await openFromList(pa, C.identifier);
     const list = chatPage(pa).getByTestId('chat-list');
     await bubble(pa, '第45条消息').waitFor();
@@ -162,6 +162,17 @@ describe('chat screens', () => {
       .evaluateAll((els) => els.map((e) => Number(/^第(\d+)条消息$/.exec(e.textContent ?? '')?.[1])));
     expect(shown.length).toBeGreaterThan(3);
     expect(shown).toEqual(shown.map((_, i) => shown[0] + i));
+    // Back down to the middle, far from the rows drawn at the top: the rows in sight are drawn.
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight / 2 }));
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return at?.closest('.chat-row')?.textContent ?? '';
+        }),
+      )
+      .toMatch(/第\d+条消息/);
     await leaveChat(pa);
     expect(errors.flat()).toEqual([]);
   });

@@ -24,15 +24,34 @@ export function attachBrowserHistory(nav: SomeNavigator, win: Window = window): 
   };
   win.addEventListener('popstate', onPop);
   // Only the spare entry follows the route: while the back press sits on the base entry, the
-  // route change it causes must not turn the base into a second spare.
+  // route change it causes must not turn the base into a second spare. The address is written
+  // after the next frame (or soon, in a page not drawn): a history entry costs a few ms, which
+  // would hold back the first frame of the screen just opened.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  const write = () => {
+    clearTimeout(timer);
+    if (frame) win.cancelAnimationFrame(frame);
+    timer = undefined;
+    frame = 0;
+    if (onSpare()) win.history.replaceState({ qk: 'top' }, '', hashOf());
+  };
   const stop = reaction(
     () => nav.currentRoute,
     () => {
-      if (onSpare()) win.history.replaceState({ qk: 'top' }, '', hashOf());
+      if (timer !== undefined) return;
+      timer = setTimeout(write, 100);
+      frame = win.requestAnimationFrame(() => {
+        frame = 0;
+        clearTimeout(timer);
+        timer = setTimeout(write, 0);
+      });
     },
   );
   return () => {
     win.removeEventListener('popstate', onPop);
     stop();
+    clearTimeout(timer);
+    if (frame) win.cancelAnimationFrame(frame);
   };
 }

@@ -277,7 +277,9 @@ describe('browser back', () => {
     detach = attachBrowserHistory(nav);
     void nav.toNamed('/detail');
     await nav.settled();
-    expect(window.location.hash).toBe('#/detail');
+    // Written after the next frame, not in the task that opened the screen.
+    expect(window.location.hash).toBe('#/home');
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/detail'));
 
     let p = popped();
     window.history.back();

@@ -9,6 +9,9 @@ import { h, r, w } from '@/platform/screen';
 import { QKButton } from '@/qkframework/widgets/QKButton';
 import { AppColors } from '@/app/theme/app_colors';
 
+/** The bar's height in design heights (app_bar.css). */
+export const APP_BAR_HEIGHT = 56;
+
 /** The bar's back arrow is only an icon; this names it "返回" for screen readers. */
 export const BACK_NAME = <span className="qk-visually-hidden">返回</span>;
 

@@ -28,6 +28,11 @@ export interface VirtualListProps {
    * part is counted from the bottom, so rows added above it leave the drawn range as it is.
    */
   fromBottom?: boolean;
+  /**
+   * The list's parent element is its scrolling container: no look up the page for one (reading
+   * an ancestor's overflow forces a new page's style inside the commit, ahead of its frame).
+   */
+  parentScrolls?: boolean;
 }
 
 type Key = string | number;
@@ -67,6 +72,7 @@ export function VirtualList({
   onNearEnd,
   nearEndPx = 150,
   fromBottom = false,
+  parentScrolls = false,
 }: VirtualListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
@@ -108,7 +114,7 @@ export function VirtualList({
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!virtual || !root) return;
-    const parent = scrollParentOf(root);
+    const parent = parentScrolls ? root.parentElement : scrollParentOf(root);
     if (!parent) return;
     let frame = 0;
     const update = () => {
@@ -152,7 +158,7 @@ export function VirtualList({
       ro.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [virtual, overscan, nearEndPx, fromBottom]);
+  }, [virtual, overscan, nearEndPx, fromBottom, parentScrolls]);
   // Rows added above the visible part of a list counted from its top move it under a container
   // that did not scroll: the visible part is measured again.
   useLayoutEffect(() => {

@@ -40,7 +40,8 @@ describe('QKMain', () => {
     render(<QKMain initialRoute="/home" pages={[{ name: '/home', page: () => <p>首页</p> }]} nav={nav} />);
     expect(await screen.findByText('首页')).toBeTruthy();
     expect(QKRouteObservers.history).toContain('/home');
-    expect(window.location.hash).toBe('#/home');
+    // The address follows after the next frame.
+    await waitFor(() => expect(window.location.hash).toBe('#/home'));
 
     let releaseA!: () => void;
     let releaseB!: () => void;

@@ -181,11 +181,15 @@ export interface MessageListHandle {
 export const MessageList = observer(function MessageList({
   c,
   handle,
+  viewHeight,
 }: {
   c: MessageListHost;
   handle: (h: MessageListHandle) => void;
+  /** The list's height where its screen knows it: the first draw makes only the rows within it. */
+  viewHeight?: () => number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [firstViewHeight] = useState(() => viewHeight?.());
   const top = useRef<HTMLDivElement>(null);
   const chat = c.chat;
 
@@ -250,6 +254,8 @@ export const MessageList = observer(function MessageList({
         keyOf={(i) => list[i].clientMsgId + '|' + list[i].from}
         estimate={(i) => estimateRow(list, i)}
         overscan={overscan}
+        viewHeight={firstViewHeight}
+        parentScrolls
         fromBottom
         render={(i) => <MessageRow c={c} m={list[i]} showTime={timeShown(list, i)} />}
       />

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { QKView } from '@/qkframework/ui/QKView';
-import { AppBar } from '@/app/widgets/app_bar';
+import { APP_BAR_HEIGHT, AppBar } from '@/app/widgets/app_bar';
+import { scaleHeight, screen } from '@/platform/screen';
 import { moreButton } from '@/app/widgets/common';
 import { chatController } from './chat_controller';
-import { InputBar, useInputBarState } from './components/input_bar';
+import { InputBar, inputBarLeastHeight, useInputBarState } from './components/input_bar';
 import { MessageList, type MessageListHandle } from '@/app/widgets/chat/message_list';
 import './chat.css';
 
@@ -19,6 +20,9 @@ const Title = observer(function Title({ c }: { c: chatController }) {
     </div>
   );
 });
+
+/** What the list shows at most: the frame less the top bar and the input bar. */
+const listHeight = () => screen.height - APP_BAR_HEIGHT * scaleHeight() - inputBarLeastHeight();
 
 function ChatScreen({ c }: { c: chatController }) {
   const state = useInputBarState(c);
@@ -35,7 +39,7 @@ function ChatScreen({ c }: { c: chatController }) {
         title={<Title c={c} />}
         actions={moreButton('var(--qk-color-white)', () => c.showMore())}
       />
-      <MessageList c={c} handle={handle} />
+      <MessageList c={c} handle={handle} viewHeight={listHeight} />
       <InputBar c={c} state={state} />
     </div>
   );

@@ -2,7 +2,7 @@
 // holds text), and the emoji and more panels under them.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { w } from '@/platform/screen';
+import { scaleHeight, w } from '@/platform/screen';
 import { QKImage } from '@/qkframework/widgets/QKImage';
 import { StickerPackageConfig } from '@/app/widgets/sticker/sticker_package_config';
 import type { chatController } from '../chat_controller';
@@ -12,6 +12,12 @@ import { StickerPanel } from './sticker_panel';
 import { VoiceButton } from './voice_button';
 
 export const PANEL_HEIGHT = 260;
+
+/**
+ * The bar's least height in px (chat.css): its top line, the row's padding and the field's
+ * least height; a taller row, a quote or a panel only make the list above it shorter.
+ */
+export const inputBarLeastHeight = () => 1 + (2 * 8 + 36) * scaleHeight();
 
 function Icon({ d }: { d: string }) {
   return (
