@@ -231,4 +231,55 @@ describe('a lost answer', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('to "取消拉黑" on the blacklist: the blacklist is read again and the button shows "拉黑"', async () => {
+    const BLOCKED = 10012;
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    await callApi(app(), await tokenOf(app(), ME), 'POST', `/v2/user/black/${BLOCKED}`);
+    await openRoute(page, '/mine/my_contacts', 2);
+    const button = top(page)
+      .locator('.qk-keep-alive[data-active="true"]')
+      .locator(`[data-testid="contact-cell"][data-id="${BLOCKED}"]`)
+      .getByRole('button');
+    await expect.poll(() => button.textContent()).toBe('取消拉黑');
+    await loseAnswer(page, `/v2/user/black/${BLOCKED}`, 'DELETE');
+    const readAgain = answerTo(page, '/v2/user/blacks');
+    await button.click();
+    await readAgain;
+    await expect.poll(() => button.textContent()).toBe('拉黑');
+    await expect.poll(() => button.isDisabled()).toBe(false);
+    expect((await app().requests(`/v2/user/black/${BLOCKED}`, 'DELETE')).map((r) => r.status)).toEqual([200]);
+    expect(await toasts(page)).not.toContain(NO_ANSWER);
+    await shot(page, 'server-state-08-unblock-held');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('to a post delete: the post is asked for, is gone, and the feed reloads without it', async () => {
+    const token = await tokenOf(app(), ME);
+    const posted = await callApi(app(), token, 'POST', '/v2/feeds', {
+      feed_content: '答复丢失后删掉的动态',
+      feed_from: 4,
+      feed_mark: 1,
+    });
+    const id = posted.body.id as number;
+    const { page, errors } = await startPage();
+    await signInWithWeChat(page, app());
+    const cell = page
+      .locator('[data-route="/application"] .app-home-pager > .qk-keep-alive[data-active="true"]')
+      .locator(`[data-testid="dynamic-cell"][data-id="${id}"]`);
+    await cell.waitFor();
+    await loseAnswer(page, `/v2/feeds/${id}/currency`, 'DELETE');
+    const askedFor = answerTo(page, `/v2/feeds/${id}`);
+    await cell.getByRole('button', { name: '更多' }).click();
+    await page.getByTestId('qk-bottom-sheet').getByText('删除', { exact: true }).click();
+    expect((await askedFor).status()).toBe(404);
+    await cell.waitFor({ state: 'detached' });
+    expect((await app().requests(`/v2/feeds/${id}/currency`, 'DELETE')).map((r) => r.status)).toEqual([200]);
+    expect(await toasts(page)).not.toContain(NO_ANSWER);
+    await shot(page, 'server-state-09-delete-held');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -15,13 +15,20 @@ function rowMap(row: unknown, what: string): AuditRow {
 
 export class AuditAPI {
   /** Pending content of every group, tagged with its group in "audit_type". */
-  static contentUnAuditList(data: Body): Promise<AuditRow[]> {
-    return http().post('/v3/manage/getNoAuditAll', { data, answer: (a) => auditGroups(a, data) });
+  /** `quiet`: an error answer is not toasted (a sign-in that expired still is). */
+  static contentUnAuditList(data: Body, { quiet = false }: { quiet?: boolean } = {}): Promise<AuditRow[]> {
+    return http().post('/v3/manage/getNoAuditAll', {
+      data,
+      showToastOnError: !quiet,
+      answer: (a) => auditGroups(a, data),
+    });
   }
 
-  static reportUnAuditList(data: Body): Promise<AuditRow[]> {
+  /** `quiet` as for `contentUnAuditList`. */
+  static reportUnAuditList(data: Body, { quiet = false }: { quiet?: boolean } = {}): Promise<AuditRow[]> {
     return http().post('/v3/manage/getReportList', {
       data,
+      showToastOnError: !quiet,
       answer: (a) => listOf(a, (r) => rowMap(r, 'AuditAPI.reportUnAuditList'), 'AuditAPI.reportUnAuditList'),
     });
   }

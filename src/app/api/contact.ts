@@ -40,10 +40,11 @@ export class ContactAPI {
     });
   }
 
-  /** The blacklist; every row is marked as a blacklist row. */
-  static blacks(query: Query): Promise<Rows> {
+  /** The blacklist; every row is marked as a blacklist row. `quiet`: an error answer is not toasted. */
+  static blacks(query: Query, { quiet = false }: { quiet?: boolean } = {}): Promise<Rows> {
     return http().get('/v2/user/blacks', {
       params: query,
+      showToastOnError: !quiet,
       answer: observableListAnswer((j) => {
         const row = read(j);
         row.fromBlacklist = true;

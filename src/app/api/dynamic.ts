@@ -68,9 +68,15 @@ export class DynamicAPI {
     await http().delete('/v2/feeds/' + seg(id) + '/unlike', { answer: objectAnswer });
   }
 
-  static commentList(feedId: unknown, query: Body): Promise<CommentRow[]> {
+  /** `quiet` as for `feedList`. */
+  static commentList(
+    feedId: unknown,
+    query: Body,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<CommentRow[]> {
     return http().get('/v2/feeds/' + seg(feedId) + '/commentsNew', {
       params: query,
+      showToastOnError: !quiet,
       answer: listAnswer((j) => CommentRow.fromJson(j), 'DynamicAPI.commentList'),
     });
   }

@@ -14,6 +14,11 @@ export function refusedByServer(e: unknown): boolean {
   );
 }
 
+/** The server answered that the thing asked for is not there (404, 410), rather than failing. */
+export function answeredGone(e: unknown): boolean {
+  return e instanceof HttpError && (e.status === 404 || e.status === 410);
+}
+
 /** Logs a failed send (`what` names it) and, when no answer came, tells the user. */
 export function sendFailed(what: string, e: unknown): void {
   Logger.write(what + ' failed: ' + String(e), { isError: true });

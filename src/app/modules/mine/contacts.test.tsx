@@ -290,6 +290,100 @@ describe('contact row', () => {
     );
   });
 
+  // A block ("拉黑") or unblock ("取消拉黑") on the blacklist tab whose answer may be lost: the
+  // blacklist is read again, and the button shows whether it holds the user.
+  const lostBlocks = [
+    {
+      name: 'a block the server took, answer timed out',
+      blocked: false,
+      send: { timeout: true },
+      acts: true,
+      list: undefined,
+      after: '取消拉黑',
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'an unblock the server took, connection dropped',
+      blocked: true,
+      send: { networkError: true },
+      acts: true,
+      list: undefined,
+      after: '拉黑',
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'a block the server never got',
+      blocked: false,
+      send: { timeout: true },
+      acts: false,
+      list: undefined,
+      after: '拉黑',
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'an unblock taken, then the blacklist cannot be read',
+      blocked: true,
+      send: { timeout: true },
+      acts: true,
+      list: { networkError: true },
+      after: '取消拉黑',
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'a block the server refused',
+      blocked: false,
+      send: { status: 422, body: { message: '操作太频繁' } },
+      acts: false,
+      list: undefined,
+      after: '拉黑',
+      toasts: ['操作太频繁'],
+      asked: 0,
+    },
+  ] satisfies {
+    name: string;
+    blocked: boolean;
+    send: FakeReply;
+    acts: boolean;
+    list: FakeReply | undefined;
+    after: string;
+    toasts: string[];
+    asked: number;
+  }[];
+
+  it.each(lostBlocks)('$name: "$after", toasts $toasts', async (c) => {
+    let blocked = c.blocked;
+    let loaded = false;
+    const request = `${c.blocked ? 'DELETE' : 'POST'} /v2/user/black/5`;
+    const { app, sent } = await start({
+      // The tab's own load shows the row; afterwards the list holds the user while blocked.
+      '/v2/user/blacks': () => {
+        if (loaded) return c.list ?? { body: blocked ? [person(5, { blacked: true })] : [] };
+        loaded = true;
+        return { body: [person(5, { blacked: blocked })] };
+      },
+      [request]: () => {
+        if (c.acts) blocked = !blocked;
+        return c.send;
+      },
+    });
+    await open(AppRoutes.myContacts, 2);
+    await shows(5, c.blocked ? '取消拉黑' : '拉黑');
+    fireEvent.click(buttonOf(5, shownTab()));
+    await waitFor(() => expect(sent()).toContain(request));
+    await waitFor(() => expect((buttonOf(5, shownTab()) as HTMLButtonElement).disabled).toBe(false));
+    expect(buttonOf(5, shownTab()).textContent).toBe(c.after);
+    expect(toasts).toEqual(c.toasts);
+    // Asked quietly, without the mask over the screen.
+    const asked = app.sent.filter((r) => r.path === '/v2/user/blacks').slice(1);
+    expect(asked.map((r) => [r.extra.showMaskOnRequest, r.extra.toastOnError])).toEqual(
+      Array.from({ length: c.asked }, () => [false, false]),
+    );
+  });
+
   it('stays busy while the record is read again after a lost answer: a second tap sends nothing', async () => {
     const record = held({ body: person(5, { follower: true }) });
     const { sent } = await start({

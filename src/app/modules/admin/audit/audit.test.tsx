@@ -17,6 +17,7 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 }));
 
 type Json = Record<string, unknown>;
+const NO_ANSWER = '网络异常，请重试';
 const path = (r: FakeRequest) => r.pathname.replace(/^.*?(\/v\d)/, '$1');
 
 const person = (id: number, name: string) => ({ id, name, avatar: { url: `https://cdn.example/${id}.png` } });
@@ -58,6 +59,8 @@ let decide: (r: FakeRequest) => FakeReply | Promise<FakeReply>;
 let app: Awaited<ReturnType<typeof startTestApp>>;
 /** When set, the content queue answers only once it resolves. */
 let listGate: Promise<void> | null;
+/** When set, the next content queue request gets this answer. */
+let listOnce: FakeReply | null;
 
 const sent = (p: string) => app.net.requests.filter((r) => path(r) === p);
 const decisions = () => sent('/v3/manage/dealManageAll').map((r) => r.body);
@@ -68,10 +71,14 @@ beforeEach(async () => {
   reports = [report(9)];
   decide = () => ({ body: { message: '处理成功' } });
   listGate = null;
+  listOnce = null;
   app = await startTestApp({
     handler: (r) => {
       switch (path(r)) {
         case '/v3/manage/getNoAuditAll': {
+          const once = listOnce;
+          listOnce = null;
+          if (once) return once;
           const body = (r.body as Json).page === 0 ? queue : { feeds: [], video: [], plan: [] };
           return listGate ? listGate.then(() => ({ body })) : { body };
         }
@@ -181,6 +188,90 @@ describe('decisions', () => {
     const list = navigator.top!.scope.find(audit_contentController);
     await waitFor(() => expect(list.isRefreshing).toBe(false));
     expect(keys()).toEqual(['feeds:2', 'plan:1']);
+  });
+
+  // A decision whose answer may be lost: the queue is read again, quietly, and a row it no longer
+  // lists was decided.
+  it.each([
+    {
+      name: 'taken, answer timed out',
+      send: { timeout: true },
+      acts: true,
+      list: null,
+      stays: false,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'taken, connection dropped',
+      send: { networkError: true },
+      acts: true,
+      list: null,
+      stays: false,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'never got',
+      send: { timeout: true },
+      acts: false,
+      list: null,
+      stays: true,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'taken, then the queue cannot be read',
+      send: { timeout: true },
+      acts: true,
+      list: { networkError: true },
+      stays: true,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'refused',
+      send: { status: 422, body: { message: '已处理过' } },
+      acts: false,
+      list: null,
+      stays: true,
+      toasts: ['已处理过'],
+      asked: 0,
+    },
+  ] satisfies {
+    name: string;
+    send: FakeReply;
+    acts: boolean;
+    list: FakeReply | null;
+    stays: boolean;
+    toasts: string[];
+    asked: number;
+  }[])('a decision $name: the row stays $stays, toasts $toasts', async (c) => {
+    decide = () => {
+      if (c.acts) queue = { ...queue, feeds: queue.feeds.filter((f) => f.id !== 1) };
+      listOnce = c.list;
+      return c.send;
+    };
+    await open();
+    const loads = sent('/v3/manage/getNoAuditAll').length;
+    tap('feeds:1', '通过');
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    if (c.stays) {
+      await waitFor(() => expect(toasts).toEqual(c.toasts));
+      await waitFor(() =>
+        expect(within(cell('feeds:1')).getByRole('button', { name: '通过' })).toHaveProperty(
+          'disabled',
+          false,
+        ),
+      );
+    } else await gone('feeds:1');
+    expect(toasts).toEqual(c.toasts);
+    expect(keys()).toEqual(c.stays ? ['feeds:1', 'feeds:2', 'plan:1'] : ['feeds:2', 'plan:1']);
+    // Asked quietly, without the mask over the screen.
+    const asked = app.sent.filter((r) => r.path === '/v3/manage/getNoAuditAll').slice(loads);
+    expect(asked.map((r) => [r.extra.showMaskOnRequest, r.extra.toastOnError])).toEqual(
+      Array.from({ length: c.asked }, () => [false, false]),
+    );
   });
 
   it('a refused decision leaves the row with its buttons for another try', async () => {

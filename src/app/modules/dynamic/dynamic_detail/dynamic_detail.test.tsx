@@ -25,9 +25,13 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 
 type Json = Record<string, unknown>;
 
+const NO_ANSWER = '网络异常，请重试';
+
 interface World {
   posts: Record<number, Json>;
   comments: Json[];
+  /** When given, answers the comment pages instead of `comments`. */
+  listed?: () => FakeReply | undefined;
   /** Answers for other requests. */
   other?: (req: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
 }
@@ -38,7 +42,8 @@ async function openDetail(world: World, id = 1) {
     const path = pathOf(req);
     const post = /^\/v2\/feeds\/(\d+)$/.exec(path);
     if (post && req.method === 'GET') return { body: world.posts[Number(post[1])] ?? {} };
-    if (/^\/v2\/feeds\/\d+\/commentsNew$/.test(path) && req.method === 'GET') return { body: world.comments };
+    if (/^\/v2\/feeds\/\d+\/commentsNew$/.test(path) && req.method === 'GET')
+      return world.listed?.() ?? { body: world.comments };
     const answer = world.other?.(req);
     if (answer) return answer;
     if (/\/commentsNew$/.test(path)) return { body: { message: '评论成功', id: 99 } };
@@ -254,6 +259,92 @@ describe('comment menu', () => {
     expect(app.net.requests.filter((r) => r.method === 'DELETE').map(pathOf)).toEqual([
       '/v2/feeds/1/comments/5',
     ]);
+  });
+
+  // A delete whose answer may be lost: the post's comments are read again, quietly; a comment
+  // they no longer hold (or a post gone) was deleted, and the list reloads as after an answer.
+  it.each([
+    {
+      name: 'taken, answer timed out',
+      send: { timeout: true },
+      acts: true,
+      listed: undefined,
+      pages: 3,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'taken, the post gone with it',
+      send: { networkError: true },
+      acts: true,
+      listed: fail(404, '动态不存在'),
+      pages: 3,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'never got',
+      send: { timeout: true },
+      acts: false,
+      listed: undefined,
+      pages: 2,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'taken, then the comments cannot be read',
+      send: { timeout: true },
+      acts: true,
+      listed: { networkError: true },
+      pages: 2,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'refused',
+      send: fail(403, '只能删除自己的评论'),
+      acts: false,
+      listed: undefined,
+      pages: 1,
+      toasts: ['只能删除自己的评论'],
+      asked: 0,
+    },
+  ] satisfies {
+    name: string;
+    send: FakeReply;
+    acts: boolean;
+    listed: FakeReply | undefined;
+    pages: number;
+    toasts: string[];
+    asked: number;
+  }[])('a comment delete $name: $pages comment page load(s) in all, toasts $toasts', async (c) => {
+    let sent = false;
+    let asked = 0;
+    const world: World = {
+      posts: { 1: feedJson(1) },
+      comments: [commentJson(5, { user: { id: ME, name: '我' }, commentable_id: 1 })],
+      // The question after the send only; the reload after a delete reads the list as it is.
+      listed: () => (sent && asked++ === 0 ? c.listed : undefined),
+      other: (req) => {
+        if (req.method !== 'DELETE') return undefined;
+        sent = true;
+        if (c.acts) world.comments = [];
+        return c.send;
+      },
+    };
+    const app = await openDetail(world);
+    await longPress(await within(topPage()).findByText('评论5'));
+    fireEvent.click(within(screen.getByTestId('qk-bottom-sheet')).getByText('删除'));
+    fireEvent.click(within(await screen.findByRole('alertdialog', { name: '提示' })).getByText('确定'));
+    const pages = () =>
+      app.net.requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/commentsNew'));
+    // Done once the list reloaded, or the failure was told.
+    await waitFor(() => expect(pages().length === 3 || toasts.length > 0).toBe(true));
+    expect(pages()).toHaveLength(c.pages);
+    expect(toasts).toEqual(c.toasts);
+    // Asked quietly, without the mask over the screen.
+    const quiet = app.sent.filter((r) => r.path.endsWith('/commentsNew') && r.extra.toastOnError === false);
+    expect(quiet.map((r) => r.extra.showMaskOnRequest)).toEqual(Array.from({ length: c.asked }, () => false));
   });
 
   it('somebody else\'s comment offers "举报" with the comment', async () => {

@@ -8,14 +8,13 @@ import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
 import { SendAttempt } from '@/app/api/idempotency';
-import { sendFailed } from '@/app/api/send_failure';
+import { answeredGone, sendFailed } from '@/app/api/send_failure';
 import { type CommentRow, FeedDetail } from '@/app/entities/feed';
 import { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import type { ArgumentsOf, PostId } from '@/app/navigation/route_arguments';
 import { FollowStore } from '@/app/store/follow_store';
 import { type PostFacts, PostStore } from '@/app/store/post_store';
-import { HttpError } from '@/qkframework/http/errors';
 import { playVoiceNote, stopVoiceNote } from '@/app/widgets/media';
 
 /** The comment being answered and the top-level comment its answer goes under. */
@@ -38,9 +37,6 @@ function numericId(args: unknown): number | undefined {
  * says it does not exist).
  */
 export type DetailState = 'loading' | 'loaded' | 'failed' | 'missing';
-
-/** Answers that say the post is not there, rather than that it could not be fetched. */
-const GONE = new Set([404, 410]);
 
 export class dynamic_detailController extends QKRefreshController<
   CommentRow,
@@ -99,7 +95,7 @@ export class dynamic_detailController extends QKRefreshController<
       // The interceptor has toasted; a post already shown stays as it was.
       Logger.write('feedDetail ' + String(this.postId) + ' failed: ' + String(e), { isError: true });
       if (load !== this.detailLoads) return;
-      const gone = e instanceof HttpError && GONE.has(e.status ?? 0);
+      const gone = answeredGone(e);
       if (gone) PostStore.to.markDeleted(this.detail.id ?? numericId(this.postId));
       runInAction(() => {
         if (gone) this.detailState = 'missing';

@@ -15,7 +15,7 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { QKWidgetLayoutEventPower } from '@/qkframework/power/widget_layout_power';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
-import { sendFailed } from '@/app/api/send_failure';
+import { answeredGone, heldAfterFailedSend } from '@/app/api/send_failure';
 import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/navigation/app_routes';
@@ -40,6 +40,25 @@ export function repliesOf(row: CommentRow): CommentRow[] {
     }
   }
   return out;
+}
+
+const COMMENT_PAGE = 50;
+
+/**
+ * Whether the post's comment list, read quietly page by page, no longer holds the comment (as a
+ * comment or an answer); a post that is gone holds none. Any other failure is thrown.
+ */
+async function commentGone(feedId: number, id: number): Promise<{ gone: boolean }> {
+  try {
+    for (let page = 0; ; page++) {
+      const rows = await DynamicAPI.commentList(feedId, { page, limit: COMMENT_PAGE }, { quiet: true });
+      if (rows.some((r) => r.id === id || repliesOf(r).some((a) => a.id === id))) return { gone: false };
+      if (rows.length < COMMENT_PAGE) return { gone: true };
+    }
+  } catch (e) {
+    if (answeredGone(e)) return { gone: true };
+    throw e;
+  }
 }
 
 /** Shared by every comment cell of one page. */
@@ -97,11 +116,18 @@ export class _CommentCellController extends QKController {
 
   async delete(row: CommentRow, callback?: ((row: CommentRow) => void) | null): Promise<boolean> {
     if (row.id === undefined || row.commentableId === undefined) return false;
+    const [feedId, id] = [row.commentableId, row.id];
     try {
-      await DynamicAPI.commentDel(row.commentableId, row.id);
+      await DynamicAPI.commentDel(feedId, id);
     } catch (e) {
-      sendFailed('commentDel', e);
-      return false;
+      // Without an answer the post's comments say whether it went.
+      const held = await heldAfterFailedSend(
+        'commentDel',
+        e,
+        () => commentGone(feedId, id),
+        (r) => r.gone,
+      );
+      if (!held?.gone) return false;
     }
     callback?.(row);
     return true;

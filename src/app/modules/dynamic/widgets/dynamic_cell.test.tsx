@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
-import type { FakeHandler } from '@/qkframework/http/testing';
+import type { FakeHandler, FakeReply } from '@/qkframework/http/testing';
 import { AudioService } from '@/qkframework/services/audio_service';
 import { Get } from '@/platform/registry';
 import { reportType } from '@/app/api/dynamic';
@@ -25,6 +25,8 @@ vi.mock('@/platform/overlays', async (importOriginal) => ({
 }));
 
 type Json = Record<string, unknown>;
+
+const NO_ANSWER = '网络异常，请重试';
 
 /** A feed of the given posts; other requests answer with `rest`. */
 async function openFeed(posts: Json[], rest: FakeHandler = () => ({ body: {} })) {
@@ -128,6 +130,74 @@ describe('post cell menu', () => {
       expect(feedLoadsSeen()).toBe(feedLoads);
     },
   );
+
+  // A delete whose answer may be lost: the post is asked for, and "gone" means it was deleted.
+  it.each([
+    {
+      name: 'taken, answer timed out',
+      send: { timeout: true },
+      post: fail(404, '动态不存在'),
+      feedLoads: 2,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'taken, connection dropped, gone for good',
+      send: { networkError: true },
+      post: fail(410, '动态已删除'),
+      feedLoads: 2,
+      toasts: [],
+      asked: 1,
+    },
+    {
+      name: 'never got',
+      send: { timeout: true },
+      post: { body: feedJson(1, { user_id: ME }) },
+      feedLoads: 1,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'taken, then the post cannot be read',
+      send: { timeout: true },
+      post: { networkError: true },
+      feedLoads: 1,
+      toasts: [NO_ANSWER],
+      asked: 1,
+    },
+    {
+      name: 'refused',
+      send: fail(403, '只能删除自己的动态'),
+      post: { body: {} },
+      feedLoads: 1,
+      toasts: ['只能删除自己的动态'],
+      asked: 0,
+    },
+  ] satisfies {
+    name: string;
+    send: FakeReply;
+    post: FakeReply;
+    feedLoads: number;
+    toasts: string[];
+    asked: number;
+  }[])('a delete $name: the feed reloads $feedLoads time(s) in all, toasts $toasts', async (c) => {
+    const app = await openFeed([feedJson(1, { user_id: ME, user: userJson(ME) }), feedJson(2)], (req) =>
+      req.method === 'DELETE' ? c.send : c.post,
+    );
+    openMenu(1);
+    fireEvent.click(within(screen.getByTestId('qk-bottom-sheet')).getByText('删除'));
+    const feedLoadsSeen = () =>
+      app.net.requests.filter((r) => pathOf(r) === '/v2/feeds' && r.method === 'GET').length;
+    const asked = () => app.sent.filter((r) => r.path === '/v2/feeds/1');
+    // Done once the reload came, or the failure was told.
+    await waitFor(() => expect(feedLoadsSeen() > 1 || toasts.length > 0).toBe(true));
+    expect(feedLoadsSeen()).toBe(c.feedLoads);
+    expect(toasts).toEqual(c.toasts);
+    // Asked quietly, without the mask over the screen.
+    expect(asked().map((r) => [r.extra.showMaskOnRequest, r.extra.toastOnError])).toEqual(
+      Array.from({ length: c.asked }, () => [false, false]),
+    );
+  });
 
   it('somebody else\'s post offers "举报", which opens the report form with the row', async () => {
     await openFeed([feedJson(2, { feed_content: '风景', images: [{ file: 5 }] })]);

@@ -11,7 +11,7 @@ import { BottomSheetTab, BottomSheetWidget } from '@/qkframework/widgets/bottom_
 import { StringPower } from '@/qkframework/power/string_power';
 import { fireAndForget } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
-import { sendFailed } from '@/app/api/send_failure';
+import { answeredGone, heldAfterFailedSend } from '@/app/api/send_failure';
 import type { FeedRow } from '@/app/entities/feed';
 import { AppRoutes } from '@/app/navigation/app_routes';
 import { feedRowFacts, PostStore } from '@/app/store/post_store';
@@ -31,6 +31,17 @@ import {
 } from '@/app/widgets/media';
 import { NineGrid, picturePlaceholder } from '@/app/widgets/nine_grid';
 import '../dynamic.css';
+
+/** Whether the server says the post is no more; any other failure of the question is thrown. */
+async function postGone(id: number): Promise<{ gone: boolean }> {
+  try {
+    await DynamicAPI.feedDetail(id, { quiet: true });
+    return { gone: false };
+  } catch (e) {
+    if (answeredGone(e)) return { gone: true };
+    throw e;
+  }
+}
 
 /** Shared by every post cell of one page; it goes (and stops the voice note) with that page. */
 export class _DynamicCellController extends QKController {
@@ -92,14 +103,23 @@ export class _DynamicCellController extends QKController {
     return navigator.bottomSheet(() => <BottomSheetWidget tabs={[tab]} />);
   }
 
-  /** Deletes the post; the list is refreshed only when the server has done it. */
+  /**
+   * Deletes the post; the list is refreshed only when the server has done it. Without an answer
+   * the post is asked for: "gone" means the delete was made.
+   */
   async delete(row: FeedRow, callback?: (() => void) | null): Promise<boolean> {
-    if (row.id === undefined) return false;
+    const id = row.id;
+    if (id === undefined) return false;
     try {
-      await DynamicAPI.feedDel(row.id);
+      await DynamicAPI.feedDel(id);
     } catch (e) {
-      sendFailed('delete of post ' + String(row.id), e);
-      return false;
+      const held = await heldAfterFailedSend(
+        'delete of post ' + String(id),
+        e,
+        () => postGone(id),
+        (r) => r.gone,
+      );
+      if (!held?.gone) return false;
     }
     PostStore.to.markDeleted(row.id);
     callback?.();

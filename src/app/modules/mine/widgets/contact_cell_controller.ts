@@ -8,7 +8,7 @@ import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
-import { sendFailed } from '@/app/api/send_failure';
+import { heldAfterFailedSend } from '@/app/api/send_failure';
 import type { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/navigation/app_routes';
@@ -61,6 +61,18 @@ const after: Record<'block' | 'unblock', Partial<Relation>> = {
   block: { blacked: true },
   unblock: { blacked: false },
 };
+
+const BLACKLIST_PAGE = 50;
+
+/** Whether the signed-in user's blacklist holds `id`, read quietly page by page. */
+async function onBlacklist(id: number): Promise<boolean> {
+  const user = Get.maybeFind(UserStore)?.userInfo.id;
+  for (let page = 0; ; page++) {
+    const rows = await ContactAPI.blacks({ page, limit: BLACKLIST_PAGE, user }, { quiet: true });
+    if (rows.some((r) => r.value.id === id)) return true;
+    if (rows.length < BLACKLIST_PAGE) return false;
+  }
+}
 
 export class _ContactCellController extends QKController {
   /** The latest known state per user id: the server's on every page load, then each success. */
@@ -123,8 +135,8 @@ export class _ContactCellController extends QKController {
 
   /**
    * Follows, unfollows, blocks or unblocks the row's user, at once and without asking. The
-   * button shows the change only once the server took it; a failure leaves everything as it was
-   * (the request interceptor has said why).
+   * button shows the change only once the server took it; a refusal leaves everything as it was
+   * (the request interceptor has said why), a send without an answer shows what the server holds.
    */
   async confirm(row: ContactRow): Promise<void> {
     const id = row.value.id;
@@ -141,7 +153,14 @@ export class _ContactCellController extends QKController {
       await send[act](id);
       this.apply(row, after[act]);
     } catch (e) {
-      sendFailed(`${act} of user ${id}`, e);
+      // Without an answer the block may have been made: the blacklist says, still busy.
+      const held = await heldAfterFailedSend(
+        `${act} of user ${id}`,
+        e,
+        async () => ({ blacked: await onBlacklist(id) }),
+        (r) => r.blacked === after[act].blacked,
+      );
+      if (held && held.blacked !== shown.blacked) this.apply(row, held);
     } finally {
       this.busy.delete(id);
     }

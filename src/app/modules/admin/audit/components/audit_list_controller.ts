@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { AuditAPI, type AuditRow } from '@/app/api/audit';
-import { sendFailed } from '@/app/api/send_failure';
+import { heldAfterFailedSend } from '@/app/api/send_failure';
 import { rowKey } from '../audit_decisions';
 
 export abstract class AuditListController extends QKRefreshController<AuditRow> {
@@ -17,11 +17,11 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
   /** Rows the server has decided; a page asked for before that may still hold them. */
   private readonly decided = new Set<string>();
 
-  /** Fetches one page of the queue. */
-  protected abstract fetchPage(): Promise<AuditRow[]>;
+  /** Fetches one page of the queue; `quiet`: an error answer is not toasted. */
+  protected abstract fetchPage(page: number, quiet?: boolean): Promise<AuditRow[]>;
 
   override async loadData(): Promise<AuditRow[]> {
-    const rows = await this.fetchPage();
+    const rows = await this.fetchPage(this.page);
     return rows.filter((r) => !this.decided.has(rowKey(r)));
   }
 
@@ -41,7 +41,8 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
   /**
    * Sends one decision. The row goes only once the server took it, by its key, wherever it
    * stands by then; a second decision on a row under way is ignored, and a failed one (toasted
-   * by the request layer) leaves the row for another try.
+   * by the request layer) leaves the row for another try. Without an answer the queue is read
+   * again, still busy: a row it no longer lists was decided.
    */
   async decide(row: AuditRow, body: Record<string, unknown>): Promise<boolean> {
     const key = rowKey(row);
@@ -50,14 +51,35 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
     try {
       await AuditAPI.audit(body);
     } catch (e) {
-      sendFailed(`audit decision on ${key}`, e);
-      return false;
+      const held = await heldAfterFailedSend(
+        `audit decision on ${key}`,
+        e,
+        async () => ({ listed: await this.listed(row) }),
+        (r) => r.listed === false,
+      );
+      if (held?.listed !== false) return false;
     } finally {
       runInAction(() => this.sending.delete(key));
     }
     this.decided.add(key);
     this.removeRow(key);
     return true;
+  }
+
+  /**
+   * Whether the queue still lists the row, looked for in the pages shown and one more (newer rows
+   * push it down); undefined when those run out before the queue does. Content pages are sliced by
+   * group, so only the row's group counts.
+   */
+  private async listed(row: AuditRow): Promise<boolean | undefined> {
+    const key = rowKey(row);
+    const group = row.get('audit_type');
+    for (let page = 0; page <= this.page; page++) {
+      const rows = (await this.fetchPage(page, true)).filter((r) => r.get('audit_type') === group);
+      if (rows.some((r) => rowKey(r) === key)) return true;
+      if (rows.length < this.limit) return false;
+    }
+    return undefined;
   }
 
   removeRow(key: string): void {
@@ -74,8 +96,8 @@ export class audit_contentController extends AuditListController {
     new SelectItem('出游', 'plan'),
   ];
 
-  protected fetchPage(): Promise<AuditRow[]> {
-    return AuditAPI.contentUnAuditList({ page: this.page, limit: this.limit, type: this.filterValue });
+  protected fetchPage(page: number, quiet = false): Promise<AuditRow[]> {
+    return AuditAPI.contentUnAuditList({ page, limit: this.limit, type: this.filterValue }, { quiet });
   }
 }
 
@@ -89,7 +111,7 @@ export class audit_reportController extends AuditListController {
     new SelectItem('聊天', 'chat'),
   ];
 
-  protected fetchPage(): Promise<AuditRow[]> {
-    return AuditAPI.reportUnAuditList({ page: this.page, limit: this.limit, class: this.filterValue });
+  protected fetchPage(page: number, quiet = false): Promise<AuditRow[]> {
+    return AuditAPI.reportUnAuditList({ page, limit: this.limit, class: this.filterValue }, { quiet });
   }
 }
