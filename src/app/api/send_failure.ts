@@ -49,3 +49,22 @@ export async function heldAfterFailedSend<T extends object>(
   else sendFailed(what, e);
   return held;
 }
+
+/**
+ * Whether a list read page by page (from page 0, `limit` rows a page) holds a row `matches`
+ * finds: false once a short page ends it first, undefined when `lastPage` is read and the list
+ * goes on.
+ */
+export async function listedInPages<T>(
+  read: (page: number) => Promise<T[]>,
+  limit: number,
+  matches: (row: T) => boolean,
+  lastPage = Infinity,
+): Promise<boolean | undefined> {
+  for (let page = 0; page <= lastPage; page++) {
+    const rows = await read(page);
+    if (rows.some(matches)) return true;
+    if (rows.length < limit) return false;
+  }
+  return undefined;
+}

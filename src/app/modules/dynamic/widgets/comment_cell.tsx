@@ -15,7 +15,7 @@ import { StringPower } from '@/qkframework/power/string_power';
 import { QKWidgetLayoutEventPower } from '@/qkframework/power/widget_layout_power';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { DynamicAPI, reportType } from '@/app/api/dynamic';
-import { answeredGone, heldAfterFailedSend } from '@/app/api/send_failure';
+import { answeredGone, heldAfterFailedSend, listedInPages } from '@/app/api/send_failure';
 import { CommentRow } from '@/app/entities/feed';
 import { isJsonObject } from '@/app/entities/schema';
 import { AppRoutes } from '@/app/navigation/app_routes';
@@ -50,11 +50,12 @@ const COMMENT_PAGE = 50;
  */
 async function commentGone(feedId: number, id: number): Promise<{ gone: boolean }> {
   try {
-    for (let page = 0; ; page++) {
-      const rows = await DynamicAPI.commentList(feedId, { page, limit: COMMENT_PAGE }, { quiet: true });
-      if (rows.some((r) => r.id === id || repliesOf(r).some((a) => a.id === id))) return { gone: false };
-      if (rows.length < COMMENT_PAGE) return { gone: true };
-    }
+    const listed = await listedInPages(
+      (page) => DynamicAPI.commentList(feedId, { page, limit: COMMENT_PAGE }, { quiet: true }),
+      COMMENT_PAGE,
+      (r) => r.id === id || repliesOf(r).some((a) => a.id === id),
+    );
+    return { gone: listed !== true };
   } catch (e) {
     if (answeredGone(e)) return { gone: true };
     throw e;

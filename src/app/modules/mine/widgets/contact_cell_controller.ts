@@ -8,7 +8,7 @@ import { Get } from '@/platform/registry';
 import { QKController } from '@/qkframework/ui/QKController';
 import { fireAndForget, Logger } from '@/qkframework/utils/logger';
 import { ContactAPI } from '@/app/api/contact';
-import { heldAfterFailedSend } from '@/app/api/send_failure';
+import { heldAfterFailedSend, listedInPages } from '@/app/api/send_failure';
 import type { ContactInfo } from '@/app/entities/contact';
 import type { ObservableRow } from '@/app/entities/observable_row';
 import { AppRoutes } from '@/app/navigation/app_routes';
@@ -67,11 +67,12 @@ const BLACKLIST_PAGE = 50;
 /** Whether the signed-in user's blacklist holds `id`, read quietly page by page. */
 async function onBlacklist(id: number): Promise<boolean> {
   const user = Get.maybeFind(UserStore)?.userInfo.id;
-  for (let page = 0; ; page++) {
-    const rows = await ContactAPI.blacks({ page, limit: BLACKLIST_PAGE, user }, { quiet: true });
-    if (rows.some((r) => r.value.id === id)) return true;
-    if (rows.length < BLACKLIST_PAGE) return false;
-  }
+  const listed = await listedInPages(
+    (page) => ContactAPI.blacks({ page, limit: BLACKLIST_PAGE, user }, { quiet: true }),
+    BLACKLIST_PAGE,
+    (r) => r.value.id === id,
+  );
+  return listed === true;
 }
 
 export class _ContactCellController extends QKController {

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { QKRefreshController } from '@/qkframework/ui/QKRefreshController';
 import { SelectItem } from '@/qkframework/widgets/QKSelectGroup';
 import { AuditAPI, type AuditRow } from '@/app/api/audit';
-import { heldAfterFailedSend } from '@/app/api/send_failure';
+import { heldAfterFailedSend, listedInPages } from '@/app/api/send_failure';
 import { rowKey } from '../audit_decisions';
 
 export abstract class AuditListController extends QKRefreshController<AuditRow> {
@@ -74,12 +74,12 @@ export abstract class AuditListController extends QKRefreshController<AuditRow> 
   private async listed(row: AuditRow): Promise<boolean | undefined> {
     const key = rowKey(row);
     const group = row.get('audit_type');
-    for (let page = 0; page <= this.page; page++) {
-      const rows = (await this.fetchPage(page, true)).filter((r) => r.get('audit_type') === group);
-      if (rows.some((r) => rowKey(r) === key)) return true;
-      if (rows.length < this.limit) return false;
-    }
-    return undefined;
+    return listedInPages(
+      async (page) => (await this.fetchPage(page, true)).filter((r) => r.get('audit_type') === group),
+      this.limit,
+      (r) => rowKey(r) === key,
+      this.page,
+    );
   }
 
   removeRow(key: string): void {
